@@ -1,0 +1,65 @@
+import { execFileSync } from "node:child_process";
+import { defineConfig, devices } from "@playwright/test";
+
+/** The system Chromium: CHROME_PATH, else `chromium` on PATH. Tests never download a browser. */
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("Chromium not found: install it or set CHROME_PATH");
+  }
+}
+
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const livePort = Number(process.env.E2E_LIVE_PORT ?? 8787);
+const testPort = Number(process.env.E2E_TEST_PORT ?? 8788);
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  outputDir: "test-results",
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  timeout: 60_000,
+  use: {
+    ...devices["Pixel 7"],
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${appPort}`,
+    locale: "hu-HU",
+    timezoneId: "Europe/Budapest",
+    trace: "retain-on-failure",
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+  projects: [{ name: "chromium", use: { browserName: "chromium" } }],
+  webServer: [
+    {
+      command: `tsx server/src/main.ts --fresh`,
+      url: `http://127.0.0.1:${livePort}/__dev/health`,
+      reuseExistingServer: !process.env.CI,
+      env: {
+        DEMO_LIVE_PORT: String(livePort),
+        DEMO_TEST_PORT: String(testPort),
+        DEMO_DATA_DIR: "test-results/demo-data",
+      },
+      timeout: 60_000,
+    },
+    {
+      command: `vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
+});

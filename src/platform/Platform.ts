@@ -1,0 +1,94 @@
+/**
+ * The outside capabilities the app uses, chosen once at start-up (see `selectPlatform`). Until then, and in
+ * unit tests, every capability is a quiet no-op, so code that logs an event or asks for a token never has
+ * to check whether the platform is ready.
+ */
+import type { Analytics } from "./analytics/types";
+import type { Clipboard } from "./clipboard/types";
+import type { Connectivity } from "./connectivity/types";
+import type { CrashReporting } from "./crash/types";
+import type { DeviceInfo } from "./device-info/types";
+import type { FacebookAppEvents } from "./facebook-app-events/types";
+import type { FacebookLogin } from "./facebook-login/types";
+import type { Haptics } from "./haptics/types";
+import type { ImagePicker } from "./image-picker/types";
+import type { PushMessaging } from "./messaging/types";
+import type { Orientation } from "./orientation/types";
+import type { PackageInfoSource } from "./package-info/types";
+import type { RemoteConfig } from "./remote-config/types";
+import type { TrackingAuthorization } from "./tracking/types";
+import type { UrlOpener } from "./url-opener/types";
+
+export interface PlatformServices {
+  remoteConfig: RemoteConfig;
+  analytics: Analytics;
+  crash: CrashReporting;
+  messaging: PushMessaging;
+  facebookLogin: FacebookLogin;
+  facebookAppEvents: FacebookAppEvents;
+  packageInfo: PackageInfoSource;
+  deviceInfo: DeviceInfo;
+  orientation: Orientation;
+  tracking: TrackingAuthorization;
+  haptics: Haptics;
+  urlOpener: UrlOpener;
+  clipboard: Clipboard;
+  connectivity: Connectivity;
+  imagePicker: ImagePicker;
+}
+
+const unsubscribeNothing = (): void => {};
+
+export function noopPlatform(): PlatformServices {
+  const defaults = new Map<string, string>();
+  return {
+    remoteConfig: {
+      async setDefaults(values) {
+        for (const [k, v] of Object.entries(values)) defaults.set(k, String(v));
+      },
+      async fetchAndActivate() {
+        return false;
+      },
+      getString: (key) => defaults.get(key) ?? "",
+      getInt: (key) => {
+        const n = Number.parseInt(defaults.get(key) ?? "", 10);
+        return Number.isFinite(n) ? n : 0;
+      },
+    },
+    analytics: { async logEvent() {}, async logScreenView() {} },
+    crash: { async recordError() {} },
+    messaging: {
+      requestPermission: async () => "denied",
+      getToken: async () => null,
+      onTokenRefresh: () => unsubscribeNothing,
+      getInitialMessage: async () => null,
+      onMessageOpenedApp: () => unsubscribeNothing,
+      onMessage: () => unsubscribeNothing,
+    },
+    facebookLogin: {
+      getAccessToken: async () => null,
+      login: async () => ({ status: "failed", message: "Facebook sign-in is not available" }),
+      async logOut() {},
+    },
+    facebookAppEvents: { async setAdvertiserTracking() {}, async setAutoLogAppEventsEnabled() {} },
+    packageInfo: {
+      read: async () => ({ appName: "Zib", packageName: "hu.zib.app", version: "0.0.0", buildNumber: "0" }),
+    },
+    deviceInfo: { osVersion: async () => "" },
+    orientation: { async lockPortrait() {} },
+    tracking: { status: async () => "notSupported", request: async () => "notSupported" },
+    haptics: { impact() {} },
+    urlOpener: { open: async () => false },
+    clipboard: { async copy() {} },
+    connectivity: { isOnline: () => true, onChange: () => unsubscribeNothing },
+    imagePicker: { pickImages: async () => [] },
+  };
+}
+
+/** The active capabilities. Start-up replaces them once; tests may replace single members. */
+export const Platform: PlatformServices = noopPlatform();
+
+/** Puts the chosen adapters in place (start-up) or restores no-ops (tests). */
+export function installPlatform(services: Partial<PlatformServices>): void {
+  Object.assign(Platform, services);
+}

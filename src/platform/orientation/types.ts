@@ -1,0 +1,4 @@
+export interface Orientation {
+  /** Asks for portrait only; resolves even where the browser refuses. */
+  lockPortrait(): Promise<void>;
+}

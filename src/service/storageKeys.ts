@@ -1,0 +1,37 @@
+/**
+ * The register of every key the app stores. No other file spells a key: a typo here is one fix, a typo
+ * elsewhere would be a silently empty value.
+ */
+
+/** Keys of the encrypted store. */
+export const SecureKeys = {
+  accessToken: "accessToken",
+} as const;
+
+/** Keys of the preferences store, with the type of their value. */
+export const PrefKeys = {
+  isFirstAppLaunch: "is_first_app_launch",
+  appFirstOpen: "app_first_open",
+  userLoggedSocialAccount: "user_logged_social_account",
+  userSettingVibrate: "user_setting_vibrate",
+  useTestApi: "use_test_api",
+  developerMenuEnabled: "developer_menu_enabled",
+  fcmToken: "fcm_token",
+  searchHistory: "search_history",
+  ilogs: "ilogs",
+  imagePath: "imagePath",
+} as const;
+
+/** Per-user acceptance of the terms of use; a missing user counts as 0. */
+export function userAcceptedTermsKey(userId: number | null | undefined): string {
+  return `user_accepted_terms_${userId ?? 0}`;
+}
+
+export function userAcceptedTermsVersionKey(userId: number | null | undefined): string {
+  return `user_accepted_terms_version_${userId ?? 0}`;
+}
+
+/** Keys of the in-memory store. */
+export const TemporaryKeys = {
+  initialRoute: "initialRoute",
+} as const;

@@ -1,0 +1,145 @@
+/**
+ * App-wide values filled at start-up and the global services any page or provider may call: short messages,
+ * the external-website confirmation, the full-screen overlays and the jump to the landing screen.
+ *
+ * The visible parts of those services live in the app frame, which installs itself with `installUi` when it
+ * mounts. Until then (and in unit tests without a frame) messages go to the console only, so a provider can
+ * always report a failure.
+ */
+import type { PushMessage } from "../platform/messaging/types";
+import { Platform } from "../platform/Platform";
+import type { PackageInfo } from "../platform/package-info/types";
+import type { Preferences } from "../service/Preferences";
+import { Storage } from "../service/Storage";
+import { PrefKeys, SecureKeys } from "../service/storageKeys";
+
+/** The visible side of the global services, provided by the app frame. */
+export interface ZibAppUi {
+  showError(text: string): void;
+  showSuccess(text: string): void;
+  confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility: boolean): Promise<void>;
+  showFullscreenError(title: string, error: string): void;
+  hideFullscreenError(appBarVisible: boolean): void;
+  showFullscreenLoading(text: string): void;
+  hideFullscreenLoading(restoreBottomBarVisibility: boolean): void;
+  /** Replaces the whole page stack with `path`. */
+  navigate(path: string): void;
+}
+
+/** Acts on a notification that is waiting; true when it navigated somewhere. Set by the push handler. */
+export type PendingPushHandler = (message: PushMessage | null) => Promise<boolean> | boolean;
+
+const PASSWORD_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+
+/** A uniform index below `bound` from the secure random source (rejection sampling, so no modulo bias). */
+function secureIndex(bound: number): number {
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
+  const buf = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(buf);
+    const v = buf[0] ?? 0;
+    if (v < limit) return v % bound;
+  }
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: one app-wide holder that any code reaches without a reference
+export class ZibApp {
+  static apiHost = "";
+  static apiHostLive = "";
+  static apiHostTest = "";
+  static packageInfo: PackageInfo | null = null;
+  static vibrationEnabled = true;
+  static landingRoute = "/home/index";
+  static landingReached = false;
+  static pendingPushMessage: PushMessage | null = null;
+  /** The preferences store opened at start-up. */
+  static preferences: Preferences | null = null;
+  /** Privacy-policy and terms links of the configuration file ("NOT_SET" when missing). */
+  static privacyPolicyUrl = "NOT_SET";
+  static termsOfConditionsUrl = "NOT_SET";
+
+  static readonly httpErrorCodeMessage: ReadonlyMap<number, string> = new Map([
+    [408, "A kapcsolat időtúllépés miatt megszakadt"],
+    [504, "A kapcsolat időtúllépés miatt megszakadt"],
+  ]);
+
+  private static ui: ZibAppUi | null = null;
+  private static pushHandler: PendingPushHandler | null = null;
+
+  static installUi(ui: ZibAppUi | null): void {
+    ZibApp.ui = ui;
+  }
+
+  static setPendingPushHandler(handler: PendingPushHandler | null): void {
+    ZibApp.pushHandler = handler;
+  }
+
+  static showError(text: string): void {
+    if (ZibApp.ui) ZibApp.ui.showError(text);
+    else console.warn("[ZibApp] error:", text);
+  }
+
+  static showSuccess(text: string): void {
+    if (ZibApp.ui) ZibApp.ui.showSuccess(text);
+    else console.info("[ZibApp] success:", text);
+  }
+
+  static async confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility = true): Promise<void> {
+    await ZibApp.ui?.confirmExternalWebsiteVisit(url, restoreBottomBarVisibility);
+  }
+
+  static showFullscreenError(title: string, error: string): void {
+    ZibApp.ui?.showFullscreenError(title, error);
+  }
+
+  static hideFullscreenError(appBarVisible = true): void {
+    ZibApp.ui?.hideFullscreenError(appBarVisible);
+  }
+
+  static showFullscreenLoading(text: string): void {
+    ZibApp.ui?.showFullscreenLoading(text);
+  }
+
+  static hideFullscreenLoading(restoreBottomBarVisibility = true): void {
+    ZibApp.ui?.hideFullscreenLoading(restoreBottomBarVisibility);
+  }
+
+  /** Goes to the page a waiting notification asks for, or to the landing route. */
+  static async navigateToLandingScreen(): Promise<void> {
+    ZibApp.landingReached = true;
+    let message: PushMessage | null;
+    try {
+      message = await Platform.messaging.getInitialMessage();
+    } catch {
+      ZibApp.ui?.navigate(ZibApp.landingRoute);
+      return;
+    }
+    ZibApp.pendingPushMessage = message;
+    const handled = ZibApp.pushHandler ? await ZibApp.pushHandler(message) : false;
+    if (!handled) ZibApp.ui?.navigate(ZibApp.landingRoute);
+  }
+
+  static getAccessToken(): Promise<string | null> {
+    return Storage.get(SecureKeys.accessToken);
+  }
+
+  static generatePassword(): string {
+    const chars: string[] = [];
+    for (let i = 0; i < 8; i++) chars.push(PASSWORD_ALPHABET.charAt(secureIndex(PASSWORD_ALPHABET.length)));
+    for (let i = chars.length - 1; i > 0; i--) {
+      const j = secureIndex(i + 1);
+      const a = chars[i] ?? "";
+      chars[i] = chars[j] ?? "";
+      chars[j] = a;
+    }
+    return chars.join("");
+  }
+
+  static getILogs(): string[] {
+    return ZibApp.preferences?.getStringList(PrefKeys.ilogs) ?? [];
+  }
+
+  static async clearILogs(): Promise<void> {
+    await ZibApp.preferences?.setStringList(PrefKeys.ilogs, []);
+  }
+}
