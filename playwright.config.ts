@@ -11,9 +11,9 @@ function chromiumPath(): string {
   }
 }
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8787);
-const testPort = Number(process.env.E2E_TEST_PORT ?? 8788);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
+const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
+const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -47,19 +47,24 @@ export default defineConfig({
     {
       command: `tsx server/src/main.ts --fresh`,
       url: `http://127.0.0.1:${livePort}/__dev/health`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       env: {
         DEMO_LIVE_PORT: String(livePort),
         DEMO_TEST_PORT: String(testPort),
-        DEMO_DATA_DIR: "test-results/demo-data",
+        DEMO_DATA_DIR: `test-results/demo-data-${livePort}`,
       },
       timeout: 60_000,
     },
     {
-      command: `vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: "tsx scripts/e2e-app.ts",
       url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
+      reuseExistingServer: false,
+      env: {
+        E2E_APP_PORT: String(appPort),
+        E2E_LIVE_PORT: String(livePort),
+        E2E_TEST_PORT: String(testPort),
+      },
+      timeout: 120_000,
     },
   ],
 });
