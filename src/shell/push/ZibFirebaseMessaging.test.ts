@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { noopPlatform } from "../../platform/Platform";
+import { Preferences } from "../../service/Preferences";
+import { PrefKeys } from "../../service/storageKeys";
+import { ZibApp } from "../ZibApp";
+import { ZibFirebaseMessaging, zibHandleBackgroundMessage } from "./ZibFirebaseMessaging";
+
+function setup(answers: Array<Record<string, unknown> | Error>) {
+  const preferences = new Preferences(window.localStorage);
+  const post = vi.fn(async () => {
+    const next = answers.shift() ?? { success: true };
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  const push = new ZibFirebaseMessaging({
+    messaging: noopPlatform().messaging,
+    api: { post },
+    preferences: () => preferences,
+  });
+  return { push, post, preferences };
+}
+
+describe("sendFirebaseFCMToken", () => {
+  beforeEach(() => window.localStorage.clear());
+
+  it("reports a token once, and again only after a rejection or a failure", async () => {
+    const { push, post, preferences } = setup([
+      { success: false, error: "nope" },
+      new Error("offline"),
+      { success: true },
+    ]);
+    expect(await push.sendFirebaseFCMToken("t1")).toBe(false);
+    expect(preferences.getString(PrefKeys.fcmToken)).toBeNull();
+    expect(await push.sendFirebaseFCMToken("t1")).toBe(false);
+    expect(await push.sendFirebaseFCMToken("t1")).toBe(true);
+    expect(preferences.getString(PrefKeys.fcmToken)).toBe("t1");
+    expect(await push.sendFirebaseFCMToken("t1")).toBe(false);
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(post).toHaveBeenLastCalledWith("/user/firebase", { token: "t1", is_android: "1" });
+  });
+});
+
+describe("handleMessagePayload", () => {
+  const navigate = vi.fn();
+  beforeEach(() => {
+    ZibFirebaseMessaging.navigate = navigate;
+    navigate.mockClear();
+  });
+  afterEach(() => {
+    ZibApp.pendingPushMessage = null;
+    ZibApp.landingReached = false;
+  });
+
+  it.each([
+    [{ action: "openCoupon", id: "15" }, "/coupons/coupon/15"],
+    [{ action: "openProduct", id: "7" }, "/price-monitor/product/7"],
+    [{ action: "clientProducts", id: "3" }, "/price-monitor/list?clientExtId=3"],
+  ])("opens the page of %o", (data, path) => {
+    ZibApp.pendingPushMessage = { data };
+    expect(ZibFirebaseMessaging.handleMessagePayload()).toBe(true);
+    expect(navigate).toHaveBeenCalledWith(path);
+    expect(ZibApp.pendingPushMessage).toBeNull();
+  });
+
+  it.each([
+    [{}, true],
+    [{ id: "15" }, true],
+    [{ action: "openCoupon" }, true],
+    [{ action: "somethingElse", id: "15" }, false],
+    [{ action: "openCoupon", id: "../../profile/developer-stuffs" }, false],
+    [{ action: "clientProducts", id: "1&x=2" }, false],
+  ])("opens nothing for %o (message kept: %s)", (data, kept) => {
+    ZibApp.pendingPushMessage = { data };
+    expect(ZibFirebaseMessaging.handleMessagePayload()).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(ZibApp.pendingPushMessage !== null).toBe(kept);
+  });
+
+  it("keeps a tapped message until the landing step, then acts on it at once", async () => {
+    await zibHandleBackgroundMessage({ data: { action: "openCoupon", id: "4" } });
+    expect(navigate).not.toHaveBeenCalled();
+    expect(ZibApp.pendingPushMessage?.data.id).toBe("4");
+    ZibApp.landingReached = true;
+    await zibHandleBackgroundMessage({ data: { action: "openProduct", id: "9" } });
+    expect(navigate).toHaveBeenCalledWith("/price-monitor/product/9");
+  });
+});
