@@ -1,0 +1,123 @@
+/**
+ * The pill-shaped search field of the page header and the filter overlay.
+ *
+ * The text lives in a `TextEditingController`: the owner may supply one (to read or empty the text
+ * itself), otherwise the bar keeps its own. `value` is a nudge from the owner rather than a binding: a
+ * new value replaces what the user typed, a value going away empties the field, and an unchanged value
+ * leaves the user's typing alone.
+ */
+import type { Ref } from "preact";
+import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useNotifier } from "../../providers/useNotifier";
+import { CloseIcon, SearchIcon } from "./SearchIcons";
+import { TextEditingController } from "./TextEditingController";
+import "./ZibSearchBar.css";
+
+/** The action key the on-screen keyboard shows. */
+export type SearchBarKeyboardAction = "search" | "done";
+
+export interface ZibSearchBarProps {
+  /** Placeholder text; also the field's accessible name unless `label` is given. */
+  hint: string;
+  /** Text to show; see the module comment for how a change is taken over. */
+  value?: string | null;
+  /** Called with the field's text when the user submits from the keyboard. */
+  onSubmit?: (text: string) => void;
+  /** Called after the clear button emptied the field. */
+  onClear?: () => void;
+  keyboardAction?: SearchBarKeyboardAction;
+  /** The owner's text holder; without one the bar keeps its own. */
+  controller?: TextEditingController;
+  /** Any CSS colour; white when not given. */
+  backgroundColor?: string;
+  /** Accessible name of the field when the hint does not describe it well enough. */
+  label?: string;
+  /** Lets the owner move the focus away, for example before it applies a search. */
+  inputRef?: Ref<HTMLInputElement>;
+  class?: string;
+}
+
+export function ZibSearchBar({
+  hint,
+  value,
+  onSubmit,
+  onClear,
+  keyboardAction = "search",
+  controller,
+  backgroundColor,
+  label,
+  inputRef,
+  class: cls,
+}: ZibSearchBarProps) {
+  const own = useMemo(() => new TextEditingController(value ?? ""), []);
+  const text = useNotifier(controller ?? own);
+  const input = useRef<HTMLInputElement | null>(null);
+
+  // A supplied controller keeps its own text at creation unless a value was given.
+  const created = useRef(false);
+  if (!created.current) {
+    created.current = true;
+    if (controller && value != null) controller.text = value;
+  }
+
+  const previousValue = useRef(value);
+  useEffect(() => {
+    const previous = previousValue.current;
+    previousValue.current = value;
+    if (value != null && value !== previous) text.text = value;
+    else if (value == null && previous != null) text.clear();
+  }, [value, text]);
+
+  const setInput = (el: HTMLInputElement | null) => {
+    input.current = el;
+    if (typeof inputRef === "function") inputRef(el);
+    else if (inputRef) inputRef.current = el;
+  };
+
+  return (
+    <form
+      class={cls ? `zib-search-bar ${cls}` : "zib-search-bar"}
+      style={backgroundColor ? { "--zib-search-bar-bg": backgroundColor } : undefined}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit?.(text.text);
+      }}
+    >
+      {/* A label around the field makes a tap anywhere on the pill focus it, without a script. */}
+      <label class="zib-search-bar__hit">
+        <SearchIcon class="zib-search-bar__icon" />
+        <input
+          ref={setInput}
+          class="zib-search-bar__input"
+          type="search"
+          value={text.text}
+          placeholder={hint}
+          aria-label={label ?? hint}
+          enterKeyHint={keyboardAction}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellcheck={false}
+          onInput={(e) => {
+            text.text = e.currentTarget.value;
+          }}
+        />
+        {text.text !== "" && (
+          <button
+            type="button"
+            class="zib-search-bar__clear"
+            aria-label="Keresés törlése"
+            onClick={(e) => {
+              e.stopPropagation();
+              text.clear();
+              input.current?.focus();
+              onClear?.();
+            }}
+          >
+            <CloseIcon />
+          </button>
+        )}
+      </label>
+    </form>
+  );
+}
