@@ -50,3 +50,17 @@ export function errorMessageOf(error: unknown, fallback: string = GENERIC_ERROR_
   if (error instanceof CustomException && error.message.trim() !== "") return error.message;
   return fallback;
 }
+
+/**
+ * An answer whose body is not a JSON object. Deliberately not a `CustomException`: the text is for
+ * developers, so callers show their own generic text instead of it.
+ */
+export class ResponseFormatError extends Error {
+  constructor(
+    readonly status: number,
+    reason: string,
+  ) {
+    super(`The answer with status ${status} is not a JSON object: ${reason}`);
+    this.name = "ResponseFormatError";
+  }
+}
