@@ -20,6 +20,8 @@ export const PrefKeys = {
   searchHistory: "search_history",
   ilogs: "ilogs",
   imagePath: "imagePath",
+  /** Device token the demo service's push stand-in gave this browser (the real SDK keeps its own). */
+  devPushDeviceToken: "dev_push_device_token",
 } as const;
 
 /** Per-user acceptance of the terms of use; a missing user counts as 0. */
