@@ -1,0 +1,22 @@
+/** Where the secure store keeps its encryption key and its ciphertexts. */
+
+/** One encrypted value: the AES-GCM nonce and the ciphertext with its tag. */
+export interface EncryptedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export interface SecretBackend {
+  /** The stored encryption key, or null before the first write. */
+  loadKey(): Promise<CryptoKey | null>;
+  /**
+   * Stores `candidate` unless a key exists already, in one step, and resolves to the key in force. Two tabs
+   * starting at once must end up with the same key, or one tab's values could never be read again.
+   */
+  keepKey(candidate: CryptoKey): Promise<CryptoKey>;
+  /** The stored record; its shape is checked by the caller, since it comes from outside this process. */
+  read(name: string): Promise<unknown>;
+  write(name: string, value: EncryptedValue): Promise<void>;
+  remove(name: string): Promise<void>;
+  removeAll(): Promise<void>;
+}
