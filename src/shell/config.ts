@@ -1,0 +1,134 @@
+/**
+ * The deployment configuration: ".env.prod", a static file served at the app's base (so one build can be
+ * pointed at another API host by replacing that file, without rebuilding). It is read once at start-up.
+ *
+ * Format: one KEY=VALUE a line; blank lines and lines starting with "#" are ignored; the value is everything
+ * after the first "=", with the surrounding whitespace trimmed (so a value may itself contain "=").
+ */
+
+/** Built-in hosts used when the file names none. */
+export const PRODUCTION_API_HOST = "api.zib.hu";
+export const TEST_API_HOST = "test-api.zib.hu";
+/** What a missing link reads as; it is not an http(s) URL, so nothing ever opens it. */
+export const NOT_SET = "NOT_SET";
+
+export const ConfigKeys = {
+  apiHost: "API_HOST",
+  apiHostLive: "API_HOST_LIVE",
+  apiHostTest: "API_HOST_TEST",
+  privacyPolicy: "APP_PRIVACY_POLICY",
+  termsOfConditions: "APP_TERMS_OF_CONDITIONS",
+  appStoreAndroidUrl: "APP_STORE_ANDROID_URL",
+  devServicesUrl: "DEV_SERVICES_URL",
+} as const;
+
+/** The configuration file's path relative to the app's base URL. */
+export const CONFIG_FILE = ".env.prod";
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ConfigError";
+  }
+}
+
+export function parseEnv(text: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === "" || line.startsWith("#")) continue;
+    const eq = line.indexOf("=");
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    if (key === "") continue;
+    values.set(key, line.slice(eq + 1).trim());
+  }
+  return values;
+}
+
+export class AppConfig {
+  constructor(private readonly values: ReadonlyMap<string, string>) {}
+
+  static parse(text: string): AppConfig {
+    return new AppConfig(parseEnv(text));
+  }
+
+  /** The raw value, or null when the key is missing or empty. */
+  get(key: string): string | null {
+    const v = this.values.get(key);
+    return v === undefined || v === "" ? null : v;
+  }
+
+  get apiHost(): string {
+    return this.get(ConfigKeys.apiHost) ?? PRODUCTION_API_HOST;
+  }
+
+  get apiHostLive(): string {
+    return this.get(ConfigKeys.apiHostLive) ?? PRODUCTION_API_HOST;
+  }
+
+  get apiHostTest(): string {
+    return this.get(ConfigKeys.apiHostTest) ?? TEST_API_HOST;
+  }
+
+  get privacyPolicyUrl(): string {
+    return this.get(ConfigKeys.privacyPolicy) ?? NOT_SET;
+  }
+
+  get termsOfConditionsUrl(): string {
+    return this.get(ConfigKeys.termsOfConditions) ?? NOT_SET;
+  }
+
+  /** The store page of the app; there is no sensible fallback, so a missing one fails where it is needed. */
+  get appStoreAndroidUrl(): string {
+    const v = this.get(ConfigKeys.appStoreAndroidUrl);
+    if (v === null) throw new ConfigError(`${ConfigKeys.appStoreAndroidUrl} is missing from ${CONFIG_FILE}`);
+    return v;
+  }
+
+  /** Base URL of the demo service's stand-ins for the outside services; null when not configured. */
+  get devServicesUrl(): string | null {
+    return this.get(ConfigKeys.devServicesUrl);
+  }
+}
+
+export type TextFetcher = (url: string) => Promise<Response>;
+
+/** Where the file is served from: next to index.html, whatever base path the app is deployed under. */
+export function configFileUrl(
+  base: string = import.meta.env.BASE_URL,
+  origin = window.location.href,
+): string {
+  return new URL(`${base.endsWith("/") ? base : `${base}/`}${CONFIG_FILE}`, origin).href;
+}
+
+/**
+ * Fetches and parses the file. A missing, unreadable or empty file is a packaging fault and rejects: the app
+ * cannot know where its service is.
+ */
+export async function loadConfig(
+  url: string = configFileUrl(),
+  fetchText: TextFetcher = (u) => fetch(u, { cache: "no-cache" }),
+): Promise<AppConfig> {
+  const response = await fetchText(url);
+  if (!response.ok) throw new ConfigError(`${CONFIG_FILE} could not be loaded (HTTP ${response.status})`);
+  const text = await response.text();
+  // A missing static file may come back as the SPA's index.html with status 200.
+  if (/^\s*</.test(text)) throw new ConfigError(`${CONFIG_FILE} is missing (got an HTML page)`);
+  const values = parseEnv(text);
+  if (values.size === 0) throw new ConfigError(`${CONFIG_FILE} is empty`);
+  return new AppConfig(values);
+}
+
+let active: AppConfig | null = null;
+
+/** Made the app's configuration by start-up. */
+export function setAppConfig(config: AppConfig | null): void {
+  active = config;
+}
+
+/** The configuration read at start-up; for pages that read a key late (the store link of the update page). */
+export function appConfig(): AppConfig {
+  if (active === null) throw new ConfigError("the configuration has not been loaded yet");
+  return active;
+}
