@@ -1,5 +1,5 @@
 import { ImageItem } from "./ImageItem";
-import { asObject, optInt, optObject, optString, reqIntOrDecimalText, reqString, withPath } from "./readers";
+import { asObject, optInt, optModel, optString, reqIntOrDecimalText, reqString } from "./readers";
 
 /** A coupon category: the chips of the coupon filter and the exploration tiles of the home page. */
 export class Category {
@@ -16,14 +16,13 @@ export class Category {
   static fromJson(json: unknown): Category {
     const o = asObject(json);
     const titleKey = o.title_hu !== undefined && o.title_hu !== null ? "title_hu" : "title";
-    const cover = optObject(o, "cover_image");
     return new Category(
       reqIntOrDecimalText(o, "id"),
       reqString(o, titleKey),
       // The service still names vector icons, but only the raster versions are served.
       optString(o, "icon_url")?.replaceAll(".svg", ".png") ?? null,
       optString(o, "cover_image_id"),
-      cover === null ? null : withPath("cover_image", () => ImageItem.fromJson(cover)),
+      optModel(o, "cover_image", ImageItem.fromJson),
       optInt(o, "count") ?? 0,
     );
   }

@@ -4,12 +4,11 @@ import {
   asObject,
   type Json,
   lenientInt,
-  optObject,
+  optModel,
   optString,
   parseIsoDateTime,
-  reqObject,
+  reqModel,
   reqString,
-  withPath,
 } from "./readers";
 import { ZibClient } from "./ZibClient";
 
@@ -72,13 +71,11 @@ export class ClientAdvertisement {
 
   static fromJson(json: unknown): ClientAdvertisement {
     const o = asObject(json);
-    const client = optObject(o, "client");
-    const campaign = optObject(o, "campaign");
     return new ClientAdvertisement({
       id: lenientInt(o, "id", 0),
       clientExtId: lenientInt(o, "client_ext_id", 0),
       photoId: reqString(o, "photo_id"),
-      photo: withPath("photo", () => ImageItem.fromJson(reqObject(o, "photo"))),
+      photo: reqModel(o, "photo", ImageItem.fromJson),
       createdAt: parseIsoDateTime(reqString(o, "created_at")) ?? new Date(),
       campaignId:
         o.campaign_id === undefined || o.campaign_id === null ? null : lenientInt(o, "campaign_id", 0),
@@ -88,8 +85,8 @@ export class ClientAdvertisement {
       modifiedBy: optString(o, "modified_by"),
       modifiedAt: optDate(o, "modified_at"),
       deletedAt: optDate(o, "deleted_at"),
-      client: client === null ? null : withPath("client", () => ZibClient.fromJson(client)),
-      coupon: campaign === null ? null : withPath("campaign", () => Coupon.fromJson(campaign)),
+      client: optModel(o, "client", ZibClient.fromJson),
+      coupon: optModel(o, "campaign", Coupon.fromJson),
     });
   }
 

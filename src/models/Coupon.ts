@@ -7,12 +7,11 @@ import {
   optBool,
   optInt,
   optList,
-  optObject,
+  optModel,
   optString,
   reqInt,
   reqString,
   textForm,
-  withPath,
 } from "./readers";
 
 /** What a coupon is built from; everything but the three identifying members may be left out. */
@@ -188,7 +187,7 @@ export class Coupon {
 
 /** A single "redeemed_coupon" object wins over a "redeemed_coupons" list; the service sends one or the other. */
 function readRedeemedCoupons(o: Json): RedeemedCoupon[] {
-  const single = optObject(o, "redeemed_coupon");
-  if (single !== null) return [withPath("redeemed_coupon", () => RedeemedCoupon.fromJson(single))];
+  const single = optModel(o, "redeemed_coupon", RedeemedCoupon.fromJson);
+  if (single !== null) return [single];
   return optList(o, "redeemed_coupons", RedeemedCoupon.fromJson) ?? [];
 }

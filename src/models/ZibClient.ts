@@ -2,13 +2,12 @@ import { ImageItem } from "./ImageItem";
 import {
   asObject,
   lenientNumber,
-  optObject,
+  optModel,
   optString,
   reqBool,
   reqInt,
-  reqObject,
+  reqModel,
   reqString,
-  withPath,
 } from "./readers";
 
 /**
@@ -36,15 +35,14 @@ export class ZibClient {
 
   static fromJson(json: unknown): ZibClient {
     const o = asObject(json);
-    const compact = optObject(o, "compact_logo");
     return new ZibClient(
       reqInt(o, "id"),
       reqInt(o, "ext_id"),
       reqString(o, "name"),
       reqString(o, "logo_id"),
-      withPath("logo", () => ImageItem.fromJson(reqObject(o, "logo"))),
+      reqModel(o, "logo", ImageItem.fromJson),
       optString(o, "compact_logo_id"),
-      compact === null ? null : withPath("compact_logo", () => ImageItem.fromJson(compact)),
+      optModel(o, "compact_logo", ImageItem.fromJson),
       reqBool(o, "is_active"),
       lenientNumber(o, "lowest_price", 0),
       lenientNumber(o, "highest_price", NO_PRICE_LIMIT),

@@ -266,3 +266,15 @@ export function webLinkOrNull(link: string | null | undefined): string | null {
     return null;
   }
 }
+
+/** A nested record built by `build`; its failures name the path through `key` ("logo.url"). */
+export function reqModel<T>(json: Json, key: string, build: (value: Json) => T): T {
+  const nested = reqObject(json, key);
+  return withPath(key, () => build(nested));
+}
+
+/** As `reqModel`, but an absent or null member gives null. */
+export function optModel<T>(json: Json, key: string, build: (value: Json) => T): T | null {
+  const nested = optObject(json, key);
+  return nested === null ? null : withPath(key, () => build(nested));
+}
