@@ -1,3 +1,51 @@
+/**
+ * The entry point: runs the start-up sequence with the real services. If start-up stops (a packaging fault
+ * such as a missing configuration file), the error still reaches the unhandled-rejection hook; the person
+ * gets a readable screen instead of a blank page.
+ */
 import { render } from "preact";
+import { installPlatform } from "./platform/Platform";
+import { selectPlatform } from "./platform/select";
+import { Preferences } from "./service/Preferences";
+import { loadConfig, setAppConfig } from "./shell/config";
+import { installAsyncErrorHook, installFrameworkErrorHook } from "./shell/crashHooks";
+import { CrashScreen } from "./shell/ErrorBoundary";
+import { ZibFirebaseMessaging } from "./shell/push/ZibFirebaseMessaging";
+import { startApp } from "./shell/startApp";
+import { documentReady, runStartup } from "./shell/startup";
+import { ZibApp } from "./shell/ZibApp";
 
-render(<p>Zib</p>, document.getElementById("app") as HTMLElement);
+const started = runStartup({
+  uiReady: () => documentReady(),
+  loadConfig: () => loadConfig(),
+  selectPlatform: (config) => {
+    const { kind, services } = selectPlatform(config);
+    console.debug(`[Startup] platform adapters: ${kind}`);
+    return services;
+  },
+  installPlatform,
+  installFrameworkErrorHook: () => {
+    installFrameworkErrorHook();
+  },
+  installAsyncErrorHook: () => {
+    installAsyncErrorHook();
+  },
+  initNotifications: (services) =>
+    new ZibFirebaseMessaging({ messaging: services.messaging }).initNotifications(),
+  openPreferences: () => Preferences.open(),
+  setAppConfig,
+  target: ZibApp,
+  startApp,
+  print: (line) => console.log(line),
+});
+
+started.catch((error: unknown) => {
+  const root = document.getElementById("app");
+  if (root) render(<CrashScreen onBack={() => window.location.assign(import.meta.env.BASE_URL)} />, root);
+  // Rethrown on purpose: the unhandled-rejection hook reports it like any other uncaught failure.
+  throw error;
+});
+
+// Referenced so the active adapters can be inspected from the console while developing.
+if (import.meta.env.DEV)
+  Object.defineProperty(window, "__zibPlatform", { value: Platform, configurable: true });
