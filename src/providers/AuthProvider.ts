@@ -1,0 +1,148 @@
+/**
+ * The account side of the app: sign-in, registration, password reset, the signed-in user and its
+ * notification flags, account removal and sign-out.
+ *
+ * The access token lives only in the secure store; `Api` reads it from there on every request, so this
+ * class never holds it in memory and never prints it.
+ */
+
+import { withPath } from "../models/readers";
+import { User } from "../models/User";
+import { type UserSettingType, userSettingFormKey, userSettingTypes } from "../models/UserSettingType";
+import { Platform, type PlatformServices } from "../platform/Platform";
+import { Api } from "../service/Api";
+import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
+import { CustomException, UnauthorisedException } from "../service/exceptions";
+import { Preferences } from "../service/Preferences";
+import { Storage } from "../service/Storage";
+import { PrefKeys, SecureKeys } from "../service/storageKeys";
+import { ZibApp } from "../shell/ZibApp";
+import { ChangeNotifier } from "./ChangeNotifier";
+
+/** What the provider needs of the encrypted store. */
+export type SecureStore = Pick<typeof Storage, "set" | "delete">;
+
+export type UserSettingChanges = Partial<Record<UserSettingType, boolean>>;
+
+const USER_PATH = "/user";
+
+export class AuthProvider extends ChangeNotifier {
+  /** The signed-in user; null while nobody is signed in or the user has not been loaded yet. */
+  user: User | null = null;
+
+  constructor(
+    private readonly api: ApiClient = Api,
+    private readonly secureStore: SecureStore = Storage,
+    private readonly preferences: Preferences = ZibApp.preferences ?? new Preferences(),
+    /** Read at call time, so adapters chosen at start-up after this object was built are used. */
+    private readonly platform: Pick<PlatformServices, "facebookLogin"> = Platform,
+  ) {
+    super();
+  }
+
+  get isSignedIn(): boolean {
+    return this.user !== null;
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this.signIn("/auth/login", { email, password });
+  }
+
+  signup(email: string, password: string, newsletter: boolean): Promise<boolean> {
+    return this.signIn("/auth/signup", { email, password, newsletter: newsletter ? "1" : "0" });
+  }
+
+  loginWithFacebook(facebookAccessToken: string): Promise<boolean> {
+    return this.signIn("/auth/login-with-facebook", { access_token: facebookAccessToken, newsletter: "0" });
+  }
+
+  async requestPasswordReset(email: string): Promise<boolean> {
+    ensureSuccess(await this.api.post("/auth/request-password-reset", { email }), CustomException);
+    return true;
+  }
+
+  /** Loads the signed-in user; a failure leaves `user` as it was. */
+  async fetchCurrentUser(): Promise<void> {
+    const json = ensureSuccess(await this.api.get(USER_PATH), CustomException);
+    this.setUser(json, false);
+  }
+
+  /** Saves profile fields exactly as given and takes the user the service answers with. */
+  async updateUser(fields: FormBody): Promise<boolean> {
+    const json = ensureSuccess(await this.api.post(USER_PATH, { ...fields }), UnauthorisedException);
+    this.setUser(json, true);
+    return true;
+  }
+
+  /** Saves notification switches; false, without a request, when there is nothing to save. */
+  async updateUserSettings(changes: UserSettingChanges): Promise<boolean> {
+    const form: FormBody = {};
+    for (const type of userSettingTypes) {
+      const on = changes[type];
+      if (on !== undefined) form[userSettingFormKey[type]] = on ? "1" : "0";
+    }
+    if (Object.keys(form).length === 0) return false;
+    const json = ensureSuccess(await this.api.post(USER_PATH, form), UnauthorisedException);
+    this.setUser(json, true);
+    return true;
+  }
+
+  /** Asks the service to remove the account; nothing changes on the device. */
+  async deleteProfile(): Promise<boolean> {
+    ensureSuccess(await this.api.get("/user/removal/request"), CustomException);
+    return true;
+  }
+
+  /**
+   * Signs out on this device. The cache is emptied right after the token so that no answer fetched with
+   * this user's token is served to whoever signs in next.
+   */
+  async logout(): Promise<void> {
+    await this.secureStore.delete(SecureKeys.accessToken);
+    this.api.clearCaches();
+    this.user = null;
+    const facebook = this.platform.facebookLogin;
+    try {
+      if ((await facebook.getAccessToken()) !== null) {
+        facebook
+          .logOut()
+          .catch((error: unknown) => console.debug("[AuthProvider] Facebook log-out failed", error));
+      }
+    } catch (error) {
+      // The local sign-out has already happened; a Facebook session we cannot read is not worth failing it.
+      console.debug("[AuthProvider] Facebook token could not be read", error);
+    }
+    if (this.preferences.getBool(PrefKeys.userLoggedSocialAccount) === true) {
+      await this.preferences.remove(PrefKeys.userLoggedSocialAccount);
+    }
+    this.notifyListeners();
+  }
+
+  private async signIn(path: string, form: FormBody): Promise<boolean> {
+    const json = await this.api.post(path, form);
+    if (json.success !== true) throw new UnauthorisedException(json.error);
+    const token = json.access_token;
+    if (typeof token !== "string" || token === "") {
+      // A "successful" answer without a token would leave the user signed in with nothing to send.
+      throw new UnauthorisedException("");
+    }
+    await this.secureStore.set(SecureKeys.accessToken, token);
+    return true;
+  }
+
+  /**
+   * Takes the user of an answer. After a change the cached GET of the user is dropped, so that a later
+   * load within the cache's lifetime does not bring back the state from before the change.
+   */
+  private setUser(json: JsonObject, changed: boolean): void {
+    const user = withPath("user", () => User.fromJson(json.user));
+    this.user = user;
+    if (changed) this.api.invalidateCache(this.api.getCacheKey(USER_PATH));
+    this.notifyListeners();
+  }
+}
+
+function ensureSuccess(json: JsonObject, failure: new (message: unknown) => CustomException): JsonObject {
+  if (json.success !== true) throw new failure(json.error);
+  return json;
+}
