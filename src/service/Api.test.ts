@@ -1,0 +1,332 @@
+// @vitest-environment node
+// Node's own fetch, FormData and Blob: jsdom's Blob is not understood by Node's fetch, so multipart bodies
+// would not reach the mock service as a browser sends them.
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { ZibApp } from "../shell/ZibApp";
+import { Api } from "./Api";
+import {
+  BadRequestException,
+  CustomException,
+  FetchDataException,
+  NoInternetException,
+  NotFoundRequestException,
+  OperationTimedOut,
+  ResponseFormatError,
+  UnauthorisedException,
+} from "./exceptions";
+import { MemorySecretBackend } from "./MemorySecretBackend";
+import { MobileStorage } from "./MobileStorage";
+import { Storage } from "./Storage";
+import { SecureKeys } from "./storageKeys";
+
+const HOST = "api.zib.test";
+const BASE = `https://${HOST}`;
+const T0 = new Date(2026, 11, 20, 12, 0, 0).getTime();
+
+const server = setupServer();
+let clock = T0;
+let store: MobileStorage;
+
+/** Every request the mock service saw, in order. */
+const seen: Request[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  ZibApp.apiHost = HOST;
+  clock = T0;
+  Api.now = () => new Date(clock);
+  Api.clearCaches();
+  Api.forceRefresh = false;
+  Api.noInternet = false;
+  store = new MobileStorage(new MemorySecretBackend());
+  Storage.useSecureStore(store);
+  seen.length = 0;
+  server.events.on("request:start", ({ request }) => {
+    seen.push(request.clone());
+  });
+});
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+  Storage.useSecureStore(null);
+});
+
+/** Answers GET `path` with a counter, so a test can tell a fresh answer from a cached one. */
+function countingGet(path: string): void {
+  let n = 0;
+  server.use(http.get(`${BASE}${path}`, () => HttpResponse.json({ success: true, n: ++n })));
+}
+
+describe("answer mapping", () => {
+  const html = "<html><body>Gateway</body></html>";
+
+  it.each([
+    [400, BadRequestException, "Hibás kérés"],
+    [401, UnauthorisedException, "Lejárt munkamenet"],
+    [403, UnauthorisedException, "Tiltott"],
+    [404, NotFoundRequestException, "Nincs ilyen kupon"],
+  ])("status %i fails with the class of its row and the body's message", async (status, kind, message) => {
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.json({ message }, { status })));
+    const failure = await Api.get("/x").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure).toMatchObject({ message });
+  });
+
+  it.each([201, 202, 500, 503])(
+    "status %i fails with FetchDataException naming the status",
+    async (status) => {
+      server.use(http.get(`${BASE}/x`, () => HttpResponse.json({ message: "x" }, { status })));
+      const failure = await Api.get("/x").catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FetchDataException);
+      expect(failure).toMatchObject({
+        message: `Error occured while Communication with Server with StatusCode : ${status}`,
+      });
+    },
+  );
+
+  it.each([408, 504])("status %i is a time-out whatever the body holds", async (status) => {
+    server.use(http.get(`${BASE}/x`, () => new HttpResponse(html, { status })));
+    const failure = await Api.get("/x").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(OperationTimedOut);
+    expect(failure).toMatchObject({ message: "Operation timed out" });
+  });
+
+  it.each([
+    [500, html],
+    [400, html],
+    [200, "[1,2]"],
+    [200, "null"],
+    [200, ""],
+  ])("status %i with body %j fails with a decoding error, not one of ours", async (status, body) => {
+    server.use(http.get(`${BASE}/x`, () => new HttpResponse(body, { status })));
+    const failure = await Api.get("/x").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ResponseFormatError);
+    expect(failure).not.toBeInstanceOf(CustomException);
+  });
+
+  it("completes a 200 with the decoded object, envelope untouched", async () => {
+    const body = { success: false, error: "Nem sikerült" };
+    server.use(http.post(`${BASE}/x`, () => HttpResponse.json(body)));
+    await expect(Api.post("/x", {})).resolves.toEqual(body);
+  });
+
+  it("keeps a non-text failure message for the caller to judge", async () => {
+    server.use(
+      http.get(`${BASE}/x`, () => HttpResponse.json({ message: { field: "email" } }, { status: 400 })),
+    );
+    const failure = await Api.get("/x").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BadRequestException);
+    expect(failure).toMatchObject({ rawMessage: { field: "email" } });
+  });
+});
+
+describe("authorization header", () => {
+  beforeEach(() => {
+    server.use(
+      http.all(`${BASE}/who`, ({ request }) =>
+        HttpResponse.json({
+          auth: request.headers.get("authorization"),
+          has: request.headers.has("authorization"),
+        }),
+      ),
+    );
+  });
+
+  it.each([
+    ["get", () => Api.get("/who")],
+    ["post", () => Api.post("/who", { a: "1" })],
+    ["multipart post", () => Api.post("/who", {}, [{ path: "a.jpg", blob: new Blob(["x"]) }])],
+    ["delete", () => Api.delete("/who", {})],
+  ])("%s carries exactly the bearer token, or no header at all", async (_name, call) => {
+    await expect(call()).resolves.toEqual({ auth: null, has: false });
+
+    await Storage.set(SecureKeys.accessToken, "tok-123");
+    Api.clearCaches();
+    await expect(call()).resolves.toEqual({ auth: "Bearer tok-123", has: true });
+  });
+
+  it("is read from the store at each request, so clearing the store signs requests out", async () => {
+    await Storage.set(SecureKeys.accessToken, "tok-1");
+    await expect(Api.post("/who", {})).resolves.toMatchObject({ auth: "Bearer tok-1" });
+    await Storage.set(SecureKeys.accessToken, "tok-2");
+    await expect(Api.post("/who", {})).resolves.toMatchObject({ auth: "Bearer tok-2" });
+    await Storage.clear();
+    await expect(Api.post("/who", {})).resolves.toEqual({ auth: null, has: false });
+  });
+});
+
+describe("GET and the response cache", () => {
+  it("answers a repeat from the cache without reading the token or sending anything", async () => {
+    countingGet("/home");
+    await Storage.set(SecureKeys.accessToken, "tok");
+    const first = await Api.get("/home");
+    const read = vi.spyOn(store, "get");
+    clock += 299_000;
+    await expect(Api.get("/home")).resolves.toBe(first);
+    expect(read).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    [300_000, 1],
+    [300_001, 2],
+  ])("an entry %i ms old is served (%i request(s) in all)", async (age, requests) => {
+    countingGet("/home");
+    await Api.get("/home");
+    clock += age;
+    await Api.get("/home");
+    expect(seen).toHaveLength(requests);
+  });
+
+  it("forceRefresh goes to the network once, stores the answer and resets itself", async () => {
+    countingGet("/home");
+    await Api.get("/home");
+    Api.forceRefresh = true;
+    await expect(Api.get("/home")).resolves.toMatchObject({ n: 2 });
+    expect(Api.forceRefresh).toBe(false);
+    await expect(Api.get("/home")).resolves.toMatchObject({ n: 2 });
+    expect(seen).toHaveLength(2);
+  });
+
+  it("keeps the earlier entry when a refresh fails", async () => {
+    countingGet("/home");
+    await Api.get("/home");
+    server.use(http.get(`${BASE}/home`, () => HttpResponse.json({ message: "hiba" }, { status: 500 })));
+    Api.forceRefresh = true;
+    await expect(Api.get("/home")).rejects.toBeInstanceOf(FetchDataException);
+    expect(Api.forceRefresh).toBe(false);
+    await expect(Api.get("/home")).resolves.toMatchObject({ n: 1 });
+    expect(seen).toHaveLength(2);
+  });
+
+  it("keys entries by host, path and query, and sends the query form-encoded in the caller's order", async () => {
+    server.use(http.get(/\/v2\/coupon\/list/, ({ request }) => HttpResponse.json({ url: request.url })));
+    const a = await Api.get("/v2/coupon/list", { search: "téli cipő", page: "0" });
+    const b = await Api.get("/v2/coupon/list", { search: "téli cipő", page: "1" });
+    ZibApp.apiHost = "test.zib.test";
+    const c = await Api.get("/v2/coupon/list", { search: "téli cipő", page: "0" });
+    expect(a.url).toBe(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0`);
+    expect(b.url).toBe(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=1`);
+    expect(c.url).toBe("https://test.zib.test/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0");
+    expect(seen).toHaveLength(3);
+    expect(
+      Api.hasValidCache(Api.generateMd5(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0`)),
+    ).toBe(true);
+  });
+
+  it("getCacheKey of a path is the key its GET used, so invalidating it sends the next GET", async () => {
+    countingGet("/v2/coupon/7");
+    await Api.get("/v2/coupon/7");
+    const key = Api.getCacheKey("/v2/coupon/7");
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(Api.hasValidCache(key)).toBe(true);
+
+    Api.invalidateCache(key);
+    await expect(Api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 2 });
+    Api.clearCaches();
+    await expect(Api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 3 });
+  });
+
+  it("never caches POST or DELETE answers", async () => {
+    let n = 0;
+    server.use(http.all(`${BASE}/fav`, () => HttpResponse.json({ n: ++n })));
+    await Api.post("/fav", {});
+    await Api.post("/fav", {});
+    await Api.delete("/fav", {});
+    await expect(Api.delete("/fav", {})).resolves.toEqual({ n: 4 });
+    expect(Api.getCacheSize()).toBe("0 kB");
+  });
+});
+
+describe("request bodies", () => {
+  it("POST sends the body form-encoded as UTF-8", async () => {
+    server.use(
+      http.post(`${BASE}/auth/login`, async ({ request }) =>
+        HttpResponse.json({ type: request.headers.get("content-type"), body: await request.text() }),
+      ),
+    );
+    const answer = await Api.post("/auth/login", { email: "kiss.anna@példa.hu", password: "a b&c" });
+    expect(answer.type).toMatch(/^application\/x-www-form-urlencoded; charset=utf-8$/i);
+    expect(new URLSearchParams(String(answer.body))).toEqual(
+      new URLSearchParams([
+        ["email", "kiss.anna@példa.hu"],
+        ["password", "a b&c"],
+      ]),
+    );
+  });
+
+  it("POST with images sends text fields first, then one image/jpeg part per file named after its path", async () => {
+    server.use(
+      http.post(`${BASE}/customer-service/feedback`, async ({ request }) => {
+        const parts = [...(await request.formData()).entries()].map(([name, value]) =>
+          typeof value === "string"
+            ? { name, value }
+            : { name, file: value.name, type: value.type, text: value },
+        );
+        const described = await Promise.all(
+          parts.map(async (p) => ("text" in p ? { ...p, text: await p.text.text() } : p)),
+        );
+        return HttpResponse.json({ type: request.headers.get("content-type"), parts: described });
+      }),
+    );
+    const answer = await Api.post("/customer-service/feedback", { subject: "Hiba", message: "Nem működik" }, [
+      { path: "/gallery/2026/IMG_0001.png", blob: new Blob(["first"], { type: "image/png" }) },
+      { path: "photo.heic", blob: new Blob(["second"]) },
+      { path: "/gallery/", blob: new Blob(["third"], { type: "image/jpeg" }) },
+    ]);
+    expect(answer.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(answer.parts).toEqual([
+      { name: "subject", value: "Hiba" },
+      { name: "message", value: "Nem működik" },
+      { name: "files[]", file: "IMG_0001.png", type: "image/jpeg", text: "first" },
+      { name: "files[]", file: "photo.heic", type: "image/jpeg", text: "second" },
+      { name: "files[]", file: String(T0), type: "image/jpeg", text: "third" },
+    ]);
+  });
+
+  it("DELETE carries its body both in the query and form-encoded in the body", async () => {
+    server.use(
+      http.delete(`${BASE}/v2/coupon/7/favourite`, async ({ request }) =>
+        HttpResponse.json({ url: request.url, body: await request.text() }),
+      ),
+    );
+    await expect(Api.delete("/v2/coupon/7/favourite", { type: "kupon nap" })).resolves.toEqual({
+      url: `${BASE}/v2/coupon/7/favourite?type=kupon+nap`,
+      body: "type=kupon+nap",
+    });
+  });
+});
+
+describe("connection failures", () => {
+  it.each([
+    ["get", () => Api.get("/x")],
+    ["post", () => Api.post("/x", {})],
+    ["delete", () => Api.delete("/x", {})],
+  ])("%s: no connection sets noInternet until the next request succeeds", async (_name, call) => {
+    server.use(http.all(`${BASE}/x`, () => HttpResponse.error()));
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoInternetException);
+    expect(failure).toMatchObject({ message: "There is no internet connection" });
+    expect(Api.noInternet).toBe(true);
+
+    server.use(http.all(`${BASE}/x`, () => HttpResponse.json({ success: true })));
+    await call();
+    expect(Api.noInternet).toBe(false);
+  });
+
+  it("a failure of another kind does not claim the connection is down", async () => {
+    Api.noInternet = true;
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.json({}, { status: 500 })));
+    await expect(Api.get("/x")).rejects.toBeInstanceOf(FetchDataException);
+    expect(Api.noInternet).toBe(false);
+  });
+});
+
+it("talks plain http to the demo service on a loopback host", async () => {
+  ZibApp.apiHost = "127.0.0.1:8787";
+  server.use(http.get("http://127.0.0.1:8787/home", () => HttpResponse.json({ success: true })));
+  await expect(Api.get("/home")).resolves.toEqual({ success: true });
+  expect(Api.getCacheKey("/home")).toBe(Api.generateMd5("http://127.0.0.1:8787/home"));
+});
