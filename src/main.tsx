@@ -45,7 +45,3 @@ started.catch((error: unknown) => {
   // Rethrown on purpose: the unhandled-rejection hook reports it like any other uncaught failure.
   throw error;
 });
-
-// Referenced so the active adapters can be inspected from the console while developing.
-if (import.meta.env.DEV)
-  Object.defineProperty(window, "__zibPlatform", { value: Platform, configurable: true });
