@@ -260,13 +260,12 @@ describe("request bodies", () => {
   it("POST with images sends text fields first, then one image/jpeg part per file named after its path", async () => {
     server.use(
       http.post(`${BASE}/customer-service/feedback`, async ({ request }) => {
-        const parts = [...(await request.formData()).entries()].map(([name, value]) =>
-          typeof value === "string"
-            ? { name, value }
-            : { name, file: value.name, type: value.type, text: value },
-        );
         const described = await Promise.all(
-          parts.map(async (p) => ("text" in p ? { ...p, text: await p.text.text() } : p)),
+          [...(await request.formData()).entries()].map(async ([name, value]) =>
+            typeof value === "string"
+              ? { name, value }
+              : { name, file: value.name, type: value.type, text: await value.text() },
+          ),
         );
         return HttpResponse.json({ type: request.headers.get("content-type"), parts: described });
       }),
