@@ -1,0 +1,320 @@
+/**
+ * The full-screen search and filter sheet. It edits a private copy of the shared filter state, so the
+ * list behind it keeps its filters (and its badge) while the user tries things out; only "Keresés"
+ * writes the copy back. Closing any other way simply drops the copy.
+ */
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { ZibClient } from "../../models/ZibClient";
+import { Platform } from "../../platform/Platform";
+import { useNotifier } from "../../providers/useNotifier";
+import type { Preferences } from "../../service/Preferences";
+import { ZibApp } from "../../shell/ZibApp";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import {
+  readSearchHistory,
+  saveSearchHistory,
+  withoutEntry,
+  withSearch,
+} from "../../views/search/SearchHistory";
+import { SearchHistoryItem } from "../../views/search/SearchHistoryItem";
+import { CloseIcon } from "../../views/search/SearchIcons";
+import { TextEditingController } from "../../views/search/TextEditingController";
+import { ZibSearchBar } from "../../views/search/ZibSearchBar";
+import { FilterChip, FilterChips } from "./FilterChip";
+import { FilterOverlayPriceRange } from "./FilterOverlayPriceRange";
+import { FilterOverlayVariant } from "./FilterOverlayVariant";
+import type { OverlayClientSource, OverlayFilterState } from "./filterContracts";
+import { PartnerCategoryPicker } from "./PartnerCategoryPicker";
+import { isResetActive } from "./resetRule";
+import { useDialogFocus } from "./useDialogFocus";
+import "./FilterOverlay.css";
+
+export interface FilterOverlayProps {
+  variant: FilterOverlayVariant;
+  /** Called after "Keresés" wrote the filters back, so the page reloads its list. */
+  onApply: () => void;
+  /** Closes the sheet (its route); nothing is written back. */
+  onClose: () => void;
+  filterProvider: OverlayFilterState;
+  clientProvider: OverlayClientSource;
+  /** Where the search history lives; the app's preferences when not given. */
+  preferences?: Pick<Preferences, "getStringList" | "setStringList"> | null;
+}
+
+const HINTS: Record<FilterOverlayVariant, string> = {
+  [FilterOverlayVariant.coupon]: "Keress kedvenc márkádra, ruhádra..",
+  [FilterOverlayVariant.priceMonitorProduct]: "Keresés termék nevére, márkára..",
+};
+
+const SEARCH_FIELD_BACKGROUND = "#f4f4f4";
+const HISTORY_ROW_HEIGHT = 44;
+
+function tick(): void {
+  if (ZibApp.vibrationEnabled) Platform.haptics.impact("light");
+}
+
+export function FilterOverlay({
+  variant,
+  onApply,
+  onClose,
+  filterProvider,
+  clientProvider,
+  preferences,
+}: FilterOverlayProps) {
+  const store = preferences === undefined ? ZibApp.preferences : preferences;
+  const isProducts = variant === FilterOverlayVariant.priceMonitorProduct;
+
+  const copy = useMemo(() => {
+    const local = filterProvider.clone();
+    if (isProducts) {
+      const recommended = clientProvider.sortOrders[0];
+      if (recommended) {
+        local.defaultSortOrder = recommended;
+        if (local.sortOrder === null) local.setClientSortOrder(recommended);
+      }
+    }
+    return local;
+  }, []);
+  useNotifier(copy);
+
+  const text = useMemo(() => new TextEditingController(copy.searchTerm ?? ""), [copy]);
+  useNotifier(text);
+
+  const [history, setHistory] = useState(() => readSearchHistory(store));
+  const [loadingCount, setLoadingCount] = useState(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const dialog = useRef<HTMLDivElement | null>(null);
+  useDialogFocus(dialog);
+
+  const storeHistory = (next: string[]) => {
+    setHistory(next);
+    saveSearchHistory(store, next).catch((error: unknown) => {
+      console.debug("[SEARCH HISTORY] save error", error);
+    });
+  };
+
+  const togglePartner = (client: ZibClient) => {
+    if (copy.clientFilters.includes(client)) copy.clearClients();
+    else copy.setClientFilter(client);
+    copy.clearClientCategoryFilter();
+    if (!clientProvider.clientCategories.has(client.extId)) {
+      setLoadingCount((n) => n + 1);
+      clientProvider
+        .fetchClientCategories(client.extId)
+        .catch((error: unknown) => {
+          // The picker simply stays disabled; the user can tap the partner again to retry.
+          console.debug("[FILTER] fetchClientCategories error", error);
+        })
+        .finally(() => {
+          if (mounted.current) setLoadingCount((n) => n - 1);
+        });
+    }
+    tick();
+  };
+
+  const apply = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const searched = text.text;
+    copy.setSearchString(searched);
+    filterProvider.load(copy);
+    if (searched !== "") storeHistory(withSearch(history, searched));
+    onApply();
+    onClose();
+  };
+
+  const resetActive = isResetActive(text.text, copy);
+  const reset = () => {
+    if (!resetActive) return;
+    text.clear();
+    copy.clearFilters();
+  };
+
+  const partner = copy.clientFilters[0] ?? null;
+  const partnerCategories = partner ? clientProvider.clientCategories.get(partner.extId) : undefined;
+  const pickerEnabled = partnerCategories !== undefined;
+  const categoriesLoading = loadingCount > 0;
+
+  return (
+    <div
+      ref={dialog}
+      class="filter-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="filter-overlay-title"
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key === "Escape") {
+          e.stopPropagation();
+          onClose();
+        }
+      }}
+    >
+      <header class="filter-overlay__top">
+        <h1 id="filter-overlay-title" class="filter-overlay__title">
+          Keresés
+        </h1>
+        <button type="button" class="filter-overlay__close" aria-label="Bezárás" onClick={onClose}>
+          <CloseIcon />
+        </button>
+      </header>
+
+      <div class="filter-overlay__content">
+        <ZibSearchBar
+          hint={HINTS[variant]}
+          controller={text}
+          keyboardAction="done"
+          backgroundColor={SEARCH_FIELD_BACKGROUND}
+          onSubmit={(value) => {
+            if (value === "") copy.clearSearchString();
+          }}
+          onClear={() => copy.clearSearchString()}
+        />
+
+        {isProducts ? (
+          <>
+            <section class="filter-section" aria-labelledby="filter-partners-title">
+              <h2 id="filter-partners-title" class="filter-section__title">
+                Partnerek
+              </h2>
+              <FilterChips label="Partnerek">
+                {clientProvider.clients.map((client) => (
+                  <FilterChip
+                    key={client.extId}
+                    label={client.name}
+                    chosen={copy.clientFilters.includes(client)}
+                    onToggle={() => togglePartner(client)}
+                  />
+                ))}
+              </FilterChips>
+            </section>
+
+            <section
+              class="filter-section"
+              aria-labelledby="filter-partner-categories-title"
+              aria-busy={categoriesLoading}
+            >
+              <div class="filter-section__title-row">
+                <h2
+                  id="filter-partner-categories-title"
+                  class={
+                    pickerEnabled
+                      ? "filter-section__title"
+                      : "filter-section__title filter-section__title--disabled"
+                  }
+                >
+                  Kategóriák
+                </h2>
+                {categoriesLoading && (
+                  <LoadingSpinner size={16} color="#797979" label="Kategóriák betöltése" />
+                )}
+              </div>
+              <PartnerCategoryPicker
+                label="Kategória"
+                items={partnerCategories ?? []}
+                selected={copy.clientCategoryFilter}
+                disabled={!pickerEnabled}
+                onChange={(item) => {
+                  if (item) copy.setClientCategoryFilter(item);
+                  else copy.clearClientCategoryFilter();
+                }}
+              />
+              {!pickerEnabled && (
+                <p class="filter-section__help">Kategória szűréséhez előbb válassz egy partnert.</p>
+              )}
+            </section>
+
+            <FilterOverlayPriceRange filter={copy} titleClass="filter-section__title" />
+
+            <section class="filter-section" aria-labelledby="filter-sort-title">
+              <h2 id="filter-sort-title" class="filter-section__title">
+                Rendezés
+              </h2>
+              <FilterChips label="Rendezés">
+                {clientProvider.sortOrders.map((order) => (
+                  <FilterChip
+                    key={order.sortOrderType}
+                    label={order.label}
+                    chosen={copy.sortOrder?.sortOrderType === order.sortOrderType}
+                    onToggle={() => {
+                      copy.setClientSortOrder(order);
+                      tick();
+                    }}
+                  />
+                ))}
+              </FilterChips>
+            </section>
+          </>
+        ) : (
+          <>
+            <section class="filter-section" aria-labelledby="filter-categories-title">
+              <h2 id="filter-categories-title" class="filter-section__title">
+                Kategóriák
+              </h2>
+              <FilterChips label="Kategóriák">
+                {copy.availableCategories.map((category) => {
+                  const chosen = copy.categoryFilters.includes(category);
+                  return (
+                    <FilterChip
+                      key={category.id}
+                      label={category.title}
+                      chosen={chosen}
+                      onToggle={() => {
+                        if (chosen) copy.removeCategoryFilter(category);
+                        else copy.addCategoryFilter(category);
+                        tick();
+                      }}
+                    />
+                  );
+                })}
+              </FilterChips>
+            </section>
+
+            {history.length > 0 && (
+              <section class="filter-section" aria-labelledby="filter-history-title">
+                <h2 id="filter-history-title" class="filter-section__title">
+                  Korábbi keresések
+                </h2>
+                <ul class="filter-history">
+                  {history
+                    .map((entry, index) => ({ entry, index }))
+                    .reverse()
+                    .map(({ entry, index }) => (
+                      <SearchHistoryItem
+                        key={`${index}:${entry}`}
+                        text={entry}
+                        height={HISTORY_ROW_HEIGHT}
+                        onRemove={() => storeHistory(withoutEntry(history, entry))}
+                      />
+                    ))}
+                </ul>
+              </section>
+            )}
+          </>
+        )}
+      </div>
+
+      <footer class="filter-overlay__bottom">
+        <button
+          type="button"
+          class={
+            resetActive ? "filter-button filter-button--secondary" : "filter-button filter-button--disabled"
+          }
+          aria-disabled={!resetActive}
+          onClick={reset}
+        >
+          Alaphelyzet
+        </button>
+        <button type="button" class="filter-button filter-button--primary" onClick={apply}>
+          Keresés
+        </button>
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+/**
+ * The "Ár" section: a two-thumb slider between the partner's price bounds, with the chosen range under
+ * it. The thumbs are two range inputs laid over one track, so each is a real slider for keyboards and
+ * screen readers.
+ */
+import { useEffect, useMemo } from "preact/hooks";
+import { useNotifier } from "../../providers/useNotifier";
+import type { OverlayFilterState } from "./filterContracts";
+import { formatForint, PriceRangeModel } from "./priceRange";
+
+export interface FilterOverlayPriceRangeProps {
+  filter: OverlayFilterState;
+  titleClass: string;
+}
+
+/** Keyboard step: a hundredth of the span, so arrow keys move visibly across a six-digit range. */
+function keyStep(lower: number, upper: number): number {
+  return Math.max(1, Math.round((upper - lower) / 100));
+}
+
+export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPriceRangeProps) {
+  const model = useMemo(() => new PriceRangeModel(filter), [filter]);
+  useEffect(() => () => model.dispose(), [model]);
+  useNotifier(model);
+
+  const { lower, upper, start, end } = model;
+  const span = upper - lower;
+  const pct = (v: number) => (span > 0 ? ((v - lower) / span) * 100 : 0);
+  const step = keyStep(lower, upper);
+
+  const onKey = (thumb: "start" | "end") => (e: KeyboardEvent) => {
+    const delta =
+      e.key === "ArrowRight" || e.key === "ArrowUp"
+        ? step
+        : e.key === "ArrowLeft" || e.key === "ArrowDown"
+          ? -step
+          : 0;
+    if (delta === 0) return;
+    e.preventDefault();
+    if (thumb === "start") model.drag(Math.min(Math.max(lower, start + delta), end), end);
+    else model.drag(start, Math.max(Math.min(upper, end + delta), start));
+  };
+
+  return (
+    <section class="filter-section" aria-labelledby="filter-price-title">
+      <h2 id="filter-price-title" class={titleClass}>
+        Ár
+      </h2>
+      <div class="price-range">
+        <div class="price-range__track" aria-hidden="true">
+          <div class="price-range__active" style={{ left: `${pct(start)}%`, right: `${100 - pct(end)}%` }} />
+        </div>
+        <input
+          type="range"
+          class="price-range__thumb"
+          min={lower}
+          max={upper}
+          step={1}
+          value={start}
+          aria-label="Legalacsonyabb ár"
+          aria-valuetext={formatForint(start)}
+          onInput={(e) => model.drag(Math.min(Number(e.currentTarget.value), end), end)}
+          onKeyDown={onKey("start")}
+        />
+        <input
+          type="range"
+          class="price-range__thumb"
+          min={lower}
+          max={upper}
+          step={1}
+          value={end}
+          aria-label="Legmagasabb ár"
+          aria-valuetext={formatForint(end)}
+          onInput={(e) => model.drag(start, Math.max(Number(e.currentTarget.value), start))}
+          onKeyDown={onKey("end")}
+        />
+      </div>
+      <div class="price-range__labels">
+        <span>{formatForint(start)}</span>
+        <span>{formatForint(end)}</span>
+      </div>
+    </section>
+  );
+}

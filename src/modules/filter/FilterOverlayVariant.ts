@@ -1,0 +1,5 @@
+/** Which search sheet the filter button opens: coupons (categories and history) or price monitor products. */
+export enum FilterOverlayVariant {
+  coupon = "coupon",
+  priceMonitorProduct = "priceMonitorProduct",
+}

@@ -1,0 +1,83 @@
+/**
+ * The pop-up route of the filter sheet: slides the sheet up from the bottom edge, keeps the bottom tab
+ * bar hidden while it is open, and slides it back down before the route goes away.
+ */
+import { useEffect, useRef, useState } from "preact/hooks";
+import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppProvider";
+import type { Preferences } from "../../service/Preferences";
+import { FilterOverlay } from "./FilterOverlay";
+import type { FilterOverlayVariant } from "./FilterOverlayVariant";
+import type { OverlayClientSource, OverlayFilterState } from "./filterContracts";
+import "./FilterRoute.css";
+
+/** Length of the slide, in and out; matches FilterRoute.css. */
+export const FILTER_ROUTE_SLIDE_MS = 300;
+
+export interface FilterRouteProps {
+  variant: FilterOverlayVariant;
+  /** Called after the filters were applied; the page reloads its list. */
+  onApply: () => void;
+  /** Removes the route, once the sheet has slid out. */
+  onClosed: () => void;
+  filterProvider: OverlayFilterState;
+  clientProvider: OverlayClientSource;
+  appProvider: AppProvider;
+  preferences?: Pick<Preferences, "getStringList" | "setStringList"> | null;
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches
+  );
+}
+
+export function FilterRoute({
+  variant,
+  onApply,
+  onClosed,
+  filterProvider,
+  clientProvider,
+  appProvider,
+  preferences,
+}: FilterRouteProps) {
+  const [closing, setClosing] = useState(false);
+  const closed = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    appProvider.setBottomBarVisibility(AppBottomBarVisibility.hidden);
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
+    };
+  }, [appProvider]);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    if (prefersReducedMotion()) {
+      onClosed();
+      return;
+    }
+    setClosing(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      onClosed();
+    }, FILTER_ROUTE_SLIDE_MS);
+  };
+
+  return (
+    <div class={closing ? "filter-route filter-route--closing" : "filter-route"}>
+      <div class="filter-route__sheet">
+        <FilterOverlay
+          variant={variant}
+          onApply={onApply}
+          onClose={close}
+          filterProvider={filterProvider}
+          clientProvider={clientProvider}
+          preferences={preferences}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+/**
+ * The price section's state: the slider bounds follow the chosen partner's prices, the chosen range is
+ * kept inside them, and a drag reaches the filter only once the thumb rests, so a drag across the track
+ * does not rewrite the filter (and redraw the whole sheet) on every step.
+ */
+import { NO_PRICE_LIMIT } from "../../models/ZibClient";
+import { ChangeNotifier } from "../../providers/ChangeNotifier";
+import type { OverlayFilterState, PriceRange } from "./filterContracts";
+
+export const PRICE_DEBOUNCE_MS = 250;
+
+/**
+ * Pulls a range inside [lower, upper]. A range that falls wholly outside (or bounds that cross) fall back
+ * to the bound itself, so the result is always a valid range of the slider.
+ */
+export function clampRange([start, end]: PriceRange, lower: number, upper: number): [number, number] {
+  let s = Math.max(start, lower);
+  if (s > upper) s = lower;
+  let e = Math.min(end, upper);
+  if (lower > e) e = upper;
+  return [s, e];
+}
+
+const forint = new Intl.NumberFormat("hu-HU", { maximumFractionDigits: 0, useGrouping: "always" });
+
+/** "12 500 Ft": grouped digits, no decimals, a non-breaking space before the currency. */
+export function formatForint(value: number): string {
+  return `${forint.format(value)}\u00a0Ft`;
+}
+
+export class PriceRangeModel extends ChangeNotifier {
+  lower: number;
+  upper: number;
+  start = 0;
+  end = NO_PRICE_LIMIT;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _unsubscribe: () => void;
+
+  constructor(
+    private readonly filter: OverlayFilterState,
+    private readonly debounceMs = PRICE_DEBOUNCE_MS,
+  ) {
+    super();
+    this.lower = filter.priceRangeMin;
+    this.upper = filter.priceRangeMax;
+    if (filter.priceRange) [this.start, this.end] = filter.priceRange;
+    this._unsubscribe = filter.subscribe(() => this.sync());
+    // The sheet may open with a partner already chosen (a partner's own product list): its bounds apply
+    // from the start, not only after the next change.
+    this.sync();
+  }
+
+  /** Takes over the filter's range and moves the bounds to the chosen partner's prices. */
+  sync(): void {
+    if (this.filter.priceRange) [this.start, this.end] = this.filter.priceRange;
+    const client = this.filter.clientFilters[0];
+    const lower = client ? client.lowestPrice : 0;
+    const upper = client ? client.highestPrice : NO_PRICE_LIMIT;
+    if (lower !== this.lower || upper !== this.upper) {
+      this.lower = lower;
+      this.upper = upper;
+      this.filter.setPriceRangeMinMax(lower, upper);
+      const [s, e] = clampRange([this.start, this.end], lower, upper);
+      if (s !== this.start || e !== this.end) {
+        this.start = s;
+        this.end = e;
+        // Notifies, which runs this again; the bounds are then unchanged and it stops.
+        this.filter.setPriceRange([s, e]);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Shows a dragged range at once; the filter gets the last one after the debounce. */
+  drag(start: number, end: number): void {
+    this.start = start;
+    this.end = end;
+    this.notifyListeners();
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.filter.setPriceRange([this.start, this.end]);
+    }, this.debounceMs);
+  }
+
+  dispose(): void {
+    this._unsubscribe();
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
