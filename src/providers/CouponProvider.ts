@@ -1,0 +1,104 @@
+/**
+ * The single gateway for coupon requests: the paged lists, the recommendations, one coupon's details,
+ * redemption and the favourite mark. List pages own the lists they show; this object keeps only the
+ * recommendations already fetched for a coupon page, and never notifies.
+ */
+import { Coupon } from "../models/Coupon";
+import { RedeemedCoupon } from "../models/RedeemedCoupon";
+import { readSuccess, reqList, reqModel } from "../models/readers";
+import { Api } from "../service/Api";
+import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
+import { CustomException } from "../service/exceptions";
+import { ChangeNotifier } from "./ChangeNotifier";
+
+export interface CouponsListOptions {
+  /** Whether to choose between the coupon-days and the free coupons at all. */
+  hasPurchasableFilter?: boolean;
+  onlyFavourites?: boolean;
+  /** With the purchasable filter: the coupon-days coupons (true) or the free ones (false). */
+  onlyPurchasable?: boolean;
+}
+
+/** A page of a coupon list holds at most this many; a full page means another may follow. */
+export const COUPON_PAGE_SIZE = 20;
+
+/** The answer's payload when the service said yes; its own "error" as a failure when it said no. */
+export function successful(json: JsonObject): JsonObject {
+  if (!readSuccess(json)) throw new CustomException(json.error);
+  return json;
+}
+
+const detailPath = (id: number): string => `/v2/coupon/${id}`;
+
+export class CouponProvider extends ChangeNotifier {
+  /** Recommendations already shown on a coupon's page, by coupon id; kept for the whole run. */
+  readonly couponRecommendations = new Map<number, Coupon[]>();
+
+  constructor(private readonly api: ApiClient = Api) {
+    super();
+  }
+
+  async couponsList(
+    categoryIds: readonly number[] | null,
+    page: number,
+    keyword: string | null,
+    {
+      hasPurchasableFilter = false,
+      onlyFavourites = false,
+      onlyPurchasable = false,
+    }: CouponsListOptions = {},
+  ): Promise<Coupon[]> {
+    const query: FormBody = {};
+    if (keyword !== null) query.keyword = keyword;
+    categoryIds?.forEach((id, i) => {
+      query[`category_id[${i}]`] = String(id);
+    });
+    if (onlyFavourites) query.favourites = "1";
+    if (hasPurchasableFilter) query.purchasable = onlyPurchasable ? "1" : "0";
+    query.page = String(page);
+    const json = successful(await this.api.get("/v2/coupon/list", query));
+    return reqList(json, "items", Coupon.fromJson);
+  }
+
+  async recommendedList(): Promise<Coupon[]> {
+    const json = successful(await this.api.get("/coupon/list/recommended"));
+    return reqList(json, "coupon_list", Coupon.fromJson);
+  }
+
+  async coupon(id: number): Promise<Coupon> {
+    const json = successful(await this.api.get(detailPath(id)));
+    return reqModel(json, "coupon", Coupon.fromJson);
+  }
+
+  /**
+   * Redeems the coupon and returns the code the user received. The cached detail of the coupon is dropped,
+   * so that reopening it shows the code instead of offering (and sending) a second redemption.
+   */
+  async redeem(id: number): Promise<RedeemedCoupon> {
+    const json = successful(await this.api.post(`/coupon/${id}/redeem`, {}));
+    const redeemed = reqModel(json, "coupon", RedeemedCoupon.fromJson);
+    this.forgetDetail(id);
+    return redeemed;
+  }
+
+  async markFavourite(id: number): Promise<boolean> {
+    successful(await this.api.post(`${detailPath(id)}/favourite`, {}));
+    this.forgetDetail(id);
+    return true;
+  }
+
+  async unmarkFavourite(id: number): Promise<boolean> {
+    successful(await this.api.delete(`${detailPath(id)}/favourite`, {}));
+    this.forgetDetail(id);
+    return true;
+  }
+
+  setCouponRecommendations(id: number, coupons: Coupon[]): void {
+    this.couponRecommendations.set(id, coupons);
+  }
+
+  /** The detail answer is cached under its path without query; a changed coupon must be fetched anew. */
+  private forgetDetail(id: number): void {
+    this.api.invalidateCache(this.api.getCacheKey(detailPath(id)));
+  }
+}
