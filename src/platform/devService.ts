@@ -4,8 +4,9 @@
  *
  * The app must run without the demo service, so nothing here throws past its caller's rules: `request`
  * rejects with a `DevServiceError` the adapter turns into a soft result, and `send` (fire-and-forget
- * journal posts) never rejects at all. After a connection failure `send` stays quiet for a while instead of
- * filling the console with one refused connection per analytics event.
+ * journal posts) never rejects at all. After a connection failure the background calls stay quiet for a
+ * while (they fail at once without a request) instead of filling the console with one refused connection
+ * per call; a call the person asked for (`interactive`) always tries.
  */
 import { isObject, type Json } from "../models/readers";
 
@@ -34,7 +35,20 @@ export class DevServiceClient {
     return `${this.baseUrl.replace(/\/+$/, "")}${path}`;
   }
 
-  async request(method: "GET" | "POST" | "PUT" | "DELETE", path: string, body?: Json): Promise<Json> {
+  /** True while the service was unreachable a moment ago. */
+  get isQuiet(): boolean {
+    return this._now() < this._quietUntil;
+  }
+
+  async request(
+    method: "GET" | "POST" | "PUT" | "DELETE",
+    path: string,
+    body?: Json,
+    options: { interactive?: boolean } = {},
+  ): Promise<Json> {
+    if (!options.interactive && this.isQuiet) {
+      throw new DevServiceError(`${method} ${path} skipped: the demo service was unreachable a moment ago`);
+    }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     let response: Response;
@@ -68,7 +82,7 @@ export class DevServiceClient {
 
   /** A journal post whose outcome nobody waits for; a failure is one tagged debug line. */
   async send(path: string, body: Json, tag: string): Promise<void> {
-    if (this._now() < this._quietUntil) return;
+    if (this.isQuiet) return;
     try {
       await this.request("POST", path, body);
     } catch (error) {

@@ -41,7 +41,7 @@ export class LocalFacebookLogin implements FacebookLogin {
   private async _ask(outcome: FacebookLoginStatus): Promise<FacebookLoginResult> {
     let answer: Record<string, unknown>;
     try {
-      answer = await this._client.request("POST", "/facebook/login", { outcome });
+      answer = await this._client.request("POST", "/facebook/login", { outcome }, { interactive: true });
     } catch (error) {
       console.debug("[FacebookLogin] demo service not reached:", failureText(error));
       // Only a success needs the service (its token must be known to the API); the others need nothing.

@@ -118,6 +118,10 @@ export class LocalMessaging implements PushMessaging {
 
   private _connect(): void {
     if (this._stream !== null || this._reconnectTimer !== null || this._openStream === null) return;
+    if (this._client.isQuiet) {
+      this._reconnectLater();
+      return;
+    }
     let stream: EventSource;
     try {
       stream = this._openStream(this._client.url("/push/events"));
@@ -147,15 +151,19 @@ export class LocalMessaging implements PushMessaging {
       // The browser would retry every few seconds forever; back off instead while the service is away.
       stream.close();
       this._stream = null;
-      if (this._tapListeners.size === 0) return;
-      const delay = RECONNECT_MS[Math.min(this._failures, RECONNECT_MS.length - 1)] ?? 60000;
-      this._failures++;
-      console.debug(TAG, `tap stream lost; reconnecting in ${delay / 1000} s`);
-      this._reconnectTimer = setTimeout(() => {
-        this._reconnectTimer = null;
-        if (this._tapListeners.size > 0) this._connect();
-      }, delay);
+      this._reconnectLater();
     };
+  }
+
+  private _reconnectLater(): void {
+    if (this._tapListeners.size === 0 || this._reconnectTimer !== null) return;
+    const delay = RECONNECT_MS[Math.min(this._failures, RECONNECT_MS.length - 1)] ?? 60000;
+    this._failures++;
+    console.debug(TAG, `tap stream not connected; trying again in ${delay / 1000} s`);
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._tapListeners.size > 0) this._connect();
+    }, delay);
   }
 
   private _disconnect(): void {
