@@ -3,7 +3,7 @@
  * additional data so a record moved under another name does not decrypt) under a non-extractable key that
  * never leaves WebCrypto. What sits at rest is therefore never the token in the clear.
  */
-import type { EncryptedValue, SecretBackend } from "./SecretBackend";
+import { IV_BYTES, isEncryptedValue, type SecretBackend } from "./SecretBackend";
 
 /** A persistent text store. */
 export interface IStorage {
@@ -13,19 +13,11 @@ export interface IStorage {
   clear(): Promise<void>;
 }
 
-const IV_BYTES = 12;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
-function isEncryptedValue(value: unknown): value is EncryptedValue {
-  if (typeof value !== "object" || value === null) return false;
-  if (!("iv" in value) || !("data" in value)) return false;
-  const { iv, data } = value;
-  return iv instanceof Uint8Array && iv.length === IV_BYTES && data instanceof ArrayBuffer;
-}
-
 export class MobileStorage implements IStorage {
-  private key: Promise<CryptoKey> | null = null;
+  private creating: Promise<CryptoKey> | null = null;
 
   constructor(
     private readonly backend: SecretBackend,
@@ -39,24 +31,25 @@ export class MobileStorage implements IStorage {
     return subtle;
   }
 
-  /** The key in force, created on the first write; concurrent callers share one creation. */
-  private encryptionKey(): Promise<CryptoKey> {
-    if (!this.key) {
-      const loading = (async () => {
-        const stored = await this.backend.loadKey();
-        if (stored) return stored;
-        const candidate = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-          "encrypt",
-          "decrypt",
-        ]);
-        return this.backend.keepKey(candidate);
-      })();
-      loading.catch(() => {
-        if (this.key === loading) this.key = null;
-      });
-      this.key = loading;
-    }
-    return this.key;
+  /**
+   * The key in force, created on the first write. It is looked up for every operation rather than kept, so
+   * a key wiped with the site data is replaced instead of encrypting values nobody can read later.
+   */
+  private async encryptionKey(): Promise<CryptoKey> {
+    const stored = await this.backend.loadKey();
+    if (stored) return stored;
+    this.creating ??= this.createKey().finally(() => {
+      this.creating = null;
+    });
+    return this.creating;
+  }
+
+  private async createKey(): Promise<CryptoKey> {
+    const candidate = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    return this.backend.keepKey(candidate);
   }
 
   async get(key: string): Promise<string | null> {
@@ -75,7 +68,7 @@ export class MobileStorage implements IStorage {
       const plain = await this.subtle.decrypt(
         { name: "AES-GCM", iv: new Uint8Array(record.iv), additionalData: encoder.encode(key) },
         cryptoKey,
-        record.data,
+        new Uint8Array(record.data),
       );
       return decoder.decode(plain);
     } catch {
@@ -88,12 +81,12 @@ export class MobileStorage implements IStorage {
   async set(key: string, value: string): Promise<void> {
     const cryptoKey = await this.encryptionKey();
     const iv = this.webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await this.subtle.encrypt(
+    const ciphertext = await this.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: encoder.encode(key) },
       cryptoKey,
       encoder.encode(value),
     );
-    await this.backend.write(key, { iv, data });
+    await this.backend.write(key, { iv, data: new Uint8Array(ciphertext) });
   }
 
   async delete(key: string): Promise<void> {

@@ -1,9 +1,13 @@
 /** Where the secure store keeps its encryption key and its ciphertexts. */
 
+/** Bytes of an AES-GCM nonce. */
+export const IV_BYTES = 12;
+
 /** One encrypted value: the AES-GCM nonce and the ciphertext with its tag. */
 export interface EncryptedValue {
   iv: Uint8Array;
-  data: ArrayBuffer;
+  /** Kept as a typed array: an ArrayBuffer made by WebCrypto may come from another realm than the page's. */
+  data: Uint8Array;
 }
 
 export interface SecretBackend {
@@ -19,4 +23,12 @@ export interface SecretBackend {
   write(name: string, value: EncryptedValue): Promise<void>;
   remove(name: string): Promise<void>;
   removeAll(): Promise<void>;
+}
+
+/** Whether a stored record has the shape this app writes; anything else counts as corrupted. */
+export function isEncryptedValue(value: unknown): value is EncryptedValue {
+  if (typeof value !== "object" || value === null) return false;
+  if (!("iv" in value) || !("data" in value)) return false;
+  const { iv, data } = value;
+  return iv instanceof Uint8Array && iv.length === IV_BYTES && data instanceof Uint8Array;
 }

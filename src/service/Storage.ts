@@ -44,12 +44,8 @@ export const Storage = {
     temporary ??= new Map();
     temporary.set(key, value);
   },
-  /**
-   * Replaces the secure store (tests, or a platform with a store of its own); null goes back to the default
-   * on next use. The temporary map is emptied too, as at a new start.
-   */
+  /** Replaces the secure store (tests, or a platform with a store of its own); null goes back to the default. */
   useSecureStore(store: IStorage | null): void {
     secure = store;
-    temporary = null;
   },
 };
