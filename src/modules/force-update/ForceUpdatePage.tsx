@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "../../shell/PlaceholderPage";
+
+export function ForceUpdatePage() {
+  return <PlaceholderPage title="Frissítés szükséges" />;
+}

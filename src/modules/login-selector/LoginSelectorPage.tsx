@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "../../shell/PlaceholderPage";
+
+export function LoginSelectorPage() {
+  return <PlaceholderPage title="Bejelentkezés" />;
+}

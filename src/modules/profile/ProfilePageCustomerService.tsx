@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "../../shell/PlaceholderPage";
+
+export function ProfilePageCustomerService() {
+  return <PlaceholderPage title="Ügyfélszolgálat" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "../../shell/PlaceholderPage";
+
+export function ProfilePageDeveloperStuffs() {
+  return <PlaceholderPage title="Fejlesztői mód" />;
+}

@@ -1,0 +1,148 @@
+/**
+ * Draws the navigator's stack: every page stays mounted, the top one is visible. Pages below the top are
+ * hidden with `visibility` (not removed and not `display: none`), so their DOM and scroll positions are
+ * kept for the moment they are on top again. Each page scrolls inside its own layer.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useNotifier } from "../../providers/useNotifier";
+import { NotFoundPage } from "../NotFoundPage";
+import { playReveal, revealCircle } from "./circularReveal";
+import type { NavAnimation, NavEntry, Navigator, NavLayer } from "./Navigator";
+import type { PageRenderer } from "./routes";
+
+export interface PageStackProps {
+  navigator: Navigator;
+}
+
+export function PageStack({ navigator }: PageStackProps) {
+  useNotifier(navigator);
+  const animation = navigator.animation;
+  return (
+    <div class="zib-page-stack">
+      {navigator.layers.map((layer) => (
+        <PageLayer
+          key={layer.entry.key}
+          layer={layer}
+          animation={animation?.key === layer.entry.key ? animation : null}
+          navigator={navigator}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Height of the bottom system inset (home indicator), read from the CSS environment. */
+function bottomInset(): number {
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom, 0px);visibility:hidden";
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(h) ? h : 0;
+}
+
+interface PageLayerProps {
+  layer: NavLayer;
+  animation: NavAnimation | null;
+  navigator: Navigator;
+}
+
+function PageLayer({ layer, animation, navigator }: PageLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!animation || !el) return;
+    const frame = el.parentElement?.getBoundingClientRect() ?? el.getBoundingClientRect();
+    const circle = revealCircle(
+      animation.tab,
+      frame.width,
+      frame.height,
+      bottomInset(),
+      el.clientWidth,
+      el.clientHeight,
+    );
+    return playReveal(el, circle, animation.direction, () => navigator.finishTransition(animation.id));
+  }, [animation, navigator]);
+
+  // Keyboard and screen-reader users land in the page that just came on top, and find their place again
+  // in a page they return to.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (layer.top && !wasTop.current) {
+      const target = lastFocus.current?.isConnected ? lastFocus.current : el;
+      if (!el.contains(document.activeElement) || document.activeElement === document.body) {
+        target.focus({ preventScroll: true });
+      }
+    } else if (!layer.top && wasTop.current) {
+      const active = document.activeElement;
+      lastFocus.current = active instanceof HTMLElement && el.contains(active) ? active : null;
+    }
+    wasTop.current = layer.top;
+  }, [layer.top]);
+
+  return (
+    <div
+      ref={ref}
+      class="zib-page-layer"
+      data-route={layer.entry.match.route?.pattern ?? "not-found"}
+      data-path={layer.entry.match.path}
+      data-top={layer.top ? "true" : undefined}
+      tabIndex={-1}
+      aria-hidden={layer.top ? undefined : true}
+      inert={!layer.top}
+      style={{ visibility: layer.visible ? "visible" : "hidden" }}
+    >
+      <RoutedPage entry={layer.entry} />
+    </div>
+  );
+}
+
+function RoutedPage({ entry }: { entry: NavEntry }) {
+  const route = entry.match.route;
+  const [renderer, setRenderer] = useState<PageRenderer | null>(() => route?.peek() ?? null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (!route || renderer) return;
+    let alive = true;
+    route.load().then(
+      (loaded) => {
+        if (alive) setRenderer(() => loaded);
+      },
+      (error: unknown) => {
+        console.warn("[Navigation] page could not be loaded:", route.pattern, error);
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [route, renderer, attempt]);
+
+  if (!route) return <NotFoundPage />;
+  if (failed) {
+    return (
+      <section class="zib-placeholder-page" aria-label="Betöltési hiba">
+        <p class="zib-placeholder-page__text">Az oldal betöltése nem sikerült.</p>
+        <button
+          type="button"
+          class="zib-shell-button"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((a) => a + 1);
+          }}
+        >
+          Újra próbálom
+        </button>
+      </section>
+    );
+  }
+  if (!renderer) return <div class="zib-page-loading" aria-busy="true" />;
+  return renderer(entry.match, entry.argument) ?? <NotFoundPage />;
+}
