@@ -1,0 +1,137 @@
+/**
+ * The price monitor's requests (product list, one product, favourites) and the set of the user's
+ * favourite products that every product tile and the product page consult.
+ */
+import { PriceMonitorProduct } from "../models/PriceMonitorProduct";
+import { PriceMonitorResponse } from "../models/PriceMonitorResponse";
+import { optList, ParseError, reqModel } from "../models/readers";
+import { Api } from "../service/Api";
+import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
+import { CustomException } from "../service/exceptions";
+import { ChangeNotifier } from "./ChangeNotifier";
+
+export type PriceMonitorSortOrder = "randomized" | "largest_discount" | "highest_price" | "lowest_price";
+
+export interface PriceMonitorListQuery {
+  /** `fullCategoryTree` of the chosen shop category. */
+  categoryTree?: string | null;
+  clientExtId?: number | null;
+  /** Counted from 0. */
+  page: number;
+  highestPrice?: number | null;
+  lowestPrice?: number | null;
+  searchText?: string | null;
+  sortOrder: PriceMonitorSortOrder;
+}
+
+export class PriceMonitorProvider extends ChangeNotifier {
+  /** `extId` of every product the user has marked as favourite, as far as this run knows. */
+  readonly favoriteExtIds: string[] = [];
+
+  constructor(private readonly api: ApiClient = Api) {
+    super();
+  }
+
+  isFavorite(extId: string): boolean {
+    return this.favoriteExtIds.includes(extId);
+  }
+
+  async list(query: PriceMonitorListQuery): Promise<PriceMonitorResponse> {
+    const json = ensureSuccess(await this.api.get("/price-monitor", listQueryParameters(query)));
+    return PriceMonitorResponse.fromJson(json);
+  }
+
+  async get(productId: number): Promise<PriceMonitorProduct> {
+    const json = ensureSuccess(await this.api.get(`/price-monitor/product/${segment(productId)}`));
+    try {
+      return reqModel(json, "data", PriceMonitorProduct.fromJson);
+    } catch (error) {
+      console.debug("Failed to process PriceMonitorProduct", error);
+      throw error;
+    }
+  }
+
+  /** One page of the user's favourite products; the favourite set is left to the caller (`addFavorites`). */
+  async fetchUserFavorites(page: number, searchText: string | null): Promise<PriceMonitorProduct[]> {
+    const query: FormBody = { page: String(page) };
+    if (searchText) query.s = searchText;
+    const json = ensureSuccess(await this.api.get("/price-monitor/favorites", query));
+    return optList(json, "items", PriceMonitorProduct.fromJson) ?? [];
+  }
+
+  /** Refills the favourite set from the service. */
+  async fetchSimplifiedUserFavorites(): Promise<string[]> {
+    const json = ensureSuccess(await this.api.get("/price-monitor/favorites-simplified"));
+    // Read the whole answer before touching the set, so a malformed one leaves it as it was.
+    const ids =
+      optList(json, "items", (v) => {
+        if (typeof v !== "string") throw new ParseError("$", "expected a text");
+        return v;
+      }) ?? [];
+    this.favoriteExtIds.length = 0;
+    this.favoriteExtIds.push(...ids);
+    this.notifyListeners();
+    return ids;
+  }
+
+  /** Marks a product as favourite; the caller rebuilds what it shows, so nobody is notified. */
+  async favoriteAdd(clientExtId: string, extId: string): Promise<boolean> {
+    const json = ensureSuccess(await this.api.post(favoritePath(clientExtId, extId), {}));
+    // The service answers without a product when it did not store the mark.
+    if (json.product !== undefined && json.product !== null) this.favoriteExtIds.push(extId);
+    return true;
+  }
+
+  async favoriteDelete(clientExtId: string, extId: string): Promise<boolean> {
+    ensureSuccess(await this.api.delete(favoritePath(clientExtId, extId), {}));
+    this.removeFavorite(extId);
+    return true;
+  }
+
+  /** Records favourites learnt elsewhere (the favourites page's list). */
+  addFavorites(extIds: readonly string[]): void {
+    this.favoriteExtIds.push(...extIds);
+    this.notifyListeners();
+  }
+
+  private removeFavorite(extId: string): void {
+    let i = this.favoriteExtIds.indexOf(extId);
+    while (i !== -1) {
+      this.favoriteExtIds.splice(i, 1);
+      i = this.favoriteExtIds.indexOf(extId, i);
+    }
+  }
+}
+
+/** The list request's query; prices travel with exactly two decimals, as the service compares them. */
+export function listQueryParameters(query: PriceMonitorListQuery): FormBody {
+  const params: FormBody = {};
+  if (query.searchText) params.s = query.searchText;
+  if (query.clientExtId !== undefined && query.clientExtId !== null)
+    params.client_ext_id = String(query.clientExtId);
+  if (query.categoryTree) params.category_tree = query.categoryTree;
+  params.sort_order = query.sortOrder;
+  if (query.lowestPrice !== undefined && query.lowestPrice !== null)
+    params.price_min = query.lowestPrice.toFixed(2);
+  if (query.highestPrice !== undefined && query.highestPrice !== null)
+    params.price_max = query.highestPrice.toFixed(2);
+  params.page = String(query.page);
+  return params;
+}
+
+/**
+ * Ids come from shop feeds and may hold any character; encoded, a "/" or "?" in one stays part of its
+ * segment instead of pointing the request at another endpoint.
+ */
+function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+function favoritePath(clientExtId: string, extId: string): string {
+  return `/price-monitor/favorite/${segment(clientExtId)}/${segment(extId)}`;
+}
+
+function ensureSuccess(json: JsonObject): JsonObject {
+  if (json.success !== true) throw new CustomException(json.error);
+  return json;
+}
