@@ -69,13 +69,13 @@ export function LoadingSpinner({
   );
   if (!label) {
     return (
-      <span class={className} style={style} aria-hidden="true">
+      <span class={className} style={style} aria-hidden="true" data-size={size}>
         {svg}
       </span>
     );
   }
   return (
-    <span class={className} style={style} role="status" aria-label={label}>
+    <span class={className} style={style} role="status" aria-label={label} data-size={size}>
       {svg}
     </span>
   );
