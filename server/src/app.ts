@@ -1,0 +1,128 @@
+/**
+ * One environment of the demo service ("live" or "test"): its database, the API, the pages and pictures,
+ * and, where allowed, the outside-service stand-ins. Tests build it and use `inject`; main.ts listens.
+ */
+import { join } from "node:path";
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { registerApi } from "./api";
+import type { EnvName } from "./config";
+import { openDb } from "./db";
+import { type DevHub, registerDev } from "./dev";
+import { HttpError } from "./http";
+import { registerPages } from "./pages";
+import { hashPassword } from "./security";
+import { seed } from "./seed";
+import { Store } from "./store";
+import { maxUploadBytes, maxUploadFiles } from "./uploads";
+
+export interface ServerOptions {
+  env: EnvName;
+  /** Folder of this environment's database and uploads; ":memory:" keeps the database in memory. */
+  dataDir: string;
+  /** Absolute base of the links and picture URLs in answers, e.g. http://127.0.0.1:8787. */
+  baseUrl: string;
+  /** The shared outside-service stand-ins; null leaves /__dev unmounted. */
+  dev: DevHub | null;
+  demoEmail: string;
+  demoPassword: string;
+  /** Wipe and reseed even when the database already holds a world. */
+  fresh?: boolean;
+  logger?: boolean;
+}
+
+/** Origins of the app while developing and testing: any port on the loopback names. */
+export function isAllowedOrigin(origin: string): boolean {
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin);
+}
+
+const demoHashes = new Map<string, string>();
+function demoHash(password: string): string {
+  let h = demoHashes.get(password);
+  if (!h) {
+    h = hashPassword(password);
+    demoHashes.set(password, h);
+  }
+  return h;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  store: Store;
+}
+
+export async function buildServer(options: ServerOptions): Promise<DemoServer> {
+  const inMemory = options.dataDir === ":memory:";
+  const db = openDb(inMemory ? ":memory:" : join(options.dataDir, "zib.sqlite"));
+  const seedOptions = {
+    demoEmail: options.demoEmail,
+    demoPassword: options.demoPassword,
+    demoPasswordHash: demoHash(options.demoPassword),
+  };
+  const empty = db.prepare("SELECT count(*) AS n FROM coupons").pluck().get() === 0;
+  if (options.fresh || empty) seed(db, seedOptions);
+  const store = new Store(db, options.baseUrl);
+  options.dev?.onReset(() => {
+    seed(db, seedOptions);
+    store.reload();
+  });
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.addHook("onClose", async () => db.close());
+
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => {
+      const out: Record<string, string> = {};
+      for (const [k, v] of new URLSearchParams(typeof body === "string" ? body : body.toString("utf8")))
+        out[k] = v;
+      done(null, out);
+    },
+  );
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && isAllowedOrigin(origin)),
+    methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+    allowedHeaders: ["authorization", "content-type"],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: maxUploadFiles, fields: 10, fieldSize: 16 * 1024, parts: 13 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.status).send({ message: error.message });
+    const byCode: Record<string, string> = {
+      FST_REQ_FILE_TOO_LARGE: "A kép mérete legfeljebb 5 MB lehet.",
+      FST_FILES_LIMIT: `Legfeljebb ${maxUploadFiles} kép csatolható.`,
+      FST_PARTS_LIMIT: "Túl sok mező a kérésben.",
+      FST_FIELDS_LIMIT: "Túl sok mező a kérésben.",
+      FST_INVALID_MULTIPART_CONTENT_TYPE: "Hibás feltöltés.",
+      FST_ERR_CTP_BODY_TOO_LARGE: "A kérés túl nagy.",
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: "Nem támogatott tartalomtípus.",
+      FST_ERR_CTP_EMPTY_JSON_BODY: "Üres JSON törzs.",
+      FST_ERR_CTP_INVALID_JSON_BODY: "Hibás JSON törzs.",
+    };
+    const known = error.code ? byCode[error.code] : undefined;
+    if (known) return reply.status(400).send({ message: known });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.status(status).send({ message: "Hibás kérés." });
+    request.log.error(error);
+    return reply.status(500).send({ message: "Váratlan hiba történt a szolgáltatásban." });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ message: "A kért cím nem található." }),
+  );
+
+  registerApi(app, {
+    store,
+    dev: options.dev,
+    uploadDir: inMemory ? join("server", "data", "memory-uploads") : join(options.dataDir, "uploads"),
+  });
+  registerPages(app, store);
+  if (options.dev) registerDev(app, options.dev, isAllowedOrigin);
+  await app.ready();
+  return { app, store };
+}
