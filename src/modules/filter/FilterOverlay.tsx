@@ -6,6 +6,8 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ZibClient } from "../../models/ZibClient";
 import { Platform } from "../../platform/Platform";
+import type { ClientProvider } from "../../providers/ClientProvider";
+import type { FilterProvider } from "../../providers/FilterProvider";
 import { useNotifier } from "../../providers/useNotifier";
 import type { Preferences } from "../../service/Preferences";
 import { ZibApp } from "../../shell/ZibApp";
@@ -23,7 +25,6 @@ import { ZibSearchBar } from "../../views/search/ZibSearchBar";
 import { FilterChip, FilterChips } from "./FilterChip";
 import { FilterOverlayPriceRange } from "./FilterOverlayPriceRange";
 import { FilterOverlayVariant } from "./FilterOverlayVariant";
-import type { OverlayClientSource, OverlayFilterState } from "./filterContracts";
 import { PartnerCategoryPicker } from "./PartnerCategoryPicker";
 import { isResetActive } from "./resetRule";
 import { useDialogFocus } from "./useDialogFocus";
@@ -35,8 +36,8 @@ export interface FilterOverlayProps {
   onApply: () => void;
   /** Closes the sheet (its route); nothing is written back. */
   onClose: () => void;
-  filterProvider: OverlayFilterState;
-  clientProvider: OverlayClientSource;
+  filterProvider: FilterProvider;
+  clientProvider: ClientProvider;
   /** Where the search history lives; the app's preferences when not given. */
   preferences?: Pick<Preferences, "getStringList" | "setStringList"> | null;
 }

@@ -4,12 +4,12 @@
  * screen readers.
  */
 import { useEffect, useMemo } from "preact/hooks";
+import type { FilterProvider } from "../../providers/FilterProvider";
 import { useNotifier } from "../../providers/useNotifier";
-import type { OverlayFilterState } from "./filterContracts";
 import { formatForint, PriceRangeModel } from "./priceRange";
 
 export interface FilterOverlayPriceRangeProps {
-  filter: OverlayFilterState;
+  filter: FilterProvider;
   titleClass: string;
 }
 

@@ -3,11 +3,13 @@
  * bar hidden while it is open, and slides it back down before the route goes away.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppProvider";
-import type { Preferences } from "../../service/Preferences";
+import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
+import { ClientProvider } from "../../providers/ClientProvider";
+import { FilterProvider } from "../../providers/FilterProvider";
+import { Preferences } from "../../service/Preferences";
+import { useProvider } from "../../shell/AppModule";
 import { FilterOverlay } from "./FilterOverlay";
 import type { FilterOverlayVariant } from "./FilterOverlayVariant";
-import type { OverlayClientSource, OverlayFilterState } from "./filterContracts";
 import "./FilterRoute.css";
 
 /** Length of the slide, in and out; matches FilterRoute.css. */
@@ -19,10 +21,6 @@ export interface FilterRouteProps {
   onApply: () => void;
   /** Removes the route, once the sheet has slid out. */
   onClosed: () => void;
-  filterProvider: OverlayFilterState;
-  clientProvider: OverlayClientSource;
-  appProvider: AppProvider;
-  preferences?: Pick<Preferences, "getStringList" | "setStringList"> | null;
 }
 
 function prefersReducedMotion(): boolean {
@@ -31,15 +29,12 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-export function FilterRoute({
-  variant,
-  onApply,
-  onClosed,
-  filterProvider,
-  clientProvider,
-  appProvider,
-  preferences,
-}: FilterRouteProps) {
+export function FilterRoute({ variant, onApply, onClosed }: FilterRouteProps) {
+  // The sheet redraws from its own copy; the shared objects need not redraw the route.
+  const filterProvider = useProvider(FilterProvider, { listen: false });
+  const clientProvider = useProvider(ClientProvider, { listen: false });
+  const appProvider = useProvider(AppProvider, { listen: false });
+  const preferences = useProvider(Preferences, { listen: false });
   const [closing, setClosing] = useState(false);
   const closed = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

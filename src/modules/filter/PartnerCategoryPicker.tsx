@@ -4,20 +4,20 @@
  * cannot show, and no small library offers that without a React runtime.
  */
 import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
+import type { PriceMonitorCategory } from "../../models/PriceMonitorCategory";
 import { CheckIcon, ChevronDownIcon, CloseIcon, SearchIcon } from "../../views/search/SearchIcons";
-import type { PartnerCategory } from "./filterContracts";
 
 export interface PartnerCategoryPickerProps {
-  items: readonly PartnerCategory[];
-  selected: PartnerCategory | null;
+  items: readonly PriceMonitorCategory[];
+  selected: PriceMonitorCategory | null;
   disabled: boolean;
   /** Called with the chosen item, or null when the choice was cleared. */
-  onChange: (item: PartnerCategory | null) => void;
+  onChange: (item: PriceMonitorCategory | null) => void;
   /** Accessible name of the drop-down. */
   label: string;
 }
 
-const sameItem = (a: PartnerCategory | null, b: PartnerCategory | null) =>
+const sameItem = (a: PriceMonitorCategory | null, b: PriceMonitorCategory | null) =>
   a !== null && b !== null && a.id === b.id;
 
 export function PartnerCategoryPicker({
@@ -57,7 +57,7 @@ export function PartnerCategoryPicker({
     trigger.current?.focus();
   };
 
-  const choose = (item: PartnerCategory) => {
+  const choose = (item: PriceMonitorCategory) => {
     onChange(item);
     close();
   };

@@ -5,7 +5,7 @@
  */
 import { NO_PRICE_LIMIT } from "../../models/ZibClient";
 import { ChangeNotifier } from "../../providers/ChangeNotifier";
-import type { OverlayFilterState, PriceRange } from "./filterContracts";
+import type { FilterProvider, PriceRange } from "../../providers/FilterProvider";
 
 export const PRICE_DEBOUNCE_MS = 250;
 
@@ -37,7 +37,7 @@ export class PriceRangeModel extends ChangeNotifier {
   private readonly _unsubscribe: () => void;
 
   constructor(
-    private readonly filter: OverlayFilterState,
+    private readonly filter: FilterProvider,
     private readonly debounceMs = PRICE_DEBOUNCE_MS,
   ) {
     super();

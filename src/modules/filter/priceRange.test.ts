@@ -1,0 +1,95 @@
+import { NO_PRICE_LIMIT } from "../../models/ZibClient";
+import { FilterProvider } from "../../providers/FilterProvider";
+import { RecordingApi } from "../../providers/testing/RecordingApi";
+import { clampRange, formatForint, PRICE_DEBOUNCE_MS, PriceRangeModel } from "./priceRange";
+import { client } from "./testing/fixtures";
+
+describe("clampRange", () => {
+  it.each([
+    { range: [0, NO_PRICE_LIMIT], bounds: [990, 20000], clamped: [990, 20000] },
+    { range: [5000, 8000], bounds: [990, 20000], clamped: [5000, 8000] },
+    // Wholly above or below the new bounds: the range falls back to the full span, never inverted.
+    { range: [30000, 40000], bounds: [990, 20000], clamped: [990, 20000] },
+    { range: [0, 500], bounds: [990, 20000], clamped: [990, 20000] },
+    { range: [990, 20000], bounds: [0, NO_PRICE_LIMIT], clamped: [990, 20000] },
+  ])("$range inside $bounds gives $clamped", ({ range, bounds, clamped }) => {
+    const [start = 0, end = 0] = range;
+    const [lower = 0, upper = 0] = bounds;
+    expect(clampRange([start, end], lower, upper)).toEqual(clamped);
+  });
+});
+
+describe("formatForint", () => {
+  it("groups thousands, drops decimals and keeps the currency on the same line", () => {
+    expect(formatForint(1234.6)).toBe("1\u00a0235\u00a0Ft");
+    expect(formatForint(999999)).toBe("999\u00a0999\u00a0Ft");
+    expect(formatForint(0)).toBe("0\u00a0Ft");
+  });
+});
+
+describe("PriceRangeModel", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function cleared(): FilterProvider {
+    const filter = new FilterProvider(new RecordingApi());
+    filter.clearFilters({ skipNotification: true });
+    return filter;
+  }
+
+  it("moves the bounds to the chosen partner's prices and clamps the range into them", () => {
+    const filter = cleared();
+    const model = new PriceRangeModel(filter);
+    filter.setClientFilter(client(7, "Bolt", 0, 20000));
+
+    expect([model.lower, model.upper]).toEqual([0, 20000]);
+    expect(filter.priceRange).toEqual([0, 20000]);
+    expect([filter.priceRangeMin, filter.priceRangeMax]).toEqual([0, 20000]);
+    // Only the partner counts: the clamped range spans the whole slider.
+    expect(filter.activeFiltersCounter).toBe(1);
+
+    filter.clearClients();
+    expect([model.lower, model.upper]).toEqual([0, NO_PRICE_LIMIT]);
+    expect(filter.priceRange).toEqual([0, 20000]);
+    model.dispose();
+  });
+
+  it("applies the partner's bounds when it opens with a partner already chosen", () => {
+    const filter = cleared();
+    filter.setClientFilter(client(7, "Bolt", 1500, 20000));
+    const model = new PriceRangeModel(filter);
+    expect([model.start, model.end]).toEqual([1500, 20000]);
+    expect(filter.priceRange).toEqual([1500, 20000]);
+    model.dispose();
+  });
+
+  it("shows a drag at once and hands only the last range to the filter once the thumb rests", () => {
+    vi.useFakeTimers();
+    const filter = cleared();
+    const model = new PriceRangeModel(filter);
+    const set = vi.spyOn(filter, "setPriceRange");
+
+    model.drag(1000, NO_PRICE_LIMIT);
+    vi.advanceTimersByTime(PRICE_DEBOUNCE_MS - 1);
+    model.drag(2000, 50000);
+    expect([model.start, model.end]).toEqual([2000, 50000]);
+    vi.advanceTimersByTime(PRICE_DEBOUNCE_MS - 1);
+    expect(set).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(1);
+    expect(set).toHaveBeenCalledOnce();
+    expect(filter.priceRange).toEqual([2000, 50000]);
+    expect(filter.activeFiltersCounter).toBe(2);
+  });
+
+  it("drops a pending drag when it is disposed", () => {
+    vi.useFakeTimers();
+    const filter = cleared();
+    const model = new PriceRangeModel(filter);
+    model.drag(1000, 2000);
+    model.dispose();
+    vi.runAllTimers();
+    expect(filter.priceRange).toEqual([0, NO_PRICE_LIMIT]);
+  });
+});
