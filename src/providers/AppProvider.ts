@@ -1,5 +1,7 @@
+import type { PickedImage } from "../platform/image-picker/types";
 import { Api } from "../service/Api";
-import type { ApiClient } from "../service/ApiClient";
+import type { ApiClient, FormBody } from "../service/ApiClient";
+import { CustomException } from "../service/exceptions";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 export enum AppBottomBarVisibility {
@@ -7,7 +9,7 @@ export enum AppBottomBarVisibility {
   hidden = "hidden",
 }
 
-/** App-level view state shared by every page: the bottom tab bar's visibility. */
+/** App-level state shared by every page: the bottom tab bar's visibility, and the customer-service message. */
 export class AppProvider extends ChangeNotifier {
   bottomBarVisible = true;
 
@@ -19,5 +21,22 @@ export class AppProvider extends ChangeNotifier {
   setBottomBarVisibility(visibility: AppBottomBarVisibility): void {
     this.bottomBarVisible = visibility === AppBottomBarVisibility.visible;
     this.notifyListeners();
+  }
+
+  /**
+   * Sends a message to customer service. The texts go as typed; without pictures it is a plain form post,
+   * with pictures a multipart upload of one "files[]" part each, in the order given.
+   */
+  async submitFeedback(
+    subject: string,
+    message: string,
+    pictures: readonly PickedImage[] = [],
+    name: string | null = null,
+  ): Promise<boolean> {
+    const body: FormBody = { subject, message };
+    if (name) body.name = name;
+    const json = await this.api.post("/customer-service/feedback", body, [...pictures]);
+    if (json.success !== true) throw new CustomException(json.error);
+    return true;
   }
 }
