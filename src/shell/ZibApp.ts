@@ -24,6 +24,11 @@ export interface ZibAppUi {
   hideFullscreenLoading(restoreBottomBarVisibility: boolean): void;
   /** Replaces the whole page stack with `path`. */
   navigate(path: string): void;
+  /**
+   * The page the browser was opened at (a shared link), handed out once; null when there is none. The start
+   * sequence always begins at the splash page, so the landing step goes there instead of the landing route.
+   */
+  takeInitialDeepLink?(): string | null;
 }
 
 /** Acts on a notification that is waiting; true when it navigated somewhere. Set by the push handler. */
@@ -104,19 +109,26 @@ export class ZibApp {
     ZibApp.ui?.hideFullscreenLoading(restoreBottomBarVisibility);
   }
 
-  /** Goes to the page a waiting notification asks for, or to the landing route. */
+  /**
+   * Goes to the page a waiting notification asks for, else to the page the browser was opened at (once),
+   * else to the landing route.
+   */
   static async navigateToLandingScreen(): Promise<void> {
     ZibApp.landingReached = true;
     let message: PushMessage | null;
     try {
       message = await Platform.messaging.getInitialMessage();
     } catch {
-      ZibApp.ui?.navigate(ZibApp.landingRoute);
+      ZibApp.ui?.navigate(ZibApp.landingTarget());
       return;
     }
     ZibApp.pendingPushMessage = message;
     const handled = ZibApp.pushHandler ? await ZibApp.pushHandler(message) : false;
-    if (!handled) ZibApp.ui?.navigate(ZibApp.landingRoute);
+    if (!handled) ZibApp.ui?.navigate(ZibApp.landingTarget());
+  }
+
+  private static landingTarget(): string {
+    return ZibApp.ui?.takeInitialDeepLink?.() ?? ZibApp.landingRoute;
   }
 
   static getAccessToken(): Promise<string | null> {

@@ -1,7 +1,35 @@
-// Placeholder: replaced by the root module and the root view.
+/**
+ * Starts the user interface: the root module with the preferences store, the navigator mirroring the
+ * browser's history, and the root view. In a production build it also registers the service worker that
+ * keeps the app shell available offline.
+ */
 import { render } from "preact";
 import type { Preferences } from "../service/Preferences";
+import { AppModule } from "./AppModule";
+import { AppWidget } from "./AppWidget";
+import { Navigator } from "./navigation/Navigator";
 
-export function startApp(_preferences: Preferences, root: HTMLElement): void {
-  render(<p>Zib</p>, root);
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  const register = (): void => {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+      console.debug("[Startup] service worker not registered:", error);
+    });
+  };
+  // After the first screen's own downloads, so the worker's caching never competes with them.
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}
+
+export function startApp(preferences: Preferences, root: HTMLElement): void {
+  const module = new AppModule(preferences);
+  AppModule.instance = module;
+  const appNavigator = new Navigator({
+    history: window.history,
+    popStateSource: window,
+    browserLocation: () => window.location.pathname + window.location.search,
+  });
+  const requested = window.location.pathname + window.location.search;
+  render(<AppWidget module={module} navigator={appNavigator} requestedLocation={requested} />, root);
+  registerServiceWorker();
 }

@@ -1,0 +1,92 @@
+/**
+ * The one layer above every page: the floating tab bar (unless the path or `AppProvider` hides it), the
+ * no-connection cover, and a screen view to analytics after each navigation.
+ */
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { Platform } from "../platform/Platform";
+import { AppProvider } from "../providers/AppProvider";
+import { useNotifier } from "../providers/useNotifier";
+import { AppTabBar } from "../views/frame/AppTabBar";
+import { useProvider } from "./AppModule";
+import { NoInternetFullscreen } from "./NoInternetFullscreen";
+import { NavigationService } from "./navigation/NavigationService";
+import type { Navigator } from "./navigation/Navigator";
+import { screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
+import { ZibApp } from "./ZibApp";
+
+export interface AppWrapperProps {
+  navigator: Navigator;
+  /** A modal overlay lies above: the pages and the tab bar must not take focus or taps. */
+  covered?: boolean;
+  children?: ComponentChildren;
+}
+
+function reportScreenView(path: string): void {
+  const view = screenViewFor(path);
+  if (!view) return;
+  Platform.analytics.logScreenView(view.name, view.params).catch((error: unknown) => {
+    console.debug("[AppWrapper] screen view not sent:", error);
+  });
+}
+
+export function AppWrapper({ navigator, covered = false, children }: AppWrapperProps) {
+  const appProvider = useProvider(AppProvider);
+  useNotifier(navigator);
+  const [noConnection, setNoConnection] = useState(() => !Platform.connectivity.isOnline());
+  const [currentSection, setCurrentSection] = useState(() => {
+    const path = navigator.currentPath;
+    return path ? sectionOf(path) : ZibApp.landingRoute;
+  });
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  useEffect(
+    () =>
+      navigator.addRouteListener((nav) => {
+        setCurrentSection(sectionOf(nav.currentPath));
+        reportScreenView(nav.currentPath);
+      }),
+    [navigator],
+  );
+
+  useEffect(() => {
+    // The browser may have gone offline between the first render and this subscription.
+    setNoConnection(!Platform.connectivity.isOnline());
+    return Platform.connectivity.onChange((online) => setNoConnection(!online));
+  }, []);
+
+  useEffect(() => {
+    NavigationService.appWrapperWidgetKey.current = { currentSection, selectedTab };
+  }, [currentSection, selectedTab]);
+  useEffect(
+    () => () => {
+      NavigationService.appWrapperWidgetKey.current = null;
+    },
+    [],
+  );
+
+  const path = navigator.currentPath;
+  const showTabBar = tabBarAllowed(path) && appProvider.bottomBarVisible;
+  const inert = covered || noConnection;
+
+  return (
+    <div class="zib-app-wrapper">
+      <div class="zib-app-wrapper__content" inert={inert} aria-hidden={inert ? true : undefined}>
+        {children}
+        {showTabBar && (
+          <div class="zib-app-wrapper__tab-bar">
+            <AppTabBar
+              initialRoute={currentSection}
+              currentPath={path}
+              navigate={(to) => navigator.navigate(to)}
+              onSelected={(index) => {
+                if (index !== selectedTab) setSelectedTab(index);
+              }}
+            />
+          </div>
+        )}
+      </div>
+      {noConnection && <NoInternetFullscreen />}
+    </div>
+  );
+}
