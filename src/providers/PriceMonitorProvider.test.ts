@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { ParseError } from "../models/readers";
 import { CustomException, NoInternetException } from "../service/exceptions";
-import { type PriceMonitorListQuery, PriceMonitorProvider } from "./PriceMonitorProvider";
+import { ClientSortOrderType } from "./ClientProvider";
+import {
+  type PriceMonitorListQuery,
+  PriceMonitorProvider,
+  priceMonitorSortOrder,
+} from "./PriceMonitorProvider";
 import { expectFailure, RecordingApi } from "./testing/RecordingApi";
 
 const product = (id: number, extId = `SKU-${id}`) => ({
@@ -78,6 +83,16 @@ describe("PriceMonitorProvider.list", () => {
     api.reply(answer);
     await expect(provider.list({ page: 0, sortOrder: "randomized" })).rejects.toBeInstanceOf(kind);
   });
+});
+
+it.each([
+  [null, "randomized"],
+  [ClientSortOrderType.randomized, "randomized"],
+  [ClientSortOrderType.largestDiscount, "largest_discount"],
+  [ClientSortOrderType.highestPriceFirst, "highest_price"],
+  [ClientSortOrderType.lowestPriceFirst, "lowest_price"],
+])("sorts the list for the choice %s by %s", (type, order) => {
+  expect(priceMonitorSortOrder(type)).toBe(order);
 });
 
 describe("PriceMonitorProvider.get", () => {

@@ -9,8 +9,21 @@ import { Api } from "../service/Api";
 import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
 import { CustomException } from "../service/exceptions";
 import { ChangeNotifier } from "./ChangeNotifier";
+import { ClientSortOrderType } from "./ClientProvider";
 
 export type PriceMonitorSortOrder = "randomized" | "largest_discount" | "highest_price" | "lowest_price";
+
+const sortOrderByType: Readonly<Record<ClientSortOrderType, PriceMonitorSortOrder>> = {
+  [ClientSortOrderType.randomized]: "randomized",
+  [ClientSortOrderType.largestDiscount]: "largest_discount",
+  [ClientSortOrderType.highestPriceFirst]: "highest_price",
+  [ClientSortOrderType.lowestPriceFirst]: "lowest_price",
+};
+
+/** The list's sort order for the filter's choice; no choice is the service's own mix. */
+export function priceMonitorSortOrder(type: ClientSortOrderType | null | undefined): PriceMonitorSortOrder {
+  return type ? sortOrderByType[type] : "randomized";
+}
 
 export interface PriceMonitorListQuery {
   /** `fullCategoryTree` of the chosen shop category. */
