@@ -69,6 +69,8 @@ export class DevServiceClient {
     } finally {
       clearTimeout(timer);
     }
+    // It answered: whatever the status, it is reachable again.
+    this._quietUntil = 0;
     if (!response.ok) throw new DevServiceError(`${method} ${path} answered HTTP ${response.status}`);
     let parsed: unknown;
     try {

@@ -29,20 +29,28 @@ export function pushMessageFrom(value: unknown): PushMessage | null {
   return message;
 }
 
-type EventSourceFactory = (url: string) => EventSource;
+/** What is used of an EventSource, so a test can drive the stream by hand. */
+export interface TapStream {
+  onopen: ((this: never, event: Event) => unknown) | null;
+  onmessage: ((this: never, event: MessageEvent) => unknown) | null;
+  onerror: ((this: never, event: Event) => unknown) | null;
+  close(): void;
+}
+
+type TapStreamFactory = (url: string) => TapStream;
 
 export class LocalMessaging implements PushMessaging {
   private _token: Promise<string | null> | null = null;
   private _launchRead: Promise<PushMessage | null> | null = null;
   private readonly _tapListeners = new Set<(message: PushMessage) => void>();
-  private _stream: EventSource | null = null;
+  private _stream: TapStream | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _failures = 0;
 
   constructor(
     private readonly _client: DevServiceClient,
     private readonly _openPreferences: () => Promise<Preferences>,
-    private readonly _openStream: EventSourceFactory | null = browser.hasEventSource()
+    private readonly _openStream: TapStreamFactory | null = browser.hasEventSource()
       ? (url) => new EventSource(url)
       : null,
   ) {}
@@ -122,7 +130,7 @@ export class LocalMessaging implements PushMessaging {
       this._reconnectLater();
       return;
     }
-    let stream: EventSource;
+    let stream: TapStream;
     try {
       stream = this._openStream(this._client.url("/push/events"));
     } catch (error) {
