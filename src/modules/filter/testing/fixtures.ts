@@ -35,13 +35,15 @@ export function partnerCategory(id: number, name: string, tree = `Minden > ${nam
 }
 
 /**
- * An API answering "/client/<extId>/categories" from `categories`; a partner missing there gets a failed
- * answer, as the service gives for an unknown shop.
+ * An API answering "/clients" with `clients` and "/client/<extId>/categories" from `categories`; a
+ * partner missing there gets a failed answer, as the service gives for an unknown shop.
  */
-export function categoriesApi(
+export function partnerApi(
+  clients: readonly ZibClient[],
   categories: ReadonlyMap<number, readonly PriceMonitorCategory[]>,
 ): RecordingApi {
   return new RecordingApi((call) => {
+    if (call.path === "/clients") return { success: true, items: clients.map((c) => c.toJson()) };
     const extId = Number(/^\/client\/(\d+)\/categories$/.exec(call.path)?.[1]);
     const list = categories.get(extId);
     if (!list) return { success: false, error: "Ismeretlen partner" };
