@@ -24,6 +24,15 @@ export interface ApiOptions {
   uploadDir: string;
 }
 
+function isFastifyCoded(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    "code" in error &&
+    typeof error.code === "string" &&
+    error.code.startsWith("FST_")
+  );
+}
+
 const fail = (error: string): JsonObject => ({ success: false, error });
 
 function userJson(u: UserRow): JsonObject {
@@ -206,17 +215,23 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
     const fields: Record<string, string> = {};
     const files: { data: Buffer; ext: string }[] = [];
     if (request.isMultipart()) {
-      for await (const part of request.parts()) {
-        if (part.type === "file") {
-          if (part.fieldname !== "files[]")
-            throw new HttpError(400, "A képeket a files[] mezőben kell küldeni.");
-          if (files.length >= maxUploadFiles)
-            throw new HttpError(400, `Legfeljebb ${maxUploadFiles} kép csatolható.`);
-          const data = await part.toBuffer();
-          const ext = imageKind(data);
-          if (!ext) throw new HttpError(400, "Csak JPEG, PNG, WebP vagy HEIC kép csatolható.");
-          files.push({ data, ext });
-        } else if (typeof part.value === "string") fields[part.fieldname] = part.value;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === "file") {
+            if (part.fieldname !== "files[]")
+              throw new HttpError(400, "A képeket a files[] mezőben kell küldeni.");
+            if (files.length >= maxUploadFiles)
+              throw new HttpError(400, `Legfeljebb ${maxUploadFiles} kép csatolható.`);
+            const data = await part.toBuffer();
+            const ext = imageKind(data);
+            if (!ext) throw new HttpError(400, "Csak JPEG, PNG, WebP vagy HEIC kép csatolható.");
+            files.push({ data, ext });
+          } else if (typeof part.value === "string") fields[part.fieldname] = part.value;
+        }
+      } catch (error) {
+        // Limit breaches carry their own code and message; anything else is a torn or garbled upload.
+        if (error instanceof HttpError || isFastifyCoded(error)) throw error;
+        throw new HttpError(400, "Hibás vagy hiányos feltöltés.");
       }
     } else Object.assign(fields, formOf(request));
     const subject = fields.subject ?? "";

@@ -2,6 +2,7 @@
  * One environment of the demo service ("live" or "test"): its database, the API, the pages and pictures,
  * and, where allowed, the outside-service stand-ins. Tests build it and use `inject`; main.ts listens.
  */
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
@@ -119,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   registerApi(app, {
     store,
     dev: options.dev,
-    uploadDir: inMemory ? join("server", "data", "memory-uploads") : join(options.dataDir, "uploads"),
+    uploadDir: inMemory ? join(tmpdir(), "zib-demo-uploads") : join(options.dataDir, "uploads"),
   });
   registerPages(app, store);
   if (options.dev) registerDev(app, options.dev, isAllowedOrigin);

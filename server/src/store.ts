@@ -643,10 +643,11 @@ export class Store {
     }
     if (withRelated) {
       json.related_offers = this.db
-        .prepare<[string, number, number], ProductRow>(
-          "SELECT * FROM products WHERE product_type = ? AND id != ? AND client_ext_id != ? ORDER BY effective_price LIMIT 4",
+        .prepare<[number, string, string, number], ProductRow>(
+          // The same kind of product elsewhere first, then neighbours on the same shelf of this shop.
+          "SELECT * FROM products WHERE id != ? AND (product_type = ? OR category_tree = ?) ORDER BY client_ext_id = ?, effective_price LIMIT 4",
         )
-        .all(p.product_type, p.id, p.client_ext_id)
+        .all(p.id, p.product_type, p.category_tree, p.client_ext_id)
         .map((r) => this.productJson(r, false));
     }
     return json;

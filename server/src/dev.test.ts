@@ -1,0 +1,151 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer, type DemoServer } from "./app";
+import { DevHub } from "./dev";
+import { bearer, body, demo, list, signIn, signUp } from "./test-helpers";
+
+const hub = new DevHub();
+let live: DemoServer;
+let test: DemoServer;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "zib-dev-test-"));
+  const common = { dev: hub, demoEmail: demo.email, demoPassword: demo.password };
+  live = await buildServer({
+    ...common,
+    env: "live",
+    dataDir: join(dir, "live"),
+    baseUrl: "http://127.0.0.1:9787",
+  });
+  test = await buildServer({
+    ...common,
+    env: "test",
+    dataDir: join(dir, "test"),
+    baseUrl: "http://127.0.0.1:9788",
+  });
+});
+afterAll(async () => {
+  hub.closeStreams();
+  await Promise.all([live.app.close(), test.app.close()]);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const json = (method: "GET" | "POST" | "PUT" | "DELETE", url: string, payload?: object, app = live.app) =>
+  app.inject({ method, url, ...(payload ? { payload } : {}) });
+
+describe("outside-service stand-ins", () => {
+  it("answers health and refuses callers that are not on loopback", async () => {
+    expect(body(await json("GET", "/__dev/health"))).toEqual({ ok: true });
+    const remote = await live.app.inject({ method: "GET", url: "/__dev/health", remoteAddress: "192.0.2.7" });
+    expect(remote.statusCode).toBe(403);
+  });
+
+  it("merges remote-configuration texts, removes keys set to null and refuses other types", async () => {
+    await json("PUT", "/__dev/remote-config", {
+      values: { gtc_version: "3", force_update_min_version: "2.0.0" },
+    });
+    await json("PUT", "/__dev/remote-config", { values: { force_update_min_version: null } });
+    expect(body(await json("GET", "/__dev/remote-config", undefined, test.app))).toEqual({
+      values: { gtc_version: "3" },
+    });
+    expect((await json("PUT", "/__dev/remote-config", { values: { gtc_version: 3 } })).statusCode).toBe(400);
+  });
+
+  it("keeps the analytics journal oldest first until cleared", async () => {
+    await json("POST", "/__dev/analytics", { kind: "screen_view", name: "/home/index", params: {} });
+    await json("POST", "/__dev/analytics", {
+      kind: "event",
+      name: "coupon_open",
+      params: { coupon_id: "5" },
+    });
+    expect((await json("POST", "/__dev/analytics", { kind: "click", name: "x" })).statusCode).toBe(400);
+    expect(
+      (await json("POST", "/__dev/analytics", { kind: "event", name: "x", params: { n: 1 } })).statusCode,
+    ).toBe(400);
+    const entries = list(body(await json("GET", "/__dev/analytics")).entries);
+    expect(entries.map((e) => e.name)).toEqual(["/home/index", "coupon_open"]);
+    expect(entries[1]).toMatchObject({ kind: "event", params: { coupon_id: "5" }, at: expect.any(String) });
+    await json("DELETE", "/__dev/analytics");
+    expect(body(await json("GET", "/__dev/analytics")).entries).toEqual([]);
+  });
+
+  it("hands out the launch message once", async () => {
+    await json("PUT", "/__dev/push/launch", { data: { action: "coupon", id: "7" } });
+    expect(body(await json("GET", "/__dev/push/launch"))).toEqual({
+      message: { data: { action: "coupon", id: "7" } },
+    });
+    expect(body(await json("GET", "/__dev/push/launch"))).toEqual({ message: null });
+  });
+
+  it("delivers a tap to every open event stream", async () => {
+    await live.app.listen({ host: "127.0.0.1", port: 9787 });
+    const received = new Promise<string>((resolve, reject) => {
+      const req = httpRequest({ host: "127.0.0.1", port: 9787, path: "/__dev/push/events" }, (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => {
+          text += chunk;
+          if (text.includes("data: ")) {
+            resolve(text);
+            req.destroy();
+          }
+        });
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    // The stream is registered once its first comment line has been written.
+    let delivered = 0;
+    for (let i = 0; i < 50 && delivered === 0; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      delivered = Number(
+        body(await json("POST", "/__dev/push/tap", { data: { action: "product", id: "3" } }, test.app))
+          .delivered,
+      );
+    }
+    expect(delivered).toBe(1);
+    expect(await received).toContain('data: {"data":{"action":"product","id":"3"}}\n\n');
+  });
+
+  it("reset reseeds both environments and clears every journal and stand-in state", async () => {
+    const t1 = await signUp(live.app, "eltunik@zib.hu");
+    const t2 = await signIn(test.app);
+    await test.app.inject({ method: "POST", url: "/v2/coupon/50/favourite", headers: bearer(t2) });
+    await json("POST", "/__dev/analytics", { kind: "event", name: "x", params: {} });
+    await json("PUT", "/__dev/remote-config", { values: { gtc_version: "9" } });
+    const fb = String(body(await json("POST", "/__dev/facebook/login", { outcome: "success" })).accessToken);
+
+    expect(body(await json("POST", "/__dev/reset"))).toEqual({ ok: true });
+
+    expect((await live.app.inject({ method: "GET", url: "/user", headers: bearer(t1) })).statusCode).toBe(
+      401,
+    );
+    const favs = body(
+      await test.app.inject({
+        method: "GET",
+        url: "/v2/coupon/list?favourites=1&page=0",
+        headers: bearer(await signIn(test.app)),
+      }),
+    );
+    expect(list(favs.items).map((c) => c.id)).not.toContain(50);
+    expect(body(await json("GET", "/__dev/analytics")).entries).toEqual([]);
+    expect(body(await json("GET", "/__dev/remote-config")).values).toEqual({});
+    const fbLogin = await live.app.inject({
+      method: "POST",
+      url: "/auth/login-with-facebook",
+      payload: { access_token: fb },
+    });
+    expect(body(fbLogin).success).toBe(false);
+  });
+
+  it.each(["cancelled", "failed", "operationInProgress"])(
+    "reports the Facebook outcome %s without a token",
+    async (outcome) => {
+      expect(body(await json("POST", "/__dev/facebook/login", { outcome }))).toEqual({ status: outcome });
+    },
+  );
+});
