@@ -1,0 +1,113 @@
+/**
+ * The large header: brand gradient with a wave at its lower edge, the title or logo, the search bar and
+ * the filter button with its badge. It grows and shrinks with the page's scroll (the frame decides when)
+ * and tells the frame when its height animation is over, so the carousel can fade back in after it.
+ *
+ * The header takes the filter count, the search text and the filter button's action from its owner, so it
+ * stays free of the state objects; `useHeaderFilter` wires those for a page.
+ */
+import type { CSSProperties } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { assetUrl, Icons } from "../assets";
+import { TintedIcon } from "../controls/TintedIcon";
+import { ZibSearchBar } from "../search/ZibSearchBar";
+import "./AppHeader.css";
+import { HEADER_ANIMATION_MS } from "./headerMetrics";
+
+export const HEADER_SEARCH_HINT = "Keress kedvenc márkádra, ruhádra..";
+
+export interface AppHeaderProps {
+  title?: string | null;
+  collapsedHeight: number;
+  expandedHeight: number;
+  collapsed: boolean;
+  /** Called with the collapse state once the height animation has run. */
+  onAnimationEnd?: (collapsed: boolean) => void;
+  showFilterButton?: boolean;
+  /** Active filters, shown as a badge on the filter button when not 0. */
+  activeFiltersCounter?: number;
+  onFilterPressed?: () => void;
+  /** The search text held by the filter state, shown in the search bar. */
+  searchValue?: string | null;
+  onSearch?: (text: string) => void;
+  onSearchClear?: () => void;
+}
+
+export function FilterButton({ count, onPressed }: { count: number; onPressed?: () => void }) {
+  return (
+    <button
+      type="button"
+      class="zib-header-filter"
+      aria-label={count > 0 ? `Szűrés, ${count} aktív szűrő` : "Szűrés"}
+      onClick={() => onPressed?.()}
+    >
+      <TintedIcon src={Icons.filter} width={17} height={16} color="#ffffff" />
+      {count > 0 && (
+        <span class="zib-header-filter__badge" aria-hidden="true">
+          {count}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function AppHeader({
+  title,
+  collapsedHeight,
+  expandedHeight,
+  collapsed,
+  onAnimationEnd,
+  showFilterButton = true,
+  activeFiltersCounter = 0,
+  onFilterPressed,
+  searchValue,
+  onSearch,
+  onSearchClear,
+}: AppHeaderProps) {
+  const first = useRef(true);
+  const onEnd = useRef(onAnimationEnd);
+  onEnd.current = onAnimationEnd;
+
+  // The height runs in CSS; the end is reported on a timer of the same length, so it also arrives when
+  // the height did not change (no carousel) or the browser skips the transition.
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const timer = setTimeout(() => onEnd.current?.(collapsed), HEADER_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [collapsed]);
+
+  const style: CSSProperties = {
+    height: `calc(${collapsed ? collapsedHeight : expandedHeight}px + var(--zib-safe-top))`,
+  };
+
+  return (
+    <header class="zib-app-header" style={style} data-collapsed={collapsed ? "true" : "false"}>
+      <div class="zib-app-header__inner">
+        {title ? (
+          <h1 class="zib-app-header__title">{title}</h1>
+        ) : (
+          <h1 class="zib-app-header__logo">
+            <img src={assetUrl(Icons.zibLogo)} width={86} height={21} alt="Zib" />
+          </h1>
+        )}
+        <div class="zib-app-header__row">
+          <div class="zib-app-header__search">
+            <ZibSearchBar
+              hint={HEADER_SEARCH_HINT}
+              value={searchValue ?? null}
+              keyboardAction="search"
+              onSubmit={(text) => onSearch?.(text)}
+              onClear={() => onSearchClear?.()}
+            />
+          </div>
+          <div class="zib-app-header__actions">
+            {showFilterButton && <FilterButton count={activeFiltersCounter} onPressed={onFilterPressed} />}
+          </div>
+        </div>
+      </div>
+    </header>
+  );
+}

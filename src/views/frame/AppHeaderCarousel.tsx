@@ -1,0 +1,92 @@
+/**
+ * The picture carousel under the large header: snapping pages that show a little of their neighbours,
+ * page dots, and a banner-view event for pictures of a partner.
+ *
+ * The slides are plain scroll-snapping elements, so the carousel works at once; the carousel library is
+ * loaded afterwards (it is not needed for the first paint) and takes over the dragging.
+ */
+import { useEffect, useRef, useState } from "preact/hooks";
+import { Platform } from "../../platform/Platform";
+import "./AppHeaderCarousel.css";
+import type { CarouselItem } from "./CarouselItem";
+
+export const BANNER_VIEW_EVENT = "discount_tracker_banner_view";
+
+function logBannerView(item: CarouselItem | undefined): void {
+  const client = item?.client;
+  if (!client) return;
+  void Platform.analytics.logEvent(BANNER_VIEW_EVENT, { client: client.name || "NOT_SET" });
+}
+
+export interface AppHeaderCarouselProps {
+  items: readonly CarouselItem[];
+}
+
+export function AppHeaderCarousel({ items }: AppHeaderCarouselProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(0);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const logged = useRef(false);
+
+  useEffect(() => {
+    if (logged.current || items.length === 0) return;
+    logged.current = true;
+    logBannerView(items[0]);
+  }, [items]);
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || items.length < 2) return;
+    let alive = true;
+    let destroy: (() => void) | null = null;
+    void import("embla-carousel").then(({ default: EmblaCarousel }) => {
+      if (!alive) return;
+      el.classList.add("zib-carousel__viewport--embla");
+      const embla = EmblaCarousel(el, { align: "center", containScroll: false, loop: false });
+      embla.on("select", () => setCurrent(embla.selectedScrollSnap()));
+      embla.on("settle", () => logBannerView(itemsRef.current[embla.selectedScrollSnap()]));
+      destroy = () => embla.destroy();
+    });
+    return () => {
+      alive = false;
+      destroy?.();
+      el.classList.remove("zib-carousel__viewport--embla");
+    };
+  }, [items.length]);
+
+  return (
+    <section class="zib-carousel" aria-roledescription="körhinta" aria-label="Kiemelt ajánlatok">
+      <div class="zib-carousel__viewport" ref={viewport}>
+        <div class="zib-carousel__container">
+          {items.map((item, index) => (
+            <div class="zib-carousel__slide" key={`${index}-${item.imageUrl}`}>
+              <button
+                type="button"
+                class="zib-carousel__card"
+                onClick={() => item.onTap?.()}
+                disabled={!item.onTap}
+                aria-label={`${item.alt ?? item.client?.name ?? "Ajánlat"} (${index + 1}/${items.length})`}
+                onFocus={() => setCurrent(index)}
+              >
+                <img src={item.imageUrl} alt="" loading={index === 0 ? "eager" : "lazy"} decoding="async" />
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+      {items.length >= 2 ? (
+        <div class="zib-carousel__dots" aria-hidden="true">
+          {items.map((item, index) => (
+            <span
+              key={`${index}-${item.imageUrl}`}
+              class={index === current ? "zib-carousel__dot zib-carousel__dot--active" : "zib-carousel__dot"}
+            />
+          ))}
+        </div>
+      ) : (
+        <div class="zib-carousel__gap" />
+      )}
+    </section>
+  );
+}

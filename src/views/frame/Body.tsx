@@ -1,0 +1,195 @@
+/**
+ * The frame of every page: the large gradient header (or a compact navigation bar) above the content,
+ * the header's collapse as the content scrolls, pull-to-refresh, and the inline no-internet notice in
+ * place of the content after a request found no connection.
+ *
+ * The frame holds no state objects: the page hands in the filter count, the search text and the
+ * callbacks (see `useHeaderFilter`), so a page decides what its header searches and filters.
+ */
+import type { ComponentChildren, CSSProperties } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { Api } from "../../service/Api";
+import { ZibAppTheme } from "../theme/ZibAppTheme";
+import { AppHeader } from "./AppHeader";
+import { AppHeaderCarousel } from "./AppHeaderCarousel";
+import "./Body.css";
+import type { CarouselItem } from "./CarouselItem";
+import {
+  CAROUSEL_REAPPEAR_DELAY_MS,
+  contentTopPadding,
+  headerMetrics,
+  isCollapsed,
+  NAVIGATION_BAR_HEIGHT,
+} from "./headerMetrics";
+import { NoInternet } from "./NoInternet";
+import { RefreshIndicator } from "./RefreshIndicator";
+import { ScrollController } from "./ScrollController";
+import { usePullToRefresh } from "./usePullToRefresh";
+
+export interface BodyProps {
+  children: ComponentChildren;
+  /** Title in the large header; the logo when none. */
+  title?: string | null;
+  hasAppHeader?: boolean;
+  /** A compact bar (usually an `AppHeaderNavigationBar`) instead of the large header. */
+  navigationBar?: ComponentChildren;
+  /** The frame scrolls the content; otherwise the content scrolls itself and attaches `scrollController`. */
+  scrollable?: boolean;
+  scrollController?: ScrollController;
+  /** Any CSS colour; the light background when none. */
+  backgroundColor?: string | null;
+  carouselItems?: readonly CarouselItem[] | null;
+  headerCollapseOffset?: number;
+  safeAreaTop?: boolean;
+  pullToRefresh?: boolean;
+  onRefresh?: (() => Promise<unknown>) | null;
+  showFilterButton?: boolean;
+  activeFiltersCounter?: number;
+  onFilterPressed?: () => void;
+  searchValue?: string | null;
+  onSearch?: (text: string) => void;
+  onSearchClear?: () => void;
+  onRetry?: () => void;
+  /** Whether to show the no-internet notice; the API client's flag when not given. */
+  noInternet?: boolean;
+  /** Accessible name of the page's main region. */
+  label?: string;
+}
+
+const SAFE_TOP = "var(--zib-safe-top)";
+
+export function Body({
+  children,
+  title,
+  hasAppHeader = false,
+  navigationBar,
+  scrollable = false,
+  scrollController,
+  backgroundColor,
+  carouselItems,
+  headerCollapseOffset = 300,
+  safeAreaTop = true,
+  pullToRefresh = false,
+  onRefresh,
+  showFilterButton = true,
+  activeFiltersCounter = 0,
+  onFilterPressed,
+  searchValue,
+  onSearch,
+  onSearchClear,
+  onRetry,
+  noInternet = Api.noInternet,
+  label,
+}: BodyProps) {
+  const ownController = useMemo(() => new ScrollController(), []);
+  useEffect(() => () => ownController.dispose(), [ownController]);
+  const controller = scrollController ?? ownController;
+
+  // The carousel band is measured once, on the first build, as the header's geometry depends on it.
+  const [screenWidth] = useState(() => ZibAppTheme.appWidth());
+  const hasNavBar = navigationBar !== undefined && navigationBar !== null && navigationBar !== false;
+  const hasCarousel = (carouselItems?.length ?? 0) > 0;
+  const showHeader = hasAppHeader && !hasNavBar;
+  const metrics = headerMetrics(screenWidth, hasCarousel);
+
+  const [collapsed, setCollapsed] = useState(false);
+  const [carouselHidden, setCarouselHidden] = useState(false);
+  const lastReported = useRef(false);
+  const collapsedRef = useRef(false);
+  collapsedRef.current = collapsed;
+  const reappearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const onScroll = () => {
+      if (!controller.hasClients) return;
+      const next = isCollapsed(controller.offset, headerCollapseOffset);
+      if (next === lastReported.current) return;
+      lastReported.current = next;
+      setCollapsed(next);
+      if (next) setCarouselHidden(true);
+    };
+    return controller.subscribe(onScroll);
+  }, [controller, headerCollapseOffset]);
+
+  useEffect(
+    () => () => {
+      if (reappearTimer.current !== null) clearTimeout(reappearTimer.current);
+    },
+    [],
+  );
+
+  const onHeaderAnimationEnd = (endedCollapsed: boolean) => {
+    if (endedCollapsed) return;
+    if (reappearTimer.current !== null) clearTimeout(reappearTimer.current);
+    reappearTimer.current = setTimeout(() => {
+      reappearTimer.current = null;
+      if (!collapsedRef.current) setCarouselHidden(false);
+    }, CAROUSEL_REAPPEAR_DELAY_MS);
+  };
+
+  const headerPadding = showHeader ? contentTopPadding(metrics, collapsed) : 0;
+  const refreshOn = scrollable && pullToRefresh && !!onRefresh && !noInternet;
+  const scrolls = scrollable && !noInternet;
+  const pull = usePullToRefresh(controller, refreshOn ? (onRefresh ?? null) : null, scrolls);
+
+  const top = hasNavBar ? `calc(${NAVIGATION_BAR_HEIGHT}px + ${SAFE_TOP})` : safeAreaTop ? SAFE_TOP : "0px";
+  const areaStyle: CSSProperties = { top };
+  const boxStyle: CSSProperties = headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {};
+  const content = noInternet ? <NoInternet onRetry={onRetry} /> : children;
+
+  const box = (
+    <div class={scrolls ? "zib-body__box" : "zib-body__box zib-body__box--fixed"} style={boxStyle}>
+      {content}
+    </div>
+  );
+
+  return (
+    <div
+      class="zib-body"
+      style={{ background: backgroundColor ?? ZibAppTheme.colors.lightBackground }}
+      data-collapsed={collapsed ? "true" : "false"}
+    >
+      <main class="zib-body__area" style={areaStyle} aria-label={label ?? title ?? undefined}>
+        {scrolls ? (
+          <div class="zib-body__scroll" ref={controller.ref}>
+            {box}
+          </div>
+        ) : (
+          box
+        )}
+      </main>
+      {refreshOn && (
+        <RefreshIndicator state={pull} top={`calc(${top} + ${showHeader ? headerPadding : 0}px)`} />
+      )}
+      {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
+      {showHeader && (
+        <AppHeader
+          title={title}
+          collapsedHeight={metrics.collapsedHeight}
+          expandedHeight={metrics.expandedHeight}
+          collapsed={collapsed}
+          onAnimationEnd={onHeaderAnimationEnd}
+          showFilterButton={showFilterButton}
+          activeFiltersCounter={activeFiltersCounter}
+          onFilterPressed={onFilterPressed}
+          searchValue={searchValue}
+          onSearch={onSearch}
+          onSearchClear={onSearchClear}
+        />
+      )}
+      {showHeader && hasCarousel && !collapsed && carouselItems && (
+        <div
+          class="zib-body__carousel"
+          style={{
+            top: `calc(${metrics.carouselTop}px + ${SAFE_TOP})`,
+            height: `${metrics.carouselBandHeight}px`,
+            opacity: carouselHidden ? 0 : 1,
+          }}
+          aria-hidden={carouselHidden ? "true" : undefined}
+        >
+          <AppHeaderCarousel items={carouselItems} />
+        </div>
+      )}
+    </div>
+  );
+}

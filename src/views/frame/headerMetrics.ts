@@ -1,0 +1,39 @@
+/**
+ * Sizes of the large header, in CSS pixels without the top safe-area inset (the CSS adds the inset
+ * through env()). Kept pure so the collapse layout can be checked without a browser.
+ */
+import { ZibAppTheme } from "../theme/ZibAppTheme";
+
+/** Duration of the header's height change and of the carousel fade. */
+export const HEADER_ANIMATION_MS = 500;
+/** Pause after the header has grown back before the carousel fades in again. */
+export const CAROUSEL_REAPPEAR_DELAY_MS = 150;
+/** Ease-out cubic, the curve of every header animation. */
+export const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+/** Height of the compact navigation bar below the inset. */
+export const NAVIGATION_BAR_HEIGHT = 64;
+
+export interface HeaderMetrics {
+  collapsedHeight: number;
+  expandedHeight: number;
+  /** Height of the band that holds the carousel pictures and their dots. */
+  carouselBandHeight: number;
+  /** Top of the carousel band, measured from the top of the screen. */
+  carouselTop: number;
+}
+
+export function headerMetrics(screenWidth: number, hasCarousel: boolean): HeaderMetrics {
+  const collapsedHeight = 97 + 16 + 10;
+  const carouselBandHeight = ZibAppTheme.getAppCarouselHeight(screenWidth) + 10 + 8;
+  const expandedHeight = hasCarousel ? collapsedHeight + (carouselBandHeight / 2 - 16 - 10) : collapsedHeight;
+  return { collapsedHeight, expandedHeight, carouselBandHeight, carouselTop: collapsedHeight - 16 + 20 };
+}
+
+/** Space above the page content under the header: the header reaches 10 pixels into the content. */
+export function contentTopPadding(metrics: HeaderMetrics, collapsed: boolean): number {
+  return (collapsed ? metrics.collapsedHeight : metrics.expandedHeight) - 10;
+}
+
+export function isCollapsed(offset: number, collapseOffset: number): boolean {
+  return collapseOffset <= offset;
+}
