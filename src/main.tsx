@@ -31,7 +31,12 @@ const started = runStartup({
     installAsyncErrorHook();
   },
   initNotifications: (services) =>
-    new ZibFirebaseMessaging({ messaging: services.messaging }).initNotifications(),
+    new ZibFirebaseMessaging({
+      messaging: services.messaging,
+      // Push starts before the preferences are opened (step 9) and may need them first; the store is a
+      // thin view of localStorage, so a second view of it reads and writes the same values.
+      preferences: () => ZibApp.preferences ?? new Preferences(),
+    }).initNotifications(),
   openPreferences: () => Preferences.open(),
   setAppConfig,
   target: ZibApp,
