@@ -10,7 +10,7 @@
  *
  * The "platform" parameter is always "android": the crash dashboards group by it, whatever the device.
  */
-import { errorText } from "../platform/crash/local";
+import { errorText } from "../platform/crash/errorText";
 import { Platform } from "../platform/Platform";
 
 export const IGNORED_IMAGE_404 = "HttpException: Invalid statusCode: 404";

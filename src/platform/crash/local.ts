@@ -3,17 +3,8 @@
  * or reject: a failure here would be reported again and loop.
  */
 import type { DevServiceClient } from "../devService";
+import { errorText } from "./errorText";
 import type { CrashRecord, CrashReporting } from "./types";
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message === "" ? error.name : `${error.name}: ${error.message}`;
-  if (typeof error === "string") return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
 
 export class LocalCrashReporting implements CrashReporting {
   constructor(private readonly _client: DevServiceClient) {}
