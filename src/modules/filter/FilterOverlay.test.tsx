@@ -188,7 +188,7 @@ describe("FilterOverlay, Alaphelyzet", () => {
   ])("turns active with %s, and a tap resets the sheet", async (_what, change) => {
     const { shared, user } = await setup({ variant: FilterOverlayVariant.priceMonitorProduct });
     await change(user);
-    expect(resetButton()).toHaveAttribute("aria-disabled", "false");
+    expect(resetButton()).not.toHaveAttribute("aria-disabled");
 
     await user.click(resetButton());
     expect(resetButton()).toHaveAttribute("aria-disabled", "true");

@@ -11,6 +11,7 @@ import type { FilterProvider } from "../../providers/FilterProvider";
 import { useNotifier } from "../../providers/useNotifier";
 import type { Preferences } from "../../service/Preferences";
 import { ZibApp } from "../../shell/ZibApp";
+import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import {
   readSearchHistory,
@@ -22,6 +23,7 @@ import { SearchHistoryItem } from "../../views/search/SearchHistoryItem";
 import { CloseIcon } from "../../views/search/SearchIcons";
 import { TextEditingController } from "../../views/search/TextEditingController";
 import { ZibSearchBar } from "../../views/search/ZibSearchBar";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { FilterChip, FilterChips } from "./FilterChip";
 import { FilterOverlayPriceRange } from "./FilterOverlayPriceRange";
 import { FilterOverlayVariant } from "./FilterOverlayVariant";
@@ -302,19 +304,23 @@ export function FilterOverlay({
       </div>
 
       <footer class="filter-overlay__bottom">
-        <button
-          type="button"
-          class={
-            resetActive ? "filter-button filter-button--secondary" : "filter-button filter-button--disabled"
-          }
-          aria-disabled={!resetActive}
-          onClick={reset}
-        >
-          Alaphelyzet
-        </button>
-        <button type="button" class="filter-button filter-button--primary" onClick={apply}>
-          Keresés
-        </button>
+        <div class="filter-overlay__action">
+          <Button
+            style={resetActive ? ZibAppTheme.secondaryButtonStyle : ZibAppTheme.disabledButtonStyle}
+            buttonLabel="Alaphelyzet"
+            width="100%"
+            isDisabled={!resetActive}
+            onPressed={reset}
+          />
+        </div>
+        <div class="filter-overlay__action">
+          <Button
+            style={ZibAppTheme.primaryButtonStyle}
+            buttonLabel="Keresés"
+            width="100%"
+            onPressed={apply}
+          />
+        </div>
       </footer>
     </div>
   );
