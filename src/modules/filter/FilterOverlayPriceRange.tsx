@@ -57,6 +57,8 @@ export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPri
           max={upper}
           step={1}
           value={start}
+          // Both thumbs may rest at the top end; the lower one must stay reachable there.
+          style={{ zIndex: start > (lower + upper) / 2 ? 2 : 1 }}
           aria-label="Legalacsonyabb ár"
           aria-valuetext={formatForint(start)}
           onInput={(e) => model.drag(Math.min(Number(e.currentTarget.value), end), end)}

@@ -41,6 +41,14 @@ export function PartnerCategoryPicker({
 
   const isOpen = open && !disabled;
 
+  // A menu closed by losing its partner must not spring open again when the next partner's list arrives.
+  useEffect(() => {
+    if (disabled) {
+      setOpen(false);
+      setQuery("");
+    }
+  }, [disabled]);
+
   useEffect(() => {
     if (!isOpen) return;
     search.current?.focus();
@@ -63,7 +71,15 @@ export function PartnerCategoryPicker({
   };
 
   return (
-    <div class="category-picker" ref={root}>
+    <div
+      class="category-picker"
+      ref={root}
+      onFocusOut={(e) => {
+        // Tabbing out of the menu closes it, as a tap outside does.
+        const next = e.relatedTarget;
+        if (isOpen && next instanceof Node && !root.current?.contains(next)) setOpen(false);
+      }}
+    >
       <div
         class={
           disabled ? "category-picker__field category-picker__field--disabled" : "category-picker__field"
