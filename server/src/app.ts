@@ -83,6 +83,24 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     },
   );
 
+  // Empty JSON bodies count as {}: test helpers and browsers often POST a bare content type to /__dev.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, {});
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => {
+          if (key === "__proto__") throw new Error("prototype key");
+          return value;
+        }),
+      );
+    } catch {
+      done(new HttpError(400, "Hibás JSON törzs."), undefined);
+    }
+  });
+
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && isAllowedOrigin(origin)),
     methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],

@@ -119,7 +119,13 @@ describe("outside-service stand-ins", () => {
     await json("PUT", "/__dev/remote-config", { values: { gtc_version: "9" } });
     const fb = String(body(await json("POST", "/__dev/facebook/login", { outcome: "success" })).accessToken);
 
-    expect(body(await json("POST", "/__dev/reset"))).toEqual({ ok: true });
+    // A bare JSON content type with no body, as some clients send it, is an empty object.
+    const reset = await live.app.inject({
+      method: "POST",
+      url: "/__dev/reset",
+      headers: { "content-type": "application/json" },
+    });
+    expect(body(reset)).toEqual({ ok: true });
 
     expect((await live.app.inject({ method: "GET", url: "/user", headers: bearer(t1) })).statusCode).toBe(
       401,

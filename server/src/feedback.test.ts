@@ -118,6 +118,15 @@ describe("malformed requests", () => {
       },
     ],
     [
+      "a JSON body with a prototype key",
+      {
+        method: "POST",
+        url: "/auth/login",
+        payload: '{"__proto__":{"admin":true}}',
+        headers: { "content-type": "application/json" },
+      },
+    ],
+    [
       "a JSON list as body",
       {
         method: "POST",
