@@ -40,16 +40,39 @@ export function AppHeaderCarousel({ items }: AppHeaderCarouselProps) {
     if (!el || items.length < 2) return;
     let alive = true;
     let destroy: (() => void) | null = null;
-    void import("embla-carousel").then(({ default: EmblaCarousel }) => {
-      if (!alive) return;
-      el.classList.add("zib-carousel__viewport--embla");
-      const embla = EmblaCarousel(el, { align: "center", containScroll: false, loop: false });
-      embla.on("select", () => setCurrent(embla.selectedScrollSnap()));
-      embla.on("settle", () => logBannerView(itemsRef.current[embla.selectedScrollSnap()]));
-      destroy = () => embla.destroy();
-    });
+
+    // Until the library runs (or where it cannot), the native snapping pages drive the dots.
+    let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    const onNativeScroll = () => {
+      const slide = el.querySelector<HTMLElement>(".zib-carousel__slide");
+      if (!slide || slide.offsetWidth === 0) return;
+      const index = Math.min(itemsRef.current.length - 1, Math.round(el.scrollLeft / slide.offsetWidth));
+      setCurrent(index);
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => logBannerView(itemsRef.current[index]), 150);
+    };
+    el.addEventListener("scroll", onNativeScroll, { passive: true });
+    const stopNative = () => {
+      el.removeEventListener("scroll", onNativeScroll);
+      if (settleTimer !== null) clearTimeout(settleTimer);
+    };
+
+    void import("embla-carousel")
+      .then(({ default: EmblaCarousel }) => {
+        if (!alive) return;
+        const embla = EmblaCarousel(el, { align: "center", containScroll: false, loop: false });
+        stopNative();
+        el.classList.add("zib-carousel__viewport--embla");
+        embla.on("select", () => setCurrent(embla.selectedScrollSnap()));
+        embla.on("settle", () => logBannerView(itemsRef.current[embla.selectedScrollSnap()]));
+        destroy = () => embla.destroy();
+      })
+      .catch((error: unknown) => {
+        console.warn("[Carousel] staying with native scrolling:", error);
+      });
     return () => {
       alive = false;
+      stopNative();
       destroy?.();
       el.classList.remove("zib-carousel__viewport--embla");
     };

@@ -4,7 +4,7 @@ import type { ZibClient } from "../../models/ZibClient";
 export interface CarouselItem {
   imageUrl: string;
   /** The partner shop the picture advertises, if any: its name goes to analytics when the picture shows. */
-  client?: ZibClient | null;
+  client?: Pick<ZibClient, "name"> | null;
   onTap?: () => void;
   /** Text alternative of the picture; the partner's name is used when not given. */
   alt?: string;

@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { Platform } from "../../platform/Platform";
+import { AppHeaderCarousel, BANNER_VIEW_EVENT } from "./AppHeaderCarousel";
+import { AppHeaderNavigationBar, NavigationBarAction } from "./AppHeaderNavigationBar";
+import { Body } from "./Body";
+import { contentTopPadding, headerMetrics } from "./headerMetrics";
+import { ScrollController } from "./ScrollController";
+
+function scrollTo(controller: ScrollController, offset: number) {
+  const el = controller.element;
+  if (!el) throw new Error("nothing attached");
+  el.scrollTop = offset;
+  fireEvent.scroll(el);
+}
+
+const items = [{ imageUrl: "/a.jpg" }, { imageUrl: "/b.jpg" }];
+
+describe("headerMetrics", () => {
+  it("adds half the carousel band to the expanded header only when there is a carousel", () => {
+    const plain = headerMetrics(375, false);
+    expect(plain.expandedHeight).toBe(plain.collapsedHeight);
+    expect(plain.collapsedHeight).toBe(123);
+    const withCarousel = headerMetrics(375, true);
+    expect(withCarousel.carouselBandHeight).toBeCloseTo(187.1, 1);
+    expect(withCarousel.expandedHeight).toBeCloseTo(123 + 187.1 / 2 - 26, 1);
+    expect(withCarousel.carouselTop).toBe(127);
+    expect(contentTopPadding(withCarousel, true)).toBe(113);
+  });
+});
+
+describe("Body", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("collapses at the offset, and brings the carousel back 150 ms after the header has grown", () => {
+    vi.useFakeTimers();
+    const controller = new ScrollController();
+    const { container } = render(
+      <Body hasAppHeader scrollable scrollController={controller} carouselItems={items} noInternet={false}>
+        <p>tartalom</p>
+      </Body>,
+    );
+    const body = () => container.querySelector(".zib-body");
+    const carousel = () => container.querySelector<HTMLElement>(".zib-body__carousel");
+    act(() => scrollTo(controller, 299));
+    expect(body()).toHaveAttribute("data-collapsed", "false");
+    act(() => scrollTo(controller, 300));
+    expect(body()).toHaveAttribute("data-collapsed", "true");
+    expect(carousel()).toBeNull();
+
+    act(() => scrollTo(controller, 10));
+    expect(carousel()?.style.opacity).toBe("0");
+    act(() => {
+      vi.advanceTimersByTime(500 + 149);
+    });
+    expect(carousel()?.style.opacity).toBe("0");
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(carousel()?.style.opacity).toBe("1");
+  });
+
+  it("does not bring the carousel back when the page collapses again before the delay ends", () => {
+    vi.useFakeTimers();
+    const controller = new ScrollController();
+    const { container } = render(
+      <Body hasAppHeader scrollable scrollController={controller} carouselItems={items} noInternet={false}>
+        <p>tartalom</p>
+      </Body>,
+    );
+    act(() => scrollTo(controller, 400));
+    act(() => scrollTo(controller, 0));
+    act(() => {
+      vi.advanceTimersByTime(560);
+    });
+    act(() => scrollTo(controller, 400));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(() => scrollTo(controller, 0));
+    expect(container.querySelector<HTMLElement>(".zib-body__carousel")?.style.opacity).toBe("0");
+  });
+
+  it("shows the no-internet notice instead of the content, without pull-to-refresh", async () => {
+    const onRetry = vi.fn();
+    const { container } = render(
+      <Body scrollable pullToRefresh onRefresh={async () => {}} onRetry={onRetry} noInternet>
+        <p>tartalom</p>
+      </Body>,
+    );
+    expect(screen.queryByText("tartalom")).toBeNull();
+    expect(screen.getByText("Hoppá!")).toBeInTheDocument();
+    expect(container.querySelector(".zib-body__scroll")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  it("runs one refresh for a long pull from the top and spins until it completes", async () => {
+    let finish = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const controller = new ScrollController();
+    render(
+      <Body scrollable scrollController={controller} pullToRefresh onRefresh={onRefresh} noInternet={false}>
+        <p>tartalom</p>
+      </Body>,
+    );
+    const el = controller.element as HTMLElement;
+    const pull = (dy: number) => {
+      fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(el, { touches: [] });
+    };
+    act(() => pull(40));
+    expect(onRefresh).not.toHaveBeenCalled();
+    await act(async () => pull(200));
+    await act(async () => pull(200));
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(screen.getByRole("status", { name: "Frissítés…" })).toBeInTheDocument();
+    finish();
+    await waitFor(() => expect(screen.queryByRole("status", { name: "Frissítés…" })).toBeNull());
+  });
+
+  it.each([
+    [3, "Szűrés, 3 aktív szűrő", "3"],
+    [0, "Szűrés", null],
+  ])("shows a badge for %i active filters", async (count, name, badge) => {
+    const onFilterPressed = vi.fn();
+    const { container } = render(
+      <Body hasAppHeader activeFiltersCounter={count} onFilterPressed={onFilterPressed} noInternet={false}>
+        <p>tartalom</p>
+      </Body>,
+    );
+    await userEvent.click(screen.getByRole("button", { name }));
+    expect(onFilterPressed).toHaveBeenCalledOnce();
+    expect(container.querySelector(".zib-header-filter__badge")?.textContent ?? null).toBe(badge);
+  });
+
+  it("passes a submitted search to the page", async () => {
+    const onSearch = vi.fn();
+    render(
+      <Body hasAppHeader onSearch={onSearch} noInternet={false}>
+        <p>tartalom</p>
+      </Body>,
+    );
+    await userEvent.type(screen.getByRole("searchbox"), "cipő{Enter}");
+    expect(onSearch).toHaveBeenCalledWith("cipő");
+  });
+});
+
+describe("AppHeaderNavigationBar", () => {
+  it("keeps the title centred with a spacer when there is no action", async () => {
+    const onBack = vi.fn();
+    const { container } = render(<AppHeaderNavigationBar title="FAQ" showBackButton onBack={onBack} />);
+    expect(container.querySelector(".zib-nav-bar__spacer")).not.toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Vissza" }));
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it("runs a busy action once: the spinner replaces the button until it ends", async () => {
+    let finish = () => {};
+    const onTap = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(<NavigationBarAction icon="icons/favorite.svg" label="Kedvenc" onTap={onTap} />);
+    await userEvent.click(screen.getByRole("button", { name: "Kedvenc" }));
+    expect(screen.queryByRole("button", { name: "Kedvenc" })).toBeNull();
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    await act(async () => finish());
+    await userEvent.click(screen.getByRole("button", { name: "Kedvenc" }));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("comes back from a failed action", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    render(
+      <NavigationBarAction
+        icon="icons/favorite.svg"
+        label="Kedvenc"
+        onTap={() => Promise.reject(new Error("x"))}
+      />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Kedvenc" }));
+    expect(await screen.findByRole("button", { name: "Kedvenc" })).toBeInTheDocument();
+  });
+});
+
+describe("AppHeaderCarousel", () => {
+  it("reports the first partner banner once, with NOT_SET for a partner without a name", () => {
+    const logEvent = vi.spyOn(Platform.analytics, "logEvent");
+    const client = { name: "" };
+    const { rerender } = render(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg", client }]} />);
+    rerender(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg", client }, { imageUrl: "/b.jpg" }]} />);
+    expect(logEvent.mock.calls).toEqual([[BANNER_VIEW_EVENT, { client: "NOT_SET" }]]);
+  });
+
+  it("shows page dots only for two or more pictures", () => {
+    const { container, rerender } = render(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg" }]} />);
+    expect(container.querySelectorAll(".zib-carousel__dot")).toHaveLength(0);
+    rerender(<AppHeaderCarousel items={items} />);
+    expect(container.querySelectorAll(".zib-carousel__dot--active")).toHaveLength(1);
+  });
+});
