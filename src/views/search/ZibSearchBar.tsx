@@ -101,6 +101,11 @@ export function ZibSearchBar({
           onInput={(e) => {
             text.text = e.currentTarget.value;
           }}
+          onKeyDown={(e) => {
+            // The browser would empty a search field on Escape without the owner hearing of it; clearing
+            // is the clear button's job, and Escape stays free for closing a surrounding sheet.
+            if (e.key === "Escape") e.preventDefault();
+          }}
         />
         {text.text !== "" && (
           <button
