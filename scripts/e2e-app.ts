@@ -26,7 +26,18 @@ writeFileSync(envPath, env);
 
 const preview = spawn(
   "npx",
-  ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", appPort, "--strictPort"],
+  [
+    "vite",
+    "preview",
+    "--outDir",
+    outDir,
+    "--host",
+    "127.0.0.1",
+    "--port",
+    appPort,
+    "--strictPort",
+    "--bypass-lock",
+  ],
   { stdio: "inherit" },
 );
 const stop = (): void => {

@@ -8,17 +8,46 @@ import { useNotifier } from "../../providers/useNotifier";
 import { NotFoundPage } from "../NotFoundPage";
 import { playReveal, revealCircle } from "./circularReveal";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "./Navigator";
-import type { PageRenderer } from "./routes";
+import { matchLocation, type PageRenderer } from "./routes";
 
 export interface PageStackProps {
   navigator: Navigator;
 }
 
+/**
+ * A plain link to one of the app's own pages (for example inside text that comes from the service) opens
+ * it on top of the current page, like a tap on a tile, instead of reloading the app.
+ */
+export function inAppLinkTarget(event: MouseEvent, origin: string): string | null {
+  if (event.defaultPrevented || event.button !== 0) return null;
+  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return null;
+  const target = event.target;
+  const anchor = target instanceof Element ? target.closest("a[href]") : null;
+  if (!(anchor instanceof HTMLAnchorElement)) return null;
+  if ((anchor.target && anchor.target !== "_self") || anchor.hasAttribute("download")) return null;
+  let url: URL;
+  try {
+    url = new URL(anchor.href);
+  } catch {
+    return null;
+  }
+  if (url.origin !== origin) return null;
+  const location = url.pathname + url.search;
+  return matchLocation(location).route ? location : null;
+}
+
 export function PageStack({ navigator }: PageStackProps) {
   useNotifier(navigator);
   const animation = navigator.animation;
+  const onClick = (event: MouseEvent): void => {
+    const location = inAppLinkTarget(event, window.location.origin);
+    if (location === null) return;
+    event.preventDefault();
+    navigator.pushNamed(location);
+  };
   return (
-    <div class="zib-page-stack">
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks that bubble up from the pages' own links, which are keyboard-operable themselves
+    <div class="zib-page-stack" onClick={onClick}>
       {navigator.layers.map((layer) => (
         <PageLayer
           key={layer.entry.key}
