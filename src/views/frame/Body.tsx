@@ -4,7 +4,8 @@
  * place of the content after a request found no connection.
  *
  * The frame holds no state objects: the page hands in the filter count, the search text and the
- * callbacks (see `useHeaderFilter`), so a page decides what its header searches and filters.
+ * callbacks (`useHeaderFilter` wires the usual ones), so a page decides what its header searches and
+ * filters. The filter sheet's variant and apply action are therefore options of that hook.
  */
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
@@ -54,6 +55,8 @@ export interface BodyProps {
   noInternet?: boolean;
   /** Accessible name of the page's main region. */
   label?: string;
+  /** Drawn over the whole frame, for example the open filter sheet of `useHeaderFilter`. */
+  overlay?: ComponentChildren;
 }
 
 const SAFE_TOP = "var(--zib-safe-top)";
@@ -80,6 +83,7 @@ export function Body({
   onRetry,
   noInternet = Api.noInternet,
   label,
+  overlay,
 }: BodyProps) {
   const ownController = useMemo(() => new ScrollController(), []);
   useEffect(() => () => ownController.dispose(), [ownController]);
@@ -190,6 +194,7 @@ export function Body({
           <AppHeaderCarousel items={carouselItems} />
         </div>
       )}
+      {overlay}
     </div>
   );
 }
