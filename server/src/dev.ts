@@ -42,6 +42,8 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 const journalLimit = 5000;
 
 export class DevHub {
+  /** False while the process is still starting environments; health answers 503 until then. */
+  ready: boolean;
   remoteConfig = new Map<string, string>();
   analytics: JsonObject[] = [];
   crashes: JsonObject[] = [];
@@ -49,6 +51,10 @@ export class DevHub {
   private streams = new Set<ServerResponse>();
   private facebookTokens = new Map<string, FacebookIdentity>();
   private resetters: (() => void)[] = [];
+
+  constructor(options: { ready?: boolean } = {}) {
+    this.ready = options.ready ?? true;
+  }
 
   onReset(reset: () => void): void {
     this.resetters.push(reset);
@@ -110,7 +116,9 @@ export function registerDev(
     }
   });
 
-  app.get("/__dev/health", async () => ({ ok: true }));
+  app.get("/__dev/health", async (_request, reply) =>
+    hub.ready ? { ok: true } : reply.status(503).send({ ok: false, message: "A szolgáltatás még indul." }),
+  );
 
   app.post("/__dev/reset", async () => {
     hub.reset();

@@ -21,7 +21,7 @@ const withDev = isLoopback(settings.host);
 
 if (fresh) rmSync(settings.dataDir, { recursive: true, force: true });
 
-const hub = withDev ? new DevHub() : null;
+const hub = withDev ? new DevHub({ ready: false }) : null;
 const urlHost = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
 const envs: [EnvName, number][] = [
   ["live", settings.livePort],
@@ -42,6 +42,9 @@ for (const [env, port] of envs) {
   await server.app.listen({ host: settings.host, port });
   servers.push(server);
 }
+
+// Browser tests wait for health on one port; it must not answer before every environment listens.
+if (hub) hub.ready = true;
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -136,6 +136,7 @@ export class Store {
   private homeStatic: JsonObject = {};
   private listStatements = new Map<string, Statement<unknown[], unknown>>();
   private productListStatements = new Map<string, Statement<unknown[], unknown>>();
+  private userStatements = new Map<string, Statement<unknown[], unknown>>();
 
   constructor(db: Db, baseUrl: string) {
     this.db = db;
@@ -301,23 +302,22 @@ export class Store {
     const codes = new Map<number, JsonObject[]>();
     if (userId !== null) {
       const marks = ids.map(() => "?").join(",");
-      for (const r of this.db
-        .prepare<number[], { coupon_id: number }>(
-          `SELECT coupon_id FROM favourites WHERE user_id = ? AND coupon_id IN (${marks})`,
-        )
-        .all(userId, ...ids))
-        favourites.add(r.coupon_id);
-      for (const r of this.db
-        .prepare<number[], { coupon_id: number; count: number }>(
-          `SELECT coupon_id, count FROM collected WHERE user_id = ? AND coupon_id IN (${marks})`,
-        )
-        .all(userId, ...ids))
-        collected.set(r.coupon_id, r.count);
-      for (const r of this.db
-        .prepare<number[], RedemptionRow>(
-          `SELECT id, coupon_id, code, redeemed_at FROM redemptions WHERE user_id = ? AND coupon_id IN (${marks}) ORDER BY id`,
-        )
-        .all(userId, ...ids)) {
+      const params = [userId, ...ids];
+      const rows = (sql: string) => this.cached(this.userStatements, sql).all(...params);
+      for (const r of rows(
+        `SELECT coupon_id FROM favourites WHERE user_id = ? AND coupon_id IN (${marks})`,
+      )) {
+        if (isRecord(r) && typeof r.coupon_id === "number") favourites.add(r.coupon_id);
+      }
+      for (const r of rows(
+        `SELECT coupon_id, count FROM collected WHERE user_id = ? AND coupon_id IN (${marks})`,
+      )) {
+        if (isRecord(r) && typeof r.coupon_id === "number" && typeof r.count === "number")
+          collected.set(r.coupon_id, r.count);
+      }
+      for (const r of rows(
+        `SELECT id, coupon_id, code, redeemed_at FROM redemptions WHERE user_id = ? AND coupon_id IN (${marks}) ORDER BY id`,
+      ).filter(isRedemptionRow)) {
         const list = codes.get(r.coupon_id) ?? [];
         list.push(this.redeemedJson(r));
         codes.set(r.coupon_id, list);
@@ -752,6 +752,16 @@ export class Store {
         .prepare("DELETE FROM product_favourites WHERE user_id = ? AND product_id = ?")
         .run(userId, productId);
   }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null;
+}
+
+function isRedemptionRow(v: unknown): v is RedemptionRow {
+  return (
+    isRecord(v) && typeof v.id === "number" && typeof v.code === "string" && typeof v.coupon_id === "number"
+  );
 }
 
 function isProductRow(v: unknown): v is ProductRow {
