@@ -1,7 +1,9 @@
+import { installPlatform, noopPlatform, Platform } from "../platform/Platform";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
-import { ZibApp } from "./ZibApp";
+import { ZibFirebaseMessaging } from "./push/ZibFirebaseMessaging";
+import { ZibApp, type ZibAppUi } from "./ZibApp";
 
 const ALPHABET = /^[a-zA-Z0-9]{8}$/;
 
@@ -64,5 +66,70 @@ describe("internal log lines", () => {
     await ZibApp.clearILogs();
     expect(ZibApp.getILogs()).toEqual([]);
     expect(prefs.containsKey(PrefKeys.ilogs)).toBe(true);
+  });
+});
+
+describe("navigateToLandingScreen with a notification", () => {
+  const navigate = vi.fn<(path: string) => void>();
+  const ui: ZibAppUi = {
+    showError: () => {},
+    showSuccess: () => {},
+    confirmExternalWebsiteVisit: async () => {},
+    showFullscreenError: () => {},
+    hideFullscreenError: () => {},
+    showFullscreenLoading: () => {},
+    hideFullscreenLoading: () => {},
+    navigate,
+  };
+
+  beforeEach(() => {
+    navigate.mockReset();
+    ZibApp.installUi(ui);
+    ZibApp.landingReached = false;
+    ZibApp.pendingPushMessage = null;
+    ZibFirebaseMessaging.navigate = navigate;
+    ZibApp.setPendingPushHandler(() => ZibFirebaseMessaging.handleMessagePayload());
+  });
+
+  afterEach(() => {
+    ZibApp.installUi(null);
+    ZibApp.setPendingPushHandler(null);
+    ZibFirebaseMessaging.navigate = null;
+    installPlatform(noopPlatform());
+  });
+
+  /** A launch message that, like the real service, is handed out by the first read only. */
+  function launchWith(data: Record<string, string> | null): void {
+    let read = false;
+    installPlatform({
+      messaging: {
+        ...noopPlatform().messaging,
+        getInitialMessage: async () => {
+          const first = !read;
+          read = true;
+          return first && data ? { data } : null;
+        },
+      },
+    });
+  }
+
+  it.each([
+    [
+      "opens the page a waiting launch notification asks for",
+      { action: "openCoupon", id: "15" },
+      "/coupons/coupon/15",
+    ],
+    ["goes to the landing route for a notification without an id", { action: "openCoupon" }, "/home/index"],
+    ["goes to the landing route for an unknown action", { action: "openShop", id: "3" }, "/home/index"],
+    ["goes to the landing route without a notification", null, "/home/index"],
+  ])("%s, after push start-up has already read it", async (_name, data, expected) => {
+    launchWith(data);
+    await new ZibFirebaseMessaging({ messaging: Platform.messaging }).initPushNotifications();
+    expect(navigate).not.toHaveBeenCalled();
+
+    await ZibApp.navigateToLandingScreen();
+
+    expect(navigate.mock.calls).toEqual([[expected]]);
+    if (expected !== "/home/index") expect(ZibApp.pendingPushMessage).toBeNull();
   });
 });

@@ -122,7 +122,9 @@ export class ZibApp {
       ZibApp.ui?.navigate(ZibApp.landingTarget());
       return;
     }
-    ZibApp.pendingPushMessage = message;
+    // The launch message is handed out once per launch (push start-up has usually read it already), so an
+    // empty answer here must not throw away a notification that is still waiting.
+    if (message !== null) ZibApp.pendingPushMessage = message;
     const handled = ZibApp.pushHandler ? await ZibApp.pushHandler(message) : false;
     if (!handled) ZibApp.ui?.navigate(ZibApp.landingTarget());
   }

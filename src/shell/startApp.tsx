@@ -8,6 +8,8 @@ import type { Preferences } from "../service/Preferences";
 import { AppModule } from "./AppModule";
 import { AppWidget } from "./AppWidget";
 import { Navigator } from "./navigation/Navigator";
+import { ZibFirebaseMessaging } from "./push/ZibFirebaseMessaging";
+import { ZibApp } from "./ZibApp";
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
@@ -29,6 +31,9 @@ export function startApp(preferences: Preferences, root: HTMLElement): void {
     popStateSource: window,
     browserLocation: () => window.location.pathname + window.location.search,
   });
+  // A tapped notification replaces the page stack; the landing step asks the push handler first.
+  ZibFirebaseMessaging.navigate = (path) => appNavigator.navigate(path);
+  ZibApp.setPendingPushHandler(() => ZibFirebaseMessaging.handleMessagePayload());
   const requested = window.location.pathname + window.location.search;
   render(<AppWidget module={module} navigator={appNavigator} requestedLocation={requested} />, root);
   registerServiceWorker();
