@@ -204,7 +204,8 @@ describe("FilterOverlay, partners and their categories", () => {
   const help = "Kategória szűréséhez előbb válassz egy partnert.";
 
   it("keeps the picker disabled until the chosen partner's categories arrive, and asks for them only once", async () => {
-    const { api, user } = await setup({ variant: FilterOverlayVariant.priceMonitorProduct });
+    const { clients, user } = await setup({ variant: FilterOverlayVariant.priceMonitorProduct });
+    const fetch = vi.spyOn(clients, "fetchClientCategories");
     expect(picker()).toBeDisabled();
     expect(screen.getByText(help)).toBeInTheDocument();
 
@@ -217,7 +218,7 @@ describe("FilterOverlay, partners and their categories", () => {
     expect(picker()).toBeDisabled();
     await user.click(chip("Bolt Egy"));
     expect(picker()).toBeEnabled();
-    expect(api.calls.map((c) => c.path)).toEqual(["/client/10/categories"]);
+    expect(fetch.mock.calls).toEqual([[bolt.extId]]);
   });
 
   it("leaves the picker disabled when the categories cannot be loaded", async () => {
