@@ -17,6 +17,8 @@ import { PrefKeys, SecureKeys } from "../service/storageKeys";
 export interface ZibAppUi {
   showError(text: string): void;
   showSuccess(text: string): void;
+  /** A neutral notice on the standard blue; optional, so a frame without it falls back to the console. */
+  showInfo?(text: string): void;
   confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility: boolean): Promise<void>;
   showFullscreenError(title: string, error: string): void;
   hideFullscreenError(appBarVisible: boolean): void;
@@ -87,6 +89,11 @@ export class ZibApp {
   static showSuccess(text: string): void {
     if (ZibApp.ui) ZibApp.ui.showSuccess(text);
     else console.info("[ZibApp] success:", text);
+  }
+
+  static showInfo(text: string): void {
+    if (ZibApp.ui?.showInfo) ZibApp.ui.showInfo(text);
+    else console.info("[ZibApp] info:", text);
   }
 
   static async confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility = true): Promise<void> {

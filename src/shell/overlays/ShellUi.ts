@@ -15,7 +15,7 @@ export const MAX_TOASTS = 3;
 export const BOTTOM_BAR_RESTORE_DELAY_MS = 250;
 export const CANNOT_OPEN_WEBSITE = "A kért weboldal nem nyitható meg!";
 
-export type ToastKind = "error" | "success";
+export type ToastKind = "error" | "success" | "info";
 
 export interface Toast {
   readonly id: number;
@@ -128,6 +128,10 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
 
   showSuccess(text: string): void {
     this._toast("success", text);
+  }
+
+  showInfo(text: string): void {
+    this._toast("info", text);
   }
 
   dismissToast(id: number): void {
