@@ -1,0 +1,86 @@
+/**
+ * Press feedback for tiles: the tile shrinks to 97.5 % while pressed (75 ms) and springs back 150 ms
+ * after the finger lifts. The tile acts as one button (focusable, Enter and Space), yet tiles hold their
+ * own small controls (a favourite heart): a press on such an inner control is left to that control.
+ */
+import type { ComponentChildren, TargetedEvent } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import "./OnTapScaleAndFade.css";
+
+export interface OnTapScaleAndFadeProps {
+  children: ComponentChildren;
+  onTap?: () => void;
+  /** Accessible name when the tile's text does not say what a tap does. */
+  label?: string;
+  class?: string;
+}
+
+const RELEASE_DELAY_MS = 150;
+const INNER_CONTROL = "button, a[href], input, select, textarea, [role='button'], [role='switch']";
+
+/** True when the event started on a control inside the tile rather than on the tile itself. */
+function fromInnerControl(e: TargetedEvent<HTMLElement>): boolean {
+  const target = e.target;
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(INNER_CONTROL);
+  return control !== null && control !== e.currentTarget;
+}
+
+export function OnTapScaleAndFade({ children, onTap, label, class: cls }: OnTapScaleAndFadeProps) {
+  const [pressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const clearTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const press = () => {
+    clearTimer();
+    setPressed(true);
+  };
+  const releaseLater = () => {
+    clearTimer();
+    timer.current = setTimeout(() => setPressed(false), RELEASE_DELAY_MS);
+  };
+  const cancel = () => {
+    clearTimer();
+    setPressed(false);
+  };
+
+  const activate = () => {
+    press();
+    releaseLater();
+    onTap?.();
+  };
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: tiles hold their own buttons, which a <button> may not contain
+    <div
+      role="button"
+      tabIndex={0}
+      class={`zib-tap-scale${pressed ? " zib-tap-scale--pressed" : ""}${cls ? ` ${cls}` : ""}`}
+      aria-label={label}
+      onPointerDown={(e) => {
+        if (!fromInnerControl(e)) press();
+      }}
+      onPointerUp={releaseLater}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onClick={(e) => {
+        if (!fromInnerControl(e)) activate();
+      }}
+      onKeyDown={(e) => {
+        if (fromInnerControl(e) || (e.key !== "Enter" && e.key !== " ")) return;
+        e.preventDefault();
+        activate();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
