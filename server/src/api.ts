@@ -313,7 +313,7 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
 
   app.get("/coupon-days", async (request) => {
     userOf(store, request, false);
-    return { success: true, tabs_on_coupons_view: store.tabsOnCouponsView() };
+    return { success: true, tabs_on_coupons_view: dev?.tabsOnCouponsView ?? store.tabsOnCouponsView() };
   });
 
   app.get("/category", async (request) => {

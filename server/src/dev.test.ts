@@ -73,6 +73,16 @@ describe("outside-service stand-ins", () => {
     expect(body(await json("GET", "/__dev/analytics")).entries).toEqual([]);
   });
 
+  it("switches the coupon-days tabs of both environments until reset", async () => {
+    const tabs = async (app = live.app) =>
+      body(await app.inject({ url: "/coupon-days" })).tabs_on_coupons_view;
+    expect(await tabs()).toBe(true);
+    await json("PUT", "/__dev/coupon-days", { tabs_on_coupons_view: false });
+    expect([await tabs(), await tabs(test.app)]).toEqual([false, false]);
+    await json("POST", "/__dev/reset");
+    expect(await tabs()).toBe(true);
+  });
+
   it("hands out the launch message once", async () => {
     await json("PUT", "/__dev/push/launch", { data: { action: "coupon", id: "7" } });
     expect(body(await json("GET", "/__dev/push/launch"))).toEqual({

@@ -48,6 +48,8 @@ export class DevHub {
   analytics: JsonObject[] = [];
   crashes: JsonObject[] = [];
   launchMessage: JsonObject | null = null;
+  /** Test override of the coupon-days tabs flag of every environment; null leaves the seeded value. */
+  tabsOnCouponsView: boolean | null = null;
   private streams = new Set<ServerResponse>();
   private facebookTokens = new Map<string, FacebookIdentity>();
   private resetters: (() => void)[] = [];
@@ -66,6 +68,7 @@ export class DevHub {
     this.analytics = [];
     this.crashes = [];
     this.launchMessage = null;
+    this.tabsOnCouponsView = null;
     this.facebookTokens.clear();
   }
 
@@ -138,6 +141,15 @@ export function registerDev(
       else hub.remoteConfig.delete(k);
     }
     return { values: Object.fromEntries(hub.remoteConfig) };
+  });
+
+  // Beyond the outside services: lets a browser test see the coupons page without the coupon-days tabs.
+  app.put("/__dev/coupon-days", async (request) => {
+    const value = bodyOf(request).tabs_on_coupons_view;
+    if (typeof value !== "boolean" && value !== null)
+      throw new HttpError(400, "tabs_on_coupons_view: true, false vagy null lehet.");
+    hub.tabsOnCouponsView = value;
+    return { ok: true };
   });
 
   app.post("/__dev/analytics", async (request) => {
