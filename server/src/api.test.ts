@@ -98,9 +98,9 @@ describe("accounts", () => {
   });
 
   it.each([
-    [{ email: "nem-email", password: "jelszo123" }, /e-mail/],
-    [{ email: "a@b.hu", password: "rov" }, /legalább 6/],
-    [{ password: "jelszo123" }, /e-mail/],
+    [{ email: "nem-email", password: "jelszo123" }, /Valós email/],
+    [{ email: "a@b.hu", password: "hetesjo" }, /Legalább 8 karakter/],
+    [{ password: "jelszo123" }, /Valós email/],
   ])("refuses the sign-up %o with a Hungarian error", async (fields, error) => {
     const b = body(await post("/auth/signup", undefined, fields));
     expect(b.success).toBe(false);

@@ -90,8 +90,8 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
     const form = formOf(request);
     const email = form.email ?? "";
     const password = form.password ?? "";
-    if (!isEmail(email)) return fail("Érvénytelen e-mail cím.");
-    if (password.length < 6) return fail("A jelszónak legalább 6 karakterből kell állnia.");
+    if (!isEmail(email)) return fail("Valós email cím megadása kötelező");
+    if (password.length < 8) return fail("Legalább 8 karakterből álló jelszó megadása kötelező");
     if (password.length > 128) return fail("A jelszó legfeljebb 128 karakter lehet.");
     const exists = db.prepare("SELECT 1 FROM users WHERE email = ?").get(email);
     if (exists) return fail("Ezzel az e-mail címmel már regisztráltak.");
