@@ -1,14 +1,216 @@
-import { useEffect } from "preact/hooks";
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+/**
+ * The first page of every start: a looping video with the logo while the app restores the signed-in user
+ * and loads the shared data, then a short closing animation (the logo zooms, a white circle grows over
+ * everything) and the way out decided by `navigateAppToStart`.
+ *
+ * The sequence runs once per mounting; every timer belongs to the page and is dropped when it goes away,
+ * so a page that is replaced early never navigates afterwards.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { Platform } from "../../platform/Platform";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { Api } from "../../service/Api";
+import { Preferences } from "../../service/Preferences";
+import { Storage } from "../../service/Storage";
+import { AppModule, useProvider } from "../../shell/AppModule";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { ZibApp } from "../../shell/ZibApp";
+import { assetUrl, Icons } from "../../views/assets";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import "./SplashscreenPage.css";
+import {
+  authorizeUser,
+  clearKeychainValues,
+  navigateAppToStart,
+  type StartDependencies,
+} from "./startSequence";
 
-/** Stand-in start page: goes on to the landing screen (or a requested deep link) after a moment. */
+export const SPLASH_VIDEO = "video/splashscreen.mp4";
+
+/** When each step of the start runs, in milliseconds after the step before it. */
+export const SplashTimings = {
+  start: 1000,
+  logoZoom: 350,
+  circleOpaque: 150,
+  circleGrow: 50,
+  leave: 500,
+} as const;
+
+interface Stage {
+  showSpinner: boolean;
+  logoZoomed: boolean;
+  circleOpaque: boolean;
+  circleGrown: boolean;
+}
+
+const INITIAL_STAGE: Stage = {
+  showSpinner: false,
+  logoZoomed: false,
+  circleOpaque: false,
+  circleGrown: false,
+};
+
+/** Asks for tracking permission where the platform has one; Facebook app events follow the answer. */
+async function askTrackingAuthorisation(): Promise<void> {
+  try {
+    if ((await Platform.tracking.status()) === "notDetermined") await Platform.tracking.request();
+    if ((await Platform.tracking.status()) !== "authorized") return;
+    void Platform.facebookAppEvents.setAdvertiserTracking(true).catch(() => {});
+    void Platform.facebookAppEvents.setAutoLogAppEventsEnabled(true).catch(() => {});
+  } catch (error) {
+    // Tracking is optional: the start goes on with app events switched off.
+    console.debug("[Splashscreen] tracking authorisation not available", error);
+  }
+}
+
+function useScreenSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 390, height: 844 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = (): void => {
+      if (el.clientWidth > 0 && el.clientHeight > 0)
+        setSize({ width: el.clientWidth, height: el.clientHeight });
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [ref]);
+  return size;
+}
+
 export function SplashscreenPage() {
+  const auth = useProvider(AuthProvider, { listen: false });
+  const preferences = useProvider(Preferences, { listen: false });
+  const navigator = useNavigator();
+  const [stage, setStage] = useState<Stage>(INITIAL_STAGE);
+  const root = useRef<HTMLElement>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const { width, height } = useScreenSize(root);
+
+  const deps = useMemo<StartDependencies>(
+    () => ({
+      preferences,
+      remoteConfig: Platform.remoteConfig,
+      packageInfo: () => ZibApp.packageInfo,
+      secureStore: Storage,
+      auth,
+      api: Api,
+      osVersion: () => Platform.deviceInfo.osVersion(),
+      navigate: (path) => navigator.navigate(path),
+      pushReplacementNamed: (path) => navigator.pushReplacementNamed(path),
+      navigateToLandingScreen: () => ZibApp.navigateToLandingScreen(),
+      showError: (text) => ZibApp.showError(text),
+      getAccessToken: () => ZibApp.getAccessToken(),
+    }),
+    [auth, preferences, navigator],
+  );
+
   useEffect(() => {
-    const timer = setTimeout(() => {
-      void ZibApp.navigateToLandingScreen();
-    }, 400);
-    return () => clearTimeout(timer);
+    let alive = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const later = (ms: number, step: () => void): void => {
+      timers.push(
+        setTimeout(() => {
+          if (alive) step();
+        }, ms),
+      );
+    };
+    const set = (patch: Partial<Stage>): void => setStage((s) => ({ ...s, ...patch }));
+
+    const closingAnimation = (hasUser: boolean): void => {
+      set({ showSpinner: false });
+      const t = SplashTimings;
+      later(t.logoZoom, () => set({ logoZoomed: true }));
+      later(t.logoZoom + t.circleOpaque, () => set({ circleOpaque: true }));
+      later(t.logoZoom + t.circleOpaque + t.circleGrow, () => set({ circleGrown: true }));
+      later(t.logoZoom + t.circleOpaque + t.circleGrow + t.leave, () => {
+        video.current?.pause();
+        navigateAppToStart(hasUser, deps).catch((error: unknown) => {
+          // A start that cannot decide must still leave the splash page: the landing step has a fallback.
+          console.debug("[Splashscreen] ERROR :: navigateAppToStart()", error);
+          if (alive) void ZibApp.navigateToLandingScreen();
+        });
+      });
+    };
+
+    const run = async (): Promise<void> => {
+      set({ showSpinner: true });
+      let token: string | null = null;
+      try {
+        await clearKeychainValues(deps.preferences, deps.secureStore);
+        token = await authorizeUser(deps);
+        if (token !== null) await AppModule.loadAppPrerequisites();
+      } catch (error) {
+        // A secure store that cannot be read leaves nobody signed in; the login selector follows.
+        console.debug("[Splashscreen] ERROR :: start", error);
+      }
+      if (alive) closingAnimation(token !== null);
+    };
+
+    // After the first frame, as the sequence reads the screen the page has drawn.
+    const frame = requestAnimationFrame(() => {
+      void askTrackingAuthorisation();
+      later(SplashTimings.start, () => void run());
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [deps]);
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    // Autoplay may be refused (saving data, battery); the page then shows the first frame, which is fine.
+    try {
+      el.play()?.catch(() => {});
+    } catch {
+      // No media support at all: the background below the video stands in.
+    }
   }, []);
-  return <PlaceholderPage title="Zib" />;
+
+  const diagonal = Math.sqrt(width * width + height * height);
+
+  return (
+    <section
+      ref={root}
+      class="zib-splash"
+      aria-label="Zib"
+      aria-busy={stage.showSpinner ? "true" : undefined}
+    >
+      <video
+        ref={video}
+        class="zib-splash__video"
+        src={assetUrl(SPLASH_VIDEO)}
+        autoplay
+        loop
+        muted
+        playsInline
+        preload="auto"
+        aria-hidden="true"
+        tabIndex={-1}
+      />
+      <div
+        class="zib-splash__circle"
+        data-opaque={stage.circleOpaque ? "" : undefined}
+        data-grown={stage.circleGrown ? "" : undefined}
+        style={{ width: `${diagonal}px`, height: `${diagonal}px` }}
+      />
+      <img
+        class="zib-splash__logo"
+        data-zoomed={stage.logoZoomed ? "" : undefined}
+        src={assetUrl(Icons.zibLogo)}
+        width={160}
+        height={40}
+        alt="Zib"
+      />
+      {stage.showSpinner && (
+        <div class="zib-splash__spinner">
+          <LoadingSpinner size={30} color="#ffffff" secondRingColor="#ffffffa6" thirdRingColor="#ffffff33" />
+        </div>
+      )}
+    </section>
+  );
 }

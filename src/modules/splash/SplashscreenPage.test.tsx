@@ -1,0 +1,110 @@
+import { act, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { RecordingApi } from "../../providers/testing/RecordingApi";
+import { Preferences } from "../../service/Preferences";
+import { Storage } from "../../service/Storage";
+import { PrefKeys, SecureKeys } from "../../service/storageKeys";
+import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
+import { Navigator } from "../../shell/navigation/Navigator";
+import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
+import { SplashscreenPage, SplashTimings } from "./SplashscreenPage";
+
+const CLOSING_MS =
+  SplashTimings.logoZoom + SplashTimings.circleOpaque + SplashTimings.circleGrow + SplashTimings.leave;
+
+let secure: Map<string, string>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.localStorage.clear();
+  secure = new Map();
+  Storage.useSecureStore({
+    get: async (k) => secure.get(k) ?? null,
+    set: async (k, v) => void secure.set(k, v),
+    delete: async (k) => void secure.delete(k),
+    clear: async () => secure.clear(),
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Storage.useSecureStore(null);
+});
+
+function renderSplash() {
+  const preferences = new Preferences(window.localStorage);
+  const api = new RecordingApi();
+  const module = new AppModule(preferences, [
+    binding(AuthProvider, new AuthProvider(api, Storage, preferences)),
+  ]);
+  const navigator = new Navigator({ animate: false });
+  navigator.start("/appstart/");
+  const navigate = vi.spyOn(navigator, "navigate");
+  const view = render(
+    <AppModuleContext.Provider value={module}>
+      <NavigatorContext.Provider value={navigator}>
+        <SplashscreenPage />
+      </NavigatorContext.Provider>
+    </AppModuleContext.Provider>,
+  );
+  return { navigate, api, view, preferences };
+}
+
+/** Advances the clock and lets the awaited storage calls in between settle. */
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+it("on a first launch forgets an earlier installation's token and opens the login selector after the closing animation", async () => {
+  secure.set(SecureKeys.accessToken, "left-over");
+  const { navigate, api, preferences } = renderSplash();
+  const container = document.body;
+
+  await advance(16); // first frame
+  expect(container.querySelector(".zib-splash__spinner")).toBeNull();
+  await advance(SplashTimings.start);
+  expect(secure.has(SecureKeys.accessToken)).toBe(false);
+  expect(preferences.getBool(PrefKeys.isFirstAppLaunch)).toBe(false);
+  expect(api.calls).toEqual([]);
+
+  // The spinner went away for the closing animation: the logo zooms, the circle grows.
+  expect(container.querySelector(".zib-splash__spinner")).toBeNull();
+  await advance(SplashTimings.logoZoom);
+  expect(container.querySelector(".zib-splash__logo")).toHaveAttribute("data-zoomed");
+  await advance(SplashTimings.circleOpaque + SplashTimings.circleGrow);
+  expect(container.querySelector(".zib-splash__circle")).toHaveAttribute("data-grown");
+  expect(navigate).not.toHaveBeenCalled();
+
+  await advance(CLOSING_MS);
+  expect(navigate.mock.calls).toEqual([["/login-selector/"]]);
+});
+
+it("shows the spinner while the stored user is being restored", async () => {
+  await new Preferences(window.localStorage).setBool(PrefKeys.isFirstAppLaunch, false);
+  secure.set(SecureKeys.accessToken, "tok");
+  const { api } = renderSplash();
+  let answer: (json: Record<string, unknown>) => void = () => {};
+  api.answer = () =>
+    new Promise((resolve) => {
+      answer = resolve;
+    });
+
+  await advance(16 + SplashTimings.start);
+  expect(screen.getByRole("status", { name: "Betöltés…" })).toBeInTheDocument();
+  expect(api.calls.map((c) => c.path)).toEqual(["/user"]);
+
+  await act(async () => answer({ success: false, error: "x" }));
+  await advance(0);
+  expect(screen.queryByRole("status")).toBeNull();
+});
+
+it("navigates nowhere once the page has gone", async () => {
+  const { navigate, view } = renderSplash();
+  await advance(16 + SplashTimings.start);
+  view.unmount();
+  await advance(CLOSING_MS * 2);
+  expect(navigate).not.toHaveBeenCalled();
+});
