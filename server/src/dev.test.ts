@@ -92,9 +92,12 @@ describe("outside-service stand-ins", () => {
   });
 
   it("delivers a tap to every open event stream", async () => {
-    await live.app.listen({ host: "127.0.0.1", port: 9787 });
+    // An ephemeral port, so the test never collides with a demo service someone is running.
+    await live.app.listen({ host: "127.0.0.1", port: 0 });
+    const address = live.app.server.address();
+    const port = typeof address === "object" && address !== null ? address.port : 0;
     const received = new Promise<string>((resolve, reject) => {
-      const req = httpRequest({ host: "127.0.0.1", port: 9787, path: "/__dev/push/events" }, (res) => {
+      const req = httpRequest({ host: "127.0.0.1", port, path: "/__dev/push/events" }, (res) => {
         let text = "";
         res.setEncoding("utf8");
         res.on("data", (chunk: string) => {
