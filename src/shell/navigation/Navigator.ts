@@ -59,6 +59,8 @@ export interface NavigatorOptions {
   browserLocation?: () => string;
   /** False plays every transition instantly (reduced motion, tests). */
   animate?: boolean;
+  /** The route table to resolve locations with; the app's own by default (tests give a small one). */
+  match?: (location: string) => RouteMatch;
 }
 
 export type RouteListener = (navigator: Navigator, action: NavAction) => void;
@@ -109,6 +111,8 @@ export class Navigator extends ChangeNotifier {
   private readonly _browserLocation: () => string;
   private readonly _animate: boolean;
   private _initialDeepLink: string | null = null;
+  /** Resolves a location against the route table this navigator serves. */
+  readonly match: (location: string) => RouteMatch;
 
   constructor(options: NavigatorOptions = {}) {
     super();
@@ -116,6 +120,7 @@ export class Navigator extends ChangeNotifier {
     this._popStateSource = options.popStateSource ?? null;
     this._browserLocation = options.browserLocation ?? (() => "/");
     this._animate = options.animate ?? true;
+    this.match = options.match ?? matchLocation;
     this._popStateSource?.addEventListener("popstate", this._onPopState);
   }
 
@@ -194,7 +199,7 @@ export class Navigator extends ChangeNotifier {
    */
   start(initial: string, requested: string | null = null): void {
     if (requested !== null) {
-      const match = matchLocation(requested);
+      const match = this.match(requested);
       if (match.route && !match.route.gate) this._initialDeepLink = requested;
     }
     this._entries = [this._entry(initial, undefined)];
@@ -268,7 +273,7 @@ export class Navigator extends ChangeNotifier {
         if (!oldest.done) this._arguments.delete(oldest.value);
       }
     }
-    return { key: k, location, match: matchLocation(location), argument };
+    return { key: k, location, match: this.match(location), argument };
   }
 
   private _finishNow(): void {

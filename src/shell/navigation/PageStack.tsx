@@ -8,7 +8,7 @@ import { useNotifier } from "../../providers/useNotifier";
 import { NotFoundPage } from "../NotFoundPage";
 import { playReveal, revealCircle } from "./circularReveal";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "./Navigator";
-import { matchLocation, type PageRenderer } from "./routes";
+import type { PageRenderer, RouteMatch } from "./routes";
 
 export interface PageStackProps {
   navigator: Navigator;
@@ -18,7 +18,11 @@ export interface PageStackProps {
  * A plain link to one of the app's own pages (for example inside text that comes from the service) opens
  * it on top of the current page, like a tap on a tile, instead of reloading the app.
  */
-export function inAppLinkTarget(event: MouseEvent, origin: string): string | null {
+export function inAppLinkTarget(
+  event: MouseEvent,
+  origin: string,
+  match: (location: string) => RouteMatch,
+): string | null {
   if (event.defaultPrevented || event.button !== 0) return null;
   if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return null;
   const target = event.target;
@@ -33,14 +37,14 @@ export function inAppLinkTarget(event: MouseEvent, origin: string): string | nul
   }
   if (url.origin !== origin) return null;
   const location = url.pathname + url.search;
-  return matchLocation(location).route ? location : null;
+  return match(location).route ? location : null;
 }
 
 export function PageStack({ navigator }: PageStackProps) {
   useNotifier(navigator);
   const animation = navigator.animation;
   const onClick = (event: MouseEvent): void => {
-    const location = inAppLinkTarget(event, window.location.origin);
+    const location = inAppLinkTarget(event, window.location.origin, navigator.match);
     if (location === null) return;
     event.preventDefault();
     navigator.pushNamed(location);

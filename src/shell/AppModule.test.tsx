@@ -1,0 +1,73 @@
+import { act, render } from "@testing-library/preact";
+import { AdProvider } from "../providers/AdProvider";
+import { AppProvider } from "../providers/AppProvider";
+import { AuthProvider } from "../providers/AuthProvider";
+import { CouponProvider } from "../providers/CouponProvider";
+import { RecordingApi } from "../providers/testing/RecordingApi";
+import { Preferences } from "../service/Preferences";
+import { AppModule, AppModuleContext, binding, useProvider } from "./AppModule";
+
+const preferences = () => new Preferences(window.localStorage);
+
+it("hands out one object per type wherever it is asked for", () => {
+  const prefs = preferences();
+  const module = new AppModule(prefs);
+  const seen: unknown[] = [];
+  function Probe() {
+    seen.push(
+      useProvider(CouponProvider),
+      useProvider(AuthProvider, { listen: false }),
+      useProvider(Preferences),
+    );
+    return null;
+  }
+  render(
+    <AppModuleContext.Provider value={module}>
+      <Probe />
+      <Probe />
+    </AppModuleContext.Provider>,
+  );
+  expect(seen).toEqual([
+    module.get(CouponProvider),
+    module.get(AuthProvider),
+    prefs,
+    module.get(CouponProvider),
+    module.get(AuthProvider),
+    prefs,
+  ]);
+  expect(seen[0]).toBe(seen[3]);
+  expect(module.get(AppProvider)).toBe(module.get(AppProvider));
+});
+
+it("a view re-renders when its provider notifies, unless it asked not to listen", () => {
+  const module = new AppModule(preferences());
+  let listening = 0;
+  let quiet = 0;
+  function Listening() {
+    useProvider(AppProvider);
+    listening++;
+    return null;
+  }
+  function Quiet() {
+    useProvider(AppProvider, { listen: false });
+    quiet++;
+    return null;
+  }
+  render(
+    <AppModuleContext.Provider value={module}>
+      <Listening />
+      <Quiet />
+    </AppModuleContext.Provider>,
+  );
+  act(() => module.get(AppProvider).notifyListeners());
+  expect([listening, quiet]).toEqual([2, 1]);
+});
+
+it("takes fakes in place of the defaults, and the shared-data load stops silently at a failure", async () => {
+  const api = new RecordingApi().fail(new Error("offline"));
+  const fake = new AdProvider(api);
+  const module = new AppModule(preferences(), [binding(AdProvider, fake)]);
+  expect(module.get(AdProvider)).toBe(fake);
+  await expect(AppModule.loadAppPrerequisites(module)).resolves.toBeUndefined();
+  expect(api.calls.map((c) => c.path)).toEqual(["/coupon-days"]);
+});

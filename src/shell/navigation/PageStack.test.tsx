@@ -1,0 +1,62 @@
+import { act, render, screen } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { Navigator } from "./Navigator";
+import { PageStack } from "./PageStack";
+import { matchTestLocation } from "./testing/testRoutes";
+
+function setup() {
+  const navigator = new Navigator({ animate: false, match: matchTestLocation });
+  navigator.start("/coupons/list");
+  const view = render(<PageStack navigator={navigator} />);
+  const layer = (path: string) => view.container.querySelector<HTMLElement>(`[data-path="${path}"]`);
+  return { navigator, layer };
+}
+
+it("keeps the page below the top mounted and hidden, and shows the very same page after a pop", async () => {
+  const { navigator, layer } = setup();
+  await screen.findByRole("heading", { name: "/coupons/list" });
+  const list = layer("/coupons/list");
+  act(() => navigator.pushNamed("/coupons/coupon/1"));
+  await screen.findByRole("heading", { name: "/coupons/coupon/1" });
+
+  expect(layer("/coupons/list")).toBe(list);
+  expect(list).toHaveStyle({ visibility: "hidden" });
+  expect(list).toHaveAttribute("aria-hidden", "true");
+  expect(screen.queryByRole("heading", { name: "/coupons/list" })).toBeNull();
+
+  act(() => {
+    navigator.pop();
+  });
+  expect(layer("/coupons/coupon/1")).toBeNull();
+  expect(layer("/coupons/list")).toBe(list);
+  expect(list).toHaveStyle({ visibility: "visible" });
+  expect(list).toHaveFocus();
+});
+
+it("a path that names no page shows the not-found page with a way home", async () => {
+  const { navigator } = setup();
+  act(() => navigator.navigate("/missing/page"));
+  expect(await screen.findByText("A keresett oldal nem található.")).toBeInTheDocument();
+});
+
+it("a plain link to one of the app's pages opens it on top; other links are left to the browser", async () => {
+  const { navigator, layer } = setup();
+  await screen.findByRole("heading", { name: "/coupons/list" });
+  const page = layer("/coupons/list");
+  page?.insertAdjacentHTML(
+    "beforeend",
+    '<a href="/coupons/coupon/7">belső</a><a href="https://shop.hu/x">külső</a><a href="/missing/x">hiányzó</a>',
+  );
+  await userEvent.click(screen.getByText("belső"));
+  expect(navigator.entries.map((e) => e.location)).toEqual(["/coupons/list", "/coupons/coupon/7"]);
+
+  act(() => {
+    navigator.pop();
+  });
+  const outside = new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
+  screen.getByText("külső").dispatchEvent(outside);
+  const missing = new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
+  screen.getByText("hiányzó").dispatchEvent(missing);
+  expect(outside.defaultPrevented || missing.defaultPrevented).toBe(false);
+  expect(navigator.entries).toHaveLength(1);
+});

@@ -1,0 +1,159 @@
+import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
+import {
+  CANNOT_OPEN_WEBSITE,
+  displayUrlOf,
+  MAX_TOASTS,
+  ShellUi,
+  secureUrlOf,
+  TOAST_DURATION_MS,
+} from "./ShellUi";
+
+function setup(openUrl: (url: string) => Promise<boolean> = async () => true) {
+  const appProvider = new AppProvider();
+  const bar: boolean[] = [];
+  appProvider.subscribe(() => bar.push(appProvider.bottomBarVisible));
+  const opened: string[] = [];
+  const ui = new ShellUi({
+    appProvider,
+    navigate: () => {},
+    openUrl: (url) => {
+      opened.push(url);
+      return openUrl(url);
+    },
+  });
+  return { ui, appProvider, bar, opened };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("full-screen covers", () => {
+  it("a second error while one is shown keeps the first; after hiding, the next shows its own texts", () => {
+    const { ui } = setup();
+    ui.showFullscreenError("Első", "egy");
+    ui.showFullscreenError("Második", "kettő");
+    expect(ui.fullscreenError).toMatchObject({ title: "Első", error: "egy" });
+    ui.hideFullscreenError();
+    expect(ui.fullscreenError).toBeNull();
+    ui.showFullscreenError("Második", "kettő");
+    expect(ui.fullscreenError).toMatchObject({ title: "Második", error: "kettő" });
+  });
+
+  it("showing hides the bottom bar; hiding sets it as asked, and hiding nothing leaves it alone", () => {
+    const { ui, bar } = setup();
+    ui.hideFullscreenError();
+    expect(bar).toEqual([]);
+    ui.showFullscreenError("Hiba", "szöveg");
+    ui.hideFullscreenError(false);
+    expect(bar).toEqual([false, false]);
+  });
+
+  it("loading is independent of the error and the later one lies on top", () => {
+    const { ui, appProvider } = setup();
+    ui.showFullscreenError("Hiba", "szöveg");
+    ui.showFullscreenLoading("Kérem várjon..");
+    ui.showFullscreenLoading("másik");
+    const { fullscreenError, fullscreenLoading } = ui;
+    expect(fullscreenLoading?.text).toBe("Kérem várjon..");
+    expect((fullscreenLoading?.order ?? 0) > (fullscreenError?.order ?? 0)).toBe(true);
+    ui.hideFullscreenLoading(false);
+    expect(ui.fullscreenLoading).toBeNull();
+    expect(ui.fullscreenError).not.toBeNull();
+    expect(appProvider.bottomBarVisible).toBe(false);
+    ui.hideFullscreenLoading();
+    expect(appProvider.bottomBarVisible).toBe(true);
+  });
+});
+
+describe("toasts", () => {
+  it("each stays 5 seconds, newest first, at most three, a repeated text is not doubled", () => {
+    const { ui } = setup();
+    ui.showError("a");
+    vi.advanceTimersByTime(1000);
+    ui.showSuccess("b");
+    vi.advanceTimersByTime(1000);
+    ui.showError("a");
+    expect(ui.toasts.map((t) => `${t.kind}:${t.text}`)).toEqual(["error:a", "success:b"]);
+    vi.advanceTimersByTime(TOAST_DURATION_MS - 1000);
+    expect(ui.toasts.map((t) => t.text)).toEqual(["a"]);
+    vi.advanceTimersByTime(999);
+    expect(ui.toasts.map((t) => t.text)).toEqual(["a"]);
+    vi.advanceTimersByTime(1);
+    expect(ui.toasts).toEqual([]);
+
+    for (const t of ["1", "2", "3", "4"]) ui.showError(t);
+    expect(ui.toasts.map((t) => t.text)).toEqual(["4", "3", "2"]);
+    expect(ui.toasts).toHaveLength(MAX_TOASTS);
+  });
+});
+
+describe("external website", () => {
+  it.each([
+    ["http://shop.hu/akcio?token=secret&a=1", "http://shop.hu/akcio"],
+    ["https://shop.hu/a?b?c", "https://shop.hu/a"],
+    ["https://shop.hu/", "https://shop.hu/"],
+  ])("%s is shown as %s", (url, shown) => {
+    expect(displayUrlOf(url)).toBe(shown);
+  });
+
+  it.each([
+    ["http://shop.hu/a?next=http://x.hu/", "https://shop.hu/a?next=https://x.hu/"],
+    ["HTTP://shop.hu/", "https://shop.hu/"],
+    ["https://shop.hu/", "https://shop.hu/"],
+    ["javascript:alert(1)", null],
+    ["data:text/html,<b>x</b>", null],
+    ["ftp://shop.hu/", null],
+    ["nem egy cím", null],
+  ])("%s opens as %j", (url, opened) => {
+    expect(secureUrlOf(url)).toBe(opened);
+  });
+
+  it("Megnyitom opens the https address with its query, closes, and brings the bar back 250 ms later", async () => {
+    const { ui, appProvider, opened } = setup();
+    let closed = false;
+    void ui.confirmExternalWebsiteVisit("http://shop.hu/a?x=1").then(() => {
+      closed = true;
+    });
+    expect(appProvider.bottomBarVisible).toBe(false);
+    expect(ui.sheet?.displayUrl).toBe("http://shop.hu/a");
+    await ui.openSheetUrl();
+    expect(opened).toEqual(["https://shop.hu/a?x=1"]);
+    expect(ui.sheet).toBeNull();
+    await Promise.resolve();
+    expect(closed).toBe(true);
+    vi.advanceTimersByTime(249);
+    expect(appProvider.bottomBarVisible).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(appProvider.bottomBarVisible).toBe(true);
+  });
+
+  it.each([
+    ["a javascript: link never reaches the opener", "javascript:alert(1)", async () => true, 0],
+    ["the opener refuses", "https://shop.hu/", async () => false, 1],
+    ["the opener throws", "https://shop.hu/", async () => Promise.reject(new Error("blocked")), 1],
+  ])("%s: the sheet stays and says so", async (_case, url, openUrl, calls) => {
+    const { ui, opened } = setup(openUrl);
+    void ui.confirmExternalWebsiteVisit(url);
+    await ui.openSheetUrl();
+    expect(opened).toHaveLength(calls);
+    expect(ui.sheet).not.toBeNull();
+    expect(ui.toasts.map((t) => t.text)).toEqual([CANNOT_OPEN_WEBSITE]);
+  });
+
+  it("Mégse closes without opening; without restoring, the bar stays hidden", () => {
+    const { ui, appProvider, opened } = setup();
+    void ui.confirmExternalWebsiteVisit("https://shop.hu/", false);
+    ui.closeSheet();
+    vi.advanceTimersByTime(1000);
+    expect(opened).toEqual([]);
+    expect(appProvider.bottomBarVisible).toBe(false);
+    appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
+  });
+
+  it("a second question while the sheet is up is answered at once and does not replace it", async () => {
+    const { ui } = setup();
+    void ui.confirmExternalWebsiteVisit("https://egy.hu/");
+    await ui.confirmExternalWebsiteVisit("https://ketto.hu/");
+    expect(ui.sheet?.url).toBe("https://egy.hu/");
+  });
+});
