@@ -2,7 +2,12 @@ import { act, render } from "@testing-library/preact";
 import { AdProvider } from "../providers/AdProvider";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
+import { ClientProvider } from "../providers/ClientProvider";
 import { CouponProvider } from "../providers/CouponProvider";
+import { FilterProvider } from "../providers/FilterProvider";
+import { HomeProvider } from "../providers/HomeProvider";
+import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
+import { StoryProvider } from "../providers/StoryProvider";
 import { RecordingApi } from "../providers/testing/RecordingApi";
 import { Preferences } from "../service/Preferences";
 import { AppModule, AppModuleContext, binding, useProvider } from "./AppModule";
@@ -63,7 +68,25 @@ it("a view re-renders when its provider notifies, unless it asked not to listen"
   expect([listening, quiet]).toEqual([2, 1]);
 });
 
-it("takes fakes in place of the defaults, and the shared-data load stops silently at a failure", async () => {
+it("binds every shared state object once", () => {
+  const module = new AppModule(preferences());
+  for (const type of [
+    AuthProvider,
+    AppProvider,
+    AdProvider,
+    CouponProvider,
+    HomeProvider,
+    PriceMonitorProvider,
+    StoryProvider,
+    ClientProvider,
+    FilterProvider,
+    Preferences,
+  ]) {
+    expect(module.get<unknown>(type)).toBeInstanceOf(type);
+  }
+});
+
+it("takes fakes in place of the defaults, and the shared-data load uses the module's objects", async () => {
   const api = new RecordingApi().fail(new Error("offline"));
   const fake = new AdProvider(api);
   const module = new AppModule(preferences(), [binding(AdProvider, fake)]);

@@ -11,7 +11,13 @@ import { AdProvider } from "../providers/AdProvider";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
 import { ChangeNotifier } from "../providers/ChangeNotifier";
+import { ClientProvider } from "../providers/ClientProvider";
 import { CouponProvider } from "../providers/CouponProvider";
+import { FilterProvider } from "../providers/FilterProvider";
+import { HomeProvider } from "../providers/HomeProvider";
+import { loadAppPrerequisites } from "../providers/loadAppPrerequisites";
+import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
+import { StoryProvider } from "../providers/StoryProvider";
 import { Api } from "../service/Api";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
@@ -51,6 +57,11 @@ export class AppModule {
     bind(AppProvider, () => new AppProvider(Api));
     bind(AdProvider, () => new AdProvider(Api));
     bind(CouponProvider, () => new CouponProvider(Api));
+    bind(HomeProvider, () => new HomeProvider(Api));
+    bind(PriceMonitorProvider, () => new PriceMonitorProvider(Api));
+    bind(StoryProvider, () => new StoryProvider());
+    bind(ClientProvider, () => new ClientProvider(Api));
+    bind(FilterProvider, () => new FilterProvider(Api));
     bind(Preferences, () => sharedPreferences);
     // Types without a default here (fakes of objects not built above) are still reachable.
     for (const [type, instance] of given) if (!this._bindings.has(type)) this._bindings.set(type, instance);
@@ -73,11 +84,11 @@ export class AppModule {
    */
   static async loadAppPrerequisites(module: AppModule | null = AppModule.instance): Promise<void> {
     if (!module) return;
-    try {
-      await module.get(AdProvider).fetchIsZibnapok();
-    } catch {
-      // Pages cope with missing shared data; the start must go on.
-    }
+    await loadAppPrerequisites({
+      adProvider: module.get(AdProvider),
+      clientProvider: module.get(ClientProvider),
+      filterProvider: module.get(FilterProvider),
+    });
   }
 }
 
