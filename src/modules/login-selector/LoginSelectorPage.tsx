@@ -1,5 +1,141 @@
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+/**
+ * The screen of everybody who is not signed in: the logo on the brand gradient and, at the bottom, a
+ * white panel under a curved band holding the sign-in choices or one of the three forms. A form lives only
+ * while its state is shown: leaving it drops its text, ticks and busy flag.
+ */
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { Preferences } from "../../service/Preferences";
+import { useProvider } from "../../shell/AppModule";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
+import { assetUrl, Icons } from "../../views/assets";
+import { LoginLawText } from "./LoginLawText";
+import { LoginOptionForgottenPassword } from "./LoginOptionForgottenPassword";
+import { LoginOptionLogin } from "./LoginOptionLogin";
+import { LoginOptionRegistration } from "./LoginOptionRegistration";
+import { LoginOptions } from "./LoginOptions";
+import { loginSelectorClipPath } from "./LoginSelectorClipper";
+import { LoginDestination, LoginSelectorState } from "./LoginSelectorState";
+import "./LoginSelectorPage.css";
+
+export const BAND_HEIGHT = 32;
+
+/**
+ * The background: 0xFFFFB96A at the top-left corner to 0xFFFF2E8A at the right edge, (w / 2) below the
+ * middle, as CSS stops along the gradient line of that direction (CSS measures that line corner to corner).
+ */
+export function loginGradientCss(w: number, h: number): string {
+  const endX = w;
+  const endY = h / 2 + w / 2;
+  const len = Math.hypot(endX, endY);
+  const dx = endX / len;
+  const dy = endY / len;
+  const angle = (Math.atan2(dx, -dy) * 180) / Math.PI;
+  const lineLength = Math.abs(w * dx) + Math.abs(h * dy);
+  const startX = w / 2 - (dx * lineLength) / 2;
+  const startY = h / 2 - (dy * lineLength) / 2;
+  const at = (x: number, y: number): number => ((x - startX) * dx + (y - startY) * dy) / lineLength;
+  const pct = (v: number): string => `${(Math.round(v * 10000) / 100).toString()}%`;
+  return `linear-gradient(${angle.toFixed(2)}deg, #ffb96a ${pct(at(0, 0))}, #ff2e8a ${pct(at(endX, endY))})`;
+}
+
+function useSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 390, height: 844 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = (): void => {
+      const width = el.clientWidth;
+      const height = el.parentElement?.clientHeight ?? el.clientHeight;
+      if (width > 0 && height > 0)
+        setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    // The band's clip follows every layout change (rotation, a wider window).
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    window.addEventListener("resize", measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+    };
+  }, [ref]);
+  return size;
+}
 
 export function LoginSelectorPage() {
-  return <PlaceholderPage title="Bejelentkezés" />;
+  const auth = useProvider(AuthProvider, { listen: false });
+  const preferences = useProvider(Preferences, { listen: false });
+  const navigator = useNavigator();
+  const [state, setState] = useState(LoginSelectorState.Default);
+  const root = useRef<HTMLElement>(null);
+  const { width, height } = useSize(root);
+
+  const onBackButton = (): void => setState(LoginSelectorState.Default);
+  const onSelectedState = (next: LoginSelectorState): void => setState(next);
+  const onDestination = (destination: LoginDestination): void =>
+    setState(
+      destination === LoginDestination.Login ? LoginSelectorState.Login : LoginSelectorState.Registration,
+    );
+
+  let content = null;
+  switch (state) {
+    case LoginSelectorState.Default:
+      content = (
+        <>
+          <LoginOptions
+            onDestination={onDestination}
+            auth={auth}
+            preferences={preferences}
+            navigator={navigator}
+          />
+          <LoginLawText />
+        </>
+      );
+      break;
+    case LoginSelectorState.Login:
+      content = (
+        <LoginOptionLogin auth={auth} onBackButton={onBackButton} onSelectedState={onSelectedState} />
+      );
+      break;
+    case LoginSelectorState.Registration:
+      content = (
+        <LoginOptionRegistration auth={auth} onBackButton={onBackButton} onSelectedState={onSelectedState} />
+      );
+      break;
+    case LoginSelectorState.ForgottenPassword:
+      content = <LoginOptionForgottenPassword auth={auth} onBackButton={onBackButton} />;
+      break;
+  }
+
+  const band = loginSelectorClipPath(width, BAND_HEIGHT);
+  return (
+    <main
+      ref={root}
+      class="zib-login"
+      aria-label="Bejelentkezés"
+      style={{ background: loginGradientCss(width, height) }}
+    >
+      <div class="zib-login__logo-box" style={{ height: `${width}px` }}>
+        <img src={assetUrl(Icons.zibLogo)} width={160} height={40} alt="Zib" />
+      </div>
+      <div class="zib-login__bottom">
+        <svg
+          class="zib-login__band"
+          width={width}
+          height={BAND_HEIGHT}
+          viewBox={`0 0 ${width} ${BAND_HEIGHT}`}
+          aria-hidden="true"
+          focusable="false"
+        >
+          <path d={band} fill="#ffffff" />
+        </svg>
+        <div class="zib-login__panel" data-state={state}>
+          <div key={state} class="zib-login__content">
+            {content}
+          </div>
+        </div>
+      </div>
+    </main>
+  );
 }

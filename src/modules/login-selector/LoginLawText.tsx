@@ -1,0 +1,12 @@
+import { LegalLinkPair } from "./LegalLinks";
+
+/** The legal line under the sign-in choices. */
+export function LoginLawText() {
+  return (
+    <p class="zib-login-law">
+      {"Az applikáció használatával elfogadod a "}
+      <LegalLinkPair />
+      {"."}
+    </p>
+  );
+}

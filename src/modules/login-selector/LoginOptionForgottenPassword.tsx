@@ -1,0 +1,111 @@
+/** The forgotten-password form: asks the service to mail a reset link, then returns to the options. */
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { AuthProvider } from "../../providers/AuthProvider";
+import { GENERIC_ERROR_TEXT } from "../../service/exceptions";
+import { ZibApp } from "../../shell/ZibApp";
+import { Button } from "../../views/controls/Button";
+import { Input } from "../../views/controls/Input";
+import { TextEditingController } from "../../views/search/TextEditingController";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { FormHeader } from "./FormHeader";
+import { validatePasswordReset } from "./loginValidation";
+import { blurFields, signInErrorText } from "./signInFlow";
+import { useMounted } from "./useMounted";
+
+export const PASSWORD_RESET_SENT =
+  "Jelszóvisszaállítási kérelmed sikere volt!\nElküldtük a megadott e-mail címre a további teendőket.";
+/** After the success message: the busy state stays this long, then the form waits this much more. */
+export const RESET_BUSY_MS = 1000;
+export const RESET_BACK_MS = 500;
+
+export interface LoginOptionForgottenPasswordProps {
+  auth: Pick<AuthProvider, "requestPasswordReset">;
+  onBackButton: () => void;
+}
+
+export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOptionForgottenPasswordProps) {
+  const email = useMemo(() => new TextEditingController(), []);
+  const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(
+    () => () => {
+      for (const t of timers.current) clearTimeout(t);
+    },
+    [],
+  );
+
+  const setBusyShown = (value: boolean): void => {
+    busyRef.current = value;
+    if (mounted.current) setBusy(value);
+  };
+
+  const requestPasswordReset = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const mail = email.text.trim();
+    const problem = validatePasswordReset(mail);
+    if (problem !== null) {
+      ZibApp.showError(problem);
+      return;
+    }
+    blurFields(emailField);
+    setBusyShown(true);
+    try {
+      await auth.requestPasswordReset(mail);
+    } catch (error) {
+      ZibApp.showError(signInErrorText(error, GENERIC_ERROR_TEXT));
+      setBusyShown(false);
+      return;
+    }
+    ZibApp.showSuccess(PASSWORD_RESET_SENT);
+    if (!mounted.current) return;
+    timers.current.push(
+      setTimeout(() => {
+        if (!mounted.current) return;
+        setBusyShown(false);
+        timers.current.push(
+          setTimeout(() => {
+            if (mounted.current) onBackButton();
+          }, RESET_BACK_MS),
+        );
+      }, RESET_BUSY_MS),
+    );
+  };
+
+  return (
+    <form
+      class="zib-login-form"
+      noValidate
+      aria-label="Elfelejtett jelszó"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void requestPasswordReset();
+      }}
+    >
+      <FormHeader title="Elfelejtett jelszó" onBack={onBackButton} backDimmed={busy} />
+      <Input
+        style={ZibAppTheme.simpleInputStyle}
+        controller={email}
+        hint="E-mail cím"
+        keyboardType="emailAddress"
+        autoComplete="email"
+        isDisabled={busy}
+        inputRef={emailField}
+        class="zib-login-form__field"
+      />
+      <div class="zib-login-form__submit">
+        <Button
+          type="submit"
+          style={ZibAppTheme.primaryButtonStyle}
+          buttonLabel="Gyerünk"
+          height={50}
+          width="100%"
+          isLoading={busy}
+        />
+      </div>
+    </form>
+  );
+}

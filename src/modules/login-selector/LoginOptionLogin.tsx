@@ -1,0 +1,124 @@
+/** The e-mail sign-in form. */
+import { useMemo, useRef, useState } from "preact/hooks";
+import type { AuthProvider } from "../../providers/AuthProvider";
+import { ZibApp } from "../../shell/ZibApp";
+import { Button } from "../../views/controls/Button";
+import { Input } from "../../views/controls/Input";
+import { TextEditingController } from "../../views/search/TextEditingController";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { FormHeader, SwitchFormLine } from "./FormHeader";
+import { LoginSelectorState } from "./LoginSelectorState";
+import { validateLogin } from "./loginValidation";
+import { blurFields, finishSignIn, signInErrorText } from "./signInFlow";
+import { useMounted } from "./useMounted";
+
+export interface LoginOptionLoginProps {
+  auth: Pick<AuthProvider, "login" | "fetchCurrentUser">;
+  onBackButton: () => void;
+  onSelectedState: (state: LoginSelectorState) => void;
+}
+
+export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginOptionLoginProps) {
+  const email = useMemo(() => new TextEditingController(), []);
+  const password = useMemo(() => new TextEditingController(), []);
+  const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const passwordField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+
+  const setBusyShown = (value: boolean): void => {
+    busyRef.current = value;
+    if (mounted.current) setBusy(value);
+  };
+
+  const logIn = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const mail = email.text.trim();
+    const pass = password.text.trim();
+    const problem = validateLogin(mail, pass);
+    if (problem !== null) {
+      ZibApp.showError(problem);
+      return;
+    }
+    blurFields(emailField, passwordField);
+    setBusyShown(true);
+    try {
+      const ok = await auth.login(mail, pass);
+      if (!ok) {
+        setBusyShown(false);
+        return;
+      }
+      await finishSignIn(auth, () => setBusyShown(false), {
+        name: "app_login",
+        params: { platform: "zibapp" },
+      });
+    } catch (error) {
+      setBusyShown(false);
+      ZibApp.showError(signInErrorText(error));
+    }
+  };
+
+  const unlessBusy = (action: () => void) => () => {
+    if (!busyRef.current) action();
+  };
+
+  return (
+    <form
+      class="zib-login-form"
+      noValidate
+      aria-label="Bejelentkezés"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void logIn();
+      }}
+    >
+      <FormHeader title="Bejelentkezés" onBack={onBackButton} />
+      <Input
+        style={ZibAppTheme.simpleInputStyle}
+        controller={email}
+        hint="E-mail cím"
+        keyboardType="emailAddress"
+        autoComplete="email"
+        isDisabled={busy}
+        inputRef={emailField}
+        class="zib-login-form__field"
+      />
+      <Input
+        style={ZibAppTheme.simpleInputStyle}
+        controller={password}
+        hint="Jelszó"
+        obscureText
+        autoComplete="current-password"
+        isDisabled={busy}
+        inputRef={passwordField}
+        class="zib-login-form__field"
+      />
+      <div class="zib-login-form__forgotten">
+        <Button
+          style={ZibAppTheme.linkUnderlinedButtonStyle}
+          buttonLabel="Elfelejtettem a jelszavamat"
+          labelPaddingLeft={0}
+          labelPaddingRight={0}
+          isCentered={false}
+          onPressed={unlessBusy(() => onSelectedState(LoginSelectorState.ForgottenPassword))}
+        />
+      </div>
+      <div class="zib-login-form__submit">
+        <Button
+          type="submit"
+          style={ZibAppTheme.primaryButtonStyle}
+          buttonLabel="Gyerünk"
+          height={50}
+          width="100%"
+          isLoading={busy}
+        />
+      </div>
+      <SwitchFormLine
+        question="Nincs még fiókod? "
+        link="Regisztrálj"
+        onPressed={unlessBusy(() => onSelectedState(LoginSelectorState.Registration))}
+      />
+    </form>
+  );
+}

@@ -1,0 +1,98 @@
+/** The sign-in choices: e-mail sign-in, registration, or Facebook. */
+import { useRef, useState } from "preact/hooks";
+import { Platform } from "../../platform/Platform";
+import type { AuthProvider } from "../../providers/AuthProvider";
+import type { Preferences } from "../../service/Preferences";
+import { AppModule } from "../../shell/AppModule";
+import type { Navigator } from "../../shell/navigation/Navigator";
+import { ZibApp } from "../../shell/ZibApp";
+import { Button } from "../../views/controls/Button";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { SignInButton } from "../../views/controls/SignInButton";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { signInWithFacebook, type ToastTone } from "./facebookSignIn";
+import { LoginDestination } from "./LoginSelectorState";
+import { logAnalyticsEvent } from "./signInFlow";
+import { useMounted } from "./useMounted";
+
+export interface LoginOptionsProps {
+  onDestination: (destination: LoginDestination) => void;
+  auth: AuthProvider;
+  preferences: Preferences;
+  navigator: Navigator;
+}
+
+function showToast(tone: ToastTone, text: string): void {
+  if (tone === "success") ZibApp.showSuccess(text);
+  else if (tone === "info") ZibApp.showInfo(text);
+  else ZibApp.showError(text);
+}
+
+export function LoginOptions({ onDestination, auth, preferences, navigator }: LoginOptionsProps) {
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+
+  const facebook = (): void => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    void signInWithFacebook({
+      facebookLogin: Platform.facebookLogin,
+      auth,
+      preferences,
+      remoteConfig: Platform.remoteConfig,
+      toast: showToast,
+      clearBusy: () => {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      },
+      closeRoutesAboveFirst: () => {
+        while (navigator.canPop) navigator.pop();
+      },
+      loadAppPrerequisites: () => AppModule.loadAppPrerequisites(),
+      logEvent: logAnalyticsEvent,
+      navigateToLandingScreen: () => ZibApp.navigateToLandingScreen(),
+      pushReplacementNamed: (path) => navigator.pushReplacementNamed(path),
+    });
+  };
+
+  return (
+    <div class="zib-login-options" aria-busy={busy ? "true" : undefined}>
+      <div class="zib-login-options__column" inert={busy}>
+        <Button
+          style={ZibAppTheme.primaryButtonStyle}
+          buttonLabel="Bejelentkezés"
+          width="100%"
+          onPressed={() => onDestination(LoginDestination.Login)}
+        />
+        <Button
+          style={ZibAppTheme.primaryButtonStyle}
+          buttonLabel="Regisztráció"
+          width="100%"
+          onPressed={() => onDestination(LoginDestination.Registration)}
+        />
+        <div class="zib-login-options__separator" aria-hidden="true">
+          <span class="zib-login-options__line" />
+          <span class="zib-login-options__or">vagy</span>
+          <span class="zib-login-options__line" />
+        </div>
+        <SignInButton
+          style={ZibAppTheme.facebookSignInButtonStyle}
+          buttonLabel="Bejelentkezés Facebook-kal"
+          width="100%"
+          // Only switches the Facebook logo on; the button draws no icon of its own.
+          icon="→"
+          onPressed={facebook}
+          class="zib-login-options__facebook"
+        />
+      </div>
+      {busy && (
+        <div class="zib-login-options__cover" role="status">
+          <LoadingSpinner size={30} color="#ff2e8a" label={null} />
+          <span class="zib-login-options__wait">Kérem várjon..</span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+import { act, render, screen, waitFor } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installPlatform, noopPlatform } from "../../platform/Platform";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { type Answer, RecordingApi } from "../../providers/testing/RecordingApi";
+import { Preferences } from "../../service/Preferences";
+import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
+import { Navigator } from "../../shell/navigation/Navigator";
+import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
+import { ZibApp } from "../../shell/ZibApp";
+import { PASSWORD_RESET_SENT } from "./LoginOptionForgottenPassword";
+import { LoginSelectorPage } from "./LoginSelectorPage";
+import { INVALID_EMAIL, SHORT_PASSWORD, TERMS_NOT_ACCEPTED } from "./loginValidation";
+
+const USER = { success: true, user: { id: 5, email: "demo@zib.hu" } };
+
+interface Shown {
+  errors: string[];
+  successes: string[];
+  navigations: string[];
+}
+
+let shown: Shown;
+let logEvent: ReturnType<typeof vi.fn<(name: string, params?: Record<string, string>) => Promise<void>>>;
+
+beforeEach(() => {
+  window.localStorage.clear();
+  shown = { errors: [], successes: [], navigations: [] };
+  ZibApp.installUi({
+    showError: (t) => shown.errors.push(t),
+    showSuccess: (t) => shown.successes.push(t),
+    confirmExternalWebsiteVisit: async () => {},
+    showFullscreenError: () => {},
+    hideFullscreenError: () => {},
+    showFullscreenLoading: () => {},
+    hideFullscreenLoading: () => {},
+    navigate: (p) => shown.navigations.push(p),
+  });
+  logEvent = vi.fn(async (_name: string, _params?: Record<string, string>) => {});
+  installPlatform({ analytics: { logEvent, logScreenView: async () => {} } });
+});
+
+afterEach(() => {
+  ZibApp.installUi(null);
+  installPlatform(noopPlatform());
+  vi.useRealTimers();
+});
+
+function renderPage(answer: Answer) {
+  const preferences = new Preferences(window.localStorage);
+  const api = new RecordingApi(answer);
+  const store = new Map<string, string>();
+  const secure = {
+    set: async (k: string, v: string) => void store.set(k, v),
+    delete: async (k: string) => void store.delete(k),
+  };
+  const module = new AppModule(preferences, [
+    binding(AuthProvider, new AuthProvider(api, secure, preferences)),
+  ]);
+  const navigator = new Navigator({ animate: false });
+  navigator.start("/login-selector/");
+  render(
+    <AppModuleContext.Provider value={module}>
+      <NavigatorContext.Provider value={navigator}>
+        <LoginSelectorPage />
+      </NavigatorContext.Provider>
+    </AppModuleContext.Provider>,
+  );
+  return { api, store };
+}
+
+const user = () => userEvent.setup();
+
+async function fill(u: ReturnType<typeof user>, email: string, password?: string): Promise<void> {
+  await u.type(screen.getByRole("textbox", { name: "E-mail cím" }), email);
+  if (password !== undefined) await u.type(screen.getByLabelText("Jelszó"), password);
+}
+
+describe("sign-in form", () => {
+  it("sends the trimmed input, loads the user and lands with the e-mail sign-in event", async () => {
+    const { api, store } = renderPage((call) =>
+      call.path === "/auth/login" ? { success: true, access_token: "tok" } : USER,
+    );
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await fill(u, "  demo@zib.hu ", " 1234567  ");
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+
+    await waitFor(() => expect(shown.navigations).toEqual(["/home/index"]));
+    expect(api.calls[0]).toMatchObject({
+      path: "/auth/login",
+      data: { email: "demo@zib.hu", password: "1234567" },
+    });
+    expect(api.calls.map((c) => c.path)).toContain("/user");
+    expect(store.get("accessToken")).toBe("tok");
+    expect(logEvent).toHaveBeenCalledWith("app_login", { platform: "zibapp" });
+    expect(shown.errors).toEqual([]);
+  });
+
+  it.each([
+    ["an invalid e-mail (with a short password) reports the e-mail only", "nope", "123", INVALID_EMAIL],
+    ["a 5-character password", "demo@zib.hu", "12345", SHORT_PASSWORD],
+  ])("%s and sends nothing", async (_name, email, password, expected) => {
+    const { api } = renderPage(() => ({ success: true }));
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await fill(u, email, password);
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+    expect(shown.errors).toEqual([expected]);
+    expect(api.calls).toEqual([]);
+  });
+
+  it("shows the service's error, keeps the input and lets the person try again", async () => {
+    renderPage(() => ({ success: false, error: "Hibás e-mail cím vagy jelszó" }));
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await fill(u, "demo@zib.hu", "rossz-jelszo");
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+    await waitFor(() => expect(shown.errors).toEqual(["Hibás e-mail cím vagy jelszó"]));
+    expect(screen.getByRole("textbox", { name: "E-mail cím" })).toHaveValue("demo@zib.hu");
+    expect(screen.getByRole("textbox", { name: "E-mail cím" })).toBeEnabled();
+    expect(shown.navigations).toEqual([]);
+  });
+
+  it("a failure that is not the service's shows the generic text", async () => {
+    renderPage(() => {
+      throw new TypeError("boom");
+    });
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await fill(u, "demo@zib.hu", "123456");
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+    await waitFor(() => expect(shown.errors).toEqual(["Váratlan hiba történt :("]));
+  });
+
+  it("the back button works during a running sign-in, which still completes and lands", async () => {
+    let release: () => void = () => {};
+    renderPage((call) => {
+      if (call.path !== "/auth/login") return USER;
+      return new Promise((resolve) => {
+        release = () => resolve({ success: true, access_token: "tok" });
+      });
+    });
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await fill(u, "demo@zib.hu", "123456");
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+    expect(screen.getByRole("textbox", { name: "E-mail cím" })).toBeDisabled();
+    // While busy the links do nothing.
+    await u.click(screen.getByRole("button", { name: "Regisztrálj" }));
+    expect(screen.getByRole("heading", { name: "Bejelentkezés" })).toBeInTheDocument();
+
+    await u.click(screen.getByRole("button", { name: "Vissza" }));
+    expect(screen.getByRole("button", { name: "Regisztráció" })).toBeInTheDocument();
+    await act(async () => release());
+    await waitFor(() => expect(shown.navigations).toEqual(["/home/index"]));
+  });
+
+  it("a form left and opened again starts empty", async () => {
+    renderPage(() => ({ success: true }));
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await fill(u, "demo@zib.hu");
+    await u.click(screen.getByRole("button", { name: "Vissza" }));
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    expect(screen.getByRole("textbox", { name: "E-mail cím" })).toHaveValue("");
+  });
+});
+
+describe("registration form", () => {
+  it("refuses an unticked terms box and sends nothing", async () => {
+    const { api } = renderPage(() => ({ success: true }));
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Regisztráció" }));
+    await fill(u, "uj@zib.hu", "12345678");
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+    expect(shown.errors).toEqual([TERMS_NOT_ACCEPTED]);
+    expect(api.calls).toEqual([]);
+  });
+
+  it("sends the newsletter choice and lands with the registration event", async () => {
+    const { api } = renderPage((call) =>
+      call.path === "/auth/signup" ? { success: true, access_token: "tok" } : USER,
+    );
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Regisztráció" }));
+    await fill(u, " uj@zib.hu", "12345678 ");
+    const [terms, newsletter] = screen.getAllByRole("checkbox");
+    if (!terms || !newsletter) throw new Error("two tick boxes expected");
+    await u.click(terms);
+    await u.click(newsletter);
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+
+    await waitFor(() => expect(shown.navigations).toEqual(["/home/index"]));
+    expect(api.calls[0]).toMatchObject({
+      path: "/auth/signup",
+      data: { email: "uj@zib.hu", password: "12345678", newsletter: "1" },
+    });
+    expect(logEvent).toHaveBeenCalledWith("reg_success", undefined);
+  });
+
+  it("a tap on a legal link does not tick the box", async () => {
+    renderPage(() => ({ success: true }));
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Regisztráció" }));
+    const [terms] = screen.getAllByRole("checkbox");
+    await u.click(screen.getAllByText("Felhasználási feltételeket")[0] as HTMLElement);
+    expect(terms).not.toBeChecked();
+  });
+});
+
+describe("forgotten-password form", () => {
+  it("shows the success message and returns to the options 1.5 s later", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { api } = renderPage(() => ({ success: true }));
+    const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await u.click(screen.getByRole("button", { name: "Elfelejtettem a jelszavamat" }));
+    await fill(u, " demo@zib.hu ");
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+
+    await waitFor(() => expect(shown.successes).toEqual([PASSWORD_RESET_SENT]));
+    expect(api.calls[0]).toMatchObject({
+      path: "/auth/request-password-reset",
+      data: { email: "demo@zib.hu" },
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1400);
+    });
+    expect(screen.getByRole("heading", { name: "Elfelejtett jelszó" })).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.queryByRole("heading", { name: "Elfelejtett jelszó" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Regisztráció" })).toBeInTheDocument();
+  });
+
+  it("reports a failure without the smiley and stays", async () => {
+    renderPage(() => {
+      throw new TypeError("boom");
+    });
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await u.click(screen.getByRole("button", { name: "Elfelejtettem a jelszavamat" }));
+    await fill(u, "demo@zib.hu");
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+    await waitFor(() => expect(shown.errors).toEqual(["Váratlan hiba történt"]));
+    expect(screen.getByRole("heading", { name: "Elfelejtett jelszó" })).toBeInTheDocument();
+  });
+});

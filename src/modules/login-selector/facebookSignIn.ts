@@ -1,0 +1,82 @@
+/**
+ * The Facebook sign-in of the options panel: the Facebook dialog (unless a Facebook session is still
+ * open), its outcome toast, the service sign-in with the Facebook token, loading the user and the shared
+ * data, and the way out, through the terms-of-use page when this user still has to accept them.
+ */
+import type { FacebookLogin, FacebookLoginStatus } from "../../platform/facebook-login/types";
+import type { RemoteConfig } from "../../platform/remote-config/types";
+import type { Preferences } from "../../service/Preferences";
+import { PrefKeys } from "../../service/storageKeys";
+import { TERMS_ROUTE } from "../splash/startSequence";
+import { TermsOfUseState, userIsAcceptedTermsOfUse } from "./termsOfUseCheck";
+
+export type ToastTone = "success" | "info" | "error";
+
+export const FACEBOOK_OUTCOME_TOASTS: Readonly<
+  Record<FacebookLoginStatus, { tone: ToastTone; text: string }>
+> = {
+  success: { tone: "success", text: "Sikeres bejelentkezés Facebook használatával." },
+  cancelled: { tone: "info", text: "Facebook bejelentkezés megszakítva." },
+  failed: { tone: "error", text: "Hiba történt a Facebookkal való bejelentkezés során." },
+  operationInProgress: { tone: "info", text: "Egy előző bejelentkezési kísérleted még folyamatban van." },
+};
+
+export const FACEBOOK_SIGN_IN_FAILED = "Valami hiba történt :(";
+
+export interface FacebookSignInDeps {
+  facebookLogin: FacebookLogin;
+  auth: {
+    readonly user: { id: number } | null;
+    loginWithFacebook(token: string): Promise<boolean>;
+    fetchCurrentUser(): Promise<void>;
+  };
+  preferences: Preferences;
+  remoteConfig: Pick<RemoteConfig, "getInt">;
+  toast(tone: ToastTone, text: string): void;
+  /** Clears the options' busy flag; the caller ignores it once the options are gone. */
+  clearBusy(): void;
+  closeRoutesAboveFirst(): void;
+  loadAppPrerequisites(): Promise<void>;
+  logEvent(name: string, params: Record<string, string>): void;
+  navigateToLandingScreen(): Promise<void>;
+  pushReplacementNamed(path: string): void;
+}
+
+/** Runs the sign-in after the caller has set its busy flag; never rejects. */
+export async function signInWithFacebook(deps: FacebookSignInDeps): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await deps.facebookLogin.getAccessToken();
+    if (token === null) {
+      const result = await deps.facebookLogin.login();
+      const toast = FACEBOOK_OUTCOME_TOASTS[result.status];
+      deps.toast(toast.tone, toast.text);
+      token = result.status === "success" ? (result.accessToken ?? null) : null;
+    }
+  } catch (error) {
+    console.debug("[LoginSelector] Facebook login failed", error);
+    deps.toast("error", FACEBOOK_OUTCOME_TOASTS.failed.text);
+    token = null;
+  }
+  if (token === null) {
+    deps.clearBusy();
+    return;
+  }
+
+  try {
+    await deps.auth.loginWithFacebook(token);
+    await deps.auth.fetchCurrentUser();
+    deps.closeRoutesAboveFirst();
+    await deps.loadAppPrerequisites();
+    deps.clearBusy();
+    await deps.preferences.setBool(PrefKeys.userLoggedSocialAccount, true);
+    deps.logEvent("app_login", { platform: "facebook" });
+    const state = userIsAcceptedTermsOfUse(deps.preferences, deps.auth.user?.id ?? 0, deps.remoteConfig);
+    if (state === TermsOfUseState.accepted) await deps.navigateToLandingScreen();
+    else deps.pushReplacementNamed(TERMS_ROUTE);
+  } catch (error) {
+    console.debug("[LoginSelector] Facebook sign-in with the service failed", error);
+    deps.clearBusy();
+    deps.toast("error", FACEBOOK_SIGN_IN_FAILED);
+  }
+}
