@@ -1,5 +1,72 @@
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+/**
+ * The acceptance page of the terms of use and the privacy policy. It has no way back: the only way on is
+ * to tick the box and accept, which records the acceptance for this user and goes to the landing screen.
+ */
+import { useEffect, useState } from "preact/hooks";
+import { Platform } from "../../platform/Platform";
+import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { Preferences } from "../../service/Preferences";
+import { useProvider } from "../../shell/AppModule";
+import { ZibApp } from "../../shell/ZibApp";
+import { Button } from "../../views/controls/Button";
+import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
+import { Body } from "../../views/frame/Body";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { LegalLinkPair } from "../login-selector/LegalLinks";
+import { acceptTermsOfUse } from "./terms/acceptTermsOfUse";
+import termsPicture from "./terms/terms-of-use.svg";
+import "./terms/ProfilePageTermsOfUse.css";
 
 export function ProfilePageTermsOfUse() {
-  return <PlaceholderPage title="Felhasználási feltételek" />;
+  const appProvider = useProvider(AppProvider, { listen: false });
+  const auth = useProvider(AuthProvider, { listen: false });
+  const preferences = useProvider(Preferences, { listen: false });
+  const [ticked, setTicked] = useState(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      appProvider.setBottomBarVisibility(AppBottomBarVisibility.hidden),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [appProvider]);
+
+  const accept = (): void => {
+    acceptTermsOfUse(preferences, auth.user?.id, Platform.remoteConfig);
+    appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
+    void ZibApp.navigateToLandingScreen();
+  };
+
+  return (
+    <Body backgroundColor="#ffffff" noInternet={false} label="Adatkezelési tájékoztató">
+      <div class="zib-terms">
+        <img class="zib-terms__picture" src={termsPicture} width={304} height={174} alt="" />
+        <h1 class="zib-terms__title">Adatkezelési tájékoztató</h1>
+        <p class="zib-terms__text">
+          Az alkalmazás használatához el kell fogadnia a Felhasználási feltételeket és az Adatkezelési
+          nyilatkozatot.
+        </p>
+        <CheckboxWidget
+          style={ZibAppTheme.simpleCheckboxWidgetStyle}
+          class="zib-terms__check"
+          name="terms"
+          onChanged={setTicked}
+          label={
+            <span class="zib-terms__label">
+              {"Elfogadom a "}
+              <LegalLinkPair />
+            </span>
+          }
+        />
+        <div class="zib-terms__accept">
+          <Button
+            style={ZibAppTheme.primaryButtonStyle}
+            buttonLabel="Elfogadom"
+            isDisabled={!ticked}
+            onPressed={accept}
+          />
+        </div>
+      </div>
+    </Body>
+  );
 }
