@@ -13,6 +13,9 @@ import { ZibApp } from "./ZibApp";
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  // Browser automation (the end-to-end tests) intercepts requests itself; a worker in between would hide
+  // them from it and make runs depend on what an earlier run cached.
+  if (navigator.webdriver) return;
   const register = (): void => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
       console.debug("[Startup] service worker not registered:", error);

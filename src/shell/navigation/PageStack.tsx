@@ -4,6 +4,7 @@
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Platform } from "../../platform/Platform";
 import { useNotifier } from "../../providers/useNotifier";
 import { NotFoundPage } from "../NotFoundPage";
 import { playReveal, revealCircle } from "./circularReveal";
@@ -140,6 +141,16 @@ function RoutedPage({ entry }: { entry: NavEntry }) {
   const [renderer, setRenderer] = useState<PageRenderer | null>(() => route?.peek() ?? null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+
+  // A page that could not be downloaded offline loads by itself once the connection is back.
+  useEffect(() => {
+    if (!failed) return;
+    return Platform.connectivity.onChange((online) => {
+      if (!online) return;
+      setFailed(false);
+      setAttempt((a) => a + 1);
+    });
+  }, [failed]);
 
   useEffect(() => {
     if (!route || renderer) return;
