@@ -46,6 +46,11 @@ function setup(requested: string | null = null) {
 
 const tabBar = () => screen.queryByRole("navigation", { name: "Fő navigáció" });
 
+// The covers' code is fetched on first use; transform it once up front so no test waits for that.
+beforeAll(async () => {
+  await Promise.all([import("./overlays/ModalLayer"), import("./NoInternetFullscreen")]);
+});
+
 afterEach(() => installPlatform(noopPlatform()));
 
 it("starts at the splash without a tab bar; the landing step opens the requested page and reports it", async () => {
@@ -87,8 +92,10 @@ it("the no-connection cover lies over every page, the splash too, and leaves wit
   const { setOnline } = setup();
   await screen.findByRole("heading", { name: "/appstart" });
   setOnline(false);
+  expect(screen.getByRole("dialog", { name: "Internet kapcsolat" })).toBeInTheDocument();
+  expect(await screen.findByText("Hoppá!")).toBeInTheDocument();
   const cover = screen.getByRole("dialog", { name: "Internet kapcsolat" });
-  expect(within(cover).getByText("Hoppá!")).toBeInTheDocument();
+  await waitFor(() => expect(within(cover).getByRole("button", { name: "Frissítés" })).toHaveFocus());
   // The page below is out of reach while covered.
   expect(screen.queryByRole("heading", { name: "/appstart" })).toBeNull();
   setOnline(true);
@@ -108,12 +115,12 @@ it("the website sheet takes the focus, shows no query, closes on Escape and give
       closed = true;
     });
   });
-  const sheet = screen.getByRole("dialog", {
+  const sheet = await screen.findByRole("dialog", {
     name: "Az alkalmazás a következő weboldalt szeretné megnyitni:",
   });
   expect(within(sheet).getByText("http://shop.hu/akcio")).toBeInTheDocument();
   expect(sheet.textContent).not.toContain("titok");
-  expect(within(sheet).getByRole("button", { name: "Mégse" })).toHaveFocus();
+  await waitFor(() => expect(within(sheet).getByRole("button", { name: "Mégse" })).toHaveFocus());
 
   await userEvent.keyboard("{Escape}");
   expect(screen.queryByRole("dialog")).toBeNull();
@@ -127,7 +134,7 @@ it("Megnyitom on a javascript: link says it cannot be opened and opens nothing",
   act(() => {
     void ZibApp.confirmExternalWebsiteVisit("javascript:alert(document.cookie)");
   });
-  await userEvent.click(screen.getByRole("button", { name: "Megnyitom" }));
+  await userEvent.click(await screen.findByRole("button", { name: "Megnyitom" }));
   expect(await screen.findByRole("alert")).toHaveTextContent("A kért weboldal nem nyitható meg!");
   expect(opened).toEqual([]);
   expect(screen.getByRole("dialog")).toBeInTheDocument();
@@ -137,7 +144,7 @@ it("the full-screen error is an alert dialog whose Bezár hides it", async () =>
   setup();
   await screen.findByRole("heading", { name: "/appstart" });
   act(() => ZibApp.showFullscreenError("Hiba történt!", "A beváltás nem sikerült."));
-  const dialog = screen.getByRole("alertdialog", { name: "Hiba történt!" });
+  const dialog = await screen.findByRole("alertdialog", { name: "Hiba történt!" });
   expect(dialog).toHaveAccessibleDescription("A beváltás nem sikerült.");
   await userEvent.click(within(dialog).getByRole("button", { name: "Bezár" }));
   expect(screen.queryByRole("alertdialog")).toBeNull();

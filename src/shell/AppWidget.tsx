@@ -3,7 +3,7 @@
  * wrapper with the app-level overlay above. It installs the visible side of the `ZibApp` services and the
  * global navigator key for as long as it is mounted.
  */
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { Platform } from "../platform/Platform";
 import { AppProvider } from "../providers/AppProvider";
 import { useNotifier } from "../providers/useNotifier";
@@ -11,13 +11,13 @@ import { Storage } from "../service/Storage";
 import { TemporaryKeys } from "../service/storageKeys";
 import "../views/theme/theme.css";
 import { type AppModule, AppModuleContext } from "./AppModule";
-import { AppWrapper } from "./AppWrapper";
+import { AppWrapper, prefetchNoInternetCover } from "./AppWrapper";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { NavigationService } from "./navigation/NavigationService";
 import type { Navigator } from "./navigation/Navigator";
 import { NavigatorContext } from "./navigation/NavigatorContext";
 import { PageStack } from "./navigation/PageStack";
-import { OverlayLayer } from "./overlays/OverlayLayer";
+import { OverlayLayer, prefetchModalLayer } from "./overlays/OverlayLayer";
 import { ShellUi } from "./overlays/ShellUi";
 import "./shell.css";
 import { ZibApp } from "./ZibApp";
@@ -58,6 +58,15 @@ export function AppWidget({ module, navigator, requestedLocation = null }: AppWi
     return shellUi;
   });
   useNotifier(ui);
+
+  useEffect(() => {
+    // After the first screen's own downloads, while the user looks at the splash.
+    const timer = setTimeout(() => {
+      prefetchModalLayer();
+      prefetchNoInternetCover();
+    }, 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   useLayoutEffect(() => {
     install(ui, navigator);

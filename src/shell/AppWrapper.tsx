@@ -9,11 +9,22 @@ import { AppProvider } from "../providers/AppProvider";
 import { useNotifier } from "../providers/useNotifier";
 import { AppTabBar } from "../views/frame/AppTabBar";
 import { useProvider } from "./AppModule";
-import { NoInternetFullscreen } from "./NoInternetFullscreen";
+import { lazyView } from "./lazyView";
 import { NavigationService } from "./navigation/NavigationService";
 import type { Navigator } from "./navigation/Navigator";
 import { screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
 import { ZibApp } from "./ZibApp";
+
+const noInternet = lazyView(
+  () => import("./NoInternetFullscreen").then((m) => m.NoInternetFullscreen),
+  "AppWrapper",
+);
+
+/** Fetches the no-connection cover in the background, so that it can show once the network is gone. */
+export const prefetchNoInternetCover = noInternet.prefetch;
+
+/** Stands in for the cover during the moment its code loads: the app is covered at once. */
+const COVER_PLACEHOLDER = <section class="zib-no-internet" role="dialog" aria-label="Internet kapcsolat" />;
 
 export interface AppWrapperProps {
   navigator: Navigator;
@@ -86,7 +97,7 @@ export function AppWrapper({ navigator, covered = false, children }: AppWrapperP
           </div>
         )}
       </div>
-      {noConnection && <NoInternetFullscreen />}
+      {noConnection && <noInternet.View props={{}} fallback={COVER_PLACEHOLDER} />}
     </div>
   );
 }

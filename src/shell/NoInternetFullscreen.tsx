@@ -5,8 +5,8 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../platform/Platform";
-import { Button } from "../views/controls/Button";
-import { ZibAppTheme } from "../views/theme/ZibAppTheme";
+import { LoadingSpinner } from "../views/controls/LoadingSpinner";
+import "./NoInternetFullscreen.css";
 
 export const REFRESH_HOLD_MS = 2000;
 
@@ -51,15 +51,17 @@ export function NoInternetFullscreen() {
       <div class="zib-no-internet__body">
         <p class="zib-no-internet__title">Hoppá!</p>
         <p class="zib-no-internet__text">Úgy tűnik, megszűnt az internet kapcsolat a telefonodon! 🙉</p>
-        <Button
-          style={ZibAppTheme.pinkButtonStyle}
-          buttonLabel="Frissítés"
-          height={40}
-          labelPaddingLeft={20}
-          labelPaddingRight={20}
-          isLoading={busy}
-          onPressed={refresh}
-        />
+        {/* Drawn here rather than with the kit's button: this cover must not pull the form controls into
+            the first screen's download. Same look as the pink button, 40 high. */}
+        <button
+          type="button"
+          class="zib-no-internet__refresh"
+          aria-busy={busy ? true : undefined}
+          aria-label="Frissítés"
+          onClick={refresh}
+        >
+          {busy ? <LoadingSpinner size={21} color="#ffffff" label={null} /> : "Frissítés"}
+        </button>
       </div>
     </section>
   );

@@ -1,46 +1,21 @@
 /**
- * The app-level overlay above every page and above the connectivity cover: the toasts at the top, the
- * website sheet, and the full-screen error and loading covers (the one shown later lies on top).
+ * The app-level overlay above every page and above the connectivity cover: the toasts at the top and the
+ * modal layer (website sheet, full-screen covers), whose code is fetched apart from the first screen.
  */
 import { useNotifier } from "../../providers/useNotifier";
-import { ExternalWebsiteSheet } from "./ExternalWebsiteSheet";
-import { FullscreenErrorModal } from "./FullscreenErrorModal";
-import { FullscreenLoadingModal } from "./FullscreenLoadingModal";
+import { lazyView } from "../lazyView";
 import type { ShellUi } from "./ShellUi";
+
+const modalLayer = lazyView(() => import("./ModalLayer").then((m) => m.ModalLayer), "ZibApp");
+
+/** Fetches the modal layer in the background. */
+export const prefetchModalLayer = modalLayer.prefetch;
 
 export function OverlayLayer({ ui }: { ui: ShellUi }) {
   useNotifier(ui);
-  const error = ui.fullscreenError;
-  const loading = ui.fullscreenLoading;
-  const covers = [
-    error && {
-      order: error.order,
-      node: (
-        <FullscreenErrorModal
-          key="error"
-          title={error.title}
-          error={error.error}
-          onAcknowledge={() => ui.hideFullscreenError()}
-        />
-      ),
-    },
-    loading && { order: loading.order, node: <FullscreenLoadingModal key="loading" text={loading.text} /> },
-  ]
-    .filter((c) => c !== null)
-    .sort((a, b) => a.order - b.order);
-  const sheet = ui.sheet;
   return (
     <>
-      {sheet && (
-        <ExternalWebsiteSheet
-          key={sheet.id}
-          displayUrl={sheet.displayUrl}
-          opening={sheet.opening}
-          onCancel={() => ui.closeSheet()}
-          onOpen={() => void ui.openSheetUrl()}
-        />
-      )}
-      {covers.map((c) => c.node)}
+      {ui.hasModal && <modalLayer.View props={{ ui }} />}
       <div class="zib-toasts">
         {ui.toasts.map((toast) => (
           <div
