@@ -5,10 +5,14 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../platform/Platform";
-import { LoadingSpinner } from "../views/controls/LoadingSpinner";
+import { Button } from "../views/controls/Button";
+import { AppHeaderNavigationBar } from "../views/frame/AppHeaderNavigationBar";
+import { ZibAppTheme } from "../views/theme/ZibAppTheme";
+import { zibAppThemeColors } from "../views/theme/ZibAppThemeColors";
 import "./NoInternetFullscreen.css";
 
 export const REFRESH_HOLD_MS = 2000;
+const PINK = zibAppThemeColors().pink;
 
 export function NoInternetFullscreen() {
   const [busy, setBusy] = useState(false);
@@ -41,27 +45,21 @@ export function NoInternetFullscreen() {
       class="zib-no-internet"
       role="dialog"
       aria-modal="true"
-      aria-labelledby="zib-no-internet-title"
+      aria-label="Internet kapcsolat"
     >
-      <header class="zib-no-internet__bar">
-        <h1 id="zib-no-internet-title" class="zib-no-internet__bar-title">
-          Internet kapcsolat
-        </h1>
-      </header>
+      <AppHeaderNavigationBar title="Internet kapcsolat" titleColor="#ffffff" backgroundColor={PINK} />
       <div class="zib-no-internet__body">
         <p class="zib-no-internet__title">Hoppá!</p>
         <p class="zib-no-internet__text">Úgy tűnik, megszűnt az internet kapcsolat a telefonodon! 🙉</p>
-        {/* Drawn here rather than with the kit's button: this cover must not pull the form controls into
-            the first screen's download. Same look as the pink button, 40 high. */}
-        <button
-          type="button"
-          class="zib-no-internet__refresh"
-          aria-busy={busy ? true : undefined}
-          aria-label="Frissítés"
-          onClick={refresh}
-        >
-          {busy ? <LoadingSpinner size={21} color="#ffffff" label={null} /> : "Frissítés"}
-        </button>
+        <Button
+          style={ZibAppTheme.pinkButtonStyle}
+          buttonLabel="Frissítés"
+          height={40}
+          labelPaddingLeft={20}
+          labelPaddingRight={20}
+          isLoading={busy}
+          onPressed={refresh}
+        />
       </div>
     </section>
   );
