@@ -1,0 +1,202 @@
+/**
+ * Start and sign-in against the demo service: the splash sequence's ways out (login selector, force
+ * update, terms of use, the landing screen or a notification's page), the three forms, Facebook sign-in
+ * through the demo dialog, and screenshots of each start screen.
+ */
+import { expect, type Page, test } from "@playwright/test";
+import {
+  analyticsEvents,
+  DEMO_EMAIL,
+  expectLanding,
+  LoginSelector,
+  resetWorld,
+  SCREENSHOTS,
+  setLaunchMessage,
+  setRemoteConfig,
+} from "./support/startPage";
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+/** Signs in with the demo account from a fresh start and waits for the landing screen. */
+async function signedInStart(page: Page): Promise<LoginSelector> {
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn();
+  await expectLanding(page);
+  return login;
+}
+
+test("a first launch forgets a token left by an earlier installation and opens the login selector", async ({
+  page,
+}) => {
+  await signedInStart(page);
+  // A new installation: the preferences are gone, the secure store (like a keychain) is not.
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+
+  await expect(page.getByRole("region", { name: "Zib" })).toBeVisible();
+  const login = new LoginSelector(page);
+  await login.expectOptions();
+  await expect(page.getByRole("navigation", { name: "Fő navigáció" })).toBeHidden();
+  // The token was really dropped: the next start still finds nobody signed in.
+  await page.reload();
+  await login.expectOptions();
+});
+
+test("the demo account signs in and lands; the options and the login form look right", async ({
+  page,
+  request,
+}) => {
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await expect(page.getByRole("link", { name: "Felhasználási feltételeket" })).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/login-options.png` });
+
+  await login.openLogin();
+  await login.email.fill(`  ${DEMO_EMAIL} `);
+  await login.password.fill("zibdemo123");
+  await page.screenshot({ path: `${SCREENSHOTS}/login-form.png` });
+  await login.button("Gyerünk").click();
+
+  await expectLanding(page);
+  await expect
+    .poll(async () => (await analyticsEvents(request)).map((e) => [e.name, e.params]))
+    .toContainEqual(["app_login", { platform: "zibapp" }]);
+});
+
+test("a wrong password shows the service's error and keeps the form", async ({ page }) => {
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn(DEMO_EMAIL, "rossz-jelszo");
+  await expect(login.toast("alert", "Hibás e-mail cím vagy jelszó.")).toBeVisible();
+  await expect(login.email).toHaveValue(DEMO_EMAIL);
+  await expect(login.button("Gyerünk")).not.toHaveAttribute("aria-busy", "true");
+  await expect(page).toHaveURL(/\/login-selector\/?$/);
+});
+
+test("registration asks for the terms, then signs the new user in", async ({ page }) => {
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.button("Regisztráció").click();
+  await expect(page.getByRole("heading", { name: "Regisztráció" })).toBeVisible();
+  await login.email.fill("uj.vasarlo@zib.hu");
+  await login.password.fill("titkos123");
+  await page.screenshot({ path: `${SCREENSHOTS}/login-registration.png` });
+
+  await login.button("Gyerünk").click();
+  await expect(
+    login.toast("alert", "A regisztrációhoz előbb el kell fogadnia a Felhasználási feltételeket"),
+  ).toBeVisible();
+
+  await page.getByRole("checkbox").first().check();
+  await login.button("Gyerünk").click();
+  await expectLanding(page);
+});
+
+test("a password reset confirms and returns to the options", async ({ page }) => {
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.openLogin();
+  await login.button("Elfelejtettem a jelszavamat").click();
+  await expect(page.getByRole("heading", { name: "Elfelejtett jelszó" })).toBeVisible();
+  await login.email.fill(DEMO_EMAIL);
+  await page.screenshot({ path: `${SCREENSHOTS}/login-forgotten-password.png` });
+  await login.button("Gyerünk").click();
+
+  await expect(login.toast("status", "Jelszóvisszaállítási kérelmed sikere volt!")).toBeVisible();
+  // The message stays while the panel goes back to the options.
+  await expect(login.button("Regisztráció")).toBeVisible();
+  await expect(login.toast("status", "Elküldtük a megadott e-mail címre a további teendőket.")).toBeVisible();
+});
+
+test("a remote minimum version above the app's stops only a signed-in user", async ({ page, request }) => {
+  await setRemoteConfig(request, { force_update_min_version: "2.0.0" });
+  // Nobody signed in: the login selector, whatever the version; signing in does not check it.
+  await signedInStart(page);
+
+  // The user's restore is held back until the splash screen (with its spinner) has been captured.
+  let releaseUser: () => void = () => {};
+  const userHeld = new Promise<void>((resolve) => {
+    releaseUser = resolve;
+  });
+  await page.route(/\/user$/, async (route) => {
+    await userHeld;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(
+    page.getByRole("region", { name: "Zib" }).getByRole("status", { name: "Betöltés…" }),
+  ).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/splash.png` });
+  releaseUser();
+
+  await expect(page).toHaveURL(/\/forceupdate\/?$/, { timeout: 20_000 });
+  await expect(page.getByRole("heading", { name: "A ZIB alkalmazás jobb mint valaha!" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Frissítés" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Fő navigáció" })).toBeHidden();
+  await page.waitForFunction(() => {
+    const video = document.querySelector("video");
+    return video !== null && video.readyState >= 2;
+  });
+  await page.screenshot({ path: `${SCREENSHOTS}/force-update.png` });
+
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Frissítés" }).click();
+  await expect(await popup).toHaveURL(/\/pages\/alkalmazas-frissites$/);
+  await expect(page).toHaveURL(/\/forceupdate\/?$/);
+});
+
+test("Facebook: each dialog outcome has its message; a first sign-in goes through the terms", async ({
+  page,
+  request,
+}) => {
+  await setRemoteConfig(request, { gtc_version: "2" });
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  const facebook = page.getByRole("button", { name: "Bejelentkezés Facebook-kal" });
+  const dialog = page.getByRole("dialog", { name: "Facebook bejelentkezés (demó)" });
+
+  await facebook.click();
+  await dialog.getByRole("button", { name: "Megszakítás" }).click();
+  await expect(login.toast("status", "Facebook bejelentkezés megszakítva.")).toBeVisible();
+  await facebook.click();
+  await dialog.getByRole("button", { name: "Hiba" }).click();
+  await expect(login.toast("alert", "Hiba történt a Facebookkal való bejelentkezés során.")).toBeVisible();
+
+  await facebook.click();
+  await dialog.getByRole("button", { name: "Sikeres bejelentkezés" }).click();
+  await expect(login.toast("status", "Sikeres bejelentkezés Facebook használatával.")).toBeVisible();
+  await expect(page).toHaveURL(/\/profile\/terms-of-use$/, { timeout: 20_000 });
+  const accept = page.getByRole("button", { name: "Elfogadom" });
+  await expect(accept).toBeDisabled();
+  await expect(page.getByRole("navigation", { name: "Fő navigáció" })).toBeHidden();
+  await page.screenshot({ path: `${SCREENSHOTS}/terms-of-use.png` });
+
+  await page.getByRole("checkbox").check();
+  await accept.click();
+  await expectLanding(page);
+  await expect
+    .poll(async () => (await analyticsEvents(request)).map((e) => [e.name, e.params]))
+    .toContainEqual(["app_login", { platform: "facebook" }]);
+
+  // Accepted at the current version: the next start goes straight to the landing screen.
+  await page.reload();
+  await expectLanding(page);
+});
+
+test("a launch notification opening a coupon opens it after sign-in", async ({ page, request }) => {
+  await setLaunchMessage(request, { action: "openCoupon", id: "15" });
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn();
+  await expect(page).toHaveURL(/\/coupons\/coupon\/15$/, { timeout: 20_000 });
+});
