@@ -1,8 +1,12 @@
-import { act, render, screen } from "@testing-library/preact";
+import { act, render, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
+import { installPlatform, noopPlatform } from "../../platform/Platform";
 import { Navigator } from "./Navigator";
 import { PageStack } from "./PageStack";
+import type { PageRenderer, RouteDef, RouteMatch } from "./routes";
 import { matchTestLocation } from "./testing/testRoutes";
+
+afterEach(() => installPlatform(noopPlatform()));
 
 function setup() {
   const navigator = new Navigator({ animate: false, match: matchTestLocation });
@@ -59,4 +63,41 @@ it("a plain link to one of the app's pages opens it on top; other links are left
   screen.getByText("hiányzó").dispatchEvent(missing);
   expect(outside.defaultPrevented || missing.defaultPrevented).toBe(false);
   expect(navigator.entries).toHaveLength(1);
+});
+
+it("a page whose code cannot be fetched offers a retry, and loads by itself when the network is back", async () => {
+  const online = new Set<(online: boolean) => void>();
+  installPlatform({
+    connectivity: {
+      isOnline: () => false,
+      onChange: (l) => {
+        online.add(l);
+        return () => online.delete(l);
+      },
+    },
+  });
+  let attempts = 0;
+  const renderer: PageRenderer = () => <h1>betöltve</h1>;
+  const route: RouteDef = {
+    pattern: "/flaky",
+    module: "TestModule",
+    transition: { kind: "none" },
+    gate: false,
+    lockBack: false,
+    peek: () => null,
+    load: () => (++attempts < 3 ? Promise.reject(new Error("offline")) : Promise.resolve(renderer)),
+  };
+  const match = (location: string): RouteMatch => ({ ...matchTestLocation(location), route });
+  const navigator = new Navigator({ animate: false, match });
+  navigator.start("/flaky");
+  render(<PageStack navigator={navigator} />);
+
+  await userEvent.click(await screen.findByRole("button", { name: "Újra próbálom" }));
+  expect(await screen.findByText("Az oldal betöltése nem sikerült.")).toBeInTheDocument();
+  await waitFor(() => expect(online.size).toBe(1));
+  act(() => {
+    for (const l of online) l(true);
+  });
+  expect(await screen.findByRole("heading", { name: "betöltve" })).toBeInTheDocument();
+  expect(attempts).toBe(3);
 });
