@@ -73,6 +73,23 @@ it("starts at the splash without a tab bar; the landing step opens the requested
   expect(navigator.currentPath).toBe("/home/index");
 });
 
+it("a notification that opens a page wins over the requested link, which is then dropped", async () => {
+  const { navigator } = setup("/profile/faq");
+  await screen.findByRole("heading", { name: "/appstart" });
+  ZibApp.setPendingPushHandler(() => {
+    navigator.navigate("/coupons/coupon/15");
+    return true;
+  });
+  try {
+    await act(() => ZibApp.navigateToLandingScreen());
+    expect(navigator.currentPath).toBe("/coupons/coupon/15");
+  } finally {
+    ZibApp.setPendingPushHandler(null);
+  }
+  await act(() => ZibApp.navigateToLandingScreen());
+  expect(navigator.currentPath).toBe("/home/index");
+});
+
 it("the tab bar follows AppProvider, its taps replace the stack, and terms of use report nothing", async () => {
   const { module, navigator, screenViews } = setup();
   act(() => navigator.navigate("/profile/terms-of-use"));

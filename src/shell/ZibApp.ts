@@ -122,22 +122,21 @@ export class ZibApp {
    */
   static async navigateToLandingScreen(): Promise<void> {
     ZibApp.landingReached = true;
+    // Taken at the first landing even when a notification wins, so a later landing (after signing in
+    // again) never jumps to a link from long ago.
+    const target = ZibApp.ui?.takeInitialDeepLink?.() ?? ZibApp.landingRoute;
     let message: PushMessage | null;
     try {
       message = await Platform.messaging.getInitialMessage();
     } catch {
-      ZibApp.ui?.navigate(ZibApp.landingTarget());
+      ZibApp.ui?.navigate(target);
       return;
     }
     // The launch message is handed out once per launch (push start-up has usually read it already), so an
     // empty answer here must not throw away a notification that is still waiting.
     if (message !== null) ZibApp.pendingPushMessage = message;
     const handled = ZibApp.pushHandler ? await ZibApp.pushHandler(message) : false;
-    if (!handled) ZibApp.ui?.navigate(ZibApp.landingTarget());
-  }
-
-  private static landingTarget(): string {
-    return ZibApp.ui?.takeInitialDeepLink?.() ?? ZibApp.landingRoute;
+    if (!handled) ZibApp.ui?.navigate(target);
   }
 
   static getAccessToken(): Promise<string | null> {
