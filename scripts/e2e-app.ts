@@ -5,12 +5,15 @@
  */
 import { spawn, spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 const appPort = process.env.E2E_APP_PORT ?? "4174";
 const livePort = process.env.E2E_LIVE_PORT ?? "8797";
 const testPort = process.env.E2E_TEST_PORT ?? "8798";
-const outDir = join("test-results", `app-${appPort}`);
+// Outside test-results/: every Playwright run empties that folder when it starts, which would pull the
+// files from under a run that is still going on another port.
+const outDir = join(tmpdir(), "zib-e2e", `app-${appPort}`);
 
 const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
   stdio: "inherit",
