@@ -7,6 +7,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   analyticsEvents,
   DEMO_EMAIL,
+  devService,
   expectLanding,
   LoginSelector,
   resetWorld,
@@ -54,12 +55,12 @@ test("the demo account signs in and lands; the options and the login form look r
   await page.goto("/");
   await login.expectOptions();
   await expect(page.getByRole("link", { name: "Felhasználási feltételeket" })).toBeVisible();
-  await page.screenshot({ path: `${SCREENSHOTS}/login-options.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/login-options.png`, animations: "disabled" });
 
   await login.openLogin();
   await login.email.fill(`  ${DEMO_EMAIL} `);
   await login.password.fill("zibdemo123");
-  await page.screenshot({ path: `${SCREENSHOTS}/login-form.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/login-form.png`, animations: "disabled" });
   await login.button("Gyerünk").click();
 
   await expectLanding(page);
@@ -87,7 +88,7 @@ test("registration asks for the terms, then signs the new user in", async ({ pag
   await expect(page.getByRole("heading", { name: "Regisztráció" })).toBeVisible();
   await login.email.fill("uj.vasarlo@zib.hu");
   await login.password.fill("titkos123");
-  await page.screenshot({ path: `${SCREENSHOTS}/login-registration.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/login-registration.png`, animations: "disabled" });
 
   await login.button("Gyerünk").click();
   await expect(
@@ -107,7 +108,7 @@ test("a password reset confirms and returns to the options", async ({ page }) =>
   await login.button("Elfelejtettem a jelszavamat").click();
   await expect(page.getByRole("heading", { name: "Elfelejtett jelszó" })).toBeVisible();
   await login.email.fill(DEMO_EMAIL);
-  await page.screenshot({ path: `${SCREENSHOTS}/login-forgotten-password.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/login-forgotten-password.png`, animations: "disabled" });
   await login.button("Gyerünk").click();
 
   await expect(login.toast("status", "Jelszóvisszaállítási kérelmed sikere volt!")).toBeVisible();
@@ -134,7 +135,7 @@ test("a remote minimum version above the app's stops only a signed-in user", asy
   await expect(
     page.getByRole("region", { name: "Zib" }).getByRole("status", { name: "Betöltés…" }),
   ).toBeVisible();
-  await page.screenshot({ path: `${SCREENSHOTS}/splash.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/splash.png`, animations: "disabled" });
   releaseUser();
 
   await expect(page).toHaveURL(/\/forceupdate\/?$/, { timeout: 20_000 });
@@ -145,7 +146,7 @@ test("a remote minimum version above the app's stops only a signed-in user", asy
     const video = document.querySelector("video");
     return video !== null && video.readyState >= 2;
   });
-  await page.screenshot({ path: `${SCREENSHOTS}/force-update.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/force-update.png`, animations: "disabled" });
 
   const popup = page.waitForEvent("popup");
   await page.getByRole("button", { name: "Frissítés" }).click();
@@ -178,7 +179,7 @@ test("Facebook: each dialog outcome has its message; a first sign-in goes throug
   const accept = page.getByRole("button", { name: "Elfogadom" });
   await expect(accept).toBeDisabled();
   await expect(page.getByRole("navigation", { name: "Fő navigáció" })).toBeHidden();
-  await page.screenshot({ path: `${SCREENSHOTS}/terms-of-use.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/terms-of-use.png`, animations: "disabled" });
 
   await page.getByRole("checkbox").check();
   await accept.click();
@@ -199,4 +200,28 @@ test("a launch notification opening a coupon opens it after sign-in", async ({ p
   await login.expectOptions();
   await login.signIn();
   await expect(page).toHaveURL(/\/coupons\/coupon\/15$/, { timeout: 20_000 });
+});
+
+test("a notification tapped while the app runs opens its page; one with a malformed id opens nothing", async ({
+  page,
+  request,
+}) => {
+  await signedInStart(page);
+  const tap = async (data: Record<string, string>): Promise<void> => {
+    await expect
+      .poll(async () => {
+        const answer: unknown = await (
+          await request.post(`${devService}/push/tap`, { data: { data } })
+        ).json();
+        return typeof answer === "object" && answer !== null && "delivered" in answer ? answer.delivered : 0;
+      })
+      .toBeGreaterThan(0);
+  };
+
+  await tap({ action: "openCoupon", id: "../../profile/index" });
+  await tap({ action: "openProduct", id: "3" });
+  await expect(page).toHaveURL(/\/price-monitor\/product\/3$/, { timeout: 20_000 });
+  // The malformed one left no page behind: one step back is the landing screen again.
+  await page.goBack();
+  await expectLanding(page);
 });

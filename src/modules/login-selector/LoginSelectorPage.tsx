@@ -108,7 +108,7 @@ export function LoginSelectorPage() {
       break;
   }
 
-  const band = loginSelectorClipPath(width, BAND_HEIGHT);
+  const band = loginSelectorClipPath(width + 1, BAND_HEIGHT);
   return (
     <main
       ref={root}
@@ -122,9 +122,9 @@ export function LoginSelectorPage() {
       <div class="zib-login__bottom">
         <svg
           class="zib-login__band"
-          width={width}
+          width={width + 1}
           height={BAND_HEIGHT}
-          viewBox={`0 0 ${width} ${BAND_HEIGHT}`}
+          viewBox={`0 0 ${width + 1} ${BAND_HEIGHT}`}
           aria-hidden="true"
           focusable="false"
         >
