@@ -157,12 +157,14 @@ describe("sign-in form", () => {
     await waitFor(() => expect(shown.navigations).toEqual(["/home/index"]));
   });
 
-  it("a form left and opened again starts empty", async () => {
+  it("a form left and opened again starts empty, and the focus lands on the choices in between", async () => {
     renderPage(() => ({ success: true }));
     const u = user();
     await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
     await fill(u, "demo@zib.hu");
     await u.click(screen.getByRole("button", { name: "Vissza" }));
+    // The focus goes back to the first choice, not to the start of the page.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Bejelentkezés" })).toHaveFocus());
     await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
     expect(screen.getByRole("textbox", { name: "E-mail cím" })).toHaveValue("");
   });

@@ -3,7 +3,7 @@
  * white panel under a curved band holding the sign-in choices or one of the three forms. A form lives only
  * while its state is shown: leaving it drops its text, ticks and busy flag.
  */
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { Preferences } from "../../service/Preferences";
 import { useProvider } from "../../shell/AppModule";
@@ -70,6 +70,15 @@ export function LoginSelectorPage() {
   const [state, setState] = useState(LoginSelectorState.Default);
   const root = useRef<HTMLElement>(null);
   const { width, height } = useSize(root);
+  const previous = useRef(state);
+
+  useEffect(() => {
+    // Back from a form the focus would fall to the page's start; it goes to the first choice instead.
+    if (state === LoginSelectorState.Default && previous.current !== LoginSelectorState.Default) {
+      root.current?.querySelector<HTMLElement>(".zib-login-options button")?.focus({ preventScroll: true });
+    }
+    previous.current = state;
+  }, [state]);
 
   const onBackButton = (): void => setState(LoginSelectorState.Default);
   const onSelectedState = (next: LoginSelectorState): void => setState(next);
