@@ -30,7 +30,16 @@ function shutdown(code: number): void {
 process.on("SIGINT", () => shutdown(0));
 process.on("SIGTERM", () => shutdown(0));
 
-run("demo service", "npx", ["tsx", "server/src/main.ts"]);
-run("app", "npx", ["vite", dev ? "dev" : "preview", "--host", appHost, "--port", appPort, "--strictPort"]);
+// Node itself runs both (not npx), so that stopping this script stops the servers and leaves no orphans.
+run("demo service", process.execPath, ["--import", "tsx", "server/src/main.ts"]);
+run("app", process.execPath, [
+  "node_modules/vite/bin/vite.js",
+  dev ? "dev" : "preview",
+  "--host",
+  appHost,
+  "--port",
+  appPort,
+  "--strictPort",
+]);
 
 console.log(`\n[start] Az alkalmazás: http://${appHost}:${appPort}/  (390×844-es nézetben a legjobb)\n`);
