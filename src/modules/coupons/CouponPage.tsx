@@ -1,10 +1,14 @@
 import type { IdPageProps } from "../../shell/navigation/pageProps";
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+import { ComingSoonDetailPage, ComingSoonLine } from "../../views/frame/ComingSoon";
 
 export function CouponPage({ id }: IdPageProps) {
   return (
-    <PlaceholderPage title="Kupon adatlap">
-      <p>#{id}</p>
-    </PlaceholderPage>
+    <ComingSoonDetailPage
+      title="Kupon adatlap"
+      text="Hamarosan itt látod a kupon minden részletét és a kódját."
+      fallbackRoute="/home/index"
+    >
+      <ComingSoonLine label="Kupon" value={`#${id}`} />
+    </ComingSoonDetailPage>
   );
 }

@@ -1,6 +1,12 @@
 import type { CouponsRedeemPageProps } from "../../shell/navigation/pageProps";
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
 
 export function CouponsRedeemPage(_props: CouponsRedeemPageProps) {
-  return <PlaceholderPage title="Beváltás" />;
+  return (
+    <ComingSoonDetailPage
+      title="Beváltás"
+      text="Hamarosan itt lapozhatod a beváltott kuponjaid kódjait."
+      fallbackRoute="/favorite/list"
+    />
+  );
 }

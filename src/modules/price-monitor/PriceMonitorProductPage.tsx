@@ -1,10 +1,14 @@
 import type { IdPageProps } from "../../shell/navigation/pageProps";
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+import { ComingSoonDetailPage, ComingSoonLine } from "../../views/frame/ComingSoon";
 
 export function PriceMonitorProductPage({ id }: IdPageProps) {
   return (
-    <PlaceholderPage title="Termék adatlap">
-      <p>#{id}</p>
-    </PlaceholderPage>
+    <ComingSoonDetailPage
+      title="Termék adatlap"
+      text="Hamarosan itt látod a termék képeit, árát és ajánlatait."
+      fallbackRoute="/home/index"
+    >
+      <ComingSoonLine label="Termék" value={`#${id}`} />
+    </ComingSoonDetailPage>
   );
 }

@@ -1,5 +1,11 @@
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
 
 export function ProfilePageCustomerService() {
-  return <PlaceholderPage title="Ügyfélszolgálat" />;
+  return (
+    <ComingSoonDetailPage
+      title="Ügyfélszolgálat"
+      text="Hamarosan itt írhatsz az ügyfélszolgálatnak, akár fotót is csatolva."
+      fallbackRoute="/profile/index"
+    />
+  );
 }

@@ -1,5 +1,11 @@
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
 
 export function ProfilePageDeveloperStuffs() {
-  return <PlaceholderPage title="Fejlesztői mód" />;
+  return (
+    <ComingSoonDetailPage
+      title="Fejlesztőknek"
+      text="Hamarosan itt találod a tesztelőknek szánt beállításokat."
+      fallbackRoute="/profile/index"
+    />
+  );
 }

@@ -1,5 +1,11 @@
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
 
 export function ProfilePageFaq() {
-  return <PlaceholderPage title="GYIK" />;
+  return (
+    <ComingSoonDetailPage
+      title="GYIK"
+      text="Hamarosan itt olvashatod a gyakran ismételt kérdéseket."
+      fallbackRoute="/profile/index"
+    />
+  );
 }

@@ -1,5 +1,11 @@
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
 
 export function ProfilePageMyProfile() {
-  return <PlaceholderPage title="Profilom" />;
+  return (
+    <ComingSoonDetailPage
+      title="Profilom"
+      text="Hamarosan itt módosíthatod a profilod adatait."
+      fallbackRoute="/profile/index"
+    />
+  );
 }

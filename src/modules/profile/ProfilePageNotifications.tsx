@@ -1,5 +1,11 @@
-import { PlaceholderPage } from "../../shell/PlaceholderPage";
+import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
 
 export function ProfilePageNotifications() {
-  return <PlaceholderPage title="Értesítések" />;
+  return (
+    <ComingSoonDetailPage
+      title="Értesítések"
+      text="Hamarosan itt állíthatod be, miről kapj értesítést."
+      fallbackRoute="/profile/index"
+    />
+  );
 }

@@ -9,11 +9,11 @@ export interface NoInternetProps {
 /** The short notice that takes the place of a page's content when its last request found no connection. */
 export function NoInternet({ onRetry }: NoInternetProps) {
   return (
-    <div class="zib-no-internet" role="alert">
-      <p class="zib-no-internet__title">Hoppá!</p>
-      <p class="zib-no-internet__text">Úgy tűnik, megszűnt az internet kapcsolat a telefonodon! 🙉</p>
+    <div class="zib-inline-no-internet" role="alert">
+      <p class="zib-inline-no-internet__title">Hoppá!</p>
+      <p class="zib-inline-no-internet__text">Úgy tűnik, megszűnt az internet kapcsolat a telefonodon! 🙉</p>
       {onRetry && (
-        <div class="zib-no-internet__retry">
+        <div class="zib-inline-no-internet__retry">
           <Button
             style={ZibAppTheme.primaryCandyButtonStyle}
             buttonLabel="Újra próbálom"
@@ -21,7 +21,7 @@ export function NoInternet({ onRetry }: NoInternetProps) {
           />
         </div>
       )}
-      <div class="zib-no-internet__end" />
+      <div class="zib-inline-no-internet__end" />
     </div>
   );
 }

@@ -1,0 +1,75 @@
+/**
+ * Stand-in content for the pages whose lists and details are still to come: the page's title, a short
+ * line about what will be here, what the header's search and filters currently hold, and a column of
+ * empty tiles tall enough to scroll, so the frame around it (header collapse, tab bar) behaves as it will
+ * with real content. `ComingSoonDetailPage` frames it as an inner page with the compact bar and a way back.
+ */
+import type { ComponentChildren } from "preact";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
+import { AppHeaderNavigationBar } from "./AppHeaderNavigationBar";
+import { Body } from "./Body";
+import "./ComingSoon.css";
+
+export interface ComingSoonProps {
+  title: string;
+  text: string;
+  /** Lines about the search and filters in force, or the page's arguments. */
+  children?: ComponentChildren;
+  /** Empty tiles under the text. */
+  tiles?: number;
+  /** On a white page the empty tiles are tinted so they can be seen. */
+  onWhite?: boolean;
+}
+
+export function ComingSoon({ title, text, children, tiles = 8, onWhite = false }: ComingSoonProps) {
+  return (
+    <div class={onWhite ? "zib-coming-soon zib-coming-soon--on-white" : "zib-coming-soon"}>
+      <h2 class="zib-coming-soon__title">{title}</h2>
+      <p class="zib-coming-soon__text">{text}</p>
+      {children}
+      <div class="zib-coming-soon__tiles" aria-hidden="true">
+        {Array.from({ length: tiles }, (_, i) => (
+          <div class="zib-coming-soon__tile" key={i} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One line of what is in force, such as "Keresés: póló". */
+export function ComingSoonLine({ label, value }: { label: string; value: string }) {
+  return (
+    <p class="zib-coming-soon__line">
+      <span class="zib-coming-soon__label">{label}:</span> {value}
+    </p>
+  );
+}
+
+export interface ComingSoonDetailPageProps extends ComingSoonProps {
+  /** Where the back button leads when there is no page below to return to (a link opened directly). */
+  fallbackRoute: string;
+}
+
+export function ComingSoonDetailPage({ fallbackRoute, tiles = 4, ...content }: ComingSoonDetailPageProps) {
+  const navigator = useNavigator();
+  const back = () => {
+    if (!navigator.pop()) navigator.navigate(fallbackRoute);
+  };
+  return (
+    <Body
+      scrollable
+      backgroundColor="#ffffff"
+      label={content.title}
+      navigationBar={
+        <AppHeaderNavigationBar
+          title={content.title}
+          showBackButton
+          onBack={back}
+          backgroundColor="#ffffff"
+        />
+      }
+    >
+      <ComingSoon tiles={tiles} onWhite {...content} />
+    </Body>
+  );
+}
