@@ -91,14 +91,16 @@ describe("CouponProvider requests", () => {
   });
 
   it.each([
-    ["redeem", (p: CouponProvider) => p.redeem(7)],
-    ["markFavourite", (p: CouponProvider) => p.markFavourite(7)],
-    ["unmarkFavourite", (p: CouponProvider) => p.unmarkFavourite(7)],
+    ["redeem", (p: CouponProvider) => p.redeem(7), code],
+    // The service has redeemed the coupon even when the code in its answer cannot be read.
+    ["a redeem with an unreadable code", (p: CouponProvider) => p.redeem(7).catch(() => null), { id: 1 }],
+    ["markFavourite", (p: CouponProvider) => p.markFavourite(7), code],
+    ["unmarkFavourite", (p: CouponProvider) => p.unmarkFavourite(7), code],
   ] as const)(
     "after %s the next detail request of that coupon goes to the network",
-    async (_name, change) => {
+    async (_name, change, answered) => {
       const { api, provider } = setup((call) =>
-        call.method === "GET" ? { success: true, coupon: coupon(7) } : { success: true, coupon: code },
+        call.method === "GET" ? { success: true, coupon: coupon(7) } : { success: true, coupon: answered },
       );
       await provider.coupon(7);
       await provider.coupon(7);

@@ -76,9 +76,9 @@ export class CouponProvider extends ChangeNotifier {
    */
   async redeem(id: number): Promise<RedeemedCoupon> {
     const json = successful(await this.api.post(`/coupon/${id}/redeem`, {}));
-    const redeemed = reqModel(json, "coupon", RedeemedCoupon.fromJson);
+    // Dropped before the code is read: the service has redeemed it even when its answer cannot be read.
     this.forgetDetail(id);
-    return redeemed;
+    return reqModel(json, "coupon", RedeemedCoupon.fromJson);
   }
 
   async markFavourite(id: number): Promise<boolean> {
