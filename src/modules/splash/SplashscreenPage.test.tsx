@@ -1,5 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { installPlatform, noopPlatform } from "../../platform/Platform";
+import type { TrackingStatus } from "../../platform/tracking/types";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { Preferences } from "../../service/Preferences";
@@ -30,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   Storage.useSecureStore(null);
+  installPlatform(noopPlatform());
 });
 
 function renderSplash() {
@@ -107,4 +110,32 @@ it("navigates nowhere once the page has gone", async () => {
   view.unmount();
   await advance(CLOSING_MS * 2);
   expect(navigate).not.toHaveBeenCalled();
+});
+
+it("starts its one second only once the tracking question has been answered", async () => {
+  let status: TrackingStatus = "notDetermined";
+  let answer: () => void = () => {};
+  installPlatform({
+    tracking: {
+      status: async () => status,
+      request: () =>
+        new Promise<TrackingStatus>((resolve) => {
+          answer = () => {
+            status = "denied";
+            resolve(status);
+          };
+        }),
+    },
+  });
+  // A first launch: the start clears what an earlier installation left, which shows when it has begun.
+  secure.set(SecureKeys.accessToken, "left-over");
+  renderSplash();
+  await advance(16 + SplashTimings.start * 3);
+  expect(secure.has(SecureKeys.accessToken)).toBe(true);
+
+  await act(async () => answer());
+  await advance(SplashTimings.start - 1);
+  expect(secure.has(SecureKeys.accessToken)).toBe(true);
+  await advance(1);
+  expect(secure.has(SecureKeys.accessToken)).toBe(false);
 });

@@ -148,10 +148,12 @@ export function SplashscreenPage() {
       if (alive) closingAnimation(token !== null);
     };
 
-    // After the first frame, as the sequence reads the screen the page has drawn.
+    // After the first frame, as the sequence reads the screen the page has drawn. The one-second start
+    // counts from the tracking answer, so a person still reading the permission question loses nothing.
     const frame = requestAnimationFrame(() => {
-      void askTrackingAuthorisation();
-      later(SplashTimings.start, () => void run());
+      void askTrackingAuthorisation().then(() => {
+        if (alive) later(SplashTimings.start, () => void run());
+      });
     });
     return () => {
       alive = false;
