@@ -19,6 +19,7 @@ import type { CarouselItem } from "../../views/frame/CarouselItem";
 import { ComingSoon, ComingSoonLine } from "../../views/frame/ComingSoon";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { useHeaderFilter } from "../../views/frame/useHeaderFilter";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 
 const forint = new Intl.NumberFormat("hu-HU", { maximumFractionDigits: 0 });
@@ -102,7 +103,12 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
         scroll.jumpTo(0);
       }}
     >
-      <ComingSoon title="Akciófigyelő" text="Hamarosan itt követheted a webshopok termékeinek árát.">
+      <ComingSoon
+        title="Akciófigyelő"
+        text="Hamarosan itt követheted a webshopok termékeinek árát."
+        // The banners lie over the top of the content, half of them below the header.
+        top={carouselItems.length > 0 ? ZibAppTheme.getAppCarouselHeight() / 2 + 36 : undefined}
+      >
         <div aria-live="polite">
           {filterProvider.searchTerm && <ComingSoonLine label="Keresés" value={filterProvider.searchTerm} />}
           {partner && <ComingSoonLine label="Partner" value={partner.name} />}

@@ -19,11 +19,16 @@ export interface ComingSoonProps {
   tiles?: number;
   /** On a white page the empty tiles are tinted so they can be seen. */
   onWhite?: boolean;
+  /** Space above the title, in pixels (room for the header's carousel, which lies over the content). */
+  top?: number;
 }
 
-export function ComingSoon({ title, text, children, tiles = 8, onWhite = false }: ComingSoonProps) {
+export function ComingSoon({ title, text, children, tiles = 8, onWhite = false, top }: ComingSoonProps) {
   return (
-    <div class={onWhite ? "zib-coming-soon zib-coming-soon--on-white" : "zib-coming-soon"}>
+    <div
+      class={onWhite ? "zib-coming-soon zib-coming-soon--on-white" : "zib-coming-soon"}
+      style={top === undefined ? undefined : { paddingTop: `${top}px` }}
+    >
       <h2 class="zib-coming-soon__title">{title}</h2>
       <p class="zib-coming-soon__text">{text}</p>
       {children}

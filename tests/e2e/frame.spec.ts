@@ -1,0 +1,224 @@
+/**
+ * The page frame as a user meets it on the production build: the large header collapsing and growing
+ * back on scroll, the tab bar, the coupon filter sheet applied (the badge counts it) and dismissed
+ * (nothing changes), the price monitor's sheet, searches from the header, and keyboard use. Screenshots
+ * of each go to the run's output folder under screenshots/.
+ */
+import { expect, type Page, test } from "@playwright/test";
+import { analyticsEvents, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+
+const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/frame-${name}.png`;
+
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Fő navigáció" });
+const header = (page: Page) => page.getByRole("banner");
+const filterButton = (page: Page) => page.getByRole("button", { name: /^Szűrés/ });
+const sheet = (page: Page) => page.getByRole("dialog", { name: "Keresés" });
+
+test.beforeEach(async ({ page, request }) => {
+  await resetWorld(request);
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn();
+  await expectLanding(page);
+  await expect(header(page)).toBeVisible();
+});
+
+async function openTab(page: Page, label: string, title: string): Promise<void> {
+  await tabBar(page).getByRole("button", { name: label }).click();
+  await expect(header(page).getByRole("heading", { name: title })).toBeVisible();
+  await expect(tabBar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
+}
+
+async function openTabWithoutHeader(page: Page, label: string): Promise<void> {
+  await tabBar(page).getByRole("button", { name: label }).click();
+  await expect(tabBar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
+}
+
+/** Scrolls the visible page's content with the mouse wheel, as a user would. */
+async function scrollContent(page: Page, deltaY: number): Promise<void> {
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, deltaY);
+}
+
+test("the home header collapses on scroll and grows back; the tab bar floats over the page", async ({
+  page,
+}) => {
+  await expect(header(page).getByRole("img", { name: "Zib" })).toBeVisible();
+  await expect(page.getByRole("searchbox", { name: "Keress kedvenc márkádra, ruhádra.." })).toBeVisible();
+  await expect(header(page)).toHaveAttribute("data-collapsed", "false");
+  await page.screenshot({ path: shot("home-expanded"), animations: "disabled" });
+  await tabBar(page).screenshot({ path: shot("tab-bar"), animations: "disabled" });
+
+  await scrollContent(page, 700);
+  await expect(header(page)).toHaveAttribute("data-collapsed", "true");
+  await page.screenshot({ path: shot("home-collapsed"), animations: "disabled" });
+
+  await scrollContent(page, -700);
+  await expect(header(page)).toHaveAttribute("data-collapsed", "false");
+});
+
+test("the price monitor header shows the partners' banners, hides them when collapsed and fades them back", async ({
+  page,
+}) => {
+  await openTab(page, "Akciófigyelő", "Akciófigyelő");
+  const carousel = page.getByRole("region", { name: "Kiemelt ajánlatok" });
+  await expect(carousel).toBeVisible();
+  const before = await header(page).boundingBox();
+  await page.screenshot({ path: shot("price-monitor-expanded"), animations: "disabled" });
+
+  await scrollContent(page, 700);
+  await expect(header(page)).toHaveAttribute("data-collapsed", "true");
+  await expect(carousel).toBeHidden();
+  // The header shrinks to its collapsed height once the banners are gone.
+  await expect
+    .poll(async () => (await header(page).boundingBox())?.height ?? 0)
+    .toBeLessThan((before?.height ?? 0) - 10);
+  await page.screenshot({ path: shot("price-monitor-collapsed"), animations: "disabled" });
+
+  await scrollContent(page, -700);
+  await expect(header(page)).toHaveAttribute("data-collapsed", "false");
+  await expect(carousel).toBeVisible();
+  await expect(carousel.locator("..")).toHaveCSS("opacity", "1");
+});
+
+test("the coupon filter sheet applies a category, the badge counts it; dismissing keeps the filters", async ({
+  page,
+  request,
+}) => {
+  await openTab(page, "Kuponok", "Kuponok");
+  await expect(filterButton(page)).toHaveAccessibleName("Szűrés");
+
+  await filterButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  const chips = sheet(page).getByRole("group", { name: "Kategóriák" }).getByRole("button");
+  const first = chips.first();
+  const firstTitle = (await first.textContent())?.trim() ?? "";
+  await first.click();
+  await expect(first).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: shot("filter-coupon"), animations: "disabled" });
+  await sheet(page).getByRole("button", { name: "Keresés", exact: true }).click();
+
+  await expect(sheet(page)).toBeHidden();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(filterButton(page)).toHaveAccessibleName("Szűrés, 1 aktív szűrő");
+  await expect(page.getByText(`Kategóriák: ${firstTitle}`)).toBeVisible();
+  await expect
+    .poll(async () => (await analyticsEvents(request)).map((e) => e.name))
+    .toContain("coupons_filter");
+  await header(page).screenshot({ path: shot("header-badge"), animations: "disabled" });
+
+  // Changes in a sheet that is closed with its close button are dropped.
+  await filterButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await chips.nth(1).click();
+  await first.click();
+  await expect(first).toHaveAttribute("aria-pressed", "false");
+  await sheet(page).getByRole("button", { name: "Bezárás" }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(filterButton(page)).toHaveAccessibleName("Szűrés, 1 aktív szűrő");
+  await expect(page.getByText(`Kategóriák: ${firstTitle}`)).toBeVisible();
+});
+
+test("the price monitor sheet chooses a partner and an order; the badge counts both", async ({ page }) => {
+  await openTab(page, "Akciófigyelő", "Akciófigyelő");
+  await filterButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByText("Kategória szűréséhez előbb válassz egy partnert.")).toBeVisible();
+  await page.screenshot({ path: shot("filter-price-monitor"), animations: "disabled" });
+
+  const partner = sheet(page).getByRole("group", { name: "Partnerek" }).getByRole("button").first();
+  const partnerName = (await partner.textContent())?.trim() ?? "";
+  await partner.click();
+  await expect(partner).toHaveAttribute("aria-pressed", "true");
+  await sheet(page).getByRole("button", { name: "Legolcsóbb előre" }).click();
+  await expect(sheet(page).getByText("Kategória szűréséhez előbb válassz egy partnert.")).toBeHidden();
+  await page.screenshot({ path: shot("filter-price-monitor-chosen"), animations: "disabled" });
+  await sheet(page).getByRole("button", { name: "Keresés", exact: true }).click();
+
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByText(`Partner: ${partnerName}`)).toBeVisible();
+  await expect(page.getByText("Rendezés: Legolcsóbb előre")).toBeVisible();
+  // The range follows the partner's price bounds and spans them whole, so it does not count.
+  await expect(filterButton(page)).toHaveAccessibleName("Szűrés, 2 aktív szűrő");
+});
+
+test("an inner page shows the compact bar; its back button returns to the page below", async ({ page }) => {
+  await openTabWithoutHeader(page, "Profil");
+  await page.getByRole("button", { name: "Értesítések" }).click();
+  await expect(page).toHaveURL(/\/profile\/notifications$/);
+  const bar = page.getByRole("main", { name: "Értesítések" });
+  await expect(page.getByRole("heading", { name: "Értesítések", level: 1 })).toBeVisible();
+  await expect(bar).toBeVisible();
+  await page.screenshot({ path: shot("inner-page"), animations: "disabled" });
+
+  await page.getByRole("button", { name: "Vissza" }).click();
+  await expect(page).toHaveURL(/\/profile\/index$/);
+  await expect(page.getByRole("button", { name: "Értesítések" })).toBeVisible();
+});
+
+test("a header search filters the coupon list; from the home page it continues there", async ({ page }) => {
+  const search = page.getByRole("searchbox", { name: "Keress kedvenc márkádra, ruhádra.." });
+  await search.fill("póló");
+  await search.press("Enter");
+
+  await expect(page).toHaveURL(/\/coupons\/list\?searchTerm=p%C3%B3l%C3%B3$/);
+  await expect(header(page).getByRole("heading", { name: "Kuponok" })).toBeVisible();
+  await expect(tabBar(page).getByRole("button", { name: "Kuponok" })).toHaveAttribute("aria-current", "page");
+  await expect(search).toHaveValue("póló");
+  await expect(page.getByText("Keresés: póló")).toBeVisible();
+  await expect(filterButton(page)).toHaveAccessibleName("Szűrés, 1 aktív szűrő");
+
+  await search.fill("kabát");
+  await search.press("Enter");
+  await expect(page.getByText("Keresés: kabát")).toBeVisible();
+  await page.getByRole("button", { name: "Keresés törlése" }).click();
+  await expect(search).toHaveValue("");
+  await expect(page.getByText(/^Keresés:/)).toBeHidden();
+  await expect(filterButton(page)).toHaveAccessibleName("Szűrés");
+
+  // Back to the home page, which stayed below the coupon list.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/index$/);
+  await expect(header(page).getByRole("img", { name: "Zib" })).toBeVisible();
+});
+
+test("the keyboard reaches the tab bar and the filter button with visible focus; Enter activates them", async ({
+  page,
+}) => {
+  const coupons = tabBar(page).getByRole("button", { name: "Kuponok" });
+  await tabUntilFocused(page, coupons);
+  await expectFocusRing(coupons);
+  await page.keyboard.press("Enter");
+  await expect(header(page).getByRole("heading", { name: "Kuponok" })).toBeVisible();
+
+  await tabUntilFocused(page, filterButton(page));
+  await expectFocusRing(filterButton(page));
+  await page.screenshot({ path: shot("filter-button-focus"), animations: "disabled" });
+  await page.keyboard.press("Enter");
+  await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet(page)).toBeHidden();
+  await expect(filterButton(page)).toBeFocused();
+});
+
+async function tabUntilFocused(page: Page, target: ReturnType<Page["getByRole"]>): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  await expect(target).toBeFocused();
+}
+
+/** Focus shows as an outline or a ring drawn with a shadow. */
+async function expectFocusRing(target: ReturnType<Page["getByRole"]>): Promise<void> {
+  const ring = await target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      outline: style.outlineStyle !== "none" && style.outlineWidth !== "0px",
+      shadow: style.boxShadow,
+    };
+  });
+  expect(ring.outline || ring.shadow !== "none").toBe(true);
+}
