@@ -66,9 +66,9 @@ export class IndexedDbSecretBackend implements SecretBackend {
     body: (objects: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
     const tx = (await this.open()).transaction(store, mode);
-    const done = transactionDone(tx);
-    const result = await requestResult(body(tx.objectStore(store)));
-    await done;
+    // A refused request also aborts its transaction, so both promises reject; awaiting them together
+    // keeps the second rejection from surfacing as an unhandled one (a crash report).
+    const [result] = await Promise.all([requestResult(body(tx.objectStore(store))), transactionDone(tx)]);
     return result;
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's WebCrypto, so the real AES-GCM round trip runs; IndexedDB comes from fake-indexeddb.
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { IndexedDbSecretBackend } from "./IndexedDbSecretBackend";
 import { MemorySecretBackend } from "./MemorySecretBackend";
 import { MobileStorage } from "./MobileStorage";
@@ -60,6 +60,31 @@ describe("MobileStorage over IndexedDB", () => {
     const key = await backend.loadKey();
     expect(key?.extractable).toBe(false);
     expect(key?.algorithm).toMatchObject({ name: "AES-GCM", length: 256 });
+  });
+
+  it("a write the database refuses rejects once, without an unhandled rejection left behind", async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    // Writes become inserts, so a second write of a name fails as a full disk would: request and
+    // transaction both report the failure.
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      return this.add(value, key);
+    });
+    try {
+      const store = new MobileStorage(new IndexedDbSecretBackend(factory));
+      await store.set("accessToken", TOKEN);
+      await expect(store.set("accessToken", "second")).rejects.toMatchObject({ name: "ConstraintError" });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+      await expect(store.get("accessToken")).resolves.toBe(TOKEN);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
   });
 
   it("two tabs starting at once agree on one key", async () => {
