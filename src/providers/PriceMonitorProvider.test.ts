@@ -204,6 +204,32 @@ describe("PriceMonitorProvider favourites", () => {
     expect(provider.favoriteExtIds).toEqual(["a"]);
   });
 
+  it.each([
+    ["favoriteAdd", (p: PriceMonitorProvider) => p.favoriteAdd("7", "SKU-1"), ["old", "SKU-1"]],
+    ["favoriteDelete", (p: PriceMonitorProvider) => p.favoriteDelete("7", "old"), []],
+  ] as const)("after %s the simplified list is fetched anew", async (_, change, expected) => {
+    const { api, provider } = setup();
+    let server = ["old"];
+    api.answer = (call) => {
+      if (call.method === "GET") return { success: true, items: server };
+      server = [...expected];
+      return { success: true, product: {} };
+    };
+    await provider.fetchSimplifiedUserFavorites();
+    await change(provider);
+    // What the price monitor page does each time it opens: without a fresh answer the change would be undone.
+    await provider.fetchSimplifiedUserFavorites();
+    expect(api.calls.filter((c) => c.method === "GET")).toHaveLength(2);
+    expect(provider.favoriteExtIds).toEqual(expected);
+  });
+
+  it.each(["", ".", ".."])("refuses the ext id %j, which would change the request's path", async (extId) => {
+    const { api, provider } = setup();
+    await expect(provider.favoriteAdd("7", extId)).rejects.toBeInstanceOf(RangeError);
+    await expect(provider.favoriteDelete("7", extId)).rejects.toBeInstanceOf(RangeError);
+    expect(api.calls).toEqual([]);
+  });
+
   it("keeps an id from the shop inside its own path segment", async () => {
     const { api, provider } = setup();
     api.reply({ success: true, product: {} });

@@ -11,6 +11,8 @@ import { CustomException } from "../service/exceptions";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { ClientSortOrderType } from "./ClientProvider";
 
+const SIMPLIFIED_FAVORITES_PATH = "/price-monitor/favorites-simplified";
+
 export type PriceMonitorSortOrder = "randomized" | "largest_discount" | "highest_price" | "lowest_price";
 
 const sortOrderByType: Readonly<Record<ClientSortOrderType, PriceMonitorSortOrder>> = {
@@ -74,7 +76,7 @@ export class PriceMonitorProvider extends ChangeNotifier {
 
   /** Refills the favourite set from the service. */
   async fetchSimplifiedUserFavorites(): Promise<string[]> {
-    const json = ensureSuccess(await this.api.get("/price-monitor/favorites-simplified"));
+    const json = ensureSuccess(await this.api.get(SIMPLIFIED_FAVORITES_PATH));
     // Read the whole answer before touching the set, so a malformed one leaves it as it was.
     const ids =
       optList(json, "items", (v) => {
@@ -92,12 +94,14 @@ export class PriceMonitorProvider extends ChangeNotifier {
     const json = ensureSuccess(await this.api.post(favoritePath(clientExtId, extId), {}));
     // The service answers without a product when it did not store the mark.
     if (json.product !== undefined && json.product !== null) this.favoriteExtIds.push(extId);
+    this.forgetSimplifiedFavorites();
     return true;
   }
 
   async favoriteDelete(clientExtId: string, extId: string): Promise<boolean> {
     ensureSuccess(await this.api.delete(favoritePath(clientExtId, extId), {}));
     this.removeFavorite(extId);
+    this.forgetSimplifiedFavorites();
     return true;
   }
 
@@ -105,6 +109,14 @@ export class PriceMonitorProvider extends ChangeNotifier {
   addFavorites(extIds: readonly string[]): void {
     this.favoriteExtIds.push(...extIds);
     this.notifyListeners();
+  }
+
+  /**
+   * The price monitor page refills the set from this answer each time it opens; a copy cached before the
+   * change would bring back a removed favourite or drop an added one.
+   */
+  private forgetSimplifiedFavorites(): void {
+    this.api.invalidateCache(this.api.getCacheKey(SIMPLIFIED_FAVORITES_PATH));
   }
 
   private removeFavorite(extId: string): void {
@@ -134,10 +146,15 @@ export function listQueryParameters(query: PriceMonitorListQuery): FormBody {
 
 /**
  * Ids come from shop feeds and may hold any character; encoded, a "/" or "?" in one stays part of its
- * segment instead of pointing the request at another endpoint.
+ * segment instead of pointing the request at another endpoint. An empty, "." or ".." segment cannot be
+ * encoded away (URLs resolve them, encoded or not), so such an id is refused.
  */
 function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === "" || text === "." || text === "..") {
+    throw new RangeError(`"${text}" cannot stand as a path segment`);
+  }
+  return encodeURIComponent(text);
 }
 
 function favoritePath(clientExtId: string, extId: string): string {
