@@ -134,6 +134,19 @@ describe("AuthProvider user", () => {
     expect(api.calls.filter((c) => c.method === "GET")).toHaveLength(2);
   });
 
+  it("forgets the cached user also when the answer to a change cannot be read", async () => {
+    const { api, auth } = setup();
+    api.reply({ success: true, user: userJson() });
+    await auth.fetchCurrentUser();
+    const before = auth.user;
+    api.reply({ success: true, user: { id: 42 } });
+    await expect(auth.updateUser({ nickname: "Új" })).rejects.toBeInstanceOf(ParseError);
+    expect(auth.user).toBe(before);
+    api.reply({ success: true, user: userJson({ nickname: "Új" }) });
+    await auth.fetchCurrentUser();
+    expect(auth.user?.nickname).toBe("Új");
+  });
+
   it("refuses an update with the service's reason as an authorisation failure", async () => {
     const { api, auth } = setup();
     api.reply({ success: false, error: "Foglalt e-mail" });

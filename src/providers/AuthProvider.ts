@@ -135,9 +135,9 @@ export class AuthProvider extends ChangeNotifier {
    * load within the cache's lifetime does not bring back the state from before the change.
    */
   private setUser(json: JsonObject, changed: boolean): void {
-    const user = withPath("user", () => User.fromJson(json.user));
-    this.user = user;
+    // Dropped before the answer is read: the change is made on the service even when its answer is unreadable.
     if (changed) this.api.invalidateCache(this.api.getCacheKey(USER_PATH));
+    this.user = withPath("user", () => User.fromJson(json.user));
     this.notifyListeners();
   }
 }
