@@ -8,6 +8,7 @@ import { Api } from "./Api";
 import {
   BadRequestException,
   CustomException,
+  errorMessageOf,
   FetchDataException,
   NoInternetException,
   NotFoundRequestException,
@@ -112,13 +113,17 @@ describe("answer mapping", () => {
     await expect(Api.post("/x", {})).resolves.toEqual(body);
   });
 
-  it("keeps a non-text failure message for the caller to judge", async () => {
-    server.use(
-      http.get(`${BASE}/x`, () => HttpResponse.json({ message: { field: "email" } }, { status: 400 })),
-    );
+  it.each([
+    ["an object", { message: { field: "email" } }, { field: "email" }],
+    ["null", { message: null }, null],
+    ["a number", { message: 42 }, 42],
+    ["missing", {}, undefined],
+  ])("keeps a failure message that is %s aside and shows the generic text", async (_name, body, raw) => {
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.json(body, { status: 400 })));
     const failure = await Api.get("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BadRequestException);
-    expect(failure).toMatchObject({ rawMessage: { field: "email" } });
+    expect(failure).toMatchObject({ message: "", rawMessage: raw });
+    expect(errorMessageOf(failure)).toBe("Váratlan hiba történt");
   });
 });
 

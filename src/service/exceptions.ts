@@ -3,12 +3,16 @@
  * (or this client) said, and is shown to the user as it stands.
  */
 export class CustomException extends Error {
-  /** Whatever the server put in "message" or "error"; meant to be a text, not guaranteed to be one. */
+  /**
+   * The reason when the server gave it as a text; otherwise empty, so callers show their generic text
+   * instead of raw JSON ("null", an object of field errors) to the person.
+   */
   override readonly message: string;
+  /** Whatever the server put in "message" or "error"; meant to be a text, not guaranteed to be one. */
   readonly rawMessage: unknown;
 
   constructor(message: unknown) {
-    const text = typeof message === "string" ? message : message === undefined ? "" : JSON.stringify(message);
+    const text = typeof message === "string" ? message : "";
     super(text);
     this.name = new.target.name;
     this.message = text;
