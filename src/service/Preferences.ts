@@ -29,9 +29,8 @@ export class Preferences {
     if (raw === null) return null;
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (typeof parsed !== "object" || parsed === null) return null;
-      const t = (parsed as { t?: unknown }).t;
-      const v = (parsed as { v?: unknown }).v;
+      if (typeof parsed !== "object" || parsed === null || !("t" in parsed) || !("v" in parsed)) return null;
+      const { t, v } = parsed;
       if (t === "b" && typeof v === "boolean") return { t, v };
       if (t === "i" && typeof v === "number" && Number.isInteger(v)) return { t, v };
       if (t === "s" && typeof v === "string") return { t, v };
