@@ -13,7 +13,7 @@ describe("integer-or-text ids of categories, malls and redeemed codes", () => {
   ] as const;
 
   describe.each(builders)("%s", (_name, idOf) => {
-    it.each([17, "17", " 17 ", "-4"])("reads %j", (id) => {
+    it.each([17, "17", " 17 ", "-4", "+17"])("reads %j", (id) => {
       expect(idOf(id)).toBe(Number(id));
     });
 

@@ -93,10 +93,8 @@ export function optBool(json: Json, key: string): boolean | null {
 export function reqIntOrDecimalText(json: Json, key: string): number {
   const v = json[key];
   if (typeof v === "number" && Number.isInteger(v)) return v;
-  if (typeof v === "string" && /^-?\d+$/.test(v.trim())) {
-    const n = Number.parseInt(v.trim(), 10);
-    if (Number.isSafeInteger(n)) return n;
-  }
+  const n = typeof v === "string" ? parseDecimalInt(v) : null;
+  if (n !== null) return n;
   throw new ParseError(key, `expected an integer or a decimal text, got ${describe(v)}`);
 }
 

@@ -1,8 +1,8 @@
 /**
-import { expect } from "vitest";
  * An `ApiClient` for provider tests: records every request and answers from a handler, with a plain
  * in-memory GET cache so that cache-dependent behaviour (a repeated GET, a cleared cache) can be observed.
  */
+import { expect } from "vitest";
 import type { PickedImage } from "../../platform/image-picker/types";
 import type { ApiClient, FormBody, JsonObject } from "../../service/ApiClient";
 
