@@ -1,8 +1,9 @@
 /**
  * First-screen weight: builds the app into a temporary directory (never the shared dist/, which others may
  * be building into) and sums the gzipped size of what the first screen loads: the entry chunk, every chunk
- * it imports statically (transitively), their CSS, and the CSS linked from index.html. Chunks loaded later
- * through dynamic imports are listed but not counted.
+ * it imports statically (transitively), their CSS, the CSS linked from index.html, and the same for the page
+ * of the route every start opens (the splash page: its code is split off, but drawing the first screen
+ * waits for it). Chunks loaded later through other dynamic imports are listed but not counted.
  */
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,9 +13,11 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 
 const GOAL_KB = 45;
+/** Source of the page of the route every start opens ("/appstart"). */
+export const FIRST_ROUTE_MODULES = ["src/modules/splash/SplashscreenPage.tsx"];
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-interface ManifestChunk {
+export interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
@@ -23,9 +26,7 @@ interface ManifestChunk {
 }
 
 function isManifestChunk(value: unknown): value is ManifestChunk {
-  return (
-    typeof value === "object" && value !== null && typeof (value as { file?: unknown }).file === "string"
-  );
+  return typeof value === "object" && value !== null && "file" in value && typeof value.file === "string";
 }
 
 function readManifest(outDir: string): Map<string, ManifestChunk> {
@@ -52,6 +53,35 @@ function filesLinkedFromHtml(outDir: string): string[] {
   return files;
 }
 
+/**
+ * The files the first screen loads: those index.html names, and for the entry and for each first-route
+ * module its chunk, the chunks it imports statically (transitively) and their CSS. A first-route module
+ * missing from the build is an error, so a renamed page cannot silently shrink the figure.
+ */
+export function firstScreenFiles(
+  manifest: ReadonlyMap<string, ManifestChunk>,
+  htmlFiles: readonly string[],
+  firstRouteModules: readonly string[],
+): Set<string> {
+  const files = new Set<string>(htmlFiles);
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest.get(key);
+    if (!chunk) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of manifest) if (chunk.isEntry) visit(key);
+  for (const key of firstRouteModules) {
+    if (!manifest.has(key)) throw new Error(`${key} is not in the build: update FIRST_ROUTE_MODULES`);
+    visit(key);
+  }
+  return files;
+}
+
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
 export default async function firstScreen(): Promise<string[]> {
@@ -64,18 +94,7 @@ export default async function firstScreen(): Promise<string[]> {
       build: { outDir, emptyOutDir: true, manifest: true },
     });
     const manifest = readManifest(outDir);
-    const firstScreen = new Set<string>(filesLinkedFromHtml(outDir));
-    const visit = (key: string, seen: Set<string>): void => {
-      if (seen.has(key)) return;
-      seen.add(key);
-      const chunk = manifest.get(key);
-      if (!chunk) return;
-      firstScreen.add(chunk.file);
-      for (const css of chunk.css ?? []) firstScreen.add(css);
-      for (const imported of chunk.imports ?? []) visit(imported, seen);
-    };
-    const seen = new Set<string>();
-    for (const [key, chunk] of manifest) if (chunk.isEntry) visit(key, seen);
+    const firstScreen = firstScreenFiles(manifest, filesLinkedFromHtml(outDir), FIRST_ROUTE_MODULES);
 
     const assets = new Set<string>();
     for (const chunk of manifest.values()) {
