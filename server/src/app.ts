@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { registerApi } from "./api";
 import type { EnvName } from "./config";
 import { openDb } from "./db";
@@ -69,7 +69,15 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     store.reload();
   });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Faults the router finds before any route runs (a broken percent-encoding in the path) would
+    // otherwise answer in English with the framework's own members.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.status(400).send({ message: "Hibás cím: a kért útvonal nem értelmezhető." });
+    },
+  });
   app.addHook("onClose", async () => db.close());
 
   app.addContentTypeParser(

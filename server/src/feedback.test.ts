@@ -160,6 +160,9 @@ describe("malformed requests", () => {
       "a product favourite with odd characters",
       { method: "DELETE", url: "/price-monitor/favorite/1001/%27%3B--" },
     ],
+    ["a code picture with an encoded percent sign", { method: "GET", url: "/img/code/%25zz.svg" }],
+    ["a page named after an inherited member", { method: "GET", url: "/pages/constructor" }],
+    ["a path with broken percent-encoding", { method: "GET", url: "/img/%E0%A4%A.svg" }],
   ] as const)("%s gets a JSON answer below 500", async (_name, request) => {
     const res = await s.app.inject({
       ...request,
@@ -168,5 +171,7 @@ describe("malformed requests", () => {
     expect(res.statusCode).toBeLessThan(500);
     const b = body(res);
     expect(typeof b.message === "string" || typeof b.success === "boolean").toBe(true);
+    // Failure answers are the service's own: a Hungarian message, not the framework's English members.
+    if (res.statusCode >= 400) expect(Object.keys(b)).toEqual(["message"]);
   });
 });

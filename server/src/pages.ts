@@ -48,7 +48,9 @@ const staticPages: Record<string, { title: string; body: string }> = {
 
 export function registerPages(app: FastifyInstance, store: Store): void {
   app.get("/pages/:name", async (request, reply) => {
-    const p = staticPages[paramOf(request, "name")];
+    const name = paramOf(request, "name");
+    // Own keys only: "constructor" or "__proto__" must be a missing page, not an inherited member.
+    const p = Object.hasOwn(staticPages, name) ? staticPages[name] : undefined;
     if (!p) throw new HttpError(404, "Az oldal nem található.");
     return reply.type("text/html; charset=utf-8").send(page(p.title, p.body));
   });
@@ -81,7 +83,8 @@ export function registerPages(app: FastifyInstance, store: Store): void {
     if (!match?.[1]) throw new HttpError(404, "A kép nem található.");
     const [, path, ext] = match;
     reply.header("cache-control", "public, max-age=86400");
-    const code = /^code\/([A-Za-z0-9-]{1,40})$/.exec(decodeURIComponent(path));
+    // The router has already decoded the path once; decoding again would turn "%25" into a fault.
+    const code = /^code\/([A-Za-z0-9-]{1,40})$/.exec(path);
     if (code?.[1]) {
       if (ext === "svg") return reply.type("image/svg+xml").send(renderCodeSvg(code[1]));
       return reply.type("image/png").send(renderPng({ hue: 0, width: 300, height: 110 }));
