@@ -4,7 +4,7 @@
  * a clean filter state, preset to the partner of the route; until the product grid arrives, the content
  * shows what the search and filters hold.
  */
-import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { ClientAdvertisement } from "../../models/ClientAdvertisement";
 import { Platform } from "../../platform/Platform";
 import { ClientProvider } from "../../providers/ClientProvider";
@@ -54,16 +54,12 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
     // the route's partner presets the filter once, when the tab opens
   }, []);
 
-  const advertisements = clientProvider.advertisements;
-  const carouselItems = useMemo(
-    (): CarouselItem[] =>
-      advertisements.map((ad) => ({
-        imageUrl: ad.photo.url,
-        client: ad.client,
-        onTap: () => onCarouselItemTap(ad, navigator),
-      })),
-    [advertisements, navigator],
-  );
+  // Rebuilt on every draw: the provider keeps its banner list in place, so its identity says nothing.
+  const carouselItems: CarouselItem[] = clientProvider.advertisements.map((ad) => ({
+    imageUrl: ad.photo.url,
+    client: ad.client,
+    onTap: () => onCarouselItemTap(ad, navigator),
+  }));
 
   const header = useHeaderFilter({
     variant: FilterOverlayVariant.priceMonitorProduct,
