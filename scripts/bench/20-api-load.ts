@@ -1,7 +1,7 @@
 /**
- * Demo-service throughput: starts its own service (ports 9797/9798, a temporary data folder), signs the
- * demo account in and drives the coupon list and the home feed with 50 concurrent clients on loopback,
- * each run bounded in time and in request count. Prints requests per second and latency percentiles.
+ * Demo-service throughput: starts its own service (ports 9797/9798 unless BENCH_DEMO_PORT names the
+ * first, a temporary data folder), signs the demo account in and drives the coupon list and the home
+ * feed with 50 concurrent clients on loopback, each run bounded in time and in request count. Prints requests per second and latency percentiles.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -10,7 +10,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const PORT = 9797;
+// Overridable so that the benchmark can run beside other services on a shared machine.
+const PORT = Number(process.env.BENCH_DEMO_PORT ?? 9797);
 const BASE = `http://127.0.0.1:${PORT}`;
 const CLIENTS = 50;
 const DURATION_MS = 5000;
@@ -36,7 +37,11 @@ async function signIn(): Promise<string> {
   const res = await fetch(`${BASE}/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ email: "demo@zib.hu", password: "zibdemo123" }),
+    // The service takes the demo password from the same setting, so a changed one still signs in.
+    body: new URLSearchParams({
+      email: "demo@zib.hu",
+      password: process.env.DEMO_ACCOUNT_PASSWORD || "zibdemo123",
+    }),
   });
   const json: unknown = await res.json();
   const token = typeof json === "object" && json !== null ? Reflect.get(json, "access_token") : undefined;
@@ -87,7 +92,12 @@ export default async function apiLoad(): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), "zib-bench-"));
   const child = spawn(process.execPath, ["--import", "tsx", join("server", "src", "main.ts"), "--fresh"], {
     cwd: ROOT,
-    env: { ...process.env, DEMO_LIVE_PORT: String(PORT), DEMO_TEST_PORT: "9798", DEMO_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      DEMO_LIVE_PORT: String(PORT),
+      DEMO_TEST_PORT: String(PORT + 1),
+      DEMO_DATA_DIR: dataDir,
+    },
     stdio: ["ignore", "ignore", "inherit"],
   });
   try {
