@@ -5,6 +5,7 @@
  */
 import type { ComponentChild, ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { Platform } from "../platform/Platform";
 
 export interface LazyViewProps<P> {
   props: P;
@@ -36,6 +37,20 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 
   function View({ props, fallback = null }: LazyViewProps<P>) {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    // A view that stays mounted after a failed download (the full-screen error waiting for its "Bezár")
+    // would otherwise never appear, and the pages it covers would stay unusable.
+    useEffect(() => {
+      if (!failed) return;
+      return Platform.connectivity.onChange((online) => {
+        if (!online) return;
+        setFailed(false);
+        setAttempt((a) => a + 1);
+      });
+    }, [failed]);
+
     useEffect(() => {
       if (component) return;
       let alive = true;
@@ -43,12 +58,15 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         (c) => {
           if (alive) setComponent(() => c);
         },
-        (error: unknown) => console.warn(`[${area}] view could not be loaded:`, error),
+        (error: unknown) => {
+          console.warn(`[${area}] view could not be loaded:`, error);
+          if (alive) setFailed(true);
+        },
       );
       return () => {
         alive = false;
       };
-    }, [component]);
+    }, [component, attempt]);
     if (!component) return <>{fallback}</>;
     const Loaded = component;
     return <Loaded {...props} />;

@@ -1,0 +1,41 @@
+import { act, render, screen } from "@testing-library/preact";
+import { afterEach, expect, it, vi } from "vitest";
+import { installPlatform, noopPlatform } from "../platform/Platform";
+import { lazyView } from "./lazyView";
+
+afterEach(() => installPlatform(noopPlatform()));
+
+it("a view whose code failed to download while offline loads once the connection is back", async () => {
+  const listeners = new Set<(online: boolean) => void>();
+  installPlatform({
+    connectivity: {
+      isOnline: () => false,
+      onChange: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    },
+  });
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  let attempts = 0;
+  const view = lazyView(
+    () =>
+      ++attempts === 1
+        ? Promise.reject(new Error("offline"))
+        : Promise.resolve(({ text }: { text: string }) => <p>{text}</p>),
+    "Test",
+  );
+  render(<view.View props={{ text: "Bezár" }} fallback={<span>vár</span>} />);
+  await vi.waitFor(() => expect(listeners.size).toBe(1));
+  expect(screen.getByText("vár")).toBeInTheDocument();
+
+  act(() => {
+    for (const l of listeners) l(false);
+  });
+  expect(attempts).toBe(1);
+  act(() => {
+    for (const l of listeners) l(true);
+  });
+  expect(await screen.findByText("Bezár")).toBeInTheDocument();
+  expect(attempts).toBe(2);
+});
