@@ -132,4 +132,24 @@ describe("navigateToLandingScreen with a notification", () => {
     expect(navigate.mock.calls).toEqual([[expected]]);
     if (expected !== "/home/index") expect(ZibApp.pendingPushMessage).toBeNull();
   });
+
+  it("keeps the notification's page when push start-up's slow read answers while the landing step waits", async () => {
+    let answer: () => void = () => {};
+    const firstRead = new Promise<{ data: Record<string, string> }>((resolve) => {
+      answer = () => resolve({ data: { action: "openCoupon", id: "15" } });
+    });
+    let reads = 0;
+    installPlatform({
+      messaging: {
+        ...noopPlatform().messaging,
+        // Handed out by the first read only; a later read waits for it and gets nothing.
+        getInitialMessage: () => (reads++ === 0 ? firstRead : firstRead.then(() => null)),
+      },
+    });
+    const pushStart = new ZibFirebaseMessaging({ messaging: Platform.messaging }).initPushNotifications();
+    const landing = ZibApp.navigateToLandingScreen();
+    answer();
+    await Promise.all([pushStart, landing]);
+    expect(navigate.mock.calls).toEqual([["/coupons/coupon/15"]]);
+  });
 });

@@ -72,6 +72,8 @@ export class ZibApp {
 
   private static ui: ZibAppUi | null = null;
   private static pushHandler: PendingPushHandler | null = null;
+  /** Counts the pages opened by notifications, so a landing step can tell that one opened meanwhile. */
+  private static notificationOpenings = 0;
 
   static installUi(ui: ZibAppUi | null): void {
     ZibApp.ui = ui;
@@ -79,6 +81,11 @@ export class ZibApp {
 
   static setPendingPushHandler(handler: PendingPushHandler | null): void {
     ZibApp.pushHandler = handler;
+  }
+
+  /** Called by the push handler each time a notification has opened its page. */
+  static noteNotificationOpened(): void {
+    ZibApp.notificationOpenings++;
   }
 
   static showError(text: string): void {
@@ -125,18 +132,21 @@ export class ZibApp {
     // Taken at the first landing even when a notification wins, so a later landing (after signing in
     // again) never jumps to a link from long ago.
     const target = ZibApp.ui?.takeInitialDeepLink?.() ?? ZibApp.landingRoute;
+    const openingsBefore = ZibApp.notificationOpenings;
     let message: PushMessage | null;
     try {
       message = await Platform.messaging.getInitialMessage();
     } catch {
-      ZibApp.ui?.navigate(target);
+      if (ZibApp.notificationOpenings === openingsBefore) ZibApp.ui?.navigate(target);
       return;
     }
     // The launch message is handed out once per launch (push start-up has usually read it already), so an
     // empty answer here must not throw away a notification that is still waiting.
     if (message !== null) ZibApp.pendingPushMessage = message;
     const handled = ZibApp.pushHandler ? await ZibApp.pushHandler(message) : false;
-    if (!handled) ZibApp.ui?.navigate(target);
+    // The push start-up's own read of the launch message may have answered while this one waited, and
+    // opened its page at once (landing was reached); the landing route must not cover that page.
+    if (!handled && ZibApp.notificationOpenings === openingsBefore) ZibApp.ui?.navigate(target);
   }
 
   static getAccessToken(): Promise<string | null> {

@@ -121,6 +121,7 @@ export class ZibFirebaseMessaging {
     const navigate = ZibFirebaseMessaging.navigate;
     if (!navigate) return false;
     navigate(target(id));
+    ZibApp.noteNotificationOpened();
     return true;
   }
 }
