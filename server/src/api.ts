@@ -234,9 +234,11 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
         throw new HttpError(400, "Hibás vagy hiányos feltöltés.");
       }
     } else Object.assign(fields, formOf(request));
-    const subject = fields.subject ?? "";
-    const message = fields.message ?? "";
-    const name = fields.name ?? "";
+    // Multipart bodies carry line breaks as CRLF; the app counts and shows one character per break.
+    const text = (v: string | undefined) => (v ?? "").replace(/\r\n?/g, "\n");
+    const subject = text(fields.subject);
+    const message = text(fields.message);
+    const name = text(fields.name);
     if (!subject.trim()) return fail("Add meg a kérdésed tárgyát!");
     if (!message.trim()) return fail("Írd le a kérdésedet!");
     if ([...subject].length > 25) return fail("A tárgy legfeljebb 25 karakter lehet.");

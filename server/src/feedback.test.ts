@@ -60,6 +60,15 @@ describe("customer-service feedback", () => {
     expect(row).toMatchObject({ subject: "Hiba", name: null });
   });
 
+  it("counts a line break as one character, as the app's counter does, though multipart sends it as CRLF", async () => {
+    const message = `Kedves ZIB csapat!\n\n${"x".repeat(380)}`;
+    expect(message.length).toBe(400);
+    const res = await send({ subject: "Hiba", message }, [{ name: "foto.jpg", data: jpeg }]);
+    expect(body(res)).toEqual({ success: true });
+    const row = s.store.db.prepare("SELECT message FROM feedback ORDER BY id DESC LIMIT 1").get();
+    expect(row).toEqual({ message });
+  });
+
   it.each([
     ["a fourth picture", [png, png, png, png].map((data) => ({ name: "a.png", data })), /Legfeljebb 3/],
     [
