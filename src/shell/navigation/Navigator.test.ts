@@ -116,6 +116,13 @@ describe("browser history", () => {
     expect(history.urls).toEqual(["/home/index", "/coupons/list"]);
   });
 
+  it("the terms acceptance of the start gives its entry to the landing page, like the splash", () => {
+    const { history, navigator } = setup();
+    navigator.pushReplacementNamed("/profile/terms-of-use");
+    navigator.navigate("/home/index");
+    expect(history.urls).toEqual(["/home/index"]);
+  });
+
   it("back after a push pops the page and keeps the lower one alive", () => {
     const { history, navigator } = setup();
     navigator.navigate("/coupons/list");

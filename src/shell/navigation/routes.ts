@@ -25,7 +25,7 @@ export interface RouteDef {
   readonly module: string;
   readonly transition: PageTransition;
   /**
-   * Entry gates (splash, login selector, force update) give their browser-history entry to the page that
+   * Entry gates (splash, login selector, force update, the terms acceptance) give their browser-history entry to the page that
    * replaces them, so the back button never returns to a finished start sequence.
    */
   readonly gate: boolean;
@@ -87,6 +87,8 @@ const withId = (m: RouteMatch): IdPageProps | null => {
 interface ChildRoute {
   path: string;
   page: ReturnType<typeof page>;
+  /** A start-sequence step inside a feature module (the terms acceptance); the module's own value otherwise. */
+  gate?: boolean;
 }
 
 interface ModuleDef {
@@ -248,6 +250,8 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/terms-of-use",
+        // Accepting lands on the home page; the back button must not bring the acceptance page back.
+        gate: true,
         page: page(
           () => import("../../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
           none,
@@ -299,7 +303,7 @@ const COMPILED: CompiledRoute[] = MODULES.flatMap((mod) =>
         pattern,
         module: mod.name,
         transition: mod.transition,
-        gate: mod.gate ?? false,
+        gate: child.gate ?? mod.gate ?? false,
         lockBack: mod.lockBack ?? false,
         load: child.page.load,
         peek: child.page.peek,
