@@ -25,8 +25,8 @@ export interface RouteDef {
   readonly module: string;
   readonly transition: PageTransition;
   /**
-   * Entry gates (splash, login selector, force update, the terms acceptance) give their browser-history entry to the page that
-   * replaces them, so the back button never returns to a finished start sequence.
+   * Entry gates (splash, login selector, force update, the terms acceptance) give their browser-history
+   * entry to the page that replaces them, so the back button never returns to a finished start sequence.
    */
   readonly gate: boolean;
   /** The back button cannot leave this page (force update). */
