@@ -224,7 +224,7 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
               throw new HttpError(400, `Legfeljebb ${maxUploadFiles} kép csatolható.`);
             const data = await part.toBuffer();
             const ext = imageKind(data);
-            if (!ext) throw new HttpError(400, "Csak JPEG, PNG, WebP vagy HEIC kép csatolható.");
+            if (!ext) throw new HttpError(400, "Csak JPEG, PNG, GIF, WebP, HEIC vagy AVIF kép csatolható.");
             files.push({ data, ext });
           } else if (typeof part.value === "string") fields[part.fieldname] = part.value;
         }

@@ -60,6 +60,15 @@ describe("customer-service feedback", () => {
     expect(row).toMatchObject({ subject: "Hiba", name: null });
   });
 
+  it.each([
+    ["GIF", Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(32)])],
+    ["AVIF", Buffer.concat([Buffer.from([0, 0, 0, 0x1c]), Buffer.from("ftypavif"), Buffer.alloc(32)])],
+    ["HEIC", Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypheic"), Buffer.alloc(32)])],
+  ])("accepts a gallery photo in %s", async (_kind, data) => {
+    const res = await send({ subject: "Kép", message: "Csatoltam." }, [{ name: "kep", data }]);
+    expect(body(res)).toEqual({ success: true });
+  });
+
   it("counts a line break as one character, as the app's counter does, though multipart sends it as CRLF", async () => {
     const message = `Kedves ZIB csapat!\n\n${"x".repeat(380)}`;
     expect(message.length).toBe(400);
@@ -79,6 +88,11 @@ describe("customer-service feedback", () => {
     [
       "a text file labelled as a picture",
       [{ name: "level.jpg", data: Buffer.from("szia, ez nem kép") }],
+      /JPEG, PNG/,
+    ],
+    [
+      "an SVG drawing, which can carry scripts",
+      [{ name: "rajz.jpg", data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>') }],
       /JPEG, PNG/,
     ],
     ["a picture under another field name", [{ name: "a.png", data: png, field: "file" }], /files\[\]/],
