@@ -221,6 +221,14 @@ describe("GET and the response cache", () => {
     ).toBe(true);
   });
 
+  it.each([
+    ["", "d41d8cd98f00b204e9800998ecf8427e"],
+    ["https://api.zib.hu/v2/coupon/7", "dd370c0707d2eef264e25a591439c58e"],
+    ["árvíztűrő tükörfúrógép 🙉", "274b1e0209bea8eded50259b39981dcd"],
+  ])("keys are the MD5 of the URL's UTF-8 bytes: %j", (text, digest) => {
+    expect(Api.generateMd5(text)).toBe(digest);
+  });
+
   it("getCacheKey of a path is the key its GET used, so invalidating it sends the next GET", async () => {
     countingGet("/v2/coupon/7");
     await Api.get("/v2/coupon/7");

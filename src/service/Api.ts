@@ -3,7 +3,8 @@
  * response cache, decodes the JSON answer and turns every failure into one exception of a small family.
  * Checking the envelope's "success" is the callers' business: `Api` reads no member of a 200 answer.
  */
-import { md5 } from "js-md5";
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { PickedImage } from "../platform/image-picker/types";
 import { ZibApp } from "../shell/ZibApp";
 import type { ApiClient, FormBody, JsonObject } from "./ApiClient";
@@ -91,7 +92,7 @@ export class Api {
 
   /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hex digits. */
   static generateMd5(text: string): string {
-    return md5.hex(text);
+    return bytesToHex(md5(utf8ToBytes(text)));
   }
 
   /** The key `get` uses for `path` on the current host when it is asked without a query. */

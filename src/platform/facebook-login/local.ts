@@ -4,7 +4,6 @@
  * accepts). The token of a success is remembered until logOut, as the real SDK keeps its session.
  */
 import { type DevServiceClient, failureText } from "../devService";
-import { chooseDemoLoginOutcome } from "./DemoLoginDialog";
 import type { FacebookLogin, FacebookLoginResult, FacebookLoginStatus } from "./types";
 
 const STATUSES: readonly FacebookLoginStatus[] = ["success", "cancelled", "failed", "operationInProgress"];
@@ -19,7 +18,9 @@ export class LocalFacebookLogin implements FacebookLogin {
 
   constructor(
     private readonly _client: DevServiceClient,
-    private readonly _chooseOutcome: () => Promise<FacebookLoginStatus> = () => chooseDemoLoginOutcome(),
+    // The dialog is loaded only when someone signs in with Facebook: it has no place on the first screen.
+    private readonly _chooseOutcome: () => Promise<FacebookLoginStatus> = () =>
+      import("./DemoLoginDialog").then((dialog) => dialog.chooseDemoLoginOutcome()),
   ) {}
 
   async getAccessToken(): Promise<string | null> {
