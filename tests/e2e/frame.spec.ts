@@ -160,6 +160,10 @@ test("an inner page shows the compact bar; its back button returns to the page b
 
 test("a header search filters the coupon list; from the home page it continues there", async ({ page }) => {
   const search = page.getByRole("searchbox", { name: "Keress kedvenc márkádra, ruhádra.." });
+  const homeScroll = page.getByRole("main", { name: "Kezdőlap" }).locator(".zib-body__scroll");
+  await scrollContent(page, 500);
+  await expect(header(page)).toHaveAttribute("data-collapsed", "true");
+  const scrolledTo = await homeScroll.evaluate((el) => el.scrollTop);
   await search.fill("póló");
   await search.press("Enter");
 
@@ -178,10 +182,12 @@ test("a header search filters the coupon list; from the home page it continues t
   await expect(page.getByText(/^Keresés:/)).toBeHidden();
   await expect(filterButton(page)).toHaveAccessibleName("Szűrés");
 
-  // Back to the home page, which stayed below the coupon list.
+  // Back to the home page, which stayed below the coupon list, scrolled where it was.
   await page.goBack();
   await expect(page).toHaveURL(/\/home\/index$/);
   await expect(header(page).getByRole("img", { name: "Zib" })).toBeVisible();
+  await expect(header(page)).toHaveAttribute("data-collapsed", "true");
+  expect(await homeScroll.evaluate((el) => el.scrollTop)).toBe(scrolledTo);
 });
 
 test("the keyboard reaches the tab bar and the filter button with visible focus; Enter activates them", async ({
