@@ -10,7 +10,6 @@ import { Preferences } from "./service/Preferences";
 import { loadConfig, setAppConfig } from "./shell/config";
 import { installAsyncErrorHook, installFrameworkErrorHook } from "./shell/crashHooks";
 import { CrashScreen } from "./shell/ErrorBoundary";
-import { ZibFirebaseMessaging } from "./shell/push/ZibFirebaseMessaging";
 import { startApp } from "./shell/startApp";
 import { documentReady, runStartup } from "./shell/startup";
 import { ZibApp } from "./shell/ZibApp";
@@ -31,12 +30,15 @@ const started = runStartup({
     installAsyncErrorHook();
   },
   initNotifications: (services) =>
-    new ZibFirebaseMessaging({
-      messaging: services.messaging,
-      // Push starts before the preferences are opened (step 9) and may need them first; the store is a
-      // thin view of localStorage, so a second view of it reads and writes the same values.
-      preferences: () => ZibApp.preferences ?? new Preferences(),
-    }).initNotifications(),
+    // Loaded apart from the first screen; push start-up runs in the background anyway.
+    import("./shell/push/ZibFirebaseMessaging").then(({ ZibFirebaseMessaging }) =>
+      new ZibFirebaseMessaging({
+        messaging: services.messaging,
+        // Push starts before the preferences are opened (step 9) and may need them first; the store is a
+        // thin view of localStorage, so a second view of it reads and writes the same values.
+        preferences: () => ZibApp.preferences ?? new Preferences(),
+      }).initNotifications(),
+    ),
   openPreferences: () => Preferences.open(),
   setAppConfig,
   target: ZibApp,

@@ -20,7 +20,7 @@ import { LocalFacebookAppEvents } from "./facebook-app-events/local";
 import { LocalFacebookLogin } from "./facebook-login/local";
 import { WebHaptics } from "./haptics/web";
 import { WebImagePicker } from "./image-picker/web";
-import { LocalMessaging } from "./messaging/local";
+import { lazyMessaging } from "./messaging/lazy";
 import { WebOrientation } from "./orientation/web";
 import { noopPlatform, type PlatformServices } from "./Platform";
 import { WebPackageInfo } from "./package-info/web";
@@ -77,7 +77,9 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
       remoteConfig: new LocalRemoteConfig(client),
       analytics: new LocalAnalytics(client),
       crash: new LocalCrashReporting(client),
-      messaging: new LocalMessaging(client, openPreferences),
+      messaging: lazyMessaging(() =>
+        import("./messaging/local").then(({ LocalMessaging }) => new LocalMessaging(client, openPreferences)),
+      ),
       facebookLogin: new LocalFacebookLogin(client),
       facebookAppEvents: new LocalFacebookAppEvents(),
     },

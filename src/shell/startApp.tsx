@@ -8,7 +8,6 @@ import type { Preferences } from "../service/Preferences";
 import { AppModule } from "./AppModule";
 import { AppWidget } from "./AppWidget";
 import { Navigator } from "./navigation/Navigator";
-import { ZibFirebaseMessaging } from "./push/ZibFirebaseMessaging";
 import { ZibApp } from "./ZibApp";
 
 function registerServiceWorker(): void {
@@ -34,9 +33,13 @@ export function startApp(preferences: Preferences, root: HTMLElement): void {
     popStateSource: window,
     browserLocation: () => window.location.pathname + window.location.search,
   });
-  // A tapped notification replaces the page stack; the landing step asks the push handler first.
-  ZibFirebaseMessaging.navigate = (path) => appNavigator.navigate(path);
-  ZibApp.setPendingPushHandler(() => ZibFirebaseMessaging.handleMessagePayload());
+  // A tapped notification replaces the page stack; the landing step asks the push handler first. The push
+  // code loads apart from the first screen: nothing of it is needed before the start sequence has run.
+  const push = import("./push/ZibFirebaseMessaging").then(({ ZibFirebaseMessaging }) => {
+    ZibFirebaseMessaging.navigate = (path) => appNavigator.navigate(path);
+    return ZibFirebaseMessaging;
+  });
+  ZibApp.setPendingPushHandler(async () => (await push).handleMessagePayload());
   const requested = window.location.pathname + window.location.search;
   render(<AppWidget module={module} navigator={appNavigator} requestedLocation={requested} />, root);
   registerServiceWorker();

@@ -11,6 +11,8 @@ import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
 import { SplashscreenPage, SplashTimings } from "./SplashscreenPage";
+// The page loads its start decisions on demand; loading them here first keeps that load off the fake clock.
+import "./startSequence";
 
 const CLOSING_MS =
   SplashTimings.logoZoom + SplashTimings.circleOpaque + SplashTimings.circleGrow + SplashTimings.leave;

@@ -18,12 +18,11 @@ import { ZibApp } from "../../shell/ZibApp";
 import { assetUrl, Icons } from "../../views/assets";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import "./SplashscreenPage.css";
-import {
-  authorizeUser,
-  clearKeychainValues,
-  navigateAppToStart,
-  type StartDependencies,
-} from "./startSequence";
+import type { StartDependencies } from "./startSequence";
+
+// The start decisions are needed only after the first second, so they load while the splash plays and stay
+// off the first screen.
+const startSequence = (): Promise<typeof import("./startSequence")> => import("./startSequence");
 
 export const SPLASH_VIDEO = "video/splashscreen.mp4";
 
@@ -126,11 +125,13 @@ export function SplashscreenPage() {
       later(t.logoZoom + t.circleOpaque + t.circleGrow, () => set({ circleGrown: true }));
       later(t.logoZoom + t.circleOpaque + t.circleGrow + t.leave, () => {
         video.current?.pause();
-        navigateAppToStart(hasUser, deps).catch((error: unknown) => {
-          // A start that cannot decide must still leave the splash page: the landing step has a fallback.
-          console.debug("[Splashscreen] ERROR :: navigateAppToStart()", error);
-          if (alive) void ZibApp.navigateToLandingScreen();
-        });
+        startSequence()
+          .then(({ navigateAppToStart }) => navigateAppToStart(hasUser, deps))
+          .catch((error: unknown) => {
+            // A start that cannot decide must still leave the splash page: the landing step has a fallback.
+            console.debug("[Splashscreen] ERROR :: navigateAppToStart()", error);
+            if (alive) void ZibApp.navigateToLandingScreen();
+          });
       });
     };
 
@@ -138,6 +139,7 @@ export function SplashscreenPage() {
       set({ showSpinner: true });
       let token: string | null = null;
       try {
+        const { authorizeUser, clearKeychainValues } = await startSequence();
         await clearKeychainValues(deps.preferences, deps.secureStore);
         token = await authorizeUser(deps);
         if (token !== null) await AppModule.loadAppPrerequisites();
@@ -150,6 +152,7 @@ export function SplashscreenPage() {
 
     // After the first frame, as the sequence reads the screen the page has drawn. The one-second start
     // counts from the tracking answer, so a person still reading the permission question loses nothing.
+    void startSequence().catch(() => {});
     const frame = requestAnimationFrame(() => {
       void askTrackingAuthorisation().then(() => {
         if (alive) later(SplashTimings.start, () => void run());

@@ -111,6 +111,9 @@ export class ZibFirebaseMessaging {
     const action = data.action;
     const id = data.id;
     if (action === undefined || id === undefined) return false;
+    // Without a navigator yet the message keeps waiting; the landing step acts on it.
+    const navigate = ZibFirebaseMessaging.navigate;
+    if (!navigate) return false;
     ZibApp.pendingPushMessage = null;
     const target = Object.hasOwn(ACTION_PATHS, action) ? ACTION_PATHS[action] : undefined;
     // The id lands in a path: anything but a plain decimal number could point the app elsewhere.
@@ -118,8 +121,6 @@ export class ZibFirebaseMessaging {
       if (target) console.debug("[PushNotifications] ignored a notification with a malformed id");
       return false;
     }
-    const navigate = ZibFirebaseMessaging.navigate;
-    if (!navigate) return false;
     navigate(target(id));
     ZibApp.noteNotificationOpened();
     return true;
