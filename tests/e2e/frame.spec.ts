@@ -146,6 +146,8 @@ test("the price monitor sheet chooses a partner and an order; the badge counts b
 
 test("an inner page shows the compact bar; its back button returns to the page below", async ({ page }) => {
   await openTabWithoutHeader(page, "Profil");
+  await expect(page.getByRole("heading", { name: "Profil" })).toBeVisible();
+  await page.screenshot({ path: shot("profile"), animations: "disabled" });
   await page.getByRole("button", { name: "Értesítések" }).click();
   await expect(page).toHaveURL(/\/profile\/notifications$/);
   const bar = page.getByRole("main", { name: "Értesítések" });
