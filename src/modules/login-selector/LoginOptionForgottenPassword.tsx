@@ -1,16 +1,14 @@
 /** The forgotten-password form: asks the service to mail a reset link, then returns to the options. */
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
 import { GENERIC_ERROR_TEXT } from "../../service/exceptions";
 import { ZibApp } from "../../shell/ZibApp";
-import { Button } from "../../views/controls/Button";
-import { Input } from "../../views/controls/Input";
 import { TextEditingController } from "../../views/search/TextEditingController";
-import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { EmailField, SubmitButton } from "./FormFields";
 import { FormHeader } from "./FormHeader";
 import { validatePasswordReset } from "./loginValidation";
 import { blurFields, signInErrorText } from "./signInFlow";
-import { useMounted } from "./useMounted";
+import { useBusyFlag } from "./useBusyFlag";
 
 export const PASSWORD_RESET_SENT =
   "Jelszóvisszaállítási kérelmed sikere volt!\nElküldtük a megadott e-mail címre a további teendőket.";
@@ -26,9 +24,7 @@ export interface LoginOptionForgottenPasswordProps {
 export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOptionForgottenPasswordProps) {
   const email = useMemo(() => new TextEditingController(), []);
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMounted();
+  const { busy, busyRef, mounted, setBusyShown } = useBusyFlag();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(
@@ -37,11 +33,6 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
     },
     [],
   );
-
-  const setBusyShown = (value: boolean): void => {
-    busyRef.current = value;
-    if (mounted.current) setBusy(value);
-  };
 
   const requestPasswordReset = async (): Promise<void> => {
     if (busyRef.current) return;
@@ -86,26 +77,8 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
       }}
     >
       <FormHeader title="Elfelejtett jelszó" onBack={onBackButton} backDimmed={busy} />
-      <Input
-        style={ZibAppTheme.simpleInputStyle}
-        controller={email}
-        hint="E-mail cím"
-        keyboardType="emailAddress"
-        autoComplete="email"
-        isDisabled={busy}
-        inputRef={emailField}
-        class="zib-login-form__field"
-      />
-      <div class="zib-login-form__submit">
-        <Button
-          type="submit"
-          style={ZibAppTheme.primaryButtonStyle}
-          buttonLabel="Gyerünk"
-          height={50}
-          width="100%"
-          isLoading={busy}
-        />
-      </div>
+      <EmailField controller={email} fieldRef={emailField} busy={busy} />
+      <SubmitButton loading={busy} />
     </form>
   );
 }

@@ -1,16 +1,16 @@
 /** The e-mail sign-in form. */
-import { useMemo, useRef, useState } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
 import { ZibApp } from "../../shell/ZibApp";
 import { Button } from "../../views/controls/Button";
-import { Input } from "../../views/controls/Input";
 import { TextEditingController } from "../../views/search/TextEditingController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { EmailField, PasswordField, SubmitButton } from "./FormFields";
 import { FormHeader, SwitchFormLine } from "./FormHeader";
 import { LoginSelectorState } from "./LoginSelectorState";
 import { validateLogin } from "./loginValidation";
 import { blurFields, finishSignIn, signInErrorText } from "./signInFlow";
-import { useMounted } from "./useMounted";
+import { useBusyFlag } from "./useBusyFlag";
 
 export interface LoginOptionLoginProps {
   auth: Pick<AuthProvider, "login" | "fetchCurrentUser">;
@@ -23,14 +23,7 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
   const password = useMemo(() => new TextEditingController(), []);
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const passwordField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMounted();
-
-  const setBusyShown = (value: boolean): void => {
-    busyRef.current = value;
-    if (mounted.current) setBusy(value);
-  };
+  const { busy, busyRef, setBusyShown, unlessBusy } = useBusyFlag();
 
   const logIn = async (): Promise<void> => {
     if (busyRef.current) return;
@@ -59,10 +52,6 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
     }
   };
 
-  const unlessBusy = (action: () => void) => () => {
-    if (!busyRef.current) action();
-  };
-
   return (
     <form
       class="zib-login-form"
@@ -74,25 +63,12 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
       }}
     >
       <FormHeader title="Bejelentkezés" onBack={onBackButton} />
-      <Input
-        style={ZibAppTheme.simpleInputStyle}
-        controller={email}
-        hint="E-mail cím"
-        keyboardType="emailAddress"
-        autoComplete="email"
-        isDisabled={busy}
-        inputRef={emailField}
-        class="zib-login-form__field"
-      />
-      <Input
-        style={ZibAppTheme.simpleInputStyle}
+      <EmailField controller={email} fieldRef={emailField} busy={busy} />
+      <PasswordField
         controller={password}
-        hint="Jelszó"
-        obscureText
+        fieldRef={passwordField}
+        busy={busy}
         autoComplete="current-password"
-        isDisabled={busy}
-        inputRef={passwordField}
-        class="zib-login-form__field"
       />
       <div class="zib-login-form__forgotten">
         <Button
@@ -104,16 +80,7 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
           onPressed={unlessBusy(() => onSelectedState(LoginSelectorState.ForgottenPassword))}
         />
       </div>
-      <div class="zib-login-form__submit">
-        <Button
-          type="submit"
-          style={ZibAppTheme.primaryButtonStyle}
-          buttonLabel="Gyerünk"
-          height={50}
-          width="100%"
-          isLoading={busy}
-        />
-      </div>
+      <SubmitButton loading={busy} />
       <SwitchFormLine
         question="Nincs még fiókod? "
         link="Regisztrálj"

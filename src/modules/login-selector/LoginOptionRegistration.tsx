@@ -1,18 +1,17 @@
 /** The registration form. */
-import { useMemo, useRef, useState } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
 import { ZibApp } from "../../shell/ZibApp";
-import { Button } from "../../views/controls/Button";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
-import { Input } from "../../views/controls/Input";
 import { TextEditingController } from "../../views/search/TextEditingController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { EmailField, PasswordField, SubmitButton } from "./FormFields";
 import { FormHeader, SwitchFormLine } from "./FormHeader";
 import { LegalLinkPair } from "./LegalLinks";
 import { LoginSelectorState } from "./LoginSelectorState";
 import { validateRegistration } from "./loginValidation";
 import { blurFields, finishSignIn, signInErrorText } from "./signInFlow";
-import { useMounted } from "./useMounted";
+import { useBusyFlag } from "./useBusyFlag";
 
 export interface LoginOptionRegistrationProps {
   auth: Pick<AuthProvider, "signup" | "fetchCurrentUser">;
@@ -31,14 +30,7 @@ export function LoginOptionRegistration({
   const passwordField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const terms = useRef(false);
   const newsletter = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMounted();
-
-  const setBusyShown = (value: boolean): void => {
-    busyRef.current = value;
-    if (mounted.current) setBusy(value);
-  };
+  const { busy, busyRef, setBusyShown, unlessBusy } = useBusyFlag();
 
   const doRegistration = async (): Promise<void> => {
     if (busyRef.current) return;
@@ -64,10 +56,6 @@ export function LoginOptionRegistration({
     }
   };
 
-  const unlessBusy = (action: () => void) => () => {
-    if (!busyRef.current) action();
-  };
-
   return (
     <form
       class="zib-login-form"
@@ -79,25 +67,13 @@ export function LoginOptionRegistration({
       }}
     >
       <FormHeader title="Regisztráció" onBack={onBackButton} />
-      <Input
-        style={ZibAppTheme.simpleInputStyle}
-        controller={email}
-        hint="E-mail cím"
-        keyboardType="emailAddress"
-        autoComplete="email"
-        isDisabled={busy}
-        inputRef={emailField}
-        class="zib-login-form__field"
-      />
-      <Input
-        style={ZibAppTheme.simpleInputStyle}
+      <EmailField controller={email} fieldRef={emailField} busy={busy} />
+      <PasswordField
         controller={password}
-        hint="Jelszó"
-        obscureText
+        fieldRef={passwordField}
+        busy={busy}
         autoComplete="new-password"
-        isDisabled={busy}
-        inputRef={passwordField}
-        class="zib-login-form__field zib-login-form__field--last"
+        last
       />
       <CheckboxWidget
         style={ZibAppTheme.simpleCheckboxWidgetStyle}
@@ -128,15 +104,7 @@ export function LoginOptionRegistration({
           </span>
         }
       />
-      <div class="zib-login-form__submit">
-        <Button
-          type="submit"
-          style={ZibAppTheme.primaryButtonStyle}
-          buttonLabel="Gyerünk"
-          height={50}
-          width="100%"
-        />
-      </div>
+      <SubmitButton />
       <SwitchFormLine
         question="Van már fiókod? "
         link="Jelentkezz be!"
