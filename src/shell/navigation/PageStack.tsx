@@ -3,13 +3,13 @@
  * hidden with `visibility` (not removed and not `display: none`), so their DOM and scroll positions are
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { useNotifier } from "../../providers/useNotifier";
+import { useLoadable } from "../loadOnce";
 import { NotFoundPage } from "../NotFoundPage";
 import { playReveal, revealCircle } from "./circularReveal";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "./Navigator";
-import type { PageRenderer, RouteMatch } from "./routes";
+import type { RouteMatch } from "./routes";
 
 export interface PageStackProps {
   navigator: Navigator;
@@ -138,50 +138,21 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
 
 function RoutedPage({ entry }: { entry: NavEntry }) {
   const route = entry.match.route;
-  const [renderer, setRenderer] = useState<PageRenderer | null>(() => route?.peek() ?? null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
   // A page that could not be downloaded offline loads by itself once the connection is back.
-  useEffect(() => {
-    if (!failed) return;
-    return Platform.connectivity.onChange((online) => {
-      if (!online) return;
-      setFailed(false);
-      setAttempt((a) => a + 1);
-    });
-  }, [failed]);
-
-  useEffect(() => {
-    if (!route || renderer) return;
-    let alive = true;
-    route.load().then(
-      (loaded) => {
-        if (alive) setRenderer(() => loaded);
-      },
-      (error: unknown) => {
-        console.warn("[Navigation] page could not be loaded:", route.pattern, error);
-        if (alive) setFailed(true);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [route, renderer, attempt]);
+  const {
+    value: renderer,
+    failed,
+    retry,
+  } = useLoadable(route, (error) =>
+    console.warn("[Navigation] page could not be loaded:", route?.pattern, error),
+  );
 
   if (!route) return <NotFoundPage />;
   if (failed) {
     return (
       <section class="zib-placeholder-page" aria-label="Betöltési hiba">
         <p class="zib-placeholder-page__text">Az oldal betöltése nem sikerült.</p>
-        <button
-          type="button"
-          class="zib-shell-button"
-          onClick={() => {
-            setFailed(false);
-            setAttempt((a) => a + 1);
-          }}
-        >
+        <button type="button" class="zib-shell-button" onClick={retry}>
           Újra próbálom
         </button>
       </section>

@@ -3,6 +3,7 @@
  * Pages are loaded on first use (one chunk per page), so the first screen carries only the shell.
  */
 import { type ComponentChild, type ComponentType, h } from "preact";
+import { type Loadable, loadOnce } from "../loadOnce";
 import type {
   CouponsPageProps,
   CouponsRedeemPageProps,
@@ -51,31 +52,15 @@ export interface RouteMatch {
 function page<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (match: RouteMatch, argument: unknown) => P | null,
-): { load(): Promise<PageRenderer>; peek(): PageRenderer | null } {
-  let renderer: PageRenderer | null = null;
-  let pending: Promise<PageRenderer> | null = null;
-  return {
-    peek: () => renderer,
-    load() {
-      if (renderer) return Promise.resolve(renderer);
-      pending ??= load().then(
-        (component) => {
-          const made: PageRenderer = (match, argument) => {
-            const p = props(match, argument);
-            return p === null ? null : h(component, p);
-          };
-          renderer = made;
-          return made;
-        },
-        (error: unknown) => {
-          // A failed chunk download (offline) may succeed on the next try.
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
+): Loadable<PageRenderer> {
+  return loadOnce(() =>
+    load().then((component): PageRenderer => {
+      return (match, argument) => {
+        const p = props(match, argument);
+        return p === null ? null : h(component, p);
+      };
+    }),
+  );
 }
 
 const none = (): Record<string, never> => ({});
