@@ -6,7 +6,7 @@
  * (the start sequence) uses `AppModule.instance`.
  */
 import { createContext } from "preact";
-import { useCallback, useContext, useSyncExternalStore } from "preact/compat";
+import { useContext } from "preact/hooks";
 import { AdProvider } from "../providers/AdProvider";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
@@ -18,6 +18,7 @@ import { HomeProvider } from "../providers/HomeProvider";
 import { loadAppPrerequisites } from "../providers/loadAppPrerequisites";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { StoryProvider } from "../providers/StoryProvider";
+import { useNotifier } from "../providers/useNotifier";
 import { Api } from "../service/Api";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
@@ -99,8 +100,6 @@ export interface UseProviderOptions {
   listen?: boolean;
 }
 
-const noSubscription = (): (() => void) => () => {};
-
 /**
  * The object bound to `type` in the module above this view. State objects re-render the view whenever they
  * notify, unless `listen` is false.
@@ -110,10 +109,6 @@ export function useProvider<T>(type: BindingType<T>, options: UseProviderOptions
   if (!module) throw new Error("useProvider: no AppModule above this view");
   const value = module.get(type);
   const notifier = (options.listen ?? true) && value instanceof ChangeNotifier ? value : null;
-  const subscribe = useCallback(
-    (onChange: () => void) => (notifier ? notifier.subscribe(onChange) : noSubscription()),
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => (notifier ? notifier.version : 0));
+  useNotifier(notifier);
   return value;
 }
