@@ -1,4 +1,6 @@
 import { execFileSync } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 /** The system Chromium: CHROME_PATH, else `chromium` on PATH. Tests never download a browser. */
@@ -51,7 +53,8 @@ export default defineConfig({
       env: {
         DEMO_LIVE_PORT: String(livePort),
         DEMO_TEST_PORT: String(testPort),
-        DEMO_DATA_DIR: `test-results/demo-data-${livePort}`,
+        // Outside test-results/, which every run empties while the service may already be writing.
+        DEMO_DATA_DIR: join(tmpdir(), `zib-e2e-demo-${livePort}`),
       },
       timeout: 60_000,
     },
