@@ -1,4 +1,5 @@
 import { NO_PRICE_LIMIT } from "../../models/ZibClient";
+import { ClientSortOrder, ClientSortOrderType } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { clampRange, formatForint, PRICE_DEBOUNCE_MS, PriceRangeModel } from "./priceRange";
@@ -91,5 +92,19 @@ describe("PriceRangeModel", () => {
     model.dispose();
     vi.runAllTimers();
     expect(filter.priceRange).toEqual([0, NO_PRICE_LIMIT]);
+  });
+
+  it("keeps a drag that another change of the filter interrupts before the thumb rests", () => {
+    vi.useFakeTimers();
+    const filter = cleared();
+    const model = new PriceRangeModel(filter);
+
+    model.drag(2000, 50000);
+    filter.setClientSortOrder(new ClientSortOrder(ClientSortOrderType.lowestPriceFirst, "Legolcsóbb előre"));
+    vi.advanceTimersByTime(PRICE_DEBOUNCE_MS);
+
+    expect(filter.priceRange).toEqual([2000, 50000]);
+    expect([model.start, model.end]).toEqual([2000, 50000]);
+    model.dispose();
   });
 });

@@ -77,9 +77,11 @@ export class PriceRangeModel extends ChangeNotifier {
     this.end = end;
     this.notifyListeners();
     if (this._timer !== null) clearTimeout(this._timer);
+    // The dragged range is kept here, not read back when the timer fires: another change of the filter
+    // in the meantime (a chip tapped) makes sync() take over the filter's older range.
     this._timer = setTimeout(() => {
       this._timer = null;
-      this.filter.setPriceRange([this.start, this.end]);
+      this.filter.setPriceRange([start, end]);
     }, this.debounceMs);
   }
 
