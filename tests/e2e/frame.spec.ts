@@ -82,6 +82,27 @@ test("the price monitor header shows the partners' banners, hides them when coll
   await expect(carousel.locator("..")).toHaveCSS("opacity", "1");
 });
 
+test("a single banner is as wide as the screen less 50, like each banner of a longer carousel", async ({
+  page,
+}) => {
+  // One banner never starts the carousel library, so only the plain snapping layout draws it.
+  await page.route("**/client-advertisements*", async (route) => {
+    const answer = await route.fetch();
+    const json: unknown = await answer.json();
+    if (typeof json !== "object" || json === null || !("items" in json) || !Array.isArray(json.items)) {
+      throw new Error("unexpected banner list");
+    }
+    await route.fulfill({ response: answer, json: { ...json, items: json.items.slice(0, 1) } });
+  });
+  await page.reload();
+  await expectLanding(page);
+  await openTab(page, "Akciófigyelő", "Akciófigyelő");
+  const cards = page.getByRole("region", { name: "Kiemelt ajánlatok" }).getByRole("button");
+  await expect(cards).toHaveCount(1);
+  const width = page.viewportSize()?.width ?? 0;
+  expect((await cards.first().boundingBox())?.width).toBeCloseTo(width - 50, 0);
+});
+
 test("the coupon filter sheet applies a category, the badge counts it; dismissing keeps the filters", async ({
   page,
   request,
