@@ -94,17 +94,36 @@ describe("PriceRangeModel", () => {
     expect(filter.priceRange).toEqual([0, NO_PRICE_LIMIT]);
   });
 
-  it("keeps a drag that another change of the filter interrupts before the thumb rests", () => {
+  it.each([
+    {
+      change: "a sort option chosen",
+      interrupt: (f: FilterProvider) =>
+        f.setClientSortOrder(new ClientSortOrder(ClientSortOrderType.lowestPriceFirst, "Legolcsóbb előre")),
+      range: [2000, 50000],
+    },
+    { change: "a reset", interrupt: (f: FilterProvider) => f.clearFilters(), range: [0, NO_PRICE_LIMIT] },
+    {
+      change: "a partner whose prices hold the drag",
+      interrupt: (f: FilterProvider) => f.setClientFilter(client(7, "Bolt", 0, 60000)),
+      range: [2000, 50000],
+    },
+    {
+      change: "a partner whose prices cut the drag",
+      interrupt: (f: FilterProvider) => f.setClientFilter(client(7, "Bolt", 0, 20000)),
+      range: [2000, 20000],
+    },
+  ])("a drag still waiting when $change comes in ends as $range", ({ interrupt, range }) => {
     vi.useFakeTimers();
     const filter = cleared();
     const model = new PriceRangeModel(filter);
 
     model.drag(2000, 50000);
-    filter.setClientSortOrder(new ClientSortOrder(ClientSortOrderType.lowestPriceFirst, "Legolcsóbb előre"));
+    interrupt(filter);
+    expect([model.start, model.end]).toEqual(range);
     vi.advanceTimersByTime(PRICE_DEBOUNCE_MS);
 
-    expect(filter.priceRange).toEqual([2000, 50000]);
-    expect([model.start, model.end]).toEqual([2000, 50000]);
+    expect(filter.priceRange).toEqual(range);
+    expect([model.start, model.end]).toEqual(range);
     model.dispose();
   });
 });

@@ -34,6 +34,8 @@ export class PriceRangeModel extends ChangeNotifier {
   start = 0;
   end = NO_PRICE_LIMIT;
   private _timer: ReturnType<typeof setTimeout> | null = null;
+  /** The filter's range when the pending drag began; a different one means someone else set the range. */
+  private _rangeBeforeDrag: PriceRange | null = null;
   private readonly _unsubscribe: () => void;
 
   constructor(
@@ -52,7 +54,13 @@ export class PriceRangeModel extends ChangeNotifier {
 
   /** Takes over the filter's range and moves the bounds to the chosen partner's prices. */
   sync(): void {
-    if (this.filter.priceRange) [this.start, this.end] = this.filter.priceRange;
+    const range = this.filter.priceRange;
+    if (this._timer !== null && range !== this._rangeBeforeDrag) {
+      // The range was set meanwhile (reset, clamp): that wins over the drag still waiting.
+      this.cancelPending();
+    }
+    // While a drag waits, changes elsewhere in the filter (a chip tapped) keep the dragged thumbs.
+    if (this._timer === null && range) [this.start, this.end] = range;
     const client = this.filter.clientFilters[0];
     const lower = client ? client.lowestPrice : 0;
     const upper = client ? client.highestPrice : NO_PRICE_LIMIT;
@@ -76,18 +84,21 @@ export class PriceRangeModel extends ChangeNotifier {
     this.start = start;
     this.end = end;
     this.notifyListeners();
-    if (this._timer !== null) clearTimeout(this._timer);
-    // The dragged range is kept here, not read back when the timer fires: another change of the filter
-    // in the meantime (a chip tapped) makes sync() take over the filter's older range.
+    if (this._timer === null) this._rangeBeforeDrag = this.filter.priceRange;
+    else clearTimeout(this._timer);
     this._timer = setTimeout(() => {
       this._timer = null;
       this.filter.setPriceRange([start, end]);
     }, this.debounceMs);
   }
 
-  dispose(): void {
-    this._unsubscribe();
+  private cancelPending(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
+  }
+
+  dispose(): void {
+    this._unsubscribe();
+    this.cancelPending();
   }
 }
