@@ -7,12 +7,13 @@
  * stays free of the state objects; `useHeaderFilter` wires those for a page.
  */
 import type { CSSProperties } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { assetUrl, Icons } from "../assets";
 import { TintedIcon } from "../controls/TintedIcon";
 import { ZibSearchBar } from "../search/ZibSearchBar";
+import { ZibAppTheme } from "../theme/ZibAppTheme";
 import "./AppHeader.css";
-import { HEADER_ANIMATION_MS } from "./headerMetrics";
+import { HEADER_ANIMATION_MS, headerGradient } from "./headerMetrics";
 
 export const HEADER_SEARCH_HINT = "Keress kedvenc márkádra, ruhádra..";
 
@@ -79,12 +80,26 @@ export function AppHeader({
     return () => clearTimeout(timer);
   }, [collapsed]);
 
+  // The gradient's angle follows the box, so the header learns its width and top inset once it is laid out.
+  const element = useRef<HTMLElement | null>(null);
+  const [box, setBox] = useState(() => ({ width: ZibAppTheme.appWidth(), inset: 0 }));
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    const width = el.clientWidth;
+    const inset = Number.parseFloat(getComputedStyle(el).paddingTop) || 0;
+    setBox((b) => (width > 0 && (width !== b.width || inset !== b.inset) ? { width, inset } : b));
+  }, []);
+
+  const height = collapsed ? collapsedHeight : expandedHeight;
+  const gradient = headerGradient(box.width, height + box.inset);
   const style: CSSProperties = {
-    height: `calc(${collapsed ? collapsedHeight : expandedHeight}px + var(--zib-safe-top))`,
+    height: `calc(${height}px + var(--zib-safe-top))`,
+    backgroundImage: `linear-gradient(${gradient.angleDeg.toFixed(2)}deg, var(--zib-pink) ${gradient.pinkStop.toFixed(1)}px, var(--zib-orange) ${gradient.orangeStop.toFixed(1)}px)`,
   };
 
   return (
-    <header class="zib-app-header" style={style} data-collapsed={collapsed ? "true" : "false"}>
+    <header ref={element} class="zib-app-header" style={style} data-collapsed={collapsed ? "true" : "false"}>
       <div class="zib-app-header__inner">
         {title ? (
           <h1 class="zib-app-header__title">{title}</h1>

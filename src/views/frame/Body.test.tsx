@@ -4,7 +4,7 @@ import { Platform } from "../../platform/Platform";
 import { AppHeaderCarousel, BANNER_VIEW_EVENT } from "./AppHeaderCarousel";
 import { AppHeaderNavigationBar, NavigationBarAction } from "./AppHeaderNavigationBar";
 import { Body } from "./Body";
-import { contentTopPadding, headerMetrics } from "./headerMetrics";
+import { contentTopPadding, headerGradient, headerMetrics } from "./headerMetrics";
 import { ScrollController } from "./ScrollController";
 
 function scrollTo(controller: ScrollController, offset: number) {
@@ -26,6 +26,35 @@ describe("headerMetrics", () => {
     expect(withCarousel.expandedHeight).toBeCloseTo(123 + 187.1 / 2 - 26, 1);
     expect(withCarousel.carouselTop).toBe(127);
     expect(contentTopPadding(withCarousel, true)).toBe(113);
+  });
+});
+
+describe("headerGradient", () => {
+  /** Where a point of a w × h box falls between the two colours, by the CSS rules for an angled gradient. */
+  function cssShare(w: number, h: number, x: number, y: number): number {
+    const g = headerGradient(w, h);
+    const a = (g.angleDeg * Math.PI) / 180;
+    const ux = Math.sin(a);
+    const uy = -Math.cos(a);
+    const line = Math.abs(w * ux) + Math.abs(h * uy);
+    const along = (x - w / 2) * ux + (y - h / 2) * uy + line / 2;
+    return (along - g.pinkStop) / (g.orangeStop - g.pinkStop);
+  }
+
+  it.each([
+    [390, 123],
+    [390, 193.6],
+    [430, 170],
+  ])("runs pink to orange between the ends given as box fractions, on a %i × %d header", (w, h) => {
+    const shift = 0.14054083470239134 * (w / 2);
+    expect(cssShare(w, h, w / 2 - shift, 0)).toBeCloseTo(0, 6);
+    expect(cssShare(w, h, w / 2 + shift, h)).toBeCloseTo(1, 6);
+    expect(cssShare(w, h, w / 2, h / 2)).toBeCloseTo(0.5, 6);
+  });
+
+  it("tilts more on a low header than on a tall one", () => {
+    expect(headerGradient(390, 123).angleDeg).toBeCloseTo(155.98, 1);
+    expect(headerGradient(390, 193.6).angleDeg).toBeGreaterThan(headerGradient(390, 123).angleDeg);
   });
 });
 

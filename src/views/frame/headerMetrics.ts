@@ -37,3 +37,33 @@ export function contentTopPadding(metrics: HeaderMetrics, collapsed: boolean): n
 export function isCollapsed(offset: number, collapseOffset: number): boolean {
   return collapseOffset <= offset;
 }
+
+/** Horizontal offset of the gradient's ends from the centre line, as a share of the half width. */
+const GRADIENT_SHIFT = 0.14054083470239134;
+
+export interface HeaderGradient {
+  /** CSS angle of the gradient line, clockwise from "to top". */
+  angleDeg: number;
+  /** Where pink ends and orange begins to give way, in pixels along the CSS gradient line. */
+  pinkStop: number;
+  orangeStop: number;
+}
+
+/**
+ * The header's pink-to-orange gradient for a box of `width` × `height`. Its ends sit at fixed places of
+ * the box: 14 % of the half width left of the top centre, and the mirrored point at the bottom; so the
+ * pixel angle changes with the header's height. A CSS gradient spans the whole box from corner to corner,
+ * so the stops are moved in to where those two points fall on its line.
+ */
+export function headerGradient(width: number, height: number): HeaderGradient {
+  const dx = GRADIENT_SHIFT * width;
+  const dy = height;
+  const tilt = Math.atan2(dx, dy);
+  const lineLength = width * Math.sin(tilt) + height * Math.cos(tilt);
+  const span = Math.hypot(dx, dy);
+  return {
+    angleDeg: 180 - (tilt * 180) / Math.PI,
+    pinkStop: (lineLength - span) / 2,
+    orangeStop: (lineLength + span) / 2,
+  };
+}
