@@ -40,6 +40,14 @@ export function AppHeaderCarousel({ items }: AppHeaderCarouselProps) {
     if (!el || items.length < 2) return;
     let alive = true;
     let destroy: (() => void) | null = null;
+    // A view counts when the user arrives on another page; a drag that springs back to the same page is
+    // not a new view.
+    let shown = 0;
+    const settled = (index: number) => {
+      if (index === shown) return;
+      shown = index;
+      logBannerView(itemsRef.current[index]);
+    };
 
     // Until the library runs (or where it cannot), the native snapping pages drive the dots.
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -49,7 +57,7 @@ export function AppHeaderCarousel({ items }: AppHeaderCarouselProps) {
       const index = Math.min(itemsRef.current.length - 1, Math.round(el.scrollLeft / slide.offsetWidth));
       setCurrent(index);
       if (settleTimer !== null) clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => logBannerView(itemsRef.current[index]), 150);
+      settleTimer = setTimeout(() => settled(index), 150);
     };
     el.addEventListener("scroll", onNativeScroll, { passive: true });
     const stopNative = () => {
@@ -64,7 +72,7 @@ export function AppHeaderCarousel({ items }: AppHeaderCarouselProps) {
         stopNative();
         el.classList.add("zib-carousel__viewport--embla");
         embla.on("select", () => setCurrent(embla.selectedScrollSnap()));
-        embla.on("settle", () => logBannerView(itemsRef.current[embla.selectedScrollSnap()]));
+        embla.on("settle", () => settled(embla.selectedScrollSnap()));
         destroy = () => embla.destroy();
       })
       .catch((error: unknown) => {

@@ -16,6 +16,16 @@ function scrollTo(controller: ScrollController, offset: number) {
 
 const items = [{ imageUrl: "/a.jpg" }, { imageUrl: "/b.jpg" }];
 
+// The carousel library stands in as an emitter, so a test can settle it on a page.
+const embla = vi.hoisted(() => ({ handlers: new Map<string, () => void>(), index: 0 }));
+vi.mock("embla-carousel", () => ({
+  default: () => ({
+    on: (event: string, handler: () => void) => embla.handlers.set(event, handler),
+    selectedScrollSnap: () => embla.index,
+    destroy: () => {},
+  }),
+}));
+
 describe("headerMetrics", () => {
   it("adds half the carousel band to the expanded header only when there is a carousel", () => {
     const plain = headerMetrics(375, false);
@@ -218,6 +228,33 @@ describe("AppHeaderCarousel", () => {
     const { rerender } = render(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg", client }]} />);
     rerender(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg", client }, { imageUrl: "/b.jpg" }]} />);
     expect(logEvent.mock.calls).toEqual([[BANNER_VIEW_EVENT, { client: "NOT_SET" }]]);
+  });
+
+  it("reports a partner banner each time the user settles on another page, not on the same one again", async () => {
+    const logEvent = vi.spyOn(Platform.analytics, "logEvent").mockResolvedValue(undefined);
+    logEvent.mockClear();
+    embla.handlers.clear();
+    render(
+      <AppHeaderCarousel
+        items={[
+          { imageUrl: "/a.jpg", client: { name: "Bodza" } },
+          { imageUrl: "/b.jpg", client: { name: "Fecske" } },
+          { imageUrl: "/c.jpg" },
+        ]}
+      />,
+    );
+    await waitFor(() => expect(embla.handlers.has("settle")).toBe(true));
+    const settleOn = (index: number) =>
+      act(() => {
+        embla.index = index;
+        embla.handlers.get("settle")?.();
+      });
+    for (const index of [0, 1, 1, 2, 0]) settleOn(index);
+    expect(logEvent.mock.calls.map(([, params]) => params)).toEqual([
+      { client: "Bodza" },
+      { client: "Fecske" },
+      { client: "Bodza" },
+    ]);
   });
 
   it("shows page dots only for two or more pictures", () => {
