@@ -9,7 +9,7 @@ import { EmailField, PasswordField, SubmitButton } from "./FormFields";
 import { FormHeader, SwitchFormLine } from "./FormHeader";
 import { LoginSelectorState } from "./LoginSelectorState";
 import { validateLogin } from "./loginValidation";
-import { blurFields, finishSignIn, signInErrorText } from "./signInFlow";
+import { blurFields, submitSignIn } from "./signInFlow";
 import { useBusyFlag } from "./useBusyFlag";
 
 export interface LoginOptionLoginProps {
@@ -35,21 +35,10 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
       return;
     }
     blurFields(emailField, passwordField);
-    setBusyShown(true);
-    try {
-      const ok = await auth.login(mail, pass);
-      if (!ok) {
-        setBusyShown(false);
-        return;
-      }
-      await finishSignIn(auth, () => setBusyShown(false), {
-        name: "app_login",
-        params: { platform: "zibapp" },
-      });
-    } catch (error) {
-      setBusyShown(false);
-      ZibApp.showError(signInErrorText(error));
-    }
+    await submitSignIn(() => auth.login(mail, pass), auth, setBusyShown, {
+      name: "app_login",
+      params: { platform: "zibapp" },
+    });
   };
 
   return (

@@ -10,7 +10,7 @@ import { FormHeader, SwitchFormLine } from "./FormHeader";
 import { LegalLinkPair } from "./LegalLinks";
 import { LoginSelectorState } from "./LoginSelectorState";
 import { validateRegistration } from "./loginValidation";
-import { blurFields, finishSignIn, signInErrorText } from "./signInFlow";
+import { blurFields, submitSignIn } from "./signInFlow";
 import { useBusyFlag } from "./useBusyFlag";
 
 export interface LoginOptionRegistrationProps {
@@ -42,18 +42,9 @@ export function LoginOptionRegistration({
       return;
     }
     blurFields(emailField, passwordField);
-    setBusyShown(true);
-    try {
-      const ok = await auth.signup(mail, pass, newsletter.current);
-      if (!ok) {
-        setBusyShown(false);
-        return;
-      }
-      await finishSignIn(auth, () => setBusyShown(false), { name: "reg_success" });
-    } catch (error) {
-      setBusyShown(false);
-      ZibApp.showError(signInErrorText(error));
-    }
+    await submitSignIn(() => auth.signup(mail, pass, newsletter.current), auth, setBusyShown, {
+      name: "reg_success",
+    });
   };
 
   return (

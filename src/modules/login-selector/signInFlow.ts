@@ -30,6 +30,29 @@ export async function finishSignIn(
   await ZibApp.navigateToLandingScreen();
 }
 
+/**
+ * Sends a validated form's sign-in request with the busy state on, then finishes the sign-in; a failure
+ * clears the busy state and shows its text.
+ */
+export async function submitSignIn(
+  request: () => Promise<boolean>,
+  auth: { fetchCurrentUser(): Promise<void> },
+  setBusy: (busy: boolean) => void,
+  event: { name: string; params?: AnalyticsParams },
+): Promise<void> {
+  setBusy(true);
+  try {
+    if (!(await request())) {
+      setBusy(false);
+      return;
+    }
+    await finishSignIn(auth, () => setBusy(false), event);
+  } catch (error) {
+    setBusy(false);
+    ZibApp.showError(signInErrorText(error));
+  }
+}
+
 /** The service's own words for our failures; the form's generic text for anything else. */
 export function signInErrorText(error: unknown, generic: string = UNEXPECTED_ERROR_SMILEY): string {
   return errorMessageOf(error, generic);

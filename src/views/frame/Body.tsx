@@ -11,7 +11,7 @@ import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { Api } from "../../service/Api";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
-import { AppHeader } from "./AppHeader";
+import { AppHeader, type AppHeaderProps } from "./AppHeader";
 import { AppHeaderCarousel } from "./AppHeaderCarousel";
 import "./Body.css";
 import type { CarouselItem } from "./CarouselItem";
@@ -27,7 +27,18 @@ import { RefreshIndicator } from "./RefreshIndicator";
 import { ScrollController } from "./ScrollController";
 import { usePullToRefresh } from "./usePullToRefresh";
 
-export interface BodyProps {
+/** The header's search and filter controls, handed through unchanged. */
+type HeaderControls = Pick<
+  AppHeaderProps,
+  | "showFilterButton"
+  | "activeFiltersCounter"
+  | "onFilterPressed"
+  | "searchValue"
+  | "onSearch"
+  | "onSearchClear"
+>;
+
+export interface BodyProps extends HeaderControls {
   children: ComponentChildren;
   /** Title in the large header; the logo when none. */
   title?: string | null;
@@ -44,12 +55,6 @@ export interface BodyProps {
   safeAreaTop?: boolean;
   pullToRefresh?: boolean;
   onRefresh?: (() => Promise<unknown>) | null;
-  showFilterButton?: boolean;
-  activeFiltersCounter?: number;
-  onFilterPressed?: () => void;
-  searchValue?: string | null;
-  onSearch?: (text: string) => void;
-  onSearchClear?: () => void;
   onRetry?: () => void;
   /** Whether to show the no-internet notice; the API client's flag when not given. */
   noInternet?: boolean;
