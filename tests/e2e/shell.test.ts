@@ -14,7 +14,7 @@ import { expect, type Page, test } from "@playwright/test";
 const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
 const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
 const devService = `http://127.0.0.1:${livePort}/__dev`;
-const devPort = 4401;
+const devPort = Number(process.env.E2E_DEV_PORT ?? 4401);
 const devApp = `http://127.0.0.1:${devPort}`;
 
 type ZibAppModule = typeof import("../../src/shell/ZibApp");
