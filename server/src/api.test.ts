@@ -171,7 +171,7 @@ describe("coupon list", () => {
       expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
       const all = pages.flat();
       expect(new Set(all).size).toBe(45);
-      const onMarket = all.map((id) => s.store.couponRow(id)?.coupon_days);
+      const onMarket = all.map((id) => s.store.coupons.row(id)?.coupon_days);
       expect(new Set(onMarket)).toEqual(new Set([Number(purchasable)]));
     }
   });

@@ -5,13 +5,13 @@ import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { DevHub } from "./dev";
 import { formOf, HttpError, idOf, pageOf, paramOf, queryOf, userOf } from "./http";
-import { hashPassword, isEmail, newToken, tokenHash, verifyPassword } from "./security";
+import { hashPassword, isEmail, verifyPassword } from "./security";
 import {
   type CouponQuery,
   type JsonObject,
-  nowStamp,
   type ProductQuery,
   type ProductSort,
+  type ProfileUpdate,
   productPageSize,
   type Store,
   type UserRow,
@@ -59,19 +59,7 @@ function priceOf(text: string | undefined, name: string): number | null {
 }
 
 export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: ApiOptions): void {
-  const db = store.db;
-
-  const issueToken = (userId: number): string => {
-    const token = newToken();
-    db.prepare("INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)").run(
-      tokenHash(token),
-      userId,
-      nowStamp(),
-    );
-    return token;
-  };
-  const findUser = (id: number): UserRow | undefined =>
-    db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?").get(id);
+  const { accounts, journal, coupons, catalogue, home, priceMonitor } = store;
 
   // ---- accounts
 
@@ -80,10 +68,10 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
     const email = form.email ?? "";
     const password = form.password ?? "";
     if (!email || !password) return fail("Add meg az e-mail címed és a jelszavad!");
-    const user = db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(email);
+    const user = accounts.byEmail(email);
     if (!verifyPassword(password, user?.password_hash ?? null) || !user)
       return fail("Hibás e-mail cím vagy jelszó.");
-    return { success: true, access_token: issueToken(user.id) };
+    return { success: true, access_token: accounts.issueToken(user.id) };
   });
 
   app.post("/auth/signup", async (request) => {
@@ -93,47 +81,29 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
     if (!isEmail(email)) return fail("Valós email cím megadása kötelező");
     if (password.length < 8) return fail("Legalább 8 karakterből álló jelszó megadása kötelező");
     if (password.length > 128) return fail("A jelszó legfeljebb 128 karakter lehet.");
-    const exists = db.prepare("SELECT 1 FROM users WHERE email = ?").get(email);
-    if (exists) return fail("Ezzel az e-mail címmel már regisztráltak.");
-    const row = db
-      .prepare<[string, string, number, string], { id: number }>(
-        "INSERT INTO users (email, password_hash, newsletter, created_at) VALUES (?, ?, ?, ?) RETURNING id",
-      )
-      .get(email, hashPassword(password), form.newsletter === "1" ? 1 : 0, nowStamp());
-    if (!row) throw new Error("user insert returned nothing");
-    return { success: true, access_token: issueToken(row.id) };
+    if (accounts.emailTaken(email)) return fail("Ezzel az e-mail címmel már regisztráltak.");
+    const user = accounts.createWithPassword(email, hashPassword(password), form.newsletter === "1");
+    return { success: true, access_token: accounts.issueToken(user.id) };
   });
 
   app.post("/auth/login-with-facebook", async (request) => {
     const form = formOf(request);
     const identity = form.access_token ? dev?.facebookIdentity(form.access_token) : undefined;
     if (!identity) return fail("A Facebook-bejelentkezés nem sikerült: érvénytelen hozzáférési token.");
-    let user = db
-      .prepare<[string], UserRow>("SELECT * FROM users WHERE fb_user_id = ?")
-      .get(identity.fbUserId);
+    let user = accounts.byFacebookId(identity.fbUserId);
     if (!user) {
       // An existing e-mail account is linked instead of failing on the unique e-mail.
-      user = db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(identity.email);
-      if (user) db.prepare("UPDATE users SET fb_user_id = ? WHERE id = ?").run(identity.fbUserId, user.id);
-      else {
-        const row = db
-          .prepare<[string, string, string, number, string], { id: number }>(
-            "INSERT INTO users (email, fb_user_id, nickname, newsletter, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id",
-          )
-          .get(identity.email, identity.fbUserId, identity.name, form.newsletter === "1" ? 1 : 0, nowStamp());
-        if (!row) throw new Error("user insert returned nothing");
-        user = findUser(row.id);
-      }
+      user = accounts.byEmail(identity.email);
+      if (user) accounts.linkFacebook(user.id, identity.fbUserId);
+      else user = accounts.createWithFacebook(identity, form.newsletter === "1");
     }
-    if (!user) throw new Error("facebook user vanished");
-    return { success: true, access_token: issueToken(user.id) };
+    return { success: true, access_token: accounts.issueToken(user.id) };
   });
 
   app.post("/auth/request-password-reset", async (request) => {
     const email = formOf(request).email ?? "";
     if (!isEmail(email)) return fail("Érvénytelen e-mail cím.");
-    // Recorded whether or not the address has an account, so the answer does not reveal who is registered.
-    db.prepare("INSERT INTO password_resets (email, created_at) VALUES (?, ?)").run(email, nowStamp());
+    accounts.recordPasswordReset(email);
     return { success: true };
   });
 
@@ -142,43 +112,38 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
   app.post("/user", async (request) => {
     const user = userOf(store, request, true);
     const form = formOf(request);
-    const updates: { column: string; value: string | number | null }[] = [];
+    const update: ProfileUpdate = {};
     if ("nickname" in form) {
       const nickname = (form.nickname ?? "").trim();
       if (nickname.length > 50) return fail("A becenév legfeljebb 50 karakter lehet.");
-      updates.push({ column: "nickname", value: nickname || null });
+      update.nickname = nickname || null;
     }
     if ("email" in form) {
       const email = (form.email ?? "").trim();
       if (!isEmail(email)) return fail("Érvénytelen e-mail cím.");
-      const taken = db
-        .prepare<[string, number], { id: number }>("SELECT id FROM users WHERE email = ? AND id != ?")
-        .get(email, user.id);
-      if (taken) return fail("Ezzel az e-mail címmel már regisztráltak.");
-      updates.push({ column: "email", value: email });
+      if (accounts.emailTaken(email, user.id)) return fail("Ezzel az e-mail címmel már regisztráltak.");
+      update.email = email;
     }
-    for (const column of ["newsletter", "notifications", "expiring_coupon_notification", "followable"]) {
+    for (const column of [
+      "newsletter",
+      "notifications",
+      "expiring_coupon_notification",
+      "followable",
+    ] as const) {
       const v = form[column];
       if (v === undefined) continue;
       if (v !== "0" && v !== "1") return fail("Érvénytelen beállítás: csak 0 vagy 1 lehet.");
-      updates.push({ column, value: Number(v) });
+      update[column] = v === "1" ? 1 : 0;
     }
     // "vibration" is a device setting; the service accepts it and keeps nothing.
     if (form.vibration !== undefined && form.vibration !== "0" && form.vibration !== "1")
       return fail("Érvénytelen beállítás: csak 0 vagy 1 lehet.");
-    db.transaction(() => {
-      // Column names come from the fixed list above, never from the request.
-      for (const u of updates)
-        db.prepare(`UPDATE users SET ${u.column} = ? WHERE id = ?`).run(u.value, user.id);
-    })();
-    const fresh = findUser(user.id);
-    if (!fresh) throw new Error("user vanished");
-    return { success: true, user: userJson(fresh) };
+    return { success: true, user: userJson(accounts.updateProfile(user.id, update)) };
   });
 
   app.get("/user/removal/request", async (request) => {
     const user = userOf(store, request, true);
-    db.prepare("INSERT INTO removal_requests (user_id, created_at) VALUES (?, ?)").run(user.id, nowStamp());
+    accounts.recordRemovalRequest(user.id);
     return { success: true };
   });
 
@@ -187,9 +152,7 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
     const form = formOf(request);
     const token = form.token ?? "";
     if (!token || token.length > 4096) return fail("Hiányzó vagy érvénytelen értesítési token.");
-    db.prepare(
-      "INSERT INTO push_tokens (token, user_id, is_android, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, is_android = excluded.is_android, updated_at = excluded.updated_at",
-    ).run(token, user?.id ?? null, form.is_android === "1" ? 1 : 0, nowStamp());
+    journal.savePushToken(token, user?.id ?? null, form.is_android === "1");
     return { success: true };
   });
 
@@ -198,15 +161,11 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
     const form = formOf(request);
     const eventType = form.event_type ?? "";
     if (!eventType || eventType.length > 100) return fail("Hiányzó eseménytípus.");
-    db.prepare(
-      "INSERT INTO pixel_events (user_id, device, os_version, event_type, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(
-      user?.id ?? null,
-      form.device?.slice(0, 100) ?? null,
-      form.os_version?.slice(0, 100) ?? null,
+    journal.recordPixelEvent(user?.id ?? null, {
+      device: form.device?.slice(0, 100) ?? null,
+      osVersion: form.os_version?.slice(0, 100) ?? null,
       eventType,
-      nowStamp(),
-    );
+    });
     return { success: true };
   });
 
@@ -251,9 +210,7 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
       writeFileSync(join(uploadDir, fileName), f.data);
       return fileName;
     });
-    db.prepare(
-      "INSERT INTO feedback (user_id, subject, message, name, files, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(user.id, subject, message, name || null, JSON.stringify(stored), nowStamp());
+    journal.saveFeedback(user.id, { subject, message, name: name || null, files: stored });
     return { success: true };
   });
 
@@ -279,35 +236,35 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
       couponDays: purchasable === undefined ? null : purchasable === "1" ? 1 : 0,
       page: pageOf(q.page),
     };
-    return { success: true, items: store.coupons(store.couponIds(query), user?.id ?? null) };
+    return { success: true, items: coupons.list(coupons.ids(query), user?.id ?? null) };
   });
 
   app.get("/v2/coupon/:id", async (request) => {
     const user = userOf(store, request, false);
     const id = idOf(paramOf(request, "id"), "kuponazonosító");
-    const coupon = store.coupons([id], user?.id ?? null)[0];
+    const coupon = coupons.list([id], user?.id ?? null)[0];
     if (!coupon) throw new HttpError(404, "A kupon nem található.");
     return { success: true, coupon };
   });
 
   app.get("/coupon/list/recommended", async (request) => {
     const user = userOf(store, request, false);
-    return { success: true, coupon_list: store.coupons(store.recommendedIds(), user?.id ?? null) };
+    return { success: true, coupon_list: coupons.list(coupons.recommendedIds(), user?.id ?? null) };
   });
 
   app.post("/coupon/:id/redeem", async (request) => {
     const user = userOf(store, request, true);
     const id = idOf(paramOf(request, "id"), "kuponazonosító");
-    if (!store.couponExists(id)) throw new HttpError(404, "A kupon nem található.");
-    const result = store.redeem(user.id, id);
+    if (!coupons.exists(id)) throw new HttpError(404, "A kupon nem található.");
+    const result = coupons.redeem(user.id, id);
     return result.ok ? { success: true, coupon: result.code } : fail(result.error);
   });
 
   const favourite = (on: boolean) => async (request: FastifyRequest) => {
     const user = userOf(store, request, true);
     const id = idOf(paramOf(request, "id"), "kuponazonosító");
-    if (!store.couponExists(id)) throw new HttpError(404, "A kupon nem található.");
-    store.setFavourite(user.id, id, on);
+    if (!coupons.exists(id)) throw new HttpError(404, "A kupon nem található.");
+    coupons.setFavourite(user.id, id, on);
     return { success: true };
   };
   app.post("/v2/coupon/:id/favourite", favourite(true));
@@ -315,34 +272,34 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
 
   app.get("/coupon-days", async (request) => {
     userOf(store, request, false);
-    return { success: true, tabs_on_coupons_view: dev?.tabsOnCouponsView ?? store.tabsOnCouponsView() };
+    return { success: true, tabs_on_coupons_view: dev?.tabsOnCouponsView ?? coupons.tabsOnCouponsView() };
   });
 
   app.get("/category", async (request) => {
     userOf(store, request, false);
-    return { success: true, category_list: store.categories() };
+    return { success: true, category_list: catalogue.categories() };
   });
 
   app.get("/clients", async (request) => {
     userOf(store, request, false);
-    return { success: true, items: store.clients() };
+    return { success: true, items: catalogue.clients() };
   });
 
   app.get("/client/:extId/categories", async (request) => {
     userOf(store, request, false);
     const extId = idOf(paramOf(request, "extId"), "partnerazonosító");
-    if (!store.clientByExt(extId)) throw new HttpError(404, "A partner nem található.");
-    return { success: true, items: store.productCategories(extId) };
+    if (!catalogue.clientByExt(extId)) throw new HttpError(404, "A partner nem található.");
+    return { success: true, items: priceMonitor.categories(extId) };
   });
 
   app.get("/client-advertisements", async (request) => {
     const user = userOf(store, request, false);
-    return { success: true, items: store.advertisements(user?.id ?? null) };
+    return { success: true, items: home.advertisements(user?.id ?? null) };
   });
 
   app.get("/home", async (request) => {
     const user = userOf(store, request, false);
-    return store.home(user?.id ?? null);
+    return home.feed(user?.id ?? null);
   });
 
   // ---- price monitor
@@ -365,10 +322,10 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
       priceMax: priceOf(q.price_max, "price_max"),
       page: pageOf(q.page),
     };
-    const { rows, total } = store.products(query);
+    const { rows, total } = priceMonitor.search(query);
     return {
       success: true,
-      results: rows.map((r) => store.productJson(r, false)),
+      results: rows.map((r) => priceMonitor.json(r, false)),
       total,
       limit: productPageSize,
       page: query.page,
@@ -377,19 +334,19 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
 
   app.get("/price-monitor/product/:id", async (request) => {
     userOf(store, request, false);
-    const product = store.product(idOf(paramOf(request, "id"), "termékazonosító"));
+    const product = priceMonitor.product(idOf(paramOf(request, "id"), "termékazonosító"));
     if (!product) throw new HttpError(404, "A termék nem található.");
-    return { success: true, data: store.productJson(product, true) };
+    return { success: true, data: priceMonitor.json(product, true) };
   });
 
   app.get("/price-monitor/favorites", async (request) => {
     const user = userOf(store, request, true);
     const q = queryOf(request);
     const page = pageOf(q.page);
-    const { rows, total } = store.favouriteProducts(user.id, q.s || null, page);
+    const { rows, total } = priceMonitor.favourites(user.id, q.s || null, page);
     return {
       success: true,
-      items: rows.map((r) => store.productJson(r, false)),
+      items: rows.map((r) => priceMonitor.json(r, false)),
       total,
       limit: productPageSize,
       page,
@@ -398,20 +355,20 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: Api
 
   app.get("/price-monitor/favorites-simplified", async (request) => {
     const user = userOf(store, request, true);
-    return { success: true, items: store.favouriteProductExtIds(user.id) };
+    return { success: true, items: priceMonitor.favouriteExtIds(user.id) };
   });
 
   const productFavourite = (on: boolean) => async (request: FastifyRequest) => {
     const user = userOf(store, request, true);
     const clientExtId = idOf(paramOf(request, "clientExtId"), "partnerazonosító");
     const extId = paramOf(request, "extId");
-    const product = store.productByExt(clientExtId, extId);
+    const product = priceMonitor.productByExt(clientExtId, extId);
     if (!product) {
       if (!on) return { success: true };
       return fail("A termék nem található.");
     }
-    store.setProductFavourite(user.id, product.id, on);
-    return on ? { success: true, product: store.productJson(product, false) } : { success: true };
+    priceMonitor.setFavourite(user.id, product.id, on);
+    return on ? { success: true, product: priceMonitor.json(product, false) } : { success: true };
   };
   app.post("/price-monitor/favorite/:clientExtId/:extId", productFavourite(true));
   app.delete("/price-monitor/favorite/:clientExtId/:extId", productFavourite(false));

@@ -14,7 +14,7 @@ import { type DevHub, registerDev } from "./dev";
 import { HttpError } from "./http";
 import { registerPages } from "./pages";
 import { hashPassword } from "./security";
-import { seed } from "./seed";
+import { isSeeded, seed } from "./seed";
 import { Store } from "./store";
 import { maxUploadBytes, maxUploadFiles } from "./uploads";
 
@@ -61,8 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     demoPassword: options.demoPassword,
     demoPasswordHash: demoHash(options.demoPassword),
   };
-  const empty = db.prepare("SELECT count(*) AS n FROM coupons").pluck().get() === 0;
-  if (options.fresh || empty) seed(db, seedOptions);
+  if (options.fresh || !isSeeded(db)) seed(db, seedOptions);
   const store = new Store(db, options.baseUrl);
   options.dev?.onReset(() => {
     seed(db, seedOptions);

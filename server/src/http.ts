@@ -1,6 +1,5 @@
 /** Request helpers shared by the routes: failures as statuses, form fields, ids and the asking user. */
 import type { FastifyRequest } from "fastify";
-import { tokenHash } from "./security";
 import type { Store, UserRow } from "./store";
 
 /** A failure answered with a status and a JSON "message" (400, 401, 404...). */
@@ -69,13 +68,7 @@ export function userOf(store: Store, request: FastifyRequest, required: boolean)
     return null;
   }
   const match = /^Bearer\s+(\S+)$/i.exec(header);
-  const user = match?.[1]
-    ? store.db
-        .prepare<[string], UserRow>(
-          "SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?",
-        )
-        .get(tokenHash(match[1]))
-    : undefined;
+  const user = match?.[1] ? store.accounts.userForToken(match[1]) : undefined;
   if (!user) throw new HttpError(401, "Érvénytelen vagy lejárt hozzáférési token. Jelentkezz be újra!");
   return user;
 }

@@ -52,7 +52,7 @@ describe("pages", () => {
       'postMessage({type:"zib:description-height",height:document.body.scrollHeight},"*")',
     );
     expect(res.body).toContain('addEventListener("resize"');
-    expect(res.body).toContain(String(s.store.couponRow(3)?.long_description.split("\n")[0]));
+    expect(res.body).toContain(String(s.store.coupons.row(3)?.long_description.split("\n")[0]));
   });
 
   it.each(["/pages/adatvedelem", "/pages/aszf", "/pages/alkalmazas-frissites", "/pages/partner/1001"])(

@@ -56,7 +56,7 @@ export function registerPages(app: FastifyInstance, store: Store): void {
   });
 
   app.get("/pages/partner/:extId", async (request, reply) => {
-    const client = store.clientByExt(idOf(paramOf(request, "extId"), "partnerazonosító"));
+    const client = store.catalogue.clientByExt(idOf(paramOf(request, "extId"), "partnerazonosító"));
     if (!client || typeof client.name !== "string") throw new HttpError(404, "A partner nem található.");
     return reply
       .type("text/html; charset=utf-8")
@@ -69,7 +69,7 @@ export function registerPages(app: FastifyInstance, store: Store): void {
   });
 
   app.get("/pages/coupon/:id/description", async (request, reply) => {
-    const coupon = store.couponRow(idOf(paramOf(request, "id"), "kuponazonosító"));
+    const coupon = store.coupons.row(idOf(paramOf(request, "id"), "kuponazonosító"));
     if (!coupon) throw new HttpError(404, "A kupon nem található.");
     return reply
       .type("text/html; charset=utf-8")
@@ -89,7 +89,7 @@ export function registerPages(app: FastifyInstance, store: Store): void {
       if (ext === "svg") return reply.type("image/svg+xml").send(renderCodeSvg(code[1]));
       return reply.type("image/png").send(renderPng({ hue: 0, width: 300, height: 110 }));
     }
-    const picture = store.picture(path);
+    const picture = store.links.picture(path);
     if (!picture) throw new HttpError(404, "A kép nem található.");
     if (ext === "svg") {
       return reply

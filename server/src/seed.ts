@@ -46,6 +46,11 @@ function mulberry32(seed: number): () => number {
   };
 }
 
+/** True once a world has been seeded into the database (a fresh file holds the schema only). */
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT count(*) FROM coupons").pluck().get() !== 0;
+}
+
 export function seed(db: Db, options: SeedOptions): void {
   const now = options.now ?? new Date();
   const rand = mulberry32(20261220);
