@@ -256,3 +256,38 @@ describe("AuthProvider.logout", () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("AuthProvider leaving the device", () => {
+  it("tells the clean-up listeners who left, on sign-out and on an accepted account removal only", async () => {
+    const { api, auth } = setup();
+    const left = vi.fn(async (_id: number | null) => {});
+    auth.onAccountLeave(left);
+    api.reply({ success: true, user: userJson() });
+    await auth.fetchCurrentUser();
+
+    api.reply({ success: false, error: "Nem sikerült" });
+    await expectFailure(auth.deleteProfile(), CustomException, "Nem sikerült");
+    expect(left).not.toHaveBeenCalled();
+
+    api.forceRefresh = true;
+    api.reply({ success: true });
+    await auth.deleteProfile();
+    expect(left).toHaveBeenLastCalledWith(42);
+
+    await auth.logout();
+    expect(left).toHaveBeenLastCalledWith(42);
+    // Signing out before the user was loaded (a start without network) still reaches the clean-up.
+    await auth.logout();
+    expect(left).toHaveBeenLastCalledWith(null);
+  });
+
+  it("finishes the sign-out when a clean-up fails", async () => {
+    const { auth, notified } = setup();
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    auth.onAccountLeave(async () => {
+      throw new Error("IndexedDB unavailable");
+    });
+    await auth.logout();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});

@@ -24,11 +24,16 @@ export type SecureStore = Pick<typeof Storage, "set" | "delete">;
 
 export type UserSettingChanges = Partial<Record<UserSettingType, boolean>>;
 
+/** Told when a user leaves this device (sign-out or account removal), with their id when it was known. */
+export type AccountLeaveListener = (userId: number | null) => Promise<void>;
+
 const USER_PATH = "/user";
 
 export class AuthProvider extends ChangeNotifier {
   /** The signed-in user; null while nobody is signed in or the user has not been loaded yet. */
   user: User | null = null;
+
+  private readonly _leaveListeners = new Set<AccountLeaveListener>();
 
   constructor(
     private readonly api: ApiClient = Api,
@@ -38,6 +43,27 @@ export class AuthProvider extends ChangeNotifier {
     private readonly platform: Pick<PlatformServices, "facebookLogin"> = Platform,
   ) {
     super();
+  }
+
+  /**
+   * Adds what must be removed from the device when a user leaves it (the wallet of codes); returns the
+   * function that removes the listener again.
+   */
+  onAccountLeave(listener: AccountLeaveListener): () => void {
+    this._leaveListeners.add(listener);
+    return () => {
+      this._leaveListeners.delete(listener);
+    };
+  }
+
+  private async accountLeft(userId: number | null): Promise<void> {
+    for (const listener of [...this._leaveListeners]) {
+      try {
+        await listener(userId);
+      } catch (error) {
+        console.debug("[AuthProvider] clean-up after leaving failed", error);
+      }
+    }
   }
 
   get isSignedIn(): boolean {
@@ -87,9 +113,14 @@ export class AuthProvider extends ChangeNotifier {
     return true;
   }
 
-  /** Asks the service to remove the account; nothing changes on the device. */
+  /**
+   * Asks the service to remove the account. Once it agreed, what the device keeps of that user's own (the
+   * wallet of codes) is removed; the token and the user stay as they are.
+   */
   async deleteProfile(): Promise<boolean> {
+    const userId = this.user?.id ?? null;
     ensureSuccess(await this.api.get("/user/removal/request"), CustomException);
+    await this.accountLeft(userId);
     return true;
   }
 
@@ -98,9 +129,12 @@ export class AuthProvider extends ChangeNotifier {
    * this user's token is served to whoever signs in next.
    */
   async logout(): Promise<void> {
+    const userId = this.user?.id ?? null;
     await this.secureStore.delete(SecureKeys.accessToken);
     this.api.clearCaches();
     this.user = null;
+    // A shared phone must not show this user's codes to whoever signs in next.
+    await this.accountLeft(userId);
     const facebook = this.platform.facebookLogin;
     try {
       if ((await facebook.getAccessToken()) !== null) {

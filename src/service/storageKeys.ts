@@ -22,6 +22,8 @@ export const PrefKeys = {
   imagePath: "imagePath",
   /** Device token the demo service's push stand-in gave this browser (the real SDK keeps its own). */
   devPushDeviceToken: "dev_push_device_token",
+  /** Id of the user whose redeemed codes this device keeps; removed on sign-out and account removal. */
+  walletUserId: "wallet_user_id",
 } as const;
 
 /** Per-user acceptance of the terms of use; a missing user counts as 0. */

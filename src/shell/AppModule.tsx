@@ -19,7 +19,9 @@ import { loadAppPrerequisites } from "../providers/loadAppPrerequisites";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { StoryProvider } from "../providers/StoryProvider";
 import { useNotifier } from "../providers/useNotifier";
+import { WalletProvider } from "../providers/WalletProvider";
 import { Api } from "../service/Api";
+import { fetchPicture } from "../service/fetchPicture";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
 
@@ -64,8 +66,31 @@ export class AppModule {
     bind(ClientProvider, () => new ClientProvider(Api));
     bind(FilterProvider, () => new FilterProvider(Api));
     bind(Preferences, () => sharedPreferences);
+    bind(
+      WalletProvider,
+      () =>
+        new WalletProvider({
+          // The store's code (and idb) loads with the first code kept or the wallet opened.
+          loadStore: () => import("../service/IdbWalletStore").then((m) => new m.IdbWalletStore()),
+          preferences: sharedPreferences,
+          fetchPicture: (url) => fetchPicture(url),
+        }),
+    );
     // Types without a default here (fakes of objects not built above) are still reachable.
     for (const [type, instance] of given) if (!this._bindings.has(type)) this._bindings.set(type, instance);
+    this.connectWallet();
+  }
+
+  /** The wallet follows the signed-in user and forgets a user who leaves the device. */
+  private connectWallet(): void {
+    const auth = this.get(AuthProvider);
+    const wallet = this.get(WalletProvider);
+    const follow = (): void => {
+      if (auth.user !== null) void wallet.setOwner(auth.user.id);
+    };
+    auth.subscribe(follow);
+    follow();
+    auth.onAccountLeave((userId) => wallet.forgetUser(userId));
   }
 
   /** The one object bound to `type`; asking for an unbound type is a programming error. */
