@@ -16,6 +16,7 @@ function chromiumPath(): string {
 const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
 const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
 const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
+const devPort = Number(process.env.E2E_DEV_PORT ?? 4401);
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -53,6 +54,11 @@ export default defineConfig({
       env: {
         DEMO_LIVE_PORT: String(livePort),
         DEMO_TEST_PORT: String(testPort),
+        // The built app and the shell test's development server are the pages that call the service.
+        DEMO_APP_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${devPort}`,
+        // The suite signs in and registers far more often than a person would within the window.
+        DEMO_SIGN_IN_LIMIT_PER_ADDRESS: "10000",
+        DEMO_SIGN_IN_LIMIT_PER_ACCOUNT: "10000",
         // Outside test-results/, which every run empties while the service may already be writing.
         DEMO_DATA_DIR: join(tmpdir(), `zib-e2e-demo-${livePort}`),
       },

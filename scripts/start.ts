@@ -10,8 +10,15 @@ const appPort = process.env.APP_PORT ?? "4173";
 
 const children: ChildProcess[] = [];
 
-function run(name: string, command: string, args: string[]): void {
-  const child = spawn(command, args, { stdio: "inherit", env: process.env });
+/** Where a browser reaches the app: the host it is served on, and "localhost" beside 127.0.0.1. */
+function appOrigins(): string[] {
+  const origins = [`http://${appHost}:${appPort}`];
+  if (appHost === "127.0.0.1") origins.push(`http://localhost:${appPort}`);
+  return origins;
+}
+
+function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const child = spawn(command, args, { stdio: "inherit", env });
   children.push(child);
   child.on("exit", (code, signal) => {
     console.log(`[start] ${name} stopped (${signal ?? code})`);
@@ -31,7 +38,11 @@ process.on("SIGINT", () => shutdown(0));
 process.on("SIGTERM", () => shutdown(0));
 
 // Node itself runs both (not npx), so that stopping this script stops the servers and leaves no orphans.
-run("demo service", process.execPath, ["--import", "tsx", "server/src/main.ts"]);
+// The demo service answers browsers only from the app's own origin, which is where this serves it.
+run("demo service", process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  ...process.env,
+  DEMO_APP_ORIGINS: process.env.DEMO_APP_ORIGINS ?? appOrigins().join(","),
+});
 run("app", process.execPath, [
   "node_modules/vite/bin/vite.js",
   dev ? "dev" : "preview",

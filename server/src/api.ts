@@ -4,8 +4,9 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { DevHub } from "./dev";
-import { formOf, HttpError, idOf, pageOf, paramOf, queryOf, userOf } from "./http";
-import { hashPassword, isEmail, verifyPassword } from "./security";
+import { bearerOf, formOf, HttpError, idOf, pageOf, paramOf, queryOf, userOf } from "./http";
+import { hashPassword, isEmail, maxPasswordLength, verifyPassword } from "./security";
+import type { SignInGuard } from "./signInLimits";
 import {
   type CouponQuery,
   type JsonObject,
@@ -22,6 +23,7 @@ export interface ApiOptions {
   store: Store;
   dev: DevHub | null;
   uploadDir: string;
+  signIn: SignInGuard;
 }
 
 function isFastifyCoded(error: unknown): boolean {
@@ -58,49 +60,65 @@ function priceOf(text: string | undefined, name: string): number | null {
   return Number(text);
 }
 
-export function registerApi(app: FastifyInstance, { store, dev, uploadDir }: ApiOptions): void {
+export function registerApi(app: FastifyInstance, { store, dev, uploadDir, signIn }: ApiOptions): void {
   const { accounts, journal, coupons, catalogue, home, priceMonitor } = store;
 
   // ---- accounts
 
-  app.post("/auth/login", async (request) => {
+  const limited = { preHandler: signIn.address };
+
+  app.post("/auth/login", { preHandler: [signIn.address, signIn.account] }, async (request) => {
     const form = formOf(request);
     const email = form.email ?? "";
     const password = form.password ?? "";
     if (!email || !password) return fail("Add meg az e-mail címed és a jelszavad!");
+    // No account has a longer one (sign-up refuses it), so it is wrong without spending a hash on it.
+    if (password.length > maxPasswordLength) return fail("Hibás e-mail cím vagy jelszó.");
     const user = accounts.byEmail(email);
-    if (!verifyPassword(password, user?.password_hash ?? null) || !user)
+    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user)
       return fail("Hibás e-mail cím vagy jelszó.");
+    await signIn.succeeded(request);
     return { success: true, access_token: accounts.issueToken(user.id) };
   });
 
-  app.post("/auth/signup", async (request) => {
+  app.post("/auth/logout", async (request) => {
+    userOf(store, request, true);
+    const token = bearerOf(request);
+    if (token) accounts.revokeToken(token);
+    return { success: true };
+  });
+
+  app.post("/auth/signup", limited, async (request) => {
     const form = formOf(request);
     const email = form.email ?? "";
     const password = form.password ?? "";
     if (!isEmail(email)) return fail("Valós email cím megadása kötelező");
     if (password.length < 8) return fail("Legalább 8 karakterből álló jelszó megadása kötelező");
-    if (password.length > 128) return fail("A jelszó legfeljebb 128 karakter lehet.");
+    if (password.length > maxPasswordLength)
+      return fail(`A jelszó legfeljebb ${maxPasswordLength} karakter lehet.`);
     if (accounts.emailTaken(email)) return fail("Ezzel az e-mail címmel már regisztráltak.");
-    const user = accounts.createWithPassword(email, hashPassword(password), form.newsletter === "1");
+    const user = accounts.createWithPassword(email, await hashPassword(password), form.newsletter === "1");
     return { success: true, access_token: accounts.issueToken(user.id) };
   });
 
-  app.post("/auth/login-with-facebook", async (request) => {
+  app.post("/auth/login-with-facebook", limited, async (request) => {
     const form = formOf(request);
     const identity = form.access_token ? dev?.facebookIdentity(form.access_token) : undefined;
     if (!identity) return fail("A Facebook-bejelentkezés nem sikerült: érvénytelen hozzáférési token.");
     let user = accounts.byFacebookId(identity.fbUserId);
     if (!user) {
-      // An existing e-mail account is linked instead of failing on the unique e-mail.
-      user = accounts.byEmail(identity.email);
-      if (user) accounts.linkFacebook(user.id, identity.fbUserId);
-      else user = accounts.createWithFacebook(identity, form.newsletter === "1");
+      // The simulated Facebook vouches for nobody's e-mail: linking its identity to an account that already
+      // has the address would hand that account to whoever typed it. The owner signs in with a password.
+      if (accounts.emailTaken(identity.email))
+        return fail(
+          "Ezzel az e-mail címmel már van fiókod. Jelentkezz be az e-mail címeddel és a jelszavaddal!",
+        );
+      user = accounts.createWithFacebook(identity, form.newsletter === "1");
     }
     return { success: true, access_token: accounts.issueToken(user.id) };
   });
 
-  app.post("/auth/request-password-reset", async (request) => {
+  app.post("/auth/request-password-reset", limited, async (request) => {
     const email = formOf(request).email ?? "";
     if (!isEmail(email)) return fail("Érvénytelen e-mail cím.");
     accounts.recordPasswordReset(email);

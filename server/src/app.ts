@@ -6,15 +6,23 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { registerApi } from "./api";
-import type { EnvName } from "./config";
+import {
+  defaultAppOrigins,
+  defaultSignInLimits,
+  defaultTokenLifetimeHours,
+  type EnvName,
+  type SignInLimits,
+} from "./config";
 import { openDb } from "./db";
 import { type DevHub, registerDev } from "./dev";
 import { HttpError } from "./http";
 import { registerPages } from "./pages";
 import { hashPassword } from "./security";
 import { isSeeded, seed } from "./seed";
+import { signInGuard } from "./signInLimits";
 import { Store } from "./store";
 import { maxUploadBytes, maxUploadFiles } from "./uploads";
 
@@ -31,15 +39,19 @@ export interface ServerOptions {
   /** Wipe and reseed even when the database already holds a world. */
   fresh?: boolean;
   logger?: boolean;
+  /** Web origins of the app; the defaults are those of `npm start`. */
+  appOrigins?: string[];
+  signInLimits?: SignInLimits;
+  tokenLifetimeHours?: number;
+  /** The clock of token lifetimes; tests move it. */
+  now?: () => number;
 }
 
-/** Origins of the app while developing and testing: any port on the loopback names. */
-export function isAllowedOrigin(origin: string): boolean {
-  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin);
-}
+/** Largest body of a request that is not an upload. */
+export const bodyLimitBytes = 1024 * 1024;
 
-const demoHashes = new Map<string, string>();
-function demoHash(password: string): string {
+const demoHashes = new Map<string, Promise<string>>();
+function demoHash(password: string): Promise<string> {
   let h = demoHashes.get(password);
   if (!h) {
     h = hashPassword(password);
@@ -58,11 +70,15 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const db = openDb(inMemory ? ":memory:" : join(options.dataDir, "zib.sqlite"));
   const seedOptions = {
     demoEmail: options.demoEmail,
-    demoPassword: options.demoPassword,
-    demoPasswordHash: demoHash(options.demoPassword),
+    demoPasswordHash: await demoHash(options.demoPassword),
   };
+  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins);
+  const isAppOrigin = (origin: string): boolean => appOrigins.has(origin);
   if (options.fresh || !isSeeded(db)) seed(db, seedOptions);
-  const store = new Store(db, options.baseUrl);
+  const store = new Store(db, options.baseUrl, {
+    tokenLifetimeMs: (options.tokenLifetimeHours ?? defaultTokenLifetimeHours) * 3_600_000,
+    ...(options.now ? { now: options.now } : {}),
+  });
   options.dev?.onReset(() => {
     seed(db, seedOptions);
     store.reload();
@@ -70,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: bodyLimitBytes,
     // Faults the router finds before any route runs (a broken percent-encoding in the path) would
     // otherwise answer in English with the framework's own members.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
@@ -109,30 +125,36 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   });
 
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && isAllowedOrigin(origin)),
+    origin: (origin, cb) => cb(null, origin !== undefined && isAppOrigin(origin)),
     methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     allowedHeaders: ["authorization", "content-type"],
     maxAge: 600,
   });
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: maxUploadFiles, fields: 10, fieldSize: 16 * 1024, parts: 13 },
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.status).send({ message: error.message });
-    const byCode: Record<string, string> = {
-      FST_REQ_FILE_TOO_LARGE: "A kép mérete legfeljebb 5 MB lehet.",
-      FST_FILES_LIMIT: `Legfeljebb ${maxUploadFiles} kép csatolható.`,
-      FST_PARTS_LIMIT: "Túl sok mező a kérésben.",
-      FST_FIELDS_LIMIT: "Túl sok mező a kérésben.",
-      FST_INVALID_MULTIPART_CONTENT_TYPE: "Hibás feltöltés.",
-      FST_ERR_CTP_BODY_TOO_LARGE: "A kérés túl nagy.",
-      FST_ERR_CTP_INVALID_MEDIA_TYPE: "Nem támogatott tartalomtípus.",
-      FST_ERR_CTP_EMPTY_JSON_BODY: "Üres JSON törzs.",
-      FST_ERR_CTP_INVALID_JSON_BODY: "Hibás JSON törzs.",
+    // A picture over the size limit stays a 400: it is a field the person can fix, and the app shows
+    // the message of a 400.
+    const byCode: Record<string, [number, string]> = {
+      FST_REQ_FILE_TOO_LARGE: [400, "A kép mérete legfeljebb 5 MB lehet."],
+      FST_FILES_LIMIT: [400, `Legfeljebb ${maxUploadFiles} kép csatolható.`],
+      FST_PARTS_LIMIT: [400, "Túl sok mező a kérésben."],
+      FST_FIELDS_LIMIT: [400, "Túl sok mező a kérésben."],
+      FST_INVALID_MULTIPART_CONTENT_TYPE: [400, "Hibás feltöltés."],
+      FST_ERR_CTP_BODY_TOO_LARGE: [
+        413,
+        `A kérés túl nagy: legfeljebb ${bodyLimitBytes / 1024 / 1024} MB küldhető egyszerre.`,
+      ],
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: [400, "Nem támogatott tartalomtípus."],
+      FST_ERR_CTP_EMPTY_JSON_BODY: [400, "Üres JSON törzs."],
+      FST_ERR_CTP_INVALID_JSON_BODY: [400, "Hibás JSON törzs."],
     };
     const known = error.code ? byCode[error.code] : undefined;
-    if (known) return reply.status(400).send({ message: known });
+    if (known) return reply.status(known[0]).send({ message: known[1] });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.status(status).send({ message: "Hibás kérés." });
     request.log.error(error);
@@ -146,9 +168,10 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     store,
     dev: options.dev,
     uploadDir: inMemory ? join(tmpdir(), "zib-demo-uploads") : join(options.dataDir, "uploads"),
+    signIn: signInGuard(app, options.signInLimits ?? defaultSignInLimits),
   });
   registerPages(app, store);
-  if (options.dev) registerDev(app, options.dev, isAllowedOrigin);
+  if (options.dev) registerDev(app, options.dev, isAppOrigin);
   await app.ready();
   return { app, store };
 }

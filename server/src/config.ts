@@ -6,6 +6,14 @@ import { join } from "node:path";
 
 export type EnvName = "live" | "test";
 
+/** How many sign-in attempts one address, and one account, may make in a window. */
+export interface SignInLimits {
+  perAddress: number;
+  /** Failed attempts only: a successful sign-in gives its attempt back. */
+  perAccount: number;
+  windowMinutes: number;
+}
+
 export interface DemoSettings {
   livePort: number;
   testPort: number;
@@ -14,13 +22,49 @@ export interface DemoSettings {
   dataDir: string;
   demoEmail: string;
   demoPassword: string;
+  /** Web origins of the app: the only pages that may call the API from a browser and use /__dev. */
+  appOrigins: string[];
+  signInLimits: SignInLimits;
+  tokenLifetimeHours: number;
 }
+
+/** `npm start` serves the app here; both loopback names, as a developer may type either. */
+export const defaultAppOrigins = ["http://127.0.0.1:4173", "http://localhost:4173"];
+export const defaultSignInLimits: SignInLimits = { perAddress: 50, perAccount: 10, windowMinutes: 15 };
+export const defaultTokenLifetimeHours = 30 * 24;
 
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === "") return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} is not a port number: ${value}`);
   return n;
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number: ${value}`);
+  return n;
+}
+
+/** A comma-separated list of origins ("http://host:port"); anything with a path or another scheme is refused. */
+export function parseOrigins(value: string | undefined, name = "DEMO_APP_ORIGINS"): string[] {
+  if (value === undefined || value.trim() === "") return defaultAppOrigins;
+  return value
+    .split(",")
+    .map((text) => text.trim())
+    .filter((text) => text !== "")
+    .map((text) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(text);
+      } catch {
+        // reported below
+      }
+      if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.origin !== text)
+        throw new Error(`${name}: "${text}" is not an origin such as http://127.0.0.1:4173`);
+      return text;
+    });
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings {
@@ -32,6 +76,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DemoSettings
     dataDir: env.DEMO_DATA_DIR || join("server", "data"),
     demoEmail: "demo@zib.hu",
     demoPassword: env.DEMO_ACCOUNT_PASSWORD || "zibdemo123",
+    appOrigins: parseOrigins(env.DEMO_APP_ORIGINS),
+    signInLimits: {
+      perAddress: positive(
+        env.DEMO_SIGN_IN_LIMIT_PER_ADDRESS,
+        defaultSignInLimits.perAddress,
+        "DEMO_SIGN_IN_LIMIT_PER_ADDRESS",
+      ),
+      perAccount: positive(
+        env.DEMO_SIGN_IN_LIMIT_PER_ACCOUNT,
+        defaultSignInLimits.perAccount,
+        "DEMO_SIGN_IN_LIMIT_PER_ACCOUNT",
+      ),
+      windowMinutes: positive(
+        env.DEMO_SIGN_IN_LIMIT_WINDOW_MINUTES,
+        defaultSignInLimits.windowMinutes,
+        "DEMO_SIGN_IN_LIMIT_WINDOW_MINUTES",
+      ),
+    },
+    tokenLifetimeHours: positive(
+      env.DEMO_TOKEN_LIFETIME_HOURS,
+      defaultTokenLifetimeHours,
+      "DEMO_TOKEN_LIFETIME_HOURS",
+    ),
   };
 }
 

@@ -5,7 +5,17 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, type DemoServer } from "./app";
 import { DevHub } from "./dev";
-import { bearer, body, demo, list, signIn, signUp } from "./test-helpers";
+import {
+  appOrigin,
+  bearer,
+  body,
+  demo,
+  list,
+  signIn,
+  signUp,
+  type TestServer,
+  testServer,
+} from "./test-helpers";
 
 const hub = new DevHub();
 let live: DemoServer;
@@ -167,4 +177,69 @@ describe("outside-service stand-ins", () => {
       expect(body(await json("POST", "/__dev/facebook/login", { outcome }))).toEqual({ status: outcome });
     },
   );
+});
+
+describe("who may change the stand-ins", () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await testServer();
+  });
+  afterAll(async () => s.close());
+
+  const send = (method: "GET" | "POST" | "PUT", url: string, origin?: string) =>
+    s.app.inject({
+      method,
+      url,
+      headers: { "content-type": "application/json", ...(origin ? { origin } : {}) },
+      payload:
+        method === "GET" ? undefined : JSON.stringify({ values: { gtc_version: "5" }, outcome: "success" }),
+    });
+
+  it.each([
+    ["a foreign page", "https://evil.example", 403],
+    ["a sandboxed or privacy-stripped page", "null", 403],
+    ["another port on loopback", "http://127.0.0.1:1", 403],
+    ["the app", appOrigin, 200],
+    ["a program that names no origin", undefined, 200],
+  ])("%s: a reset, a remote configuration and a Facebook token answer %i", async (_who, origin, status) => {
+    for (const [method, url] of [
+      ["POST", "/__dev/reset"],
+      ["PUT", "/__dev/remote-config"],
+      ["POST", "/__dev/facebook/login"],
+    ] as const) {
+      const res = await send(method, url, origin);
+      expect(res.statusCode, `${method} ${url}`).toBe(status);
+      if (status === 403) expect(body(res).message).toMatch(/csak az alkalmazás oldaláról/);
+    }
+  });
+
+  it("a refused change changes nothing, also through a percent-encoded path; reading stays open", async () => {
+    await send("PUT", "/__dev/remote-config", appOrigin);
+    const hub = s.hub;
+    hub.remoteConfig.set("marker", "1");
+    expect((await send("POST", "/%5F%5Fdev/reset", "https://evil.example")).statusCode).toBe(403);
+    expect(hub.remoteConfig.get("marker")).toBe("1");
+    expect((await send("GET", "/__dev/remote-config", "https://evil.example")).statusCode).toBe(200);
+  });
+
+  it("CORS answers the app's origin only, and lets a preflight be cached", async () => {
+    const preflight = (origin: string) =>
+      s.app.inject({
+        method: "OPTIONS",
+        url: "/user",
+        headers: {
+          origin,
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "authorization",
+        },
+      });
+    const own = await preflight(appOrigin);
+    expect(own.headers["access-control-allow-origin"]).toBe(appOrigin);
+    expect(Number(own.headers["access-control-max-age"])).toBeGreaterThanOrEqual(600);
+    for (const origin of ["https://evil.example", "http://localhost:5999"]) {
+      expect((await preflight(origin)).headers["access-control-allow-origin"]).toBeUndefined();
+      const read = await s.app.inject({ method: "GET", url: "/category", headers: { origin } });
+      expect(read.headers["access-control-allow-origin"]).toBeUndefined();
+    }
+  });
 });

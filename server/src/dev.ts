@@ -108,14 +108,38 @@ export class DevHub {
   }
 }
 
+const readOnly = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/**
+ * Whether a request may change the stand-ins' state. A loopback socket is not enough: any web page the
+ * developer opens can post to 127.0.0.1. Browsers name the page's origin on every cross-origin request
+ * that is not a plain navigation, so a foreign (or "null") Origin is refused; a request without one comes
+ * from a program (curl, the test helpers), which a web page cannot make.
+ */
+export function mayChangeState(
+  method: string,
+  origin: string | undefined,
+  allowedOrigin: (origin: string) => boolean,
+): boolean {
+  return readOnly.has(method) || origin === undefined || allowedOrigin(origin);
+}
+
 export function registerDev(
   app: FastifyInstance,
   hub: DevHub,
   allowedOrigin: (origin: string) => boolean,
 ): void {
   app.addHook("onRequest", async (request) => {
-    if (request.url.startsWith("/__dev") && !isLoopback(request.socket.remoteAddress)) {
+    // The matched route, not the raw URL: the router decodes "%5F%5Fdev" into the same route.
+    if (!request.routeOptions.url?.startsWith("/__dev")) return;
+    if (!isLoopback(request.socket.remoteAddress)) {
       throw new HttpError(403, "A fejlesztői szolgáltatások csak a gépről érhetők el.");
+    }
+    if (!mayChangeState(request.method, request.headers.origin, allowedOrigin)) {
+      throw new HttpError(
+        403,
+        "A fejlesztői szolgáltatásokat csak az alkalmazás oldaláról lehet módosítani.",
+      );
     }
   });
 

@@ -62,13 +62,18 @@ export function pageOf(text: string | undefined): number {
 export function userOf(store: Store, request: FastifyRequest, required: true): UserRow;
 export function userOf(store: Store, request: FastifyRequest, required: false): UserRow | null;
 export function userOf(store: Store, request: FastifyRequest, required: boolean): UserRow | null {
-  const header = request.headers.authorization;
-  if (!header) {
+  if (!request.headers.authorization) {
     if (required) throw new HttpError(401, "A művelethez bejelentkezés szükséges.");
     return null;
   }
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
-  const user = match?.[1] ? store.accounts.userForToken(match[1]) : undefined;
+  const token = bearerOf(request);
+  const user = token ? store.accounts.userForToken(token) : undefined;
   if (!user) throw new HttpError(401, "Érvénytelen vagy lejárt hozzáférési token. Jelentkezz be újra!");
   return user;
+}
+
+/** The bearer token of the request, or null when it sends none (or something else in the header). */
+export function bearerOf(request: FastifyRequest): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? "");
+  return match?.[1] ?? null;
 }

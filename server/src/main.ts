@@ -38,6 +38,9 @@ for (const [env, port] of envs) {
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     fresh,
+    appOrigins: settings.appOrigins,
+    signInLimits: settings.signInLimits,
+    tokenLifetimeHours: settings.tokenLifetimeHours,
   });
   await server.app.listen({ host: settings.host, port });
   servers.push(server);
@@ -64,5 +67,6 @@ console.log(`
 [demo]   fejlesztői szolgáltatások: ${withDev ? `http://${urlHost}:${settings.livePort}/__dev` : "kikapcsolva (nem loopback cím)"}
 [demo]   demó fiók: ${settings.demoEmail} / ${process.env.DEMO_ACCOUNT_PASSWORD ? "(DEMO_ACCOUNT_PASSWORD)" : settings.demoPassword}
 [demo]   adatok: ${settings.dataDir}
+[demo]   az alkalmazás címei (DEMO_APP_ORIGINS): ${settings.appOrigins.join(", ")}
 [demo] Az alkalmazás (npm start): http://127.0.0.1:4173/
 `);

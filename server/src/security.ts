@@ -1,27 +1,42 @@
 /** Password hashing, bearer tokens and the small text helpers that searching relies on. */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 
 const keyLength = 32;
 // Modest cost: the demo service signs people in often during browser tests; still salted scrypt.
-const scryptOptions = { N: 16384, r: 8, p: 1 };
+const scryptOptions: ScryptOptions = { N: 16384, r: 8, p: 1 };
+
+/**
+ * Longer passwords are refused before hashing: scrypt's cost grows with the input, and nobody types more.
+ * Sign-up says so; sign-in treats a longer one as a wrong password.
+ */
+export const maxPasswordLength = 128;
+
+/** On the thread pool, so that hashing never holds up the requests the service is answering meanwhile. */
+function scryptAsync(password: string, salt: Buffer | string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize("NFC"), salt, keyLength, scryptOptions, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
 
 /** "scrypt$<salt hex>$<hash hex>", so the parameters can change later without a migration. */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize("NFC"), salt, keyLength, scryptOptions);
+  const hash = await scryptAsync(password, salt);
   return `scrypt$${salt.toString("hex")}$${hash.toString("hex")}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split("$");
   if (parts?.length !== 3 || parts[0] !== "scrypt") {
     // Burn the same time for a missing account so timing does not tell which e-mails exist.
-    scryptSync(password, "no-such-account", keyLength, scryptOptions);
+    await scryptAsync(password, "no-such-account");
     return false;
   }
   const salt = Buffer.from(parts[1] ?? "", "hex");
   const expected = Buffer.from(parts[2] ?? "", "hex");
-  const actual = scryptSync(password.normalize("NFC"), salt, keyLength, scryptOptions);
+  const actual = await scryptAsync(password, salt);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 

@@ -15,15 +15,14 @@ import {
 } from "../seed/catalogue";
 import type { Db } from "./db";
 import { wipe } from "./db";
-import { fold, hashPassword } from "./security";
+import { fold } from "./security";
 
 export const couponCount = 90;
 
 export interface SeedOptions {
   demoEmail: string;
-  demoPassword: string;
-  /** Pre-computed hash: a reset reseeds often, and scrypt is deliberately slow. */
-  demoPasswordHash?: string;
+  /** Hashed once by the caller: a reset reseeds often, and scrypt is deliberately slow. */
+  demoPasswordHash: string;
   now?: Date;
 }
 
@@ -54,7 +53,7 @@ export function isSeeded(db: Db): boolean {
 export function seed(db: Db, options: SeedOptions): void {
   const now = options.now ?? new Date();
   const rand = mulberry32(20261220);
-  const passwordHash = options.demoPasswordHash ?? hashPassword(options.demoPassword);
+  const passwordHash = options.demoPasswordHash;
 
   db.transaction(() => {
     wipe(db);

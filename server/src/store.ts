@@ -28,14 +28,14 @@ export class Store {
   readonly accounts: Accounts;
   readonly journal: Journal;
 
-  constructor(db: Db, baseUrl: string) {
+  constructor(db: Db, baseUrl: string, options: { tokenLifetimeMs: number; now?: () => number }) {
     this.db = db;
     this.links = new Links(db, baseUrl);
     this.catalogue = new Catalogue(db, this.links);
     this.coupons = new Coupons(db, this.links, this.catalogue);
     this.home = new HomeFeed(db, this.links, this.catalogue, this.coupons);
     this.priceMonitor = new PriceMonitor(db, this.links, this.catalogue);
-    this.accounts = new Accounts(db);
+    this.accounts = new Accounts(db, options.tokenLifetimeMs, options.now);
     this.journal = new Journal(db);
     this.reload();
   }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildServer, type DemoServer } from "./app";
+import { buildServer, type DemoServer, type ServerOptions } from "./app";
 import { DevHub } from "./dev";
 
 export const demo = { email: "demo@zib.hu", password: "zibdemo123" };
@@ -14,7 +14,13 @@ export interface TestServer extends DemoServer {
   close: () => Promise<void>;
 }
 
-export async function testServer(): Promise<TestServer> {
+/** The app's origin in tests. */
+export const appOrigin = "http://127.0.0.1:9773";
+
+/** Sign-in limits no suite meets by signing in often; the limit tests set their own. */
+export const roomySignInLimits = { perAddress: 10_000, perAccount: 10_000, windowMinutes: 15 };
+
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "zib-demo-test-"));
   const hub = new DevHub();
   const server = await buildServer({
@@ -24,6 +30,9 @@ export async function testServer(): Promise<TestServer> {
     dev: hub,
     demoEmail: demo.email,
     demoPassword: demo.password,
+    appOrigins: [appOrigin],
+    signInLimits: roomySignInLimits,
+    ...options,
   });
   return {
     ...server,

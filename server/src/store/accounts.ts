@@ -1,6 +1,7 @@
 /**
  * User accounts, their bearer tokens, and the account requests the service only records (password reset,
- * removal). Tokens are kept as SHA-256 hashes, so the database never holds one that could be replayed.
+ * removal). Tokens are kept as SHA-256 hashes, so the database never holds one that could be replayed, and
+ * live for a set time: an expired one is refused and dropped, and signing out drops it at once.
  */
 import type { Db } from "../db";
 import { newToken, tokenHash } from "../security";
@@ -39,7 +40,11 @@ const profileColumns = [
 ] as const;
 
 export class Accounts {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly tokenLifetimeMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   byId(id: number): UserRow | undefined {
     return this.db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?").get(id);
@@ -83,10 +88,6 @@ export class Accounts {
     return this.created(row);
   }
 
-  linkFacebook(userId: number, fbUserId: string): void {
-    this.db.prepare("UPDATE users SET fb_user_id = ? WHERE id = ?").run(fbUserId, userId);
-  }
-
   private created(row: { id: number } | undefined): UserRow {
     const user = row ? this.byId(row.id) : undefined;
     if (!user) throw new Error("user insert returned nothing");
@@ -109,18 +110,39 @@ export class Accounts {
 
   issueToken(userId: number): string {
     const token = newToken();
+    // Expired tokens go whenever a new one is made, so they cannot pile up even if never presented again.
+    this.db.prepare("DELETE FROM tokens WHERE created_at <= ?").run(this.expiredBefore());
     this.db
       .prepare("INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)")
-      .run(tokenHash(token), userId, nowStamp());
+      .run(tokenHash(token), userId, nowStamp(new Date(this.now())));
     return token;
   }
 
+  /** The token's user, while the token is live; an expired token is dropped on the way. */
   userForToken(token: string): UserRow | undefined {
-    return this.db
-      .prepare<[string], UserRow>(
-        "SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?",
+    const hash = tokenHash(token);
+    const row = this.db
+      .prepare<[string], UserRow & { token_created_at: string }>(
+        "SELECT u.*, t.created_at AS token_created_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?",
       )
-      .get(tokenHash(token));
+      .get(hash);
+    if (!row) return undefined;
+    if (row.token_created_at <= this.expiredBefore()) {
+      this.db.prepare("DELETE FROM tokens WHERE hash = ?").run(hash);
+      return undefined;
+    }
+    const { token_created_at: _created, ...user } = row;
+    return user;
+  }
+
+  /** Signs out: the token is refused from now on. */
+  revokeToken(token: string): void {
+    this.db.prepare("DELETE FROM tokens WHERE hash = ?").run(tokenHash(token));
+  }
+
+  /** Tokens made at or before this stamp have outlived their lifetime. */
+  private expiredBefore(): string {
+    return nowStamp(new Date(this.now() - this.tokenLifetimeMs));
   }
 
   /** Recorded whether or not the address has an account, so the answer does not reveal who is registered. */
