@@ -19,6 +19,9 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["./src/test-setup.ts"],
+          // Its "main" is a UMD build inside a "type": "module" package, which Node cannot import;
+          // bundled like the app's own code, its ES build is used as in the browser.
+          server: { deps: { inline: ["@panzoom/panzoom"] } },
         },
       },
       {

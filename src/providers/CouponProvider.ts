@@ -8,7 +8,9 @@ import { RedeemedCoupon } from "../models/RedeemedCoupon";
 import { readSuccess, reqList, reqModel } from "../models/readers";
 import { Api } from "../service/Api";
 import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
+import { buildUrl } from "../service/apiUrl";
 import { CustomException } from "../service/exceptions";
+import { ZibApp } from "../shell/ZibApp";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 export interface CouponsListOptions {
@@ -17,6 +19,8 @@ export interface CouponsListOptions {
   onlyFavourites?: boolean;
   /** With the purchasable filter: the coupon-days coupons (true) or the free ones (false). */
   onlyPurchasable?: boolean;
+  /** Skips the response cache for this request (pull-to-refresh). */
+  forceRefresh?: boolean;
 }
 
 /** A page of a coupon list holds at most this many; a full page means another may follow. */
@@ -34,8 +38,16 @@ export class CouponProvider extends ChangeNotifier {
   /** Recommendations already shown on a coupon's page, by coupon id; kept for the whole run. */
   readonly couponRecommendations = new Map<number, Coupon[]>();
 
-  constructor(private readonly api: ApiClient = Api) {
+  constructor(
+    private readonly api: ApiClient = Api,
+    private readonly apiHost: () => string = () => ZibApp.apiHost,
+  ) {
     super();
+  }
+
+  /** The service's stand-in picture for a coupon without a partner logo. */
+  get emptyImageUrl(): string {
+    return buildUrl(this.apiHost(), "/emptyimage.jpg");
   }
 
   async couponsList(
@@ -46,6 +58,7 @@ export class CouponProvider extends ChangeNotifier {
       hasPurchasableFilter = false,
       onlyFavourites = false,
       onlyPurchasable = false,
+      forceRefresh = false,
     }: CouponsListOptions = {},
   ): Promise<Coupon[]> {
     const query: FormBody = {};
@@ -56,6 +69,7 @@ export class CouponProvider extends ChangeNotifier {
     if (onlyFavourites) query.favourites = "1";
     if (hasPurchasableFilter) query.purchasable = onlyPurchasable ? "1" : "0";
     query.page = String(page);
+    if (forceRefresh) this.api.forceRefresh = true;
     const json = successful(await this.api.get("/v2/coupon/list", query));
     return reqList(json, "items", Coupon.fromJson);
   }

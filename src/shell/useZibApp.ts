@@ -30,6 +30,8 @@ export interface ZibAppServices {
   /** Haptic feedback, only while the user's vibration setting is on. */
   haptic(kind: HapticKind): void;
   copyToClipboard(text: string): Promise<void>;
+  /** Opens an http or https link outside the app; false when it could not be opened. */
+  openUrl(url: string): Promise<boolean>;
   pickImages(limit: number): Promise<PickedImage[]>;
 }
 
@@ -51,6 +53,7 @@ const services: ZibAppServices = {
     if (ZibApp.vibrationEnabled) Platform.haptics.impact(kind);
   },
   copyToClipboard: (text) => Platform.clipboard.copy(text),
+  openUrl: (url) => Platform.urlOpener.open(url),
   pickImages: (limit) => Platform.imagePicker.pickImages(limit),
 };
 

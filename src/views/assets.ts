@@ -30,5 +30,9 @@ export const Icons = {
   warning: "icons/warning.svg",
   close: "icons/close.svg",
   fitScreen: "icons/fit-screen.svg",
+  fullscreen: "icons/fullscreen.svg",
+  forth: "icons/forth.svg",
+  copy: "icons/copy.svg",
+  cursorClick: "icons/cursor-click.svg",
   navbar: (iconName: string): string => `icons/navbar/${iconName}.svg`,
 } as const;

@@ -1,0 +1,108 @@
+/**
+ * Pill tabs: a white track with fully rounded ends and a pink pill that slides under the chosen label.
+ * Each tab takes an equal share of the width, so the pill's place and size follow from the index alone.
+ * While the pill slides (350 ms) further taps are ignored, so a quick second tap cannot start a second
+ * change in the middle of the first.
+ */
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { ScrollController } from "../frame/ScrollController";
+import "./BubbleTabs.css";
+
+export interface BubbleTab {
+  label: string;
+}
+
+export interface BubbleTabsProps {
+  tabs: readonly BubbleTab[];
+  onChange: (index: number) => void;
+  /** Accessible name of the tab list. */
+  label?: string;
+}
+
+export const BUBBLE_TABS_SLIDE_MS = 350;
+export const BUBBLE_TABS_HEIGHT = 36;
+
+export function BubbleTabs({ tabs, onChange, label }: BubbleTabsProps) {
+  const [active, setActive] = useState(0);
+  const sliding = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (sliding.current !== null) clearTimeout(sliding.current);
+    },
+    [],
+  );
+
+  const choose = (index: number) => {
+    if (index === active || sliding.current !== null) return;
+    setActive(index);
+    onChange(index);
+    sliding.current = setTimeout(() => {
+      sliding.current = null;
+    }, BUBBLE_TABS_SLIDE_MS);
+  };
+
+  const share = tabs.length > 0 ? 100 / tabs.length : 100;
+  return (
+    <div class="zib-bubble-tabs" role="tablist" aria-label={label}>
+      <span
+        class="zib-bubble-tabs__pill"
+        aria-hidden="true"
+        style={{ left: `${active * share}%`, width: `${share}%` }}
+      />
+      {tabs.map((tab, i) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          aria-selected={i === active}
+          class={i === active ? "zib-bubble-tabs__tab zib-bubble-tabs__tab--active" : "zib-bubble-tabs__tab"}
+          onClick={() => choose(i)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface BubbleTabsFloaterProps {
+  scrollController: ScrollController;
+  children: ComponentChildren;
+  topOffset?: number;
+  height?: number;
+}
+
+/** How far the floating bar is pushed up at a scroll position: with the content, until it is out of sight. */
+export function floaterShift(offset: number, topOffset: number, height: number): number {
+  return Math.min(topOffset + height, Math.max(0, offset));
+}
+
+/**
+ * Lays the tab bar over the top of a scrolling list, `topOffset` below its top; it moves up with the first
+ * `topOffset + height` pixels of scroll and then stays out of sight. An overscroll at the top leaves it
+ * where it is. The owner places it over the list's top edge.
+ */
+export function BubbleTabsFloater({
+  scrollController,
+  children,
+  topOffset = 40,
+  height = BUBBLE_TABS_HEIGHT,
+}: BubbleTabsFloaterProps) {
+  const [shift, setShift] = useState(() => floaterShift(scrollController.offset, topOffset, height));
+  useEffect(() => {
+    // setState bails out on an equal value, so the bar redraws only when its shift changes.
+    const update = () => setShift(floaterShift(scrollController.offset, topOffset, height));
+    update();
+    return scrollController.subscribe(update);
+  }, [scrollController, topOffset, height]);
+  return (
+    <div
+      class="zib-bubble-floater"
+      data-shift={shift}
+      style={{ top: `${topOffset}px`, height: `${height}px`, transform: `translateY(${-shift}px)` }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { RecordingApi } from "../../providers/testing/RecordingApi";
+import { CustomException } from "../../service/exceptions";
+import { ProductCollectionStatus, ProductLarge, ProductSecondaryAction } from "./ProductLarge";
+import {
+  createHarness,
+  eventsNamed,
+  makeCode,
+  makeCoupon,
+  renderWithHarness,
+  resetHarness,
+} from "./testing/appHarness";
+
+afterEach(resetHarness);
+
+describe("ProductLarge favourite heart", () => {
+  it("marks an unset coupon on the first tap and unmarks it on the next, logging the mark", async () => {
+    const h = createHarness({ api: new RecordingApi().reply({ success: true }) });
+    const coupon = makeCoupon(7, { isFavourite: null });
+    renderWithHarness(
+      h,
+      <ProductLarge coupon={coupon} onTap={() => {}} secondaryAction={ProductSecondaryAction.favorite} />,
+    );
+    const heart = screen.getByRole("button", { name: "Kedvenc" });
+    await userEvent.click(heart);
+    await waitFor(() => expect(heart).toHaveAttribute("aria-pressed", "true"));
+    expect(h.api.calls.map((c) => `${c.method} ${c.path}`)).toEqual(["POST /v2/coupon/7/favourite"]);
+    expect(eventsNamed(h.record, "coupon_save_fav")).toEqual([{ coupon_id: "7", coupon_name: "Kupon 7" }]);
+
+    await userEvent.click(heart);
+    await waitFor(() => expect(heart).toHaveAttribute("aria-pressed", "false"));
+    expect(h.api.lastCall?.method).toBe("DELETE");
+    expect(eventsNamed(h.record, "coupon_save_fav")).toHaveLength(1);
+  });
+
+  it("keeps the flipped mark and shows the message when the service refuses; one request at a time", async () => {
+    let release = (): void => {};
+    const api = new RecordingApi(
+      () =>
+        new Promise((_resolve, reject) => {
+          release = () => reject(new CustomException("nem"));
+        }),
+    );
+    const h = createHarness({ api });
+    const coupon = makeCoupon(3, { isFavourite: false, title: "Tavaszi" });
+    renderWithHarness(
+      h,
+      <ProductLarge coupon={coupon} onTap={() => {}} secondaryAction={ProductSecondaryAction.favorite} />,
+    );
+    const heart = screen.getByRole("button", { name: "Kedvenc" });
+    fireEvent.click(heart);
+    fireEvent.click(heart);
+    expect(api.calls).toHaveLength(1);
+    expect(coupon.isFavourite).toBe(true);
+    release();
+    await waitFor(() =>
+      expect(h.record.errors).toEqual(["A Tavaszi kupont nem sikerült a kedvencek közé helyezni."]),
+    );
+    expect(coupon.isFavourite).toBe(true);
+    expect(heart).toHaveAttribute("aria-pressed", "true");
+  });
+});
+
+describe("ProductLarge collection box", () => {
+  it("marks and unmarks a coupon without a code, and reports each change", async () => {
+    const h = createHarness();
+    const coupon = makeCoupon(1);
+    const changes: ProductCollectionStatus[] = [];
+    renderWithHarness(
+      h,
+      <ProductLarge
+        coupon={coupon}
+        onTap={() => {}}
+        secondaryAction={ProductSecondaryAction.collect}
+        onCollectionStatusChanged={(s) => changes.push(s)}
+      />,
+    );
+    const box = screen.getByRole("button", { name: "Kijelölés beváltásra" });
+    await userEvent.click(box);
+    expect(box).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(box);
+    expect(changes).toEqual([ProductCollectionStatus.marked, ProductCollectionStatus.non]);
+    expect(coupon.isMarked).toBe(false);
+  });
+
+  it("ignores taps for a coupon that already has a code", async () => {
+    const h = createHarness();
+    const coupon = makeCoupon(1, { redeemedCoupons: [makeCode()] });
+    const changes: ProductCollectionStatus[] = [];
+    const taps: number[] = [];
+    renderWithHarness(
+      h,
+      <ProductLarge
+        coupon={coupon}
+        onTap={(c) => taps.push(c.id)}
+        secondaryAction={ProductSecondaryAction.collect}
+        onCollectionStatusChanged={(s) => changes.push(s)}
+      />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Már beváltott kupon" }));
+    expect(changes).toEqual([]);
+    expect(coupon.isMarked).toBe(false);
+    expect(taps).toEqual([]);
+  });
+});
+
+describe("ProductLarge card", () => {
+  it("hands the coupon to onTap with a light tick, and words the end of the offer", async () => {
+    const h = createHarness();
+    const coupon = makeCoupon(5, { validDate: "2024-03-31", shortDescription: "Rövid" });
+    const taps: number[] = [];
+    renderWithHarness(
+      h,
+      <ProductLarge
+        coupon={coupon}
+        onTap={(c) => taps.push(c.id)}
+        secondaryAction={ProductSecondaryAction.favorite}
+      />,
+    );
+    expect(screen.getByText("Akció vége: 2024.03.31.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Partner 5, Kupon 5, 20%" }));
+    expect(taps).toEqual([5]);
+    expect(h.record.haptics).toEqual(["light"]);
+  });
+
+  it.each([["31/03/2024"], ["2024-02-30"]])("leaves out an end date it cannot read (%s)", (validDate) => {
+    const h = createHarness();
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    renderWithHarness(
+      h,
+      <ProductLarge
+        coupon={makeCoupon(5, { validDate })}
+        onTap={() => {}}
+        secondaryAction={ProductSecondaryAction.favorite}
+      />,
+    );
+    expect(screen.queryByText(/Akció vége/)).toBeNull();
+    expect(debug).toHaveBeenCalledWith("Failed to parse discount ends date.");
+    debug.mockRestore();
+  });
+
+  it("asks the service's stand-in picture for a coupon without a partner logo", () => {
+    const h = createHarness();
+    const { container } = renderWithHarness(
+      h,
+      <ProductLarge
+        coupon={makeCoupon(5)}
+        onTap={() => {}}
+        secondaryAction={ProductSecondaryAction.favorite}
+      />,
+    );
+    expect(container.querySelector(".zib-large__logo-img")).toHaveAttribute(
+      "src",
+      "https://api.test/emptyimage.jpg",
+    );
+  });
+});

@@ -1,0 +1,207 @@
+/**
+ * The large coupon tile of the coupon lists: the cover (shown whole over a blurred copy of itself), the
+ * discount and badge over it, then the partner logo, the name, the short description and the end of the
+ * offer, with one secondary action at the right: the favourite heart or, on the favourites page, the
+ * collection check box.
+ *
+ * The marks live on the shared `Coupon` object, so every tile of the same coupon agrees after its next
+ * rebuild; the tile rebuilds itself after changing one.
+ */
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import type { Coupon } from "../../models/Coupon";
+import { CouponProvider } from "../../providers/CouponProvider";
+import { useProvider } from "../../shell/AppModule";
+import { useZibApp } from "../../shell/useZibApp";
+import { assetUrl, Icons } from "../assets";
+import { LoadingSpinner } from "../controls/LoadingSpinner";
+import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
+import { TintedIcon } from "../controls/TintedIcon";
+import { ZibAppTheme } from "../theme/ZibAppTheme";
+import { formatValidDate } from "./couponFormat";
+import { TileImage } from "./TileImage";
+import "./ProductLarge.css";
+
+export enum ProductSecondaryAction {
+  favorite = "favorite",
+  collect = "collect",
+}
+
+export enum ProductCollectionStatus {
+  marked = "marked",
+  non = "non",
+}
+
+export interface ProductLargeProps {
+  coupon: Coupon;
+  onTap: (coupon: Coupon) => void;
+  secondaryAction: ProductSecondaryAction;
+  onCollectionStatusChanged?: (status: ProductCollectionStatus) => void;
+}
+
+/** Width to height of the whole card; lists that window their tiles size rows from it. */
+export const PRODUCT_LARGE_ASPECT = 1.34;
+
+/** The message shown when a favourite change fails, here and on the coupon page. */
+export const favouriteFailedMessage = (coupon: Coupon): string =>
+  `A ${coupon.title ?? ""} kupont nem sikerült a kedvencek közé helyezni.`;
+
+/**
+ * Flips the coupon's favourite mark at once and tells the service; on failure the message is shown and
+ * the flipped mark stays, as the service may or may not have taken it.
+ */
+export async function toggleCouponFavourite(
+  coupon: Coupon,
+  provider: CouponProvider,
+  app: Pick<ReturnType<typeof useZibApp>, "logEvent" | "showError">,
+): Promise<void> {
+  coupon.isFavourite = !(coupon.isFavourite ?? false);
+  try {
+    if (coupon.isFavourite) {
+      await provider.markFavourite(coupon.id);
+      app.logEvent("coupon_save_fav", { coupon_id: String(coupon.id), coupon_name: coupon.couponName });
+    } else {
+      await provider.unmarkFavourite(coupon.id);
+    }
+  } catch (error) {
+    console.debug("[ProductLarge] favourite change failed:", error);
+    app.showError(favouriteFailedMessage(coupon));
+  }
+}
+
+export function ProductLarge({
+  coupon,
+  onTap,
+  secondaryAction,
+  onCollectionStatusChanged,
+}: ProductLargeProps) {
+  const provider = useProvider(CouponProvider, { listen: false });
+  const app = useZibApp();
+  const [busy, setBusy] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onFavourite = async () => {
+    if (busy) return;
+    setBusy(true);
+    app.haptic("light");
+    await toggleCouponFavourite(coupon, provider, app);
+    if (mounted.current) setBusy(false);
+  };
+
+  const onCollect = () => {
+    if (coupon.isRedeemed) return;
+    app.haptic("light");
+    coupon.isMarked = !coupon.isMarked;
+    onCollectionStatusChanged?.(
+      coupon.isMarked ? ProductCollectionStatus.marked : ProductCollectionStatus.non,
+    );
+    rebuild(0);
+  };
+
+  const validUntil = formatValidDate(coupon.validDate, true);
+  if (coupon.validDate && validUntil === null) console.debug("Failed to parse discount ends date.");
+  const pink = ZibAppTheme.colors.pink;
+
+  const secondary =
+    secondaryAction === ProductSecondaryAction.favorite ? (
+      <button
+        type="button"
+        class="zib-large__action"
+        aria-label="Kedvenc"
+        aria-pressed={coupon.isFavourite === true}
+        aria-busy={busy || undefined}
+        onClick={() => void onFavourite()}
+      >
+        <TintedIcon
+          src={coupon.isFavourite ? Icons.favoriteFilled : Icons.favorite}
+          width={20}
+          height={18}
+          color={pink}
+        />
+      </button>
+    ) : (
+      <button
+        type="button"
+        class="zib-large__action"
+        aria-label={coupon.isRedeemed ? "Már beváltott kupon" : "Kijelölés beváltásra"}
+        aria-pressed={coupon.isMarked}
+        aria-disabled={coupon.isRedeemed || undefined}
+        onClick={onCollect}
+      >
+        <TintedIcon
+          src={coupon.isMarked ? Icons.checkboxFilled : Icons.checkbox}
+          width={25}
+          height={25}
+          color={coupon.isRedeemed ? ZibAppTheme.colors.lightGrey : pink}
+        />
+      </button>
+    );
+
+  return (
+    <OnTapScaleAndFade
+      class="zib-large"
+      label={[coupon.brandName, coupon.couponName, coupon.discount].filter((t) => !!t).join(", ")}
+      onTap={() => {
+        app.haptic("light");
+        onTap(coupon);
+      }}
+    >
+      <div class="zib-large__cover">
+        <CoverPicture src={coupon.coverImageUrl} />
+        {coupon.discount && <span class="zib-large__discount">{coupon.discount}</span>}
+        {coupon.badgeImageUrl && (
+          <img class="zib-large__badge" src={coupon.badgeImageUrl} alt="" loading="lazy" />
+        )}
+      </div>
+      <div class="zib-large__row">
+        <span class="zib-large__logo">
+          <TileImage
+            class="zib-large__logo-box"
+            imgClass="zib-large__logo-img"
+            src={coupon.brandImageUrl || provider.emptyImageUrl}
+            placeholder={<LoadingSpinner size={16} label={null} />}
+            failed={null}
+          />
+        </span>
+        <span class="zib-large__texts">
+          <span class="zib-large__name">{coupon.couponName}</span>
+          {coupon.shortDescription && <span class="zib-large__short">{coupon.shortDescription}</span>}
+          {validUntil && <span class="zib-large__until">Akció vége: {validUntil}</span>}
+        </span>
+        {secondary}
+      </div>
+    </OnTapScaleAndFade>
+  );
+}
+
+/** The cover fitted whole over a blurred copy of itself that fills the area; the grey logo until then. */
+function CoverPicture({ src }: { src: string }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  useEffect(() => setState("loading"), [src]);
+  return (
+    <div class="zib-large__picture" data-state={state}>
+      {state === "loading" && (
+        <img class="zib-large__placeholder" src={assetUrl(Icons.zibLogo)} alt="" width={120} height={30} />
+      )}
+      {state === "loaded" && <img class="zib-large__blur" src={src} alt="" aria-hidden="true" />}
+      {state !== "failed" && (
+        <img
+          class="zib-large__img"
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          style={state === "loaded" ? undefined : { opacity: 0 }}
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+/**
+ * The small coupon tile (home page offers): the cover with the discount badge, then the partner logo
+ * beside the coupon's name. A tap opens the coupon's page.
+ */
+
+import type { Coupon } from "../../models/Coupon";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
+import { useZibApp } from "../../shell/useZibApp";
+import { assetUrl, Icons } from "../assets";
+import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
+import { TileImage } from "./TileImage";
+import "./ProductOffer.css";
+
+export interface ProductOfferProps {
+  coupon: Coupon;
+  onTap?: (coupon: Coupon) => void;
+}
+
+/** The coupon page's location. */
+export const couponLocation = (id: number): string => `/coupons/coupon/${id}`;
+
+export function ProductOffer({ coupon, onTap }: ProductOfferProps) {
+  const navigator = useNavigator();
+  const app = useZibApp();
+  const badge = coupon.cleanedDiscountAmount;
+  const logo = <img class="zib-offer__placeholder" src={assetUrl(Icons.zibLogo)} alt="" />;
+  const label = [coupon.brandName, coupon.couponName, badge].filter((t) => !!t).join(", ");
+  return (
+    <OnTapScaleAndFade
+      class="zib-offer"
+      label={label}
+      onTap={() => {
+        app.haptic("light");
+        onTap?.(coupon);
+        navigator.pushNamed(couponLocation(coupon.id), coupon);
+      }}
+    >
+      <div class="zib-offer__cover">
+        <TileImage
+          class="zib-offer__picture"
+          imgClass="zib-offer__img"
+          src={coupon.coverImageUrl}
+          placeholder={logo}
+        />
+        {badge && <span class="zib-offer__badge">{badge}</span>}
+      </div>
+      <div class="zib-offer__row">
+        {coupon.brandImageUrl ? (
+          <TileImage class="zib-offer__logo" imgClass="zib-offer__logo-img" src={coupon.brandImageUrl} />
+        ) : (
+          <span class="zib-offer__logo zib-offer__logo--none" aria-hidden="true" />
+        )}
+        <span class="zib-offer__name">{coupon.couponName}</span>
+      </div>
+    </OnTapScaleAndFade>
+  );
+}
