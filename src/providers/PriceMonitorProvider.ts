@@ -39,6 +39,11 @@ export interface PriceMonitorListQuery {
   sortOrder: PriceMonitorSortOrder;
 }
 
+export interface FreshReadOption {
+  /** Skip the response cache for this read (pull-to-refresh, lists that must show the latest marks). */
+  forceRefresh?: boolean;
+}
+
 export class PriceMonitorProvider extends ChangeNotifier {
   /** `extId` of every product the user has marked as favourite, as far as this run knows. */
   readonly favoriteExtIds: string[] = [];
@@ -51,7 +56,11 @@ export class PriceMonitorProvider extends ChangeNotifier {
     return this.favoriteExtIds.includes(extId);
   }
 
-  async list(query: PriceMonitorListQuery): Promise<PriceMonitorResponse> {
+  async list(
+    query: PriceMonitorListQuery,
+    { forceRefresh = false }: FreshReadOption = {},
+  ): Promise<PriceMonitorResponse> {
+    if (forceRefresh) this.api.forceRefresh = true;
     const json = ensureSuccess(await this.api.get("/price-monitor", listQueryParameters(query)));
     return PriceMonitorResponse.fromJson(json);
   }
@@ -67,9 +76,14 @@ export class PriceMonitorProvider extends ChangeNotifier {
   }
 
   /** One page of the user's favourite products; the favourite set is left to the caller (`addFavorites`). */
-  async fetchUserFavorites(page: number, searchText: string | null): Promise<PriceMonitorProduct[]> {
+  async fetchUserFavorites(
+    page: number,
+    searchText: string | null,
+    { forceRefresh = false }: FreshReadOption = {},
+  ): Promise<PriceMonitorProduct[]> {
     const query: FormBody = { page: String(page) };
     if (searchText) query.s = searchText;
+    if (forceRefresh) this.api.forceRefresh = true;
     const json = ensureSuccess(await this.api.get("/price-monitor/favorites", query));
     return optList(json, "items", PriceMonitorProduct.fromJson) ?? [];
   }

@@ -150,17 +150,25 @@ test("the price monitor sheet chooses a partner and an order; the badge counts b
   await page.screenshot({ path: shot("filter-price-monitor"), animations: "disabled" });
 
   const partner = sheet(page).getByRole("group", { name: "Partnerek" }).getByRole("button").first();
-  const partnerName = (await partner.textContent())?.trim() ?? "";
   await partner.click();
   await expect(partner).toHaveAttribute("aria-pressed", "true");
   await sheet(page).getByRole("button", { name: "Legolcsóbb előre" }).click();
   await expect(sheet(page).getByText("Kategória szűréséhez előbb válassz egy partnert.")).toBeHidden();
   await page.screenshot({ path: shot("filter-price-monitor-chosen"), animations: "disabled" });
+  const reload = page.waitForRequest((r) => {
+    const url = new URL(r.url());
+    return (
+      url.pathname === "/price-monitor" &&
+      url.searchParams.has("client_ext_id") &&
+      url.searchParams.get("sort_order") === "lowest_price" &&
+      url.searchParams.get("page") === "0"
+    );
+  });
   await sheet(page).getByRole("button", { name: "Keresés", exact: true }).click();
 
   await expect(sheet(page)).toBeHidden();
-  await expect(page.getByText(`Partner: ${partnerName}`)).toBeVisible();
-  await expect(page.getByText("Rendezés: Legolcsóbb előre")).toBeVisible();
+  await reload;
+  await expect(page.getByRole("list", { name: "Termékek" })).toBeVisible();
   // The range follows the partner's price bounds and spans them whole, so it does not count.
   await expect(filterButton(page)).toHaveAccessibleName("Szűrés, 2 aktív szűrő");
 });

@@ -1,33 +1,51 @@
 /**
- * The price monitor tab in its frame: the large header titled "Akciófigyelő" with the partners' banners
- * in its carousel, the search bar and the price monitor variant of the filter sheet. The tab starts from
- * a clean filter state, preset to the partner of the route; until the product grid arrives, the content
- * shows what the search and filters hold.
+ * The price monitor tab: the partners' products as a two-column grid that loads page after page while the
+ * user scrolls, under the large header titled "Akciófigyelő" with the partners' banners, the search bar
+ * and the price monitor variant of the filter sheet.
+ *
+ * One request runs at a time: a scroll, search, filter or refresh that comes while a page is loading is
+ * dropped, and the grid keeps what that request brings. Paging stops when page + 1 reaches the page count
+ * of the last answer (an answer with no usable limit counts as the last page).
  */
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useReducer, useState } from "preact/hooks";
 import type { ClientAdvertisement } from "../../models/ClientAdvertisement";
-import { Platform } from "../../platform/Platform";
+import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
+import { AuthProvider } from "../../providers/AuthProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
+import { PriceMonitorProvider, priceMonitorSortOrder } from "../../providers/PriceMonitorProvider";
+import { CustomException } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import type { Navigator } from "../../shell/navigation/Navigator";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { PriceMonitorPageProps } from "../../shell/navigation/pageProps";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp, type ZibAppServices } from "../../shell/useZibApp";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
 import type { CarouselItem } from "../../views/frame/CarouselItem";
-import { ComingSoon, ComingSoonLine } from "../../views/frame/ComingSoon";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { useHeaderFilter } from "../../views/frame/useHeaderFilter";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { forintPriceFormat } from "../../views/tiles/PriceFormat";
+import { PriceMonitorProductItem } from "../../views/tiles/PriceMonitorProductItem";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
+import { ProductGrid } from "./ProductGrid";
+import "./PriceMonitorPage.css";
 
-const forint = new Intl.NumberFormat("hu-HU", { maximumFractionDigits: 0 });
-const price = (value: number): string => `${forint.format(value)}\u00a0Ft`;
+/** Width to height of a product tile (163 × 226). */
+export const PRODUCT_TILE_ASPECT = 0.7212389380530974;
+/** The next page is asked for this far before the end of the grid. */
+export const PAGING_DISTANCE = 500;
+const START_DELAY_MS = 500;
+const FAVOURITES_DELAY_MS = 1000;
 
 /** A banner opens its campaign's coupon, else (after the visitor confirms) its web page. */
-export function onCarouselItemTap(advertisement: ClientAdvertisement, navigator: Navigator): void {
-  void Platform.analytics.logEvent("discount_tracker_banner_click", {
+export function onCarouselItemTap(
+  advertisement: ClientAdvertisement,
+  navigator: Navigator,
+  app: ZibAppServices,
+): void {
+  app.logEvent("discount_tracker_banner_click", {
     id: String(advertisement.id),
     client: advertisement.client?.name ?? "NO_CLIENT_SET",
     banner_adv_id: advertisement.advIdentifier ?? "NOT_SET",
@@ -35,91 +53,246 @@ export function onCarouselItemTap(advertisement: ClientAdvertisement, navigator:
   if (advertisement.campaignId !== null) {
     navigator.pushNamed(`/coupons/coupon/${advertisement.campaignId}`);
   } else if (advertisement.externalLink !== null) {
-    void ZibApp.confirmExternalWebsiteVisit(advertisement.externalLink);
+    void app.confirmExternalWebsiteVisit(advertisement.externalLink);
+  }
+}
+
+/** The grid's screen state; one object per page, read on every draw. */
+class ListState {
+  alive = true;
+  loading = false;
+  firstLoad = true;
+  favouritesLoaded = false;
+  currentPage = 0;
+  searchTerm: string | null = null;
+  shopFilter: number | null;
+  hasMore = true;
+  products: PriceMonitorProduct[] = [];
+  total = 0;
+  pageCount = 0;
+
+  constructor(shopFilter: number | null) {
+    this.shopFilter = shopFilter;
   }
 }
 
 export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
-  const filterProvider = useProvider(FilterProvider, { listen: false });
-  const clientProvider = useProvider(ClientProvider);
+  const app = useZibApp();
   const navigator = useNavigator();
-  const [scroll] = useState(() => new ScrollController());
-  useEffect(() => () => scroll.dispose(), [scroll]);
+  const auth = useProvider(AuthProvider, { listen: false });
+  const priceMonitor = useProvider(PriceMonitorProvider);
+  const clientProvider = useProvider(ClientProvider);
+  const filterProvider = useProvider(FilterProvider, { listen: false });
+  const [state] = useState(() => new ListState(clientExtId));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [grid] = useState(() => new ScrollController());
+  useEffect(() => () => grid.dispose(), [grid]);
 
+  // Entering the tab drops earlier filters and the search text, quietly and before the first draw.
   useState(() => filterProvider.clearFilters({ skipNotification: true }));
+
+  const fetchList = async (
+    page: number,
+    shopFilter: number | null,
+    { resetList = false, searchTerm = null as string | null, forceRefresh = false } = {},
+  ): Promise<void> => {
+    if (state.loading || !state.alive) return;
+    state.loading = true;
+    if (resetList) {
+      state.hasMore = true;
+      state.products = [];
+    }
+    rebuild(0);
+    const range = filterProvider.priceRange;
+    const lowest = range === null || range[0] === filterProvider.priceRangeMin ? null : range[0];
+    const highest = range === null || range[1] === filterProvider.priceRangeMax ? null : range[1];
+    try {
+      const response = await priceMonitor.list(
+        {
+          categoryTree: filterProvider.clientCategoryFilter?.fullCategoryTree ?? null,
+          clientExtId: shopFilter,
+          page,
+          highestPrice: highest,
+          lowestPrice: lowest,
+          searchText: searchTerm,
+          sortOrder: priceMonitorSortOrder(filterProvider.sortOrder?.sortOrderType),
+        },
+        { forceRefresh },
+      );
+      if (!state.alive) return;
+      state.loading = false;
+      state.firstLoad = false;
+      state.currentPage = response.page;
+      state.total = response.total;
+      state.pageCount = response.pageCount ?? 0;
+      state.products = [...state.products, ...response.products];
+      state.hasMore = response.hasNextPage;
+      rebuild(0);
+    } catch (error) {
+      if (!state.alive) return;
+      state.loading = false;
+      state.firstLoad = false;
+      rebuild(0);
+      app.showError(error instanceof CustomException ? error.message : "Váratlan hiba történt");
+    }
+  };
+
   useLayoutEffect(() => {
-    if (clientExtId === null) return;
-    const client = clientProvider.clients.find((c) => c.extId === clientExtId);
-    if (client) filterProvider.setClientFilter(client);
-    // the route's partner presets the filter once, when the tab opens
+    state.alive = true;
+    if (clientExtId !== null) {
+      const client = clientProvider.clients.find((c) => c.extId === clientExtId);
+      if (client) filterProvider.setClientFilter(client);
+    }
+    const start = setTimeout(() => void fetchList(0, state.shopFilter), START_DELAY_MS);
+    const favourites = setTimeout(() => {
+      if (auth.user === null) return;
+      priceMonitor.fetchSimplifiedUserFavorites().then(
+        () => {
+          if (!state.alive) return;
+          state.favouritesLoaded = true;
+          rebuild(0);
+        },
+        // Not reported: the tiles then simply show no heart.
+        (error: unknown) => console.debug("[PriceMonitorPage] favourites:", error),
+      );
+    }, FAVOURITES_DELAY_MS);
+    return () => {
+      state.alive = false;
+      clearTimeout(start);
+      clearTimeout(favourites);
+    };
+    // the route's partner and the start timers belong to the page's first draw only
   }, []);
+
+  useEffect(
+    () =>
+      grid.subscribe(() => {
+        if (!grid.hasClients || state.loading || !state.hasMore) return;
+        if (grid.extentAfter > PAGING_DISTANCE) return;
+        void fetchList(state.currentPage + 1, state.shopFilter, { searchTerm: state.searchTerm });
+      }),
+    [grid],
+  );
+
+  const reset = () => {
+    state.currentPage = 0;
+    void fetchList(0, state.shopFilter, { resetList: true, searchTerm: state.searchTerm });
+    grid.jumpTo(0);
+  };
+
+  const header = useHeaderFilter({
+    variant: FilterOverlayVariant.priceMonitorProduct,
+    onFilter: () => {
+      state.shopFilter = filterProvider.clientFilters[0]?.extId ?? null;
+      state.searchTerm = filterProvider.searchTerm || null;
+      reset();
+    },
+  });
+
+  const onSearch = (text: string) => {
+    if (text !== "") {
+      filterProvider.setSearchString(text);
+      app.logEvent("discount_tracker_search", { searchTerm: text });
+    } else {
+      filterProvider.clearSearchString();
+    }
+    state.searchTerm = filterProvider.searchTerm || null;
+    reset();
+  };
+
+  const onSearchClear = () => {
+    filterProvider.clearSearchString();
+    state.searchTerm = null;
+    reset();
+  };
+
+  const refreshData = async () => {
+    filterProvider.clearFilters({ skipNotification: true });
+    state.searchTerm = null;
+    state.shopFilter = null;
+    await fetchList(0, null, { resetList: true, forceRefresh: true });
+  };
+
+  const openProduct = (product: PriceMonitorProduct) => {
+    app.logEvent("discount_tracker_products_click", {
+      product_id: String(product.id),
+      product: product.title,
+    });
+    navigator.pushNamed(`/price-monitor/product/${product.id}`);
+  };
 
   // Rebuilt on every draw: the provider keeps its banner list in place, so its identity says nothing.
   const carouselItems: CarouselItem[] = clientProvider.advertisements.map((ad) => ({
     imageUrl: ad.photo.url,
     client: ad.client,
-    onTap: () => onCarouselItemTap(ad, navigator),
+    onTap: () => onCarouselItemTap(ad, navigator, app),
   }));
 
-  const header = useHeaderFilter({
-    variant: FilterOverlayVariant.priceMonitorProduct,
-    onFilter: () => scroll.jumpTo(0),
-  });
+  const hasFilter =
+    !!state.searchTerm || state.shopFilter !== null || filterProvider.activeFiltersCounter >= 1;
+  const showGrid = state.products.length > 0 && !state.firstLoad;
+  const loadingView = state.firstLoad || (state.loading && state.products.length === 0);
 
-  const onSearch = (text: string) => {
-    if (text === "") {
-      filterProvider.clearSearchString();
-    } else {
-      filterProvider.setSearchString(text);
-      void Platform.analytics.logEvent("discount_tracker_search", { searchTerm: text });
-    }
-    scroll.jumpTo(0);
+  const frame = {
+    title: "Akciófigyelő",
+    hasAppHeader: true,
+    safeAreaTop: true,
+    carouselItems,
+    showFilterButton: true,
+    ...header,
+    onSearch,
+    onSearchClear,
+    pullToRefresh: false,
   };
 
-  const partner = filterProvider.clientFilters[0];
-  const range = filterProvider.priceRange;
-  const rangeNarrowed =
-    range !== null &&
-    (range[0] !== filterProvider.priceRangeMin || range[1] !== filterProvider.priceRangeMax);
-  const sort = filterProvider.sortOrder;
+  if (showGrid) {
+    const top = (carouselItems.length > 0 ? ZibAppTheme.getAppCarouselHeight() / 2 : 0) + 36;
+    return (
+      <Body {...frame} scrollable={false} scrollController={grid} headerCollapseOffset={50}>
+        <ProductGrid
+          items={state.products}
+          itemKey={(p, i) => `${i}:${p.id}`}
+          controller={grid}
+          columns={2}
+          aspectRatio={PRODUCT_TILE_ASPECT}
+          rowGap={10}
+          columnGap={10}
+          sidePadding={20}
+          paddingTop={top}
+          paddingBottom={67}
+          label="Termékek"
+          onRefresh={refreshData}
+          refreshTop={100}
+          renderItem={(product) => (
+            <PriceMonitorProductItem
+              priceFormat={forintPriceFormat}
+              clientProvider={clientProvider}
+              priceMonitorProvider={priceMonitor}
+              product={product}
+              favoritesLoaded={state.favouritesLoaded}
+              onTap={() => openProduct(product)}
+            />
+          )}
+        />
+      </Body>
+    );
+  }
 
   return (
-    <Body
-      title="Akciófigyelő"
-      hasAppHeader
-      scrollable
-      scrollController={scroll}
-      headerCollapseOffset={300}
-      safeAreaTop
-      carouselItems={carouselItems}
-      {...header}
-      onSearch={onSearch}
-      onSearchClear={() => {
-        filterProvider.clearSearchString();
-        scroll.jumpTo(0);
-      }}
-    >
-      <ComingSoon
-        title="Akciófigyelő"
-        text="Hamarosan itt követheted a webshopok termékeinek árát."
-        // The banners lie over the top of the content, half of them below the header.
-        top={carouselItems.length > 0 ? ZibAppTheme.getAppCarouselHeight() / 2 + 36 : undefined}
-      >
-        <div aria-live="polite">
-          {filterProvider.searchTerm && <ComingSoonLine label="Keresés" value={filterProvider.searchTerm} />}
-          {partner && <ComingSoonLine label="Partner" value={partner.name} />}
-          {filterProvider.clientCategoryFilter && (
-            <ComingSoonLine label="Kategória" value={filterProvider.clientCategoryFilter.category} />
-          )}
-          {range !== null && rangeNarrowed && (
-            <ComingSoonLine label="Ár" value={`${price(range[0])} – ${price(range[1])}`} />
-          )}
-          {sort && <ComingSoonLine label="Rendezés" value={sort.label} />}
-          {filterProvider.activeFiltersCounter > 0 && (
-            <ComingSoonLine label="Aktív szűrők" value={String(filterProvider.activeFiltersCounter)} />
-          )}
+    <Body {...frame} scrollable headerCollapseOffset={300}>
+      {loadingView ? (
+        <div class="zib-price-monitor__state">
+          <LoadingSpinner size={30} color={ZibAppTheme.colors.pink} label="Termékek betöltése…" />
         </div>
-      </ComingSoon>
+      ) : (
+        <div class="zib-price-monitor__state">
+          <p class="zib-price-monitor__empty">
+            {hasFilter
+              ? "Nincs a keresésnek megfelelő találat 😔\nPróbálj meg módosítani a szűrőfeltételeken."
+              : "Nincsenek megjeleníthető termékek 😔"}
+          </p>
+        </div>
+      )}
     </Body>
   );
 }

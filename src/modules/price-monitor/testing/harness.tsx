@@ -1,0 +1,76 @@
+/** Renders a price monitor or favourites page inside a test module with recorded requests and messages. */
+import { render } from "@testing-library/preact";
+import type { ComponentChild } from "preact";
+import { User } from "../../../models/User";
+import { AuthProvider } from "../../../providers/AuthProvider";
+import { ClientProvider } from "../../../providers/ClientProvider";
+import { CouponProvider } from "../../../providers/CouponProvider";
+import { FilterProvider } from "../../../providers/FilterProvider";
+import { PriceMonitorProvider } from "../../../providers/PriceMonitorProvider";
+import { type Answer, RecordingApi } from "../../../providers/testing/RecordingApi";
+import { Preferences } from "../../../service/Preferences";
+import { AppModule, AppModuleContext, binding } from "../../../shell/AppModule";
+import { Navigator } from "../../../shell/navigation/Navigator";
+import { NavigatorContext } from "../../../shell/navigation/NavigatorContext";
+
+export interface Harness {
+  api: RecordingApi;
+  priceMonitor: PriceMonitorProvider;
+  filter: FilterProvider;
+  clients: ClientProvider;
+  coupons: CouponProvider;
+  navigator: Navigator;
+  auth: AuthProvider;
+}
+
+export function signedInUser(): User {
+  return User.fromJson({ id: 1, email: "demo@zib.hu" });
+}
+
+/** One API behind every provider; `answer` sees every request. */
+export function makeHarness(answer: Answer, start = "/price-monitor/list"): Harness {
+  const api = new RecordingApi(answer);
+  const auth = new AuthProvider(api, undefined, new Preferences(window.localStorage));
+  auth.user = signedInUser();
+  const navigator = new Navigator({ animate: false });
+  navigator.start(start);
+  return {
+    api,
+    priceMonitor: new PriceMonitorProvider(api),
+    filter: new FilterProvider(api),
+    clients: new ClientProvider(api),
+    coupons: new CouponProvider(api),
+    navigator,
+    auth,
+  };
+}
+
+export function renderIn(h: Harness, page: ComponentChild) {
+  const module = new AppModule(new Preferences(window.localStorage), [
+    binding(PriceMonitorProvider, h.priceMonitor),
+    binding(FilterProvider, h.filter),
+    binding(ClientProvider, h.clients),
+    binding(CouponProvider, h.coupons),
+    binding(AuthProvider, h.auth),
+  ]);
+  return render(
+    <AppModuleContext.Provider value={module}>
+      <NavigatorContext.Provider value={h.navigator}>{page}</NavigatorContext.Provider>
+    </AppModuleContext.Provider>,
+  );
+}
+
+/** jsdom lays nothing out; the windowed lists need a viewport to decide which rows to draw. */
+export function withPhoneViewport(): () => void {
+  const proto = HTMLElement.prototype;
+  const saved = {
+    w: Object.getOwnPropertyDescriptor(proto, "clientWidth"),
+    h: Object.getOwnPropertyDescriptor(proto, "clientHeight"),
+  };
+  Object.defineProperty(proto, "clientWidth", { configurable: true, get: () => 390 });
+  Object.defineProperty(proto, "clientHeight", { configurable: true, get: () => 844 });
+  return () => {
+    if (saved.w) Object.defineProperty(proto, "clientWidth", saved.w);
+    if (saved.h) Object.defineProperty(proto, "clientHeight", saved.h);
+  };
+}

@@ -1,0 +1,137 @@
+/**
+ * The product tile of the price monitor grid, the related offers and the favourite products: picture,
+ * brand, title and price row in a white card, the shop's logo and the heart over its top edge.
+ *
+ * The heart appears only once the owner says the favourite set has been fetched, so a favourite is never
+ * shown as an empty heart that a tap would "add" a second time. One favourite request runs per tile.
+ */
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
+import type { ClientProvider } from "../../providers/ClientProvider";
+import type { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
+import { CustomException } from "../../service/exceptions";
+import { useZibApp } from "../../shell/useZibApp";
+import { assetUrl, Icons } from "../assets";
+import { LoadingSpinner } from "../controls/LoadingSpinner";
+import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
+import { ZibAppTheme } from "../theme/ZibAppTheme";
+import { FavouriteButton } from "./FavouriteButton";
+import { type PriceFormat, productPrices } from "./PriceFormat";
+import "./PriceMonitorProductItem.css";
+
+export interface PriceMonitorProductItemProps {
+  priceFormat: PriceFormat;
+  clientProvider: ClientProvider;
+  priceMonitorProvider: PriceMonitorProvider;
+  product: PriceMonitorProduct;
+  onTap: (productId: number) => void;
+  /** Whether the favourite set of `priceMonitorProvider` has been fetched; no heart before. */
+  favoritesLoaded: boolean;
+}
+
+export function PriceMonitorProductItem({
+  priceFormat,
+  clientProvider,
+  priceMonitorProvider,
+  product,
+  onTap,
+  favoritesLoaded,
+}: PriceMonitorProductItemProps) {
+  const app = useZibApp();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const [, rebuild] = useState(0);
+
+  const handleFavoriteStatus = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const clientExtId = String(product.clientExtId);
+      if (priceMonitorProvider.isFavorite(product.extId)) {
+        await priceMonitorProvider.favoriteDelete(clientExtId, product.extId);
+      } else {
+        await priceMonitorProvider.favoriteAdd(clientExtId, product.extId);
+        app.logEvent("discount_tracker_save_fav", {
+          client: product.client?.name ?? "NOT_SET",
+          product_brand: product.brand,
+          product: product.title,
+        });
+      }
+    } catch (error) {
+      app.showError(error instanceof CustomException ? error.message : "Ismeretlen hiba!");
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) {
+        setBusy(false);
+        rebuild((n) => n + 1);
+      }
+    }
+  };
+
+  const logo = clientProvider.getBrandImageUrl(product.clientExtId);
+  const { current, struck } = productPrices(product);
+  const favourite = priceMonitorProvider.isFavorite(product.extId);
+
+  return (
+    <div class="zib-product-item">
+      <OnTapScaleAndFade
+        class="zib-product-item__tap"
+        label={`${product.brand} ${product.title}`}
+        onTap={() => {
+          app.haptic("light");
+          onTap(product.id);
+        }}
+      >
+        <div class="zib-product-item__card">
+          <ProductPicture url={product.imageLink} />
+          <p class="zib-product-item__brand">{product.brand}</p>
+          <p class="zib-product-item__title">{product.title}</p>
+          <p class="zib-product-item__prices">
+            <span class="zib-product-item__price">{priceFormat.format(current)}</span>
+            {struck !== null && <s class="zib-product-item__regular">{priceFormat.format(struck)}</s>}
+          </p>
+        </div>
+      </OnTapScaleAndFade>
+      <div class="zib-product-item__top">
+        {logo ? <img class="zib-product-item__logo" src={logo} alt="" loading="lazy" /> : <span />}
+        {favoritesLoaded && !busy && (
+          <FavouriteButton
+            initialSelected={favourite}
+            label={product.title}
+            onChanged={() => void handleFavoriteStatus()}
+          />
+        )}
+        {busy && (
+          <span class="zib-product-item__busy">
+            <LoadingSpinner size={12} color={ZibAppTheme.colors.pink} label="Mentés…" />
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The product's picture, or the grey brand logo when it cannot be loaded. */
+function ProductPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  return (
+    <div class="zib-product-item__picture">
+      {failed ? (
+        <div class="zib-product-item__fallback">
+          <img src={assetUrl(Icons.zibLogo)} alt="" width={40} />
+        </div>
+      ) : (
+        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+      )}
+    </div>
+  );
+}
