@@ -64,6 +64,8 @@ test("the price monitor header shows the partners' banners, hides them when coll
   await openTab(page, "Akciófigyelő", "Akciófigyelő");
   const carousel = page.getByRole("region", { name: "Kiemelt ajánlatok" });
   await expect(carousel).toBeVisible();
+  // The product grid scrolls itself; until it has arrived there is nothing to scroll.
+  await expect(page.getByRole("list", { name: "Termékek" })).toBeVisible();
   const before = await header(page).boundingBox();
   await page.screenshot({ path: shot("price-monitor-expanded"), animations: "disabled" });
 
