@@ -17,6 +17,7 @@ import { FilterProvider } from "../providers/FilterProvider";
 import { HomeProvider } from "../providers/HomeProvider";
 import { loadAppPrerequisites } from "../providers/loadAppPrerequisites";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
+import { ProfileSettingsProvider } from "../providers/ProfileSettingsProvider";
 import { StoryProvider } from "../providers/StoryProvider";
 import { useNotifier } from "../providers/useNotifier";
 import { WalletProvider } from "../providers/WalletProvider";
@@ -65,6 +66,7 @@ export class AppModule {
     bind(StoryProvider, () => new StoryProvider());
     bind(ClientProvider, () => new ClientProvider(Api));
     bind(FilterProvider, () => new FilterProvider(Api));
+    bind(ProfileSettingsProvider, () => new ProfileSettingsProvider(sharedPreferences));
     bind(Preferences, () => sharedPreferences);
     bind(
       WalletProvider,

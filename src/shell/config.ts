@@ -20,7 +20,15 @@ export const ConfigKeys = {
   termsOfConditions: "APP_TERMS_OF_CONDITIONS",
   appStoreAndroidUrl: "APP_STORE_ANDROID_URL",
   devServicesUrl: "DEV_SERVICES_URL",
+  developerAccessCode: "DEVELOPER_ACCESS_CODE",
+  publisherName: "APP_PUBLISHER_NAME",
+  supportEmail: "APP_SUPPORT_EMAIL",
 } as const;
+
+/** Shown beside the year on the profile page when the file names no publisher. */
+export const DEFAULT_PUBLISHER_NAME = "Zib Hungary";
+/** The customer-service address of the FAQ when the file names none. */
+export const DEFAULT_SUPPORT_EMAIL = "ugyfelszolgalat@zib.hu";
 
 /** The configuration file's path relative to the app's base URL. */
 export const CONFIG_FILE = ".env.prod";
@@ -86,6 +94,22 @@ export class AppConfig {
     return v;
   }
 
+  /**
+   * The code that unlocks the developer page. It lives only in the deployed file, never in the bundle:
+   * without it the developer page cannot be unlocked at all.
+   */
+  get developerAccessCode(): string | null {
+    return this.get(ConfigKeys.developerAccessCode);
+  }
+
+  get publisherName(): string {
+    return this.get(ConfigKeys.publisherName) ?? DEFAULT_PUBLISHER_NAME;
+  }
+
+  get supportEmail(): string {
+    return this.get(ConfigKeys.supportEmail) ?? DEFAULT_SUPPORT_EMAIL;
+  }
+
   /** Base URL of the demo service's stand-ins for the outside services; null when not configured. */
   get devServicesUrl(): string | null {
     return this.get(ConfigKeys.devServicesUrl);
@@ -130,5 +154,10 @@ export function setAppConfig(config: AppConfig | null): void {
 /** The configuration read at start-up; for pages that read a key late (the store link of the update page). */
 export function appConfig(): AppConfig {
   if (active === null) throw new ConfigError("the configuration has not been loaded yet");
+  return active;
+}
+
+/** The configuration read at start-up, or null before that (unit tests without a start-up). */
+export function loadedAppConfig(): AppConfig | null {
   return active;
 }

@@ -27,8 +27,11 @@ export interface ZibAppServices {
   readonly httpErrorCodeMessage: ReadonlyMap<number, string>;
   /** Sends an analytics event; never throws and never waits. */
   logEvent(name: string, params?: AnalyticsParams): void;
-  /** Haptic feedback, only while the user's vibration setting is on. */
-  haptic(kind: HapticKind): void;
+  /**
+   * Haptic feedback, only while the user's vibration setting is on; `always` gives it regardless (gestures
+   * whose feedback is part of the gesture itself, such as the hidden developer unlock).
+   */
+  haptic(kind: HapticKind, always?: boolean): void;
   copyToClipboard(text: string): Promise<void>;
   /** Opens an http or https link outside the app; false when it could not be opened. */
   openUrl(url: string): Promise<boolean>;
@@ -49,8 +52,8 @@ const services: ZibAppServices = {
   logEvent: (name, params) => {
     Platform.analytics.logEvent(name, params).catch(() => {});
   },
-  haptic: (kind) => {
-    if (ZibApp.vibrationEnabled) Platform.haptics.impact(kind);
+  haptic: (kind, always = false) => {
+    if (always || ZibApp.vibrationEnabled) Platform.haptics.impact(kind);
   },
   copyToClipboard: (text) => Platform.clipboard.copy(text),
   openUrl: (url) => Platform.urlOpener.open(url),

@@ -1,0 +1,146 @@
+/**
+ * Renders a profile page the way the app does (module, navigator, global messages) with fakes behind it:
+ * a recording API, an in-memory secure store, the preferences on jsdom's storage and a settings object
+ * whose outside values the test chooses.
+ */
+import { render } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { vi } from "vitest";
+import { User } from "../../../models/User";
+import type { HapticKind } from "../../../platform/haptics/types";
+import type { PickedImage } from "../../../platform/image-picker/types";
+import { installPlatform, noopPlatform } from "../../../platform/Platform";
+import { AppProvider } from "../../../providers/AppProvider";
+import { AuthProvider } from "../../../providers/AuthProvider";
+import {
+  type AppValues,
+  type ProfileSettingsDeps,
+  ProfileSettingsProvider,
+} from "../../../providers/ProfileSettingsProvider";
+import { type Answer, RecordingApi } from "../../../providers/testing/RecordingApi";
+import { Preferences } from "../../../service/Preferences";
+import { PrefKeys } from "../../../service/storageKeys";
+import { AppModule, AppModuleContext, binding } from "../../../shell/AppModule";
+import { Navigator } from "../../../shell/navigation/Navigator";
+import { NavigatorContext } from "../../../shell/navigation/NavigatorContext";
+import { ZibApp } from "../../../shell/ZibApp";
+
+export const DEMO_USER = {
+  id: 7,
+  nickname: "Demó Dóra",
+  email: "demo@zib.hu",
+  newsletter: 1,
+  notifications: 1,
+  expiring_coupon_notification: 1,
+  followable: 0,
+};
+
+export interface Shown {
+  errors: string[];
+  successes: string[];
+  fullscreenErrors: { title: string; text: string }[];
+  haptics: HapticKind[];
+  copied: string[];
+}
+
+export interface HarnessOptions {
+  answer?: Answer;
+  /** The signed-in user's JSON; null for nobody. */
+  user?: Record<string, unknown> | null;
+  path?: string;
+  /** Pages below the page under test, so that "back" has somewhere to go. */
+  below?: string[];
+  settings?: Partial<ProfileSettingsDeps>;
+  app?: Partial<AppValues>;
+  pickImages?: (limit: number) => Promise<PickedImage[]>;
+  vibrationEnabled?: boolean;
+  /** Preferences as an earlier run left them. */
+  stored?: Partial<Record<keyof typeof PrefKeys, boolean>>;
+}
+
+export function renderProfilePage(page: ComponentChildren, options: HarnessOptions = {}) {
+  const shown: Shown = { errors: [], successes: [], fullscreenErrors: [], haptics: [], copied: [] };
+  ZibApp.installUi({
+    showError: (t) => shown.errors.push(t),
+    showSuccess: (t) => shown.successes.push(t),
+    confirmExternalWebsiteVisit: async () => {},
+    showFullscreenError: (title, text) => shown.fullscreenErrors.push({ title, text }),
+    hideFullscreenError: () => {},
+    showFullscreenLoading: () => {},
+    hideFullscreenLoading: () => {},
+    navigate: () => {},
+  });
+  ZibApp.vibrationEnabled = options.vibrationEnabled ?? true;
+  installPlatform({
+    haptics: { impact: (kind) => void shown.haptics.push(kind) },
+    clipboard: {
+      copy: async (text: string) => {
+        shown.copied.push(text);
+      },
+    },
+    imagePicker: { pickImages: options.pickImages ?? (async () => []) },
+  });
+
+  const preferences = new Preferences(window.localStorage);
+  for (const [name, value] of Object.entries(options.stored ?? {})) {
+    void preferences.setBool(PrefKeys[name as keyof typeof PrefKeys], value === true);
+  }
+  const api = new RecordingApi(options.answer ?? (() => ({ success: true })));
+  const secure = new Map<string, string>([["accessToken", "token-1"]]);
+  const secureStore = {
+    set: async (k: string, v: string) => void secure.set(k, v),
+    delete: async (k: string) => void secure.delete(k),
+  };
+  const auth = new AuthProvider(api, secureStore, preferences, {
+    facebookLogin: { ...noopPlatform().facebookLogin, getAccessToken: async () => null },
+  });
+  const userJson = options.user === undefined ? DEMO_USER : options.user;
+  auth.user = userJson ? User.fromJson(userJson) : null;
+  const app: AppValues = {
+    apiHost: "live.example:1",
+    apiHostLive: "live.example:1",
+    apiHostTest: "test.example:2",
+    packageInfo: { appName: "Zib", packageName: "hu.zib", version: "2.4.0", buildNumber: "118" },
+    privacyPolicyUrl: "https://zib.example/adatvedelem",
+    termsOfConditionsUrl: "https://zib.example/aszf",
+    ...options.app,
+  };
+  const cache = { clearCaches: vi.fn(), getCacheSize: () => "0 B" };
+  const settings = new ProfileSettingsProvider(preferences, {
+    app,
+    cache,
+    config: () => ({
+      developerAccessCode: "trevo",
+      publisherName: "Zib Hungary",
+      supportEmail: "help@zib.example",
+    }),
+    pushToken: async () => "push-token-1",
+    logs: { get: () => [], clear: async () => {} },
+    ...options.settings,
+  });
+  const appProvider = new AppProvider(api);
+  const module = new AppModule(preferences, [
+    binding(AuthProvider, auth),
+    binding(AppProvider, appProvider),
+    binding(ProfileSettingsProvider, settings),
+  ]);
+  const navigator = new Navigator({ animate: false });
+  const path = options.path ?? "/profile/index";
+  navigator.start(options.below?.[0] ?? path);
+  for (const p of options.below?.slice(1) ?? []) navigator.pushNamed(p);
+  if (options.below?.length) navigator.pushNamed(path);
+
+  const view = render(
+    <AppModuleContext.Provider value={module}>
+      <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
+    </AppModuleContext.Provider>,
+  );
+  return { view, api, auth, settings, appProvider, navigator, preferences, secure, shown, app, cache };
+}
+
+export function resetProfileHarness(): void {
+  ZibApp.installUi(null);
+  installPlatform(noopPlatform());
+  ZibApp.vibrationEnabled = true;
+  window.localStorage.clear();
+}

@@ -1,0 +1,51 @@
+/**
+ * The profile tab against the demo service: the profile page and its dialogs, the notification switches
+ * (the service's user changes), a customer-service message with two pictures (the service keeps both),
+ * the FAQ search, and the developer page unlocked with the access code, switching to the test
+ * environment, signing in there and back. Screenshots of every page and dialog go to screenshots/.
+ */
+import { expect, type Page, test } from "@playwright/test";
+import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+
+const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/profile-${name}.png`;
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Fő navigáció" });
+
+async function openProfile(page: Page): Promise<void> {
+  await tabBar(page).getByRole("button", { name: "Profil" }).click();
+  await expect(page.getByRole("heading", { name: "Profil", exact: true })).toBeVisible();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetWorld(request);
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn();
+  await expectLanding(page);
+});
+
+test("the profile page, its removal question and the developer unlock", async ({ page }) => {
+  await openProfile(page);
+  await expect(page.getByText("demo@zib.hu")).toBeVisible();
+  await page.screenshot({ path: shot("page"), animations: "disabled", fullPage: true });
+
+  await page.getByRole("button", { name: "Fiók törlése" }).click();
+  const removal = page.getByRole("dialog", { name: "Fiók törlése" });
+  await expect(removal).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  await page.screenshot({ path: shot("delete-dialog"), animations: "disabled" });
+  await removal.getByRole("button", { name: "Mégsem" }).click();
+  await expect(removal).toBeHidden();
+  await expect(tabBar(page)).toBeVisible();
+
+  const version = page.getByRole("button", { name: /^Verzió: / });
+  for (let i = 0; i < 31; i++) await version.click();
+  const code = page.getByRole("dialog", { name: "Fejlesztői mód 🤓" });
+  await expect(code).toBeVisible();
+  await code.getByLabel("Jelszó megadása a belépéshez").fill("trevo");
+  await page.screenshot({ path: shot("code-dialog"), animations: "disabled" });
+  await code.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Fejlesztői mód bekapcsolva!" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Fejlesztőknek" })).toBeVisible();
+  await page.screenshot({ path: shot("page-developer"), animations: "disabled", fullPage: true });
+});
