@@ -4,7 +4,7 @@
  * the FAQ search, and the developer page unlocked with the access code, switching to the test
  * environment, signing in there and back. Screenshots of every page and dialog go to screenshots/.
  */
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/profile-${name}.png`;
@@ -48,4 +48,54 @@ test("the profile page, its removal question and the developer unlock", async ({
   await expect(page.getByRole("status").filter({ hasText: "Fejlesztői mód bekapcsolva!" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Fejlesztőknek" })).toBeVisible();
   await page.screenshot({ path: shot("page-developer"), animations: "disabled", fullPage: true });
+});
+
+const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
+
+/** The demo account as the service of `port` keeps it, read with a token of its own. */
+async function serviceUser(request: APIRequestContext, port = livePort): Promise<Record<string, unknown>> {
+  const login = await request.post(`http://127.0.0.1:${port}/auth/login`, {
+    form: { email: "demo@zib.hu", password: "zibdemo123" },
+  });
+  const { access_token: token } = await login.json();
+  const answer = await request.get(`http://127.0.0.1:${port}/user`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()).user;
+}
+
+test("notification switches change the service's user; my profile shows the saved data", async ({
+  page,
+  request,
+}) => {
+  await openProfile(page);
+  await page.getByRole("button", { name: "Értesítések" }).click();
+  await expect(page.getByRole("heading", { name: "Értesítések", level: 1 })).toBeVisible();
+  const general = page.getByRole("switch", { name: "Általános értesítések fogadása" });
+  const before = (await serviceUser(request)).notifications;
+  await expect(general).toHaveAttribute("aria-checked", before === 1 ? "true" : "false");
+  await page.screenshot({ path: shot("notifications"), animations: "disabled" });
+
+  await general.click();
+  await expect(general).toHaveAttribute("aria-busy", "true");
+  await page.screenshot({ path: shot("notifications-saving"), animations: "disabled" });
+  await expect(general).toHaveAttribute("aria-checked", before === 1 ? "false" : "true");
+  await expect(general).not.toHaveAttribute("aria-busy");
+  expect((await serviceUser(request)).notifications).toBe(before === 1 ? 0 : 1);
+
+  await general.click();
+  await expect(general).toHaveAttribute("aria-checked", before === 1 ? "true" : "false");
+  expect((await serviceUser(request)).notifications).toBe(before);
+
+  await page.getByRole("button", { name: "Vissza" }).click();
+  await page.getByRole("button", { name: "Profilom" }).click();
+  await expect(page.getByRole("heading", { name: "Profilom", level: 1 })).toBeVisible();
+  const nickname = page.getByRole("textbox", { name: "Felhasználónév" });
+  await nickname.fill("Próba Panni");
+  await page.screenshot({ path: shot("my-profile"), animations: "disabled" });
+  await page.getByRole("button", { name: "Változtatások mentése" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Változtatások sikeresen mentve." })).toBeVisible();
+  expect((await serviceUser(request)).nickname).toBe("Próba Panni");
+  await page.getByRole("button", { name: "Vissza" }).click();
+  await expect(page.getByText("PRÓBA PANNI")).toBeVisible();
 });

@@ -1,11 +1,117 @@
-import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
+/**
+ * The user's nickname and e-mail address, saved together exactly as typed (the service checks the
+ * address). The save button is on only while a field differs from what was last saved.
+ */
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
+import { useNotifier } from "../../providers/useNotifier";
+import { errorMessageOf } from "../../service/exceptions";
+import { useProvider } from "../../shell/AppModule";
+import { useZibApp } from "../../shell/useZibApp";
+import { Button } from "../../views/controls/Button";
+import { Input } from "../../views/controls/Input";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { Body } from "../../views/frame/Body";
+import { TextEditingController } from "../../views/search/TextEditingController";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ProfileImage } from "./parts/ProfileImage";
+import { SubPageTitleRow } from "./parts/SubPageTitleRow";
+import "./ProfilePageMyProfile.css";
+
+export const PROFILE_SAVED = "Változtatások sikeresen mentve.";
 
 export function ProfilePageMyProfile() {
+  const auth = useProvider(AuthProvider, { listen: false });
+  const settings = useProvider(ProfileSettingsProvider, { listen: false });
+  const app = useZibApp();
+  const [initial] = useState(() => ({ nickname: auth.user?.nickname ?? "", email: auth.user?.email ?? "" }));
+  const nickname = useMemo(() => new TextEditingController(initial.nickname), [initial]);
+  const email = useMemo(() => new TextEditingController(initial.email), [initial]);
+  useNotifier(nickname);
+  useNotifier(email);
+  const [saved, setSaved] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const canSave = nickname.text !== saved.nickname || email.text !== saved.email;
+
+  const save = async (): Promise<void> => {
+    if (!canSave || saving) return;
+    setSaving(true);
+    const sent = { nickname: nickname.text, email: email.text };
+    try {
+      await auth.updateUser(sent);
+    } catch (error) {
+      if (mounted.current) setSaving(false);
+      app.showFullscreenError("Hiba történt", errorMessageOf(error, String(error)));
+      return;
+    }
+    if (mounted.current) {
+      setSaving(false);
+      setSaved(sent);
+    }
+    app.showSuccess(PROFILE_SAVED);
+  };
+
   return (
-    <ComingSoonDetailPage
-      title="Profilom"
-      text="Hamarosan itt módosíthatod a profilod adatait."
-      fallbackRoute="/profile/index"
-    />
+    <Body scrollable backgroundColor="#ffffff" label="Profilom">
+      <form
+        class="zib-my-profile"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <SubPageTitleRow title="Profilom" />
+        <ProfileImage imagePath={settings.profileImagePath} />
+        <div class="zib-my-profile__fields">
+          <Input
+            style={ZibAppTheme.simpleInputStyle}
+            controller={nickname}
+            label="Felhasználónév"
+            keyboardType="text"
+            autoComplete="nickname"
+            isDisabled={saving}
+            name="nickname"
+          />
+          <Input
+            style={ZibAppTheme.simpleInputStyle}
+            controller={email}
+            label="E-mail cím"
+            keyboardType="emailAddress"
+            autoComplete="email"
+            isDisabled={saving}
+            name="email"
+          />
+        </div>
+        <div class="zib-my-profile__save">
+          <Button
+            type="submit"
+            style={ZibAppTheme.saveButtonStyle}
+            buttonLabel={saving ? "" : "Változtatások mentése"}
+            ariaLabel="Változtatások mentése"
+            width={200}
+            isDisabled={!canSave}
+            isLoading={saving}
+            loadingIndicator={
+              <LoadingSpinner
+                size={16}
+                color="#ffffff"
+                secondRingColor="#ffffffbf"
+                thirdRingColor="#ffffff80"
+                label={null}
+              />
+            }
+          />
+        </div>
+      </form>
+    </Body>
   );
 }

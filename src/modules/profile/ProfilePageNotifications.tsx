@@ -1,11 +1,123 @@
-import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
+/**
+ * The five switches: vibration (kept on this device, applied from the next start) and four flags of the
+ * account, saved one at a time. A switch moves only after its save has succeeded; while one saves, every
+ * switch waits, and the saving one spins for at least 650 ms after the answer so the spinner is seen.
+ */
+import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { UserSettingType } from "../../models/UserSettingType";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
+import { errorMessageOf } from "../../service/exceptions";
+import { useProvider } from "../../shell/AppModule";
+import { useZibApp } from "../../shell/useZibApp";
+import { SwitchButton } from "../../views/controls/SwitchButton";
+import { Body } from "../../views/frame/Body";
+import { SubPageTitleRow } from "./parts/SubPageTitleRow";
+import "./ProfilePageNotifications.css";
+
+export const SETTING_SAVED = "Beállítás sikeresen mentve.";
+/** How long a save keeps its spinner after the answer. */
+export const SAVE_HOLD_MS = 650;
+
+type Values = Record<UserSettingType, boolean>;
+
+const ROWS: readonly { type: UserSettingType; label: string; lineAfter?: boolean }[] = [
+  { type: UserSettingType.vibration, label: "Rezgés" },
+  { type: UserSettingType.newsletter, label: "Hírlevél feliratkozás", lineAfter: true },
+  { type: UserSettingType.generalNotifications, label: "Általános értesítések fogadása" },
+  { type: UserSettingType.expiringCouponsNotification, label: "Lejáró kupon értesítések fogadása" },
+  {
+    type: UserSettingType.locationBasedNotifications,
+    label: "Lokáció alapú értesítések fogadása",
+    lineAfter: true,
+  },
+];
 
 export function ProfilePageNotifications() {
+  const auth = useProvider(AuthProvider, { listen: false });
+  const settings = useProvider(ProfileSettingsProvider, { listen: false });
+  const app = useZibApp();
+  const idBase = useId();
+  const [values, setValues] = useState<Values>(() => {
+    const user = auth.user;
+    return {
+      [UserSettingType.vibration]: settings.vibration,
+      [UserSettingType.newsletter]: user?.newsletter === 1,
+      [UserSettingType.generalNotifications]: user?.notifications === 1,
+      [UserSettingType.expiringCouponsNotification]: user?.expiringCouponNotification === 1,
+      [UserSettingType.locationBasedNotifications]: user?.followable === 1,
+    };
+  });
+  const [savingSetting, setSavingSetting] = useState<UserSettingType | null>(null);
+  // The guard must hold from the tap on, before the re-render shows the page as saving.
+  const saving = useRef(false);
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      if (hold.current !== null) clearTimeout(hold.current);
+    },
+    [],
+  );
+
+  /** Keeps the spinner a while, then shows the outcome: the new value after a success, else the old one. */
+  const finish = (type: UserSettingType, value: boolean, ok: boolean): void => {
+    if (!mounted.current) return;
+    hold.current = setTimeout(() => {
+      hold.current = null;
+      saving.current = false;
+      setSavingSetting(null);
+      if (ok) setValues((v) => ({ ...v, [type]: value }));
+    }, SAVE_HOLD_MS);
+  };
+
+  const updateSetting = async (type: UserSettingType, value: boolean): Promise<void> => {
+    if (saving.current) return;
+    saving.current = true;
+    setSavingSetting(type);
+    let ok = false;
+    try {
+      if (type === UserSettingType.vibration) {
+        // A device setting: nothing goes to the service.
+        await settings.setVibration(value);
+      } else {
+        await auth.updateUserSettings({ [type]: value });
+        app.showSuccess(SETTING_SAVED);
+      }
+      ok = true;
+    } catch (error) {
+      if (mounted.current)
+        app.showFullscreenError("Hiba történt!", errorMessageOf(error, "Váratlan hiba történt"));
+    }
+    finish(type, value, ok);
+  };
+
   return (
-    <ComingSoonDetailPage
-      title="Értesítések"
-      text="Hamarosan itt állíthatod be, miről kapj értesítést."
-      fallbackRoute="/profile/index"
-    />
+    <Body scrollable backgroundColor="#ffffff" label="Értesítések">
+      <div class="zib-notifications">
+        <SubPageTitleRow title="Értesítések" />
+        <div class="zib-notifications__rows">
+          {ROWS.map((row) => {
+            const labelId = `${idBase}-${row.type}`;
+            return [
+              <div class="zib-notifications__row" key={row.type}>
+                <span id={labelId} class="zib-notifications__label">
+                  {row.label}
+                </span>
+                <SwitchButton
+                  value={values[row.type]}
+                  labelledBy={labelId}
+                  isDisabled={savingSetting !== null}
+                  isLoading={savingSetting === row.type}
+                  onChanged={(next) => void updateSetting(row.type, next)}
+                />
+              </div>,
+              row.lineAfter ? <hr class="zib-notifications__line" key={`${row.type}-line`} /> : null,
+            ];
+          })}
+        </div>
+      </div>
+    </Body>
   );
 }
