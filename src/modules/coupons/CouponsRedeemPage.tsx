@@ -1,12 +1,141 @@
+/**
+ * The codes of one or more just-redeemed coupons, one coupon a page of a swipeable pager with "Előző" and
+ * "Következő" to step. The index shown is always the pager's own: swipes and steps both report through
+ * the pager's selection. A step is ignored while the previous one still moves, so two quick taps move one
+ * page. The app's bottom bar is hidden while the page is open and comes back 150 ms after it has gone.
+ */
+import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Coupon } from "../../models/Coupon";
+import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
+import { useProvider } from "../../shell/AppModule";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { CouponsRedeemPageProps } from "../../shell/navigation/pageProps";
-import { ComingSoonDetailPage } from "../../views/frame/ComingSoon";
+import { Icons } from "../../views/assets";
+import { Button, ButtonIconPosition } from "../../views/controls/Button";
+import { TintedIcon } from "../../views/controls/TintedIcon";
+import { ZibBackButton } from "../../views/controls/ZibBackButton";
+import { Body } from "../../views/frame/Body";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { RedeemedCoupon } from "./RedeemedCoupon";
+import "./CouponsRedeemPage.css";
 
-export function CouponsRedeemPage(_props: CouponsRedeemPageProps) {
+export const BAR_RESTORE_DELAY_MS = 150;
+/** Embla's own unit for programmatic scrolls; about half a second for a phone-wide page. */
+const STEP_DURATION = 30;
+
+/** The coupons handed over by the opener; anything else in the argument is left out. */
+export function couponsOf(argument: unknown): Coupon[] {
+  return Array.isArray(argument) ? argument.filter((c): c is Coupon => c instanceof Coupon) : [];
+}
+
+export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
+  const [coupons] = useState(() => couponsOf(argument));
+  const appProvider = useProvider(AppProvider, { listen: false });
+  const navigator = useNavigator();
+  const viewport = useRef<HTMLElement>(null);
+  const embla = useRef<EmblaCarouselType | null>(null);
+  const [current, setCurrent] = useState(0);
+  const animating = useRef(false);
+
+  useLayoutEffect(() => {
+    appProvider.setBottomBarVisibility(AppBottomBarVisibility.hidden);
+    return () => {
+      setTimeout(
+        () => appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible),
+        BAR_RESTORE_DELAY_MS,
+      );
+    };
+  }, [appProvider]);
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || coupons.length === 0) return;
+    const api = EmblaCarousel(el, {
+      loop: false,
+      containScroll: false,
+      duration: STEP_DURATION,
+      watchDrag: coupons.length > 1,
+    });
+    api.on("select", () => setCurrent(api.selectedScrollSnap()));
+    api.on("settle", () => {
+      animating.current = false;
+    });
+    embla.current = api;
+    return () => {
+      api.destroy();
+      embla.current = null;
+    };
+  }, [coupons.length]);
+
+  const step = (delta: 1 | -1) => {
+    const api = embla.current;
+    const target = current + delta;
+    if (!api || animating.current || target < 0 || target > coupons.length - 1) return;
+    animating.current = true;
+    api.scrollTo(target);
+  };
+
+  const back = () => {
+    if (!navigator.pop()) navigator.navigate("/home/index");
+  };
+
+  const hasNext = current < coupons.length - 1;
+  const hasPrevious = current >= 1;
+
   return (
-    <ComingSoonDetailPage
-      title="Beváltás"
-      text="Hamarosan itt lapozhatod a beváltott kuponjaid kódjait."
-      fallbackRoute="/favorite/list"
-    />
+    <Body safeAreaTop backgroundColor="#ffffff" label="Beváltás">
+      <div class="zib-redeem">
+        <header class="zib-redeem__header">
+          <ZibBackButton onPressed={back} iconHeight={20} />
+          <h1 class="zib-redeem__title">Beváltás</h1>
+          <span class="zib-redeem__spacer" aria-hidden="true" />
+        </header>
+        {coupons.length === 0 ? (
+          <p class="zib-redeem__empty">Nincs megjeleníthető beváltott kupon.</p>
+        ) : (
+          <section
+            class="zib-redeem__viewport"
+            ref={viewport}
+            aria-roledescription="lapozó"
+            aria-label={
+              coupons.length > 1 ? `${current + 1}. kupon a ${coupons.length} közül` : "Beváltott kupon"
+            }
+          >
+            <div class="zib-redeem__container">
+              {coupons.map((coupon, i) => (
+                <div
+                  class="zib-redeem__slide"
+                  key={coupon.id}
+                  aria-hidden={i === current ? undefined : true}
+                  inert={i !== current}
+                >
+                  <RedeemedCoupon coupon={coupon} />
+                </div>
+              ))}
+            </div>
+          </section>
+        )}
+        {coupons.length >= 2 && (
+          <nav class="zib-redeem__bar" aria-label="Lapozás">
+            <Button
+              style={ZibAppTheme.paginationButtonStyle}
+              buttonLabel="Előző"
+              isDisabled={!hasPrevious}
+              icon={<TintedIcon src={Icons.back} width={10} height={22} />}
+              onPressed={() => step(-1)}
+            />
+            <Button
+              style={ZibAppTheme.paginationButtonStyle}
+              buttonLabel="Következő"
+              isDisabled={!hasNext}
+              iconPosition={ButtonIconPosition.right}
+              icon={<TintedIcon src={Icons.forth} width={10} height={22} />}
+              onPressed={() => step(1)}
+            />
+          </nav>
+        )}
+      </div>
+    </Body>
   );
 }

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import {
+  createHarness,
+  makeCode,
+  makeCoupon,
+  renderWithHarness,
+  resetHarness,
+} from "../../views/tiles/testing/appHarness";
+import { BAR_RESTORE_DELAY_MS, CouponsRedeemPage } from "./CouponsRedeemPage";
+import { FakeEmbla } from "./testing/fakeEmbla";
+
+vi.mock("embla-carousel", async () => (await import("./testing/fakeEmbla")).fakeEmblaModule());
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetHarness();
+});
+
+const pager = (): FakeEmbla => {
+  if (!FakeEmbla.last) throw new Error("no pager");
+  return FakeEmbla.last;
+};
+const next = () => screen.getByRole("button", { name: "Következő" });
+const previous = () => screen.getByRole("button", { name: "Előző" });
+
+function openWith(argument: unknown) {
+  const h = createHarness({ start: "/coupons/coupon/1" });
+  h.navigator.pushNamed("/coupons/redeem", argument);
+  const view = renderWithHarness(h, <CouponsRedeemPage argument={argument} />);
+  return { h, ...view };
+}
+
+it("steps through three coupons one page at a time and follows swipes", () => {
+  const coupons = [1, 2, 3].map((id) => makeCoupon(id, { redeemedCoupons: [makeCode(id, `KOD-${id}`)] }));
+  openWith(coupons);
+  expect(previous()).toHaveAttribute("aria-disabled", "true");
+  expect(next()).not.toHaveAttribute("aria-disabled");
+
+  fireEvent.click(next());
+  fireEvent.click(next());
+  expect(pager().scrolls).toEqual([1]);
+  act(() => {
+    pager().select(1);
+    pager().settle();
+  });
+  fireEvent.click(next());
+  act(() => {
+    pager().select(2);
+    pager().settle();
+  });
+  expect(pager().scrolls).toEqual([1, 2]);
+  expect(next()).toHaveAttribute("aria-disabled", "true");
+  fireEvent.click(next());
+  expect(pager().scrolls).toEqual([1, 2]);
+
+  // A swipe back to the second page.
+  act(() => pager().select(1));
+  expect(next()).not.toHaveAttribute("aria-disabled");
+  expect(previous()).not.toHaveAttribute("aria-disabled");
+});
+
+it("has no step bar and no swiping for a single coupon", () => {
+  openWith([makeCoupon(1, { redeemedCoupons: [makeCode()] })]);
+  expect(screen.queryByRole("button", { name: "Következő" })).toBeNull();
+  expect(pager().options.watchDrag).toBe(false);
+});
+
+it("copies the first code and says so", async () => {
+  const { h } = openWith([makeCoupon(1, { redeemedCoupons: [makeCode(1, "ELSO"), makeCode(2, "MASIK")] })]);
+  expect(screen.getByText("ELSO")).toBeInTheDocument();
+  fireEvent.click(screen.getByRole("button", { name: "Kuponkód másolása" }));
+  await waitFor(() => expect(h.record.successes).toEqual(["Kuponkód vágólapra helyezve!"]));
+  expect(h.record.copied).toEqual(["ELSO"]);
+});
+
+it("words the texts: dashes for missing ones, the date with its closing dot, no code section without a code", () => {
+  openWith([
+    makeCoupon(1, { discount: null, brandName: null, shortDescription: null, validDate: "2024-03-31" }),
+  ]);
+  expect(screen.getAllByText("-")).toHaveLength(3);
+  expect(screen.getByText("Érvényes: 2024.03.31.")).toBeInTheDocument();
+  expect(screen.queryByRole("button", { name: "Kuponkód másolása" })).toBeNull();
+});
+
+it("shows the code picture only when there is one", () => {
+  openWith([
+    makeCoupon(1, {
+      discount: "15% kedvezmény",
+      redeemedCoupons: [makeCode(1, "A", "https://img.test/code.png")],
+    }),
+  ]);
+  expect(screen.getByText("15% KEDVEZMÉNY")).toBeInTheDocument();
+  expect(screen.getByAltText("A kuponkód képe: A")).toHaveAttribute("src", "https://img.test/code.png");
+});
+
+it("hides the bottom bar while shown and brings it back 150 ms after the page has gone", () => {
+  vi.useFakeTimers();
+  const { h, unmount } = openWith([makeCoupon(1)]);
+  expect(h.appProvider.bottomBarVisible).toBe(false);
+  fireEvent.click(screen.getByRole("button", { name: "Vissza" }));
+  expect(h.navigator.currentLocation).toBe("/coupons/coupon/1");
+  unmount();
+  act(() => {
+    vi.advanceTimersByTime(BAR_RESTORE_DELAY_MS - 1);
+  });
+  expect(h.appProvider.bottomBarVisible).toBe(false);
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
+  expect(h.appProvider.bottomBarVisible).toBe(true);
+});
+
+it("says so when it was opened without coupons (a reloaded address)", () => {
+  openWith(undefined);
+  expect(screen.getByText("Nincs megjeleníthető beváltott kupon.")).toBeInTheDocument();
+});
