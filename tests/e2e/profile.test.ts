@@ -4,7 +4,11 @@
  * the FAQ search, and the developer page unlocked with the access code, switching to the test
  * environment, signing in there and back. Screenshots of every page and dialog go to screenshots/.
  */
+import { existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import Database from "better-sqlite3";
 import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/profile-${name}.png`;
@@ -98,4 +102,54 @@ test("notification switches change the service's user; my profile shows the save
   expect((await serviceUser(request)).nickname).toBe("Próba Panni");
   await page.getByRole("button", { name: "Vissza" }).click();
   await expect(page.getByText("PRÓBA PANNI")).toBeVisible();
+});
+
+/** Where this run's demo service keeps the live environment (the same folder the config gives it). */
+const liveData = join(tmpdir(), `zib-e2e-demo-${livePort}`, "live");
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+async function attach(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Kép csatolása" }).click();
+  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: PNG });
+}
+
+test("a customer-service message with two pictures reaches the service with both", async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole("button", { name: "Ügyfélszolgálat" }).click();
+  await expect(page.getByRole("heading", { name: "Ügyfélszolgálat", level: 1 })).toBeVisible();
+  await page.screenshot({ path: shot("customer-service"), animations: "disabled" });
+
+  await page.getByRole("textbox", { name: "Miben segíthetünk?" }).fill("Kupon nem jelenik meg");
+  await page
+    .getByRole("textbox", { name: "Írd le kérdésedet" })
+    .fill("Kedves ZIB csapat!\n\nA kupon nem töltődik be.");
+  await attach(page, "elso.png");
+  await expect(page.getByRole("button", { name: "1. kép eltávolítása" })).toBeVisible();
+  await attach(page, "masodik.png");
+  await expect(page.getByRole("button", { name: "2. kép eltávolítása" })).toBeVisible();
+  await page.screenshot({ path: shot("customer-service-filled"), animations: "disabled", fullPage: true });
+
+  await page.getByRole("button", { name: "Küldés" }).click();
+  await expect(
+    page.getByRole("status").filter({ hasText: "Visszajelzés küldése sikersen megtörtént!" }),
+  ).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Miben segíthetünk?" })).toHaveValue("");
+
+  const db = new Database(join(liveData, "zib.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare("SELECT subject, name, files FROM feedback ORDER BY id DESC LIMIT 1").get() as
+      | { subject: string; name: string | null; files: string }
+      | undefined;
+    expect(row?.subject).toBe("Kupon nem jelenik meg");
+    expect(row?.name).toBeNull();
+    const files: string[] = JSON.parse(row?.files ?? "[]");
+    expect(files).toHaveLength(2);
+    for (const file of files) expect(existsSync(join(liveData, "uploads", file))).toBe(true);
+  } finally {
+    db.close();
+  }
 });
