@@ -54,7 +54,12 @@ describe("the form", () => {
     await u.click(send());
     await waitFor(() => expect(shown.successes).toEqual([FEEDBACK_SENT]));
     expect(api.calls).toEqual([
-      { method: "POST", path: "/customer-service/feedback", data: { subject: " Kérdés ", message: "Szia!" }, files: [] },
+      {
+        method: "POST",
+        path: "/customer-service/feedback",
+        data: { subject: " Kérdés ", message: "Szia!" },
+        files: [],
+      },
     ]);
     expect(subject()).toHaveValue("");
     expect(screen.getByText("0/25")).toBeInTheDocument();
