@@ -90,6 +90,18 @@ describe("HomeProvider.fetch", () => {
     expect(errors.showError).toHaveBeenCalledWith(HOME_PARSE_ERROR_TEXT);
   });
 
+  it("answers from the cache unless a fresh read is asked for", async () => {
+    const { api, home } = setup();
+    api.reply(fullFeed());
+    await home.fetch();
+    await home.fetch();
+    expect(api.calls).toHaveLength(1);
+    api.reply({ success: true });
+    await home.fetch({ forceRefresh: true });
+    expect(api.calls).toHaveLength(2);
+    expect(sizes(home)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  });
+
   it("leaves the later sections empty after a failure in an earlier one", async () => {
     const { api, home, errors } = setup();
     api.reply({ ...fullFeed(), weekly_offers: [coupon(21), { id: 22 }] });

@@ -70,10 +70,12 @@ export class HomeProvider extends ChangeNotifier {
 
   /**
    * Loads the feed. Request and envelope failures reach the caller; a malformed section is reported here
-   * (the sections read before it stay) and the call still completes.
+   * (the sections read before it stay) and the call still completes. `forceRefresh` reads past the
+   * response cache.
    */
-  async fetch(): Promise<void> {
+  async fetch(options: { forceRefresh?: boolean } = {}): Promise<void> {
     this.clearData();
+    if (options.forceRefresh) this.api.forceRefresh = true;
     const json = await this.api.get("/home");
     if (json.success !== true) throw new CustomException(json.error);
     try {

@@ -1,10 +1,20 @@
-import { render, screen, waitFor } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
+import {
+  category as categoryJson,
+  client,
+  expertJson,
+  grabberJson,
+  image,
+  storyJson,
+} from "../../models/testing/fixtures";
 import { installPlatform, noopPlatform } from "../../platform/Platform";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
+import { StoryProvider } from "../../providers/StoryProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { Api } from "../../service/Api";
+import type { JsonObject } from "../../service/ApiClient";
 import {
   CustomException,
   FetchDataException,
@@ -17,9 +27,19 @@ import { Navigator } from "../../shell/navigation/Navigator";
 import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
 import { ZibApp } from "../../shell/ZibApp";
 import { category } from "../filter/testing/fixtures";
-import { couponListQuery, HomePage } from "./HomePage";
+import { couponListQuery, EMPTY_FEED_TEXT, HomePage } from "./HomePage";
 
 let errors: string[];
+const uiStub = () => ({
+  showError: (t: string) => errors.push(t),
+  showSuccess: () => {},
+  confirmExternalWebsiteVisit: async () => {},
+  showFullscreenError: () => {},
+  hideFullscreenError: () => {},
+  showFullscreenLoading: () => {},
+  hideFullscreenLoading: () => {},
+  navigate: () => {},
+});
 const logEvent = vi.fn(async (_name: string, _params?: Record<string, string>) => {});
 
 beforeEach(() => {
@@ -35,6 +55,8 @@ beforeEach(() => {
     navigate: () => {},
   });
   logEvent.mockClear();
+  // The carousel library cannot measure anything in this DOM and says so; the native pages remain.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   installPlatform({ analytics: { logEvent, logScreenView: async () => {} } });
 });
 
@@ -50,9 +72,12 @@ function renderHome(
   api = new RecordingApi().reply({ success: true }),
   filter = new FilterProvider(new RecordingApi()),
 ) {
+  const home = new HomeProvider(api);
+  const stories = new StoryProvider();
   const module = new AppModule(new Preferences(window.localStorage), [
     binding(FilterProvider, filter),
-    binding(HomeProvider, new HomeProvider(api)),
+    binding(HomeProvider, home),
+    binding(StoryProvider, stories),
   ]);
   const navigator = new Navigator({ animate: false });
   navigator.start("/home/index");
@@ -63,8 +88,28 @@ function renderHome(
       </NavigatorContext.Provider>
     </AppModuleContext.Provider>,
   );
-  return { api, filter, navigator };
+  return { api, filter, navigator, home, stories };
 }
+
+const DAY = 24 * 3600 * 1000;
+const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+const brandJson = (id: number, clientId: number) => ({ id, client_id: clientId, client: client(clientId) });
+
+/** A feed with every section; each test leaves out or changes what it is about. */
+const feed = (overrides: JsonObject = {}): JsonObject => ({
+  success: true,
+  stories: [storyJson({ id: 1 })],
+  beauty_experts: [expertJson({ id: 4 }), expertJson({ id: 9, expire_at: iso(DAY) })],
+  exploration: [{ category_id: 3, weight: 1, category: categoryJson(3) }],
+  attention_grabbers: [
+    grabberJson({ id: 1, placement: "home_1", title: "Első doboz", external_link: "https://bolt.example/a" }),
+    grabberJson({ id: 2, placement: "home_2", title: "Második doboz" }),
+  ],
+  top_brands: [brandJson(12, 7)],
+  ...overrides,
+});
+
+const sectionTitles = () => screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent);
 
 describe("couponListQuery", () => {
   it.each([
@@ -130,5 +175,157 @@ describe("feed refresh failures", () => {
     await user.click(screen.getByRole("button", { name: "Újra próbálom" }));
     await waitFor(() => expect(api.calls).toHaveLength(2));
     expect(api.lastCall?.path).toBe("/home");
+  });
+});
+
+describe("the column", () => {
+  it("shows the sections in order", async () => {
+    renderHome(new RecordingApi().reply(feed()));
+    await screen.findByRole("list", { name: "Történetek" });
+    expect(sectionTitles()).toEqual(["Beauty bazár", "Felfedezés", "Top márkák"]);
+    const boxes = screen.getAllByText(/doboz$/).map((t) => t.textContent);
+    expect(boxes).toEqual(["Első doboz", "Második doboz"]);
+  });
+
+  it("starts with 20 points of space instead of the strip when there are no stories", async () => {
+    renderHome(new RecordingApi().reply(feed({ stories: [] })));
+    await screen.findByText("Beauty bazár");
+    expect(screen.queryByRole("list", { name: "Történetek" })).toBeNull();
+    const column = screen.getByRole("main").querySelector(".zib-home");
+    expect(column?.firstElementChild).toHaveStyle({ height: "20px" });
+  });
+
+  it("hides expired experts and keeps those without expiry", async () => {
+    const experts = [
+      expertJson({ id: 4, expire_at: iso(-DAY) }),
+      expertJson({ id: 5 }),
+      expertJson({ id: 6, expire_at: iso(DAY) }),
+    ];
+    renderHome(new RecordingApi().reply(feed({ beauty_experts: experts })));
+    const carousel = await screen.findByRole("region", { name: "Beauty bazár" });
+    expect(within(carousel).getAllByRole("button")).toHaveLength(2);
+  });
+
+  it("drops the beauty section when every expert has expired", async () => {
+    renderHome(new RecordingApi().reply(feed({ beauty_experts: [expertJson({ expire_at: iso(-1000) })] })));
+    await screen.findByText("Felfedezés");
+    expect(screen.queryByText("Beauty bazár")).toBeNull();
+  });
+
+  it("an expert's picture opens its story", async () => {
+    const { stories } = renderHome(
+      new RecordingApi().reply(feed({ beauty_experts: [expertJson({ story_id: "1" })] })),
+    );
+    const carousel = await screen.findByRole("region", { name: "Beauty bazár" });
+    fireEvent.click(within(carousel).getByRole("button"));
+    expect(stories.storyId).toBe(1);
+    expect(await screen.findByRole("dialog", { name: "Partner 7 történetei" })).toBeInTheDocument();
+  });
+
+  it("with only the second box, shows one box at the end with the larger photo", async () => {
+    renderHome(
+      new RecordingApi().reply(
+        feed({
+          attention_grabbers: [
+            grabberJson({ placement: "home_2", logo: image("https://img.example/g.png") }),
+          ],
+        }),
+      ),
+    );
+    await screen.findByText("Tavaszi akció");
+    expect(screen.getAllByText("Tavaszi akció")).toHaveLength(1);
+    const photo = document.querySelector('img[src="https://img.example/g.png"]');
+    expect(photo).toHaveAttribute("width", "90");
+    expect(photo).toHaveAttribute("height", "60");
+  });
+
+  it("a box without a web link is inert; one with a link asks before leaving the app", async () => {
+    const confirm = vi.fn(async () => {});
+    ZibApp.installUi({ ...uiStub(), confirmExternalWebsiteVisit: confirm });
+    renderHome(
+      new RecordingApi().reply(
+        feed({
+          attention_grabbers: [
+            grabberJson({
+              id: 1,
+              placement: "home_1",
+              title: "Link",
+              external_link: "https://bolt.example/a?x=1",
+            }),
+            grabberJson({ id: 2, placement: "home_2", title: "Nincs", external_link: null }),
+          ],
+        }),
+      ),
+    );
+    fireEvent.click(await screen.findByText("Nincs"));
+    expect(screen.queryByRole("button", { name: /Nincs/ })).toBeNull();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(logEvent).not.toHaveBeenCalledWith("attention_grabber_click", expect.anything());
+
+    fireEvent.click(screen.getByRole("button", { name: /Link/ }));
+    expect(logEvent).toHaveBeenCalledWith("attention_grabber_click", { title: "Link" });
+    expect(confirm).toHaveBeenCalledWith("https://bolt.example/a?x=1", true);
+  });
+
+  it("an exploration tile opens the coupon list of its category", async () => {
+    const { navigator } = renderHome(new RecordingApi().reply(feed()));
+    fireEvent.click(await screen.findByRole("button", { name: "Kategória 3" }));
+    expect(navigator.currentLocation).toBe("/coupons/list?categoryId=3");
+    expect(navigator.entries).toHaveLength(2);
+    expect(logEvent).toHaveBeenCalledWith("thematic_recomm_click", { topic: "Kategória 3" });
+  });
+
+  it("a brand replaces the stack with the price monitor of its shop", async () => {
+    const { navigator } = renderHome(new RecordingApi().reply(feed()));
+    fireEvent.click(await screen.findByRole("button", { name: "Partner 7" }));
+    expect(navigator.currentLocation).toBe("/price-monitor/list?clientExtId=7");
+    expect(navigator.entries).toHaveLength(1);
+    expect(logEvent).toHaveBeenCalledWith("brands_click", { brand: "Partner 7" });
+  });
+});
+
+describe("loading and the empty feed", () => {
+  it("says the feed is empty only after a fetch that completed with nothing", async () => {
+    renderHome(new RecordingApi().reply({ success: true }));
+    expect(await screen.findByText(EMPTY_FEED_TEXT)).toBeInTheDocument();
+  });
+
+  it("shows no empty text after a failed fetch", async () => {
+    renderHome(new RecordingApi().fail(new CustomException("Karbantartás")));
+    await waitFor(() => expect(errors).toEqual(["Karbantartás"]));
+    expect(screen.queryByText(EMPTY_FEED_TEXT)).toBeNull();
+  });
+
+  it("shows the loading text while the first fetch runs", async () => {
+    let answer: (json: JsonObject) => void = () => {};
+    renderHome(new RecordingApi(() => new Promise<JsonObject>((resolve) => (answer = resolve))));
+    expect(await screen.findByText("Betöltés folyamatban..")).toBeInTheDocument();
+    answer(feed());
+    await screen.findByText("Felfedezés");
+    expect(screen.queryByText("Betöltés folyamatban..")).toBeNull();
+  });
+
+  it("starts no second fetch while one runs", async () => {
+    const user = userEvent.setup();
+    let answer: (json: JsonObject) => void = () => {};
+    const api = new RecordingApi(() => new Promise<JsonObject>((resolve) => (answer = resolve)));
+    Api.noInternet = true;
+    const { home } = renderHome(api);
+    const fetch = vi.spyOn(home, "fetch");
+    await user.click(screen.getByRole("button", { name: "Újra próbálom" }));
+    await user.click(screen.getByRole("button", { name: "Újra próbálom" }));
+    expect(api.calls).toHaveLength(1);
+    expect(fetch).not.toHaveBeenCalled();
+    Api.noInternet = false;
+    answer(feed());
+    await waitFor(() => expect(api.calls).toHaveLength(1));
+  });
+
+  it("reads past the response cache on every refresh", async () => {
+    const api = new RecordingApi().reply(feed());
+    api.cache.set(api.getCacheKey("/home"), { success: true });
+    renderHome(api);
+    await screen.findByText("Felfedezés");
+    expect(api.calls).toHaveLength(1);
   });
 });

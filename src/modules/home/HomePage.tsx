@@ -1,13 +1,13 @@
 /**
- * The home tab in its frame: the large header with the logo, the search bar and the coupon filter sheet,
- * pull-to-refresh of the home feed and the inline no-internet notice. A search or an applied filter
- * continues on the coupon list. Until the feed's sections are drawn, the content is a stand-in.
+ * The home tab: the feed's sections in one column under the large header (stories, beauty experts,
+ * exploration, weekly offers, the first promotional box, top brands, best offers, the second box),
+ * pull-to-refresh and the no-internet notice with its retry. A header search or an applied filter
+ * continues on the coupon list.
  */
-import { useEffect, useRef, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
-import { Api } from "../../service/Api";
+import { StoryProvider } from "../../providers/StoryProvider";
 import {
   CustomException,
   FetchDataException,
@@ -16,11 +16,17 @@ import {
 } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp } from "../../shell/useZibApp";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
-import { ComingSoon } from "../../views/frame/ComingSoon";
 import { useHeaderFilter } from "../../views/frame/useHeaderFilter";
+import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
+import { ZibStories } from "../stories/ZibStories";
+import { BeautyExpertCarousel, beautyExpertsKey } from "./BeautyExpertCarousel";
+import { BrandsSlider } from "./BrandsSlider";
+import { Exploration } from "./Exploration";
+import "./HomePage.css";
 
 /** The coupon list's query for what the filter state holds: its search text and first category. */
 export function couponListQuery(filter: FilterProvider): string {
@@ -31,12 +37,48 @@ export function couponListQuery(filter: FilterProvider): string {
   return query.toString();
 }
 
+export const EMPTY_FEED_TEXT = "Sajnos nincs megjeleníthető adat";
+
+/**
+ * The feed as of the provider's last notification. The provider empties its lists when a refresh starts
+ * and refills them when it ends; a copy keeps the sections on screen meanwhile instead of a blank page.
+ */
+function snapshotOf(home: HomeProvider) {
+  return {
+    isLoaded: home.isLoaded,
+    stories: [...home.stories],
+    beautyExperts: [...home.beautyExperts],
+    explorations: [...home.explorations],
+    weeklyOffers: [...home.weeklyOffers],
+    home1: home.home1AttentionGrabber,
+    brands: [...home.brands],
+    bestOffers: [...home.bestOffers],
+    home2: home.home2AttentionGrabber,
+  };
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return <h2 class="zib-home__title">{children}</h2>;
+}
+
+const Gap = ({ h }: { h: number }) => <div class="zib-home__gap" style={{ height: `${h}px` }} />;
+
 export function HomePage() {
   const filterProvider = useProvider(FilterProvider, { listen: false });
   const homeProvider = useProvider(HomeProvider);
+  const storyProvider = useProvider(StoryProvider, { listen: false });
   const navigator = useNavigator();
+  const app = useZibApp();
   const refreshing = useRef(false);
+  const [loading, setLoading] = useState(false);
   const [, setFailures] = useState(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   // Entering the home tab drops the coupon filters quietly, before the header first shows them.
   useState(() => filterProvider.clearFilters({ skipNotification: true }));
@@ -44,25 +86,26 @@ export function HomePage() {
   const refreshData = async (): Promise<void> => {
     if (refreshing.current) return;
     refreshing.current = true;
+    setLoading(true);
     try {
-      Api.forceRefresh = true;
-      await homeProvider.fetch();
+      await homeProvider.fetch({ forceRefresh: true });
     } catch (error) {
       if (!(error instanceof CustomException)) throw error;
       if (error instanceof FetchDataException) {
-        ZibApp.showError(error.message);
+        app.showError(error.message);
       } else if (error instanceof NoInternetException) {
-        ZibApp.showError("Nincs internetkapcsolat!");
+        app.showError("Nincs internetkapcsolat!");
         // Redrawn so the frame shows its notice, whose retry comes back here.
-        setFailures((n) => n + 1);
+        if (mounted.current) setFailures((n) => n + 1);
       } else if (error instanceof OperationTimedOut) {
-        ZibApp.showError(ZibApp.httpErrorCodeMessage.get(408) ?? "Operation timed out");
-        setFailures((n) => n + 1);
+        app.showError(app.httpErrorCodeMessage.get(408) ?? "Operation timed out");
+        if (mounted.current) setFailures((n) => n + 1);
       } else {
-        ZibApp.showError(error.message);
+        app.showError(error.message);
       }
     } finally {
       refreshing.current = false;
+      if (mounted.current) setLoading(false);
     }
   };
 
@@ -74,17 +117,109 @@ export function HomePage() {
     variant: FilterOverlayVariant.coupon,
     onFilter: () => {
       const query = couponListQuery(filterProvider);
-      void Platform.analytics.logEvent("app_filter", { query });
+      app.logEvent("app_filter", { query });
       navigator.pushNamed(`/coupons/list?${query}`);
     },
   });
 
   const onSearch = (text: string) => {
     if (text === "") return;
-    void Platform.analytics.logEvent("app_search", { searchTerm: text });
+    app.logEvent("app_search", { searchTerm: text });
     filterProvider.setSearchString(text);
     navigator.pushNamed(`/coupons/list?${new URLSearchParams({ searchTerm: text }).toString()}`);
   };
+
+  const feed = useMemo(() => snapshotOf(homeProvider), [homeProvider, homeProvider.version]);
+  // Experts are kept by their expiry as of this build.
+  const now = new Date();
+  const experts = feed.beautyExperts.filter((e) => e.isShownAt(now));
+  const hasSection =
+    feed.stories.length > 0 ||
+    experts.length > 0 ||
+    feed.explorations.length > 0 ||
+    feed.home1 !== null ||
+    feed.brands.length > 0 ||
+    feed.home2 !== null;
+
+  let content: preact.ComponentChildren;
+  if (hasSection) {
+    content = (
+      <>
+        {feed.stories.length > 0 ? (
+          <>
+            <ZibStories stories={feed.stories} />
+            <Gap h={10} />
+          </>
+        ) : (
+          <Gap h={20} />
+        )}
+        {experts.length > 0 && (
+          <section key={beautyExpertsKey(experts)}>
+            <SectionTitle>Beauty bazár</SectionTitle>
+            <BeautyExpertCarousel storyProvider={storyProvider} experts={experts} />
+            <Gap h={10} />
+          </section>
+        )}
+        {feed.explorations.length > 0 && (
+          <section>
+            <SectionTitle>Felfedezés</SectionTitle>
+            <Exploration label="Felfedezés" categories={feed.explorations.map((e) => e.category)} />
+            <Gap h={10} />
+          </section>
+        )}
+        {feed.home1 && (
+          <>
+            <AttentionGrabberBox
+              title={feed.home1.title}
+              teaser={feed.home1.teaser}
+              photoUrl={feed.home1.logo.url}
+              brandLogoUrl={feed.home1.brandLogo?.url ?? null}
+              margin="0 20px"
+              ctaUrl={feed.home1.externalLink}
+            />
+            <Gap h={25} />
+          </>
+        )}
+        {feed.brands.length > 0 && (
+          <section>
+            <SectionTitle>Top márkák</SectionTitle>
+            <BrandsSlider
+              label="Top márkák"
+              brands={feed.brands}
+              tileWidth={120}
+              tileHeight={60}
+              tilePadding={15}
+            />
+            <Gap h={15} />
+          </section>
+        )}
+        {feed.home2 && (
+          <AttentionGrabberBox
+            title={feed.home2.title}
+            teaser={feed.home2.teaser}
+            photoUrl={feed.home2.logo.url}
+            brandLogoUrl={feed.home2.brandLogo?.url ?? null}
+            margin="0 20px"
+            photoWidth={90}
+            photoHeight={63}
+            ctaUrl={feed.home2.externalLink}
+          />
+        )}
+      </>
+    );
+  } else if (loading) {
+    content = (
+      <div class="zib-home__loading" role="status">
+        <LoadingSpinner size={20} label={null} />
+        <span>Betöltés folyamatban..</span>
+      </div>
+    );
+  } else if (feed.isLoaded) {
+    // Only a completed fetch that brought nothing is an empty feed; a failure has its own message.
+    content = <p class="zib-home__empty">{EMPTY_FEED_TEXT}</p>;
+  } else {
+    content = <Gap h={20} />;
+  }
 
   return (
     <Body
@@ -99,10 +234,9 @@ export function HomePage() {
       {...header}
       onSearch={onSearch}
     >
-      <ComingSoon
-        title="Kezdőlap"
-        text="Hamarosan itt találod a partnerek történeteit, a heti ajánlatokat és a top márkákat."
-      />
+      <div class="zib-home" aria-busy={loading}>
+        {content}
+      </div>
     </Body>
   );
 }

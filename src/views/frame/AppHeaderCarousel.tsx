@@ -20,9 +20,11 @@ function logBannerView(item: CarouselItem | undefined): void {
 
 export interface AppHeaderCarouselProps {
   items: readonly CarouselItem[];
+  /** Accessible name of the carousel. */
+  label?: string;
 }
 
-export function AppHeaderCarousel({ items }: AppHeaderCarouselProps) {
+export function AppHeaderCarousel({ items, label = "Kiemelt ajánlatok" }: AppHeaderCarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
   const itemsRef = useRef(items);
@@ -87,7 +89,7 @@ export function AppHeaderCarousel({ items }: AppHeaderCarouselProps) {
   }, [items.length]);
 
   return (
-    <section class="zib-carousel" aria-roledescription="körhinta" aria-label="Kiemelt ajánlatok">
+    <section class="zib-carousel" aria-roledescription="körhinta" aria-label={label}>
       <div class="zib-carousel__viewport" ref={viewport}>
         <div class="zib-carousel__container">
           {items.map((item, index) => (

@@ -1,0 +1,118 @@
+/**
+ * The home page as a signed-in user meets it on the production build, against the demo service: every
+ * section of the demo feed, the tiles that lead elsewhere (a category's coupons, a brand's price monitor),
+ * and the story viewer playing, stepping and opening a story's coupon. Screenshots of the whole page,
+ * scrolled in steps, and of the viewer go to test-results/screenshots/.
+ */
+import { expect, type Page, test } from "@playwright/test";
+import { analyticsEvents, expectLanding, LoginSelector, resetWorld, SCREENSHOTS } from "./support/startPage";
+
+const shot = (name: string): string => `${SCREENSHOTS}/home-${name}.png`;
+const content = (page: Page) => page.getByRole("main", { name: "Kezdőlap" });
+const strip = (page: Page) => page.getByRole("list", { name: "Történetek" });
+const viewer = (page: Page) => page.getByRole("dialog", { name: /történetei$/ });
+
+test.beforeEach(async ({ page, request }) => {
+  await resetWorld(request);
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn();
+  await expectLanding(page);
+  await expect(strip(page)).toBeVisible();
+});
+
+test("shows every section of the demo feed; screenshots of the whole page in steps", async ({ page }) => {
+  const titles = content(page).getByRole("heading", { level: 2 });
+  await expect(titles).toHaveText(["Beauty bazár", "Felfedezés", "Top márkák"]);
+  await expect(strip(page).getByRole("button")).toHaveCount(4);
+  await expect(page.getByRole("region", { name: "Beauty bazár" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "Felfedezés" }).getByRole("button").first()).toBeVisible();
+  await expect(page.getByRole("list", { name: "Top márkák" }).getByRole("button").first()).toBeVisible();
+
+  // Every picture has its box before it loads: nothing in the column moves once it is drawn.
+  const shift = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let total = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const e = entry as PerformanceEntry & { value: number; hadRecentInput: boolean };
+            if (!e.hadRecentInput) total += e.value;
+          }
+        }).observe({ type: "layout-shift", buffered: true });
+        setTimeout(() => resolve(total), 500);
+      }),
+  );
+  expect(shift).toBeLessThan(0.01);
+
+  const scroller = page.locator(".zib-body__scroll").first();
+  const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  let step = 0;
+  for (let top = 0; ; top += 600) {
+    await scroller.evaluate((el, y) => el.scrollTo(0, y), Math.min(top, height));
+    await page.waitForFunction(() =>
+      [...document.images].every((i) => {
+        const r = i.getBoundingClientRect();
+        return i.complete || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth;
+      }),
+    );
+    await page.screenshot({ path: shot(`scroll-${step++}`), animations: "disabled" });
+    if (top >= height) break;
+  }
+});
+
+test("an exploration tile opens the coupon list of its category", async ({ page, request }) => {
+  const tile = page.getByRole("list", { name: "Felfedezés" }).getByRole("button").first();
+  const title = (await tile.textContent())?.trim() ?? "";
+  await tile.click();
+  await expect(page).toHaveURL(/\/coupons\/list\?categoryId=\d+$/);
+  await expect
+    .poll(async () => (await analyticsEvents(request)).map((e) => e.name))
+    .toContain("thematic_recomm_click");
+  const events = await analyticsEvents(request);
+  expect(events.find((e) => e.name === "thematic_recomm_click")?.params).toEqual({ topic: title });
+});
+
+test("a brand opens the price monitor of its shop in place of the home page", async ({ page }) => {
+  const tile = page.getByRole("list", { name: "Top márkák" }).getByRole("button").first();
+  await tile.click();
+  await expect(page).toHaveURL(/\/price-monitor\/list\?clientExtId=\d+$/);
+  await expect(
+    page.getByRole("navigation", { name: "Fő navigáció" }).getByRole("button", { name: "Akciófigyelő" }),
+  ).toHaveAttribute("aria-current", "page");
+});
+
+test("a story plays, steps forward and back, and its button opens its coupon", async ({ page }) => {
+  const tabBar = page.getByRole("navigation", { name: "Fő navigáció" });
+  const first = strip(page).getByRole("button").first();
+  await first.click();
+  await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute("data-current", "0");
+  await expect(tabBar).toBeHidden();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll(".zib-story img")].every((i) => (i as HTMLImageElement).complete),
+  );
+  await page.screenshot({ path: shot("story-viewer"), animations: "disabled" });
+
+  await viewer(page).getByRole("button", { name: "Következő történet" }).click();
+  await expect(viewer(page)).toHaveAttribute("data-current", "1");
+  await expect(viewer(page).getByRole("button", { name: "Weboldal megnyitása" })).toBeVisible();
+  await page.screenshot({ path: shot("story-viewer-link"), animations: "disabled" });
+  await viewer(page).getByRole("button", { name: "Előző történet" }).click();
+  await expect(viewer(page)).toHaveAttribute("data-current", "0");
+
+  // It plays by itself: the first page gives way to the second after its five seconds.
+  await expect(viewer(page)).toHaveAttribute("data-current", "1", { timeout: 8000 });
+  await page.keyboard.press("ArrowLeft");
+  await expect(viewer(page)).toHaveAttribute("data-current", "0");
+
+  await viewer(page).getByRole("button", { name: "Ajánlat megtekintése" }).click();
+  await expect(page).toHaveURL(/\/coupons\/coupon\/\d+$/);
+  await page.goBack();
+  await expect(viewer(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(viewer(page)).toBeHidden();
+  await expect(tabBar).toBeVisible();
+  await expect(first).toBeFocused();
+});
