@@ -24,7 +24,13 @@ test.beforeEach(async ({ page, request }) => {
 
 test("shows every section of the demo feed; screenshots of the whole page in steps", async ({ page }) => {
   const titles = content(page).getByRole("heading", { level: 2 });
-  await expect(titles).toHaveText(["Beauty bazár", "Felfedezés", "Top márkák"]);
+  await expect(titles).toHaveText([
+    "Beauty bazár",
+    "Felfedezés",
+    "Heti ajánlatok",
+    "Top márkák",
+    "Legjobb ajánlatok",
+  ]);
   await expect(strip(page).getByRole("button")).toHaveCount(4);
   await expect(page.getByRole("region", { name: "Beauty bazár" })).toBeVisible();
   await expect(page.getByRole("list", { name: "Felfedezés" }).getByRole("button").first()).toBeVisible();
@@ -72,6 +78,16 @@ test("an exploration tile opens the coupon list of its category", async ({ page,
     .toContain("thematic_recomm_click");
   const events = await analyticsEvents(request);
   expect(events.find((e) => e.name === "thematic_recomm_click")?.params).toEqual({ topic: title });
+});
+
+test("a weekly offer opens its coupon", async ({ page, request }) => {
+  const tile = page.getByRole("list", { name: "Heti ajánlatok" }).getByRole("button").first();
+  await tile.click();
+  await expect(page).toHaveURL(/\/coupons\/coupon\/\d+$/);
+  const id = page.url().split("/").at(-1);
+  await expect
+    .poll(async () => (await analyticsEvents(request)).find((e) => e.name === "weekly_recomm_click")?.params)
+    .toMatchObject({ coupon_id: id });
 });
 
 test("a brand opens the price monitor of its shop in place of the home page", async ({ page }) => {

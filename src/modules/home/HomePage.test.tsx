@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import {
   category as categoryJson,
   client,
+  coupon,
   expertJson,
   grabberJson,
   image,
@@ -105,6 +106,8 @@ const feed = (overrides: JsonObject = {}): JsonObject => ({
     grabberJson({ id: 1, placement: "home_1", title: "Első doboz", external_link: "https://bolt.example/a" }),
     grabberJson({ id: 2, placement: "home_2", title: "Második doboz" }),
   ],
+  weekly_offers: [{ ...coupon(21), title: "Tavaszi kupon" }],
+  best_offers: [coupon(23)],
   top_brands: [brandJson(12, 7)],
   ...overrides,
 });
@@ -182,7 +185,13 @@ describe("the column", () => {
   it("shows the sections in order", async () => {
     renderHome(new RecordingApi().reply(feed()));
     await screen.findByRole("list", { name: "Történetek" });
-    expect(sectionTitles()).toEqual(["Beauty bazár", "Felfedezés", "Top márkák"]);
+    expect(sectionTitles()).toEqual([
+      "Beauty bazár",
+      "Felfedezés",
+      "Heti ajánlatok",
+      "Top márkák",
+      "Legjobb ajánlatok",
+    ]);
     const boxes = screen.getAllByText(/doboz$/).map((t) => t.textContent);
     expect(boxes).toEqual(["Első doboz", "Második doboz"]);
   });
@@ -273,6 +282,17 @@ describe("the column", () => {
     expect(navigator.currentLocation).toBe("/coupons/list?categoryId=3");
     expect(navigator.entries).toHaveLength(2);
     expect(logEvent).toHaveBeenCalledWith("thematic_recomm_click", { topic: "Kategória 3" });
+  });
+
+  it.each([
+    ["weekly", "Heti ajánlatok", 21, "Tavaszi kupon"],
+    ["best", "Legjobb ajánlatok", 23, "NOT_SET"],
+  ])("a %s offer is counted and opens its coupon", async (_kind, list, id, title) => {
+    const { navigator } = renderHome(new RecordingApi().reply(feed()));
+    const row = await screen.findByRole("list", { name: list });
+    fireEvent.click(within(row).getByRole("button"));
+    expect(logEvent).toHaveBeenCalledWith("weekly_recomm_click", { coupon_id: String(id), coupon: title });
+    expect(navigator.currentLocation).toBe(`/coupons/coupon/${id}`);
   });
 
   it("a brand replaces the stack with the price monitor of its shop", async () => {

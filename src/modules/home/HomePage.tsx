@@ -27,6 +27,7 @@ import { BeautyExpertCarousel, beautyExpertsKey } from "./BeautyExpertCarousel";
 import { BrandsSlider } from "./BrandsSlider";
 import { Exploration } from "./Exploration";
 import "./HomePage.css";
+import { WeeklyOffers } from "./WeeklyOffers";
 
 /** The coupon list's query for what the filter state holds: its search text and first category. */
 export function couponListQuery(filter: FilterProvider): string {
@@ -137,8 +138,10 @@ export function HomePage() {
     feed.stories.length > 0 ||
     experts.length > 0 ||
     feed.explorations.length > 0 ||
+    feed.weeklyOffers.length > 0 ||
     feed.home1 !== null ||
     feed.brands.length > 0 ||
+    feed.bestOffers.length > 0 ||
     feed.home2 !== null;
 
   let content: preact.ComponentChildren;
@@ -167,6 +170,13 @@ export function HomePage() {
             <Gap h={10} />
           </section>
         )}
+        {feed.weeklyOffers.length > 0 && (
+          <section>
+            <SectionTitle>Heti ajánlatok</SectionTitle>
+            <WeeklyOffers label="Heti ajánlatok" coupons={feed.weeklyOffers} />
+            <Gap h={10} />
+          </section>
+        )}
         {feed.home1 && (
           <>
             <AttentionGrabberBox
@@ -191,6 +201,13 @@ export function HomePage() {
               tilePadding={15}
             />
             <Gap h={15} />
+          </section>
+        )}
+        {feed.bestOffers.length > 0 && (
+          <section>
+            <SectionTitle>Legjobb ajánlatok</SectionTitle>
+            <WeeklyOffers label="Legjobb ajánlatok" coupons={feed.bestOffers} />
+            <Gap h={25} />
           </section>
         )}
         {feed.home2 && (
