@@ -153,3 +153,24 @@ test("a customer-service message with two pictures reaches the service with both
     db.close();
   }
 });
+
+test("the FAQ opens an answer and searches without case and accents", async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole("button", { name: "Gyakran ismételt kérdések" }).click();
+  await expect(page.getByRole("heading", { name: "GYIK", level: 1 })).toBeVisible();
+  const question = page.getByRole("button", { name: "Hogyan tudom érvényesíteni a kuponokat?" });
+  await question.click();
+  await expect(question).toHaveAttribute("aria-expanded", "true");
+  await expect(page.getByText(/Ezért kulcsfontosságú/)).toBeVisible();
+  await page.screenshot({ path: shot("faq"), animations: "disabled" });
+
+  const search = page.getByRole("searchbox", { name: "Keress kérdésedre" });
+  await search.fill("ERVENYESITENI");
+  await expect(page.locator("[aria-expanded]")).toHaveCount(1);
+  await expect(question).toHaveAttribute("aria-expanded", "false");
+  await page.screenshot({ path: shot("faq-search"), animations: "disabled" });
+  await search.fill("zzz");
+  await expect(page.getByText("Sajnos nincs a keresésnek megfelelő találat! 😔")).toBeVisible();
+  await expect(page.locator("[aria-expanded]")).toHaveCount(0);
+  await page.screenshot({ path: shot("faq-no-result"), animations: "disabled" });
+});
