@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { ClientAdvertisement } from "../../models/ClientAdvertisement";
 import { ImageItem } from "../../models/ImageItem";
 import { ClientSortOrder, ClientSortOrderType } from "../../providers/ClientProvider";
@@ -20,6 +20,8 @@ beforeEach(() => {
   restoreViewport = withPhoneViewport();
 });
 afterEach(() => {
+  cleanup();
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
   app.restore();
   restoreViewport();

@@ -1,14 +1,368 @@
+/**
+ * One monitored product: its pictures in a carousel that scrolls away with the content (and opens full
+ * screen), the category chips, brand, title, prices, unit price, description, the button to the shop's
+ * page, the favourite heart and the related offers.
+ *
+ * The product is asked for a second after the page opens. When it cannot be loaded the spinner stays two
+ * more seconds, the app goes to the price monitor tab, and the reason is shown a second after that.
+ */
+import type { ComponentChild, ComponentChildren } from "preact";
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
+import { ClientProvider } from "../../providers/ClientProvider";
+import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
+import { CustomException } from "../../service/exceptions";
+import { useProvider } from "../../shell/AppModule";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { IdPageProps } from "../../shell/navigation/pageProps";
-import { ComingSoonDetailPage, ComingSoonLine } from "../../views/frame/ComingSoon";
+import { useZibApp } from "../../shell/useZibApp";
+import { assetUrl, Icons } from "../../views/assets";
+import { Button, ButtonIconPosition } from "../../views/controls/Button";
+import { ContentFader } from "../../views/controls/ContentFader";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { TintedIcon } from "../../views/controls/TintedIcon";
+import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
+import { Body } from "../../views/frame/Body";
+import { ScrollController } from "../../views/frame/ScrollController";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { FullscreenGalleryRoute } from "../../views/tiles/FullscreenGalleryViewer";
+import { forintPriceFormat, productPrices } from "../../views/tiles/PriceFormat";
+import { PriceMonitorProductItem } from "../../views/tiles/PriceMonitorProductItem";
+import { CandyLikeCategoryList, categoryChips } from "./CandyLikeCategoryList";
+import { PriceMonitorCarousel } from "./PriceMonitorCarousel";
+import "./PriceMonitorProductPage.css";
+
+export const PRODUCT_LOAD_DELAY_MS = 1000;
+export const FAILURE_LEAVE_DELAY_MS = 2000;
+export const FAILURE_MESSAGE_DELAY_MS = 1000;
+/** The picture area is 16:9 of the screen width. */
+const PICTURE_ASPECT = 16 / 9;
+const GLOBE_ICON = "icons/globe.svg";
+/** How far a pull at the top may stretch the pictures. */
+const MAX_STRETCH = 120;
 
 export function PriceMonitorProductPage({ id }: IdPageProps) {
+  const app = useZibApp();
+  const navigator = useNavigator();
+  const priceMonitor = useProvider(PriceMonitorProvider);
+  const clientProvider = useProvider(ClientProvider, { listen: false });
+  const [product, setProduct] = useState<PriceMonitorProduct | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [favouriteBusy, setFavouriteBusy] = useState(false);
+  const [galleryOpen, setGalleryOpen] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const busyRef = useRef(false);
+  const alive = useRef(true);
+  const [scroll] = useState(() => new ScrollController());
+  useEffect(() => () => scroll.dispose(), [scroll]);
+
+  useEffect(() => {
+    alive.current = true;
+    let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+    const loadTimer = setTimeout(() => {
+      priceMonitor.get(id).then(
+        (loaded) => {
+          if (!alive.current) return;
+          setProduct(loaded);
+          setLoading(false);
+        },
+        (error: unknown) => {
+          console.debug("[PriceMonitorProductPage] Error", error);
+          const message = error instanceof CustomException ? error.message : "Váratlan hiba.";
+          if (!alive.current) return;
+          leaveTimer = setTimeout(() => {
+            leaveTimer = null;
+            if (!alive.current) return;
+            setLoading(false);
+            navigator.navigate("/price-monitor/list");
+            // Deliberately not tied to this page: the navigation above has just removed it, and the
+            // reason must still reach the user on the tab it went to.
+            setTimeout(() => app.showError(message), FAILURE_MESSAGE_DELAY_MS);
+          }, FAILURE_LEAVE_DELAY_MS);
+        },
+      );
+    }, PRODUCT_LOAD_DELAY_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(loadTimer);
+      if (leaveTimer !== null) clearTimeout(leaveTimer);
+    };
+  }, [id]);
+
+  const onBack = () => {
+    if (!navigator.canPop || !navigator.pop()) navigator.navigate("/home/index");
+  };
+
+  const handleFavoriteStatus = async () => {
+    if (busyRef.current || product === null) return;
+    busyRef.current = true;
+    setFavouriteBusy(true);
+    try {
+      const clientExtId = String(product.clientExtId);
+      if (priceMonitor.isFavorite(product.extId)) {
+        await priceMonitor.favoriteDelete(clientExtId, product.extId);
+      } else {
+        await priceMonitor.favoriteAdd(clientExtId, product.extId);
+        app.logEvent("discount_tracker_save_fav", {
+          client: product.client?.name ?? "NOT_SET",
+          product_brand: product.brand,
+          product: product.title,
+        });
+      }
+    } catch (error) {
+      app.showError(error instanceof CustomException ? error.message : "Ismeretlen hiba!");
+    } finally {
+      busyRef.current = false;
+      if (alive.current) {
+        setFavouriteBusy(false);
+        rebuild(0);
+      }
+    }
+  };
+
+  if (loading || product === null) {
+    return (
+      <Body hasAppHeader={false} scrollable safeAreaTop backgroundColor="#ffffff" label="Termék">
+        <div class="zib-pm-product__loading">
+          <LoadingSpinner size={30} color={ZibAppTheme.colors.pink} label="Termék betöltése…" />
+        </div>
+      </Body>
+    );
+  }
+
+  const pictureHeight = ZibAppTheme.appWidth() / PICTURE_ASPECT;
+  const favourite = priceMonitor.isFavorite(product.extId);
+  const logo = product.client?.logo.url ?? null;
+
   return (
-    <ComingSoonDetailPage
-      title="Termék adatlap"
-      text="Hamarosan itt látod a termék képeit, árát és ajánlatait."
-      fallbackRoute="/home/index"
+    <Body
+      hasAppHeader={false}
+      scrollable={false}
+      safeAreaTop={false}
+      backgroundColor="#ffffff"
+      label={product.title}
+      navigationBar={
+        <AppHeaderNavigationBar
+          showBackButton
+          backgroundColor="#ffffff"
+          onBack={onBack}
+          content={
+            logo ? <img class="zib-pm-product__logo" src={logo} alt={product.client?.name ?? ""} /> : null
+          }
+        />
+      }
+      overlay={
+        galleryOpen ? (
+          <FullscreenGalleryRoute urls={product.imageLinks} onClosed={() => setGalleryOpen(false)} />
+        ) : null
+      }
     >
-      <ComingSoonLine label="Termék" value={`#${id}`} />
-    </ComingSoonDetailPage>
+      <ProductScroll controller={scroll} pictureHeight={pictureHeight}>
+        {(stretch) => (
+          <>
+            <div class="zib-pm-product__pictures" style={{ height: `${pictureHeight + stretch}px` }}>
+              <PriceMonitorCarousel
+                urls={product.imageLinks}
+                height={pictureHeight + stretch}
+                label={`${product.title} képei`}
+                onOpen={() => {
+                  app.haptic("selection");
+                  setGalleryOpen(true);
+                }}
+              />
+              <button
+                type="button"
+                class="zib-pm-product__fullscreen"
+                aria-label="Képek teljes képernyőn"
+                onClick={() => {
+                  app.haptic("selection");
+                  setGalleryOpen(true);
+                }}
+              >
+                <TintedIcon
+                  src={Icons.fullscreen}
+                  width={20}
+                  height={20}
+                  color={ZibAppTheme.colors.textPrimary}
+                />
+              </button>
+            </div>
+            <ProductDetails
+              product={product}
+              favourite={favourite}
+              favouriteBusy={favouriteBusy}
+              onFavourite={() => {
+                app.haptic("medium");
+                void handleFavoriteStatus();
+              }}
+              onShop={(link) => void app.confirmExternalWebsiteVisit(link)}
+              relatedItem={(related) => (
+                <PriceMonitorProductItem
+                  priceFormat={forintPriceFormat}
+                  clientProvider={clientProvider}
+                  priceMonitorProvider={priceMonitor}
+                  product={related}
+                  favoritesLoaded={false}
+                  onTap={() => navigator.pushNamed(`/price-monitor/product/${related.id}`)}
+                />
+              )}
+            />
+          </>
+        )}
+      </ProductScroll>
+      <div class="zib-pm-product__fader">
+        <ContentFader scrollController={scroll} startOffset={pictureHeight} fadeLength={30} height={12} />
+      </div>
+    </Body>
+  );
+}
+
+/**
+ * The page's own scrolling area. A downward pull at the very top stretches the pictures (the browser
+ * itself does not overscroll a scrolling element), and they spring back when the finger lifts.
+ */
+function ProductScroll({
+  controller,
+  pictureHeight,
+  children,
+}: {
+  controller: ScrollController;
+  pictureHeight: number;
+  children: (stretch: number) => ComponentChildren;
+}) {
+  const [stretch, setStretch] = useState(0);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    let startY: number | null = null;
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      startY = element.scrollTop <= 0 && touch ? touch.clientY : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
+      if (dy <= 0 || element.scrollTop > 0) {
+        setStretch(0);
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      setStretch(Math.min(MAX_STRETCH, dy * 0.5));
+    };
+    const onEnd = () => {
+      startY = null;
+      setStretch(0);
+    };
+    element.addEventListener("touchstart", onStart, { passive: true });
+    element.addEventListener("touchmove", onMove, { passive: false });
+    element.addEventListener("touchend", onEnd);
+    element.addEventListener("touchcancel", onEnd);
+    return () => {
+      element.removeEventListener("touchstart", onStart);
+      element.removeEventListener("touchmove", onMove);
+      element.removeEventListener("touchend", onEnd);
+      element.removeEventListener("touchcancel", onEnd);
+    };
+  }, [element, pictureHeight]);
+  return (
+    <div
+      class={
+        stretch > 0 ? "zib-pm-product__scroll" : "zib-pm-product__scroll zib-pm-product__scroll--settled"
+      }
+      ref={(el) => {
+        controller.ref(el);
+        if (el !== element) setElement(el);
+      }}
+    >
+      {children(stretch)}
+    </div>
+  );
+}
+
+interface ProductDetailsProps {
+  product: PriceMonitorProduct;
+  favourite: boolean;
+  favouriteBusy: boolean;
+  onFavourite: () => void;
+  onShop: (link: string) => void;
+  relatedItem: (product: PriceMonitorProduct) => ComponentChild;
+}
+
+function ProductDetails({
+  product,
+  favourite,
+  favouriteBusy,
+  onFavourite,
+  onShop,
+  relatedItem,
+}: ProductDetailsProps) {
+  const { current, struck } = productPrices(product);
+  const link = product.webLink;
+  return (
+    <article class="zib-pm-product__content">
+      <div class="zib-pm-product__favourite">
+        {favouriteBusy ? (
+          <span class="zib-pm-product__favourite-box">
+            <LoadingSpinner size={16} color={ZibAppTheme.colors.pink} label="Mentés…" />
+          </span>
+        ) : (
+          <button
+            type="button"
+            class="zib-pm-product__favourite-box"
+            aria-pressed={favourite}
+            aria-label="Kedvenc"
+            onClick={onFavourite}
+          >
+            <TintedIcon
+              src={favourite ? Icons.favoriteFilled : Icons.favorite}
+              width={20}
+              height={20}
+              color={ZibAppTheme.colors.pink}
+            />
+          </button>
+        )}
+      </div>
+      <div class="zib-pm-product__chips">
+        <CandyLikeCategoryList items={categoryChips(product.productType)} />
+      </div>
+      <p class="zib-pm-product__brand">{product.brand}</p>
+      <h1 class="zib-pm-product__title">{product.title}</h1>
+      <p class="zib-pm-product__prices">
+        <span class="zib-pm-product__price">{forintPriceFormat.format(current)}</span>
+        {struck !== null && <s class="zib-pm-product__regular">{forintPriceFormat.format(struck)}</s>}
+      </p>
+      {product.unitPricingMeasure && <p class="zib-pm-product__unit">{product.unitPricingMeasure}</p>}
+      {product.description && <p class="zib-pm-product__description">{product.description}</p>}
+      {link && (
+        <div class="zib-pm-product__shop">
+          <Button
+            style={ZibAppTheme.pinkButtonStyle}
+            buttonLabel="Termék weboldala"
+            icon={
+              <img src={assetUrl(GLOBE_ICON)} alt="" width={16} height={16} class="zib-pm-product__globe" />
+            }
+            iconPosition={ButtonIconPosition.left}
+            width="100%"
+            onPressed={() => onShop(link)}
+          />
+        </div>
+      )}
+      {product.relatedOffers.length > 0 && (
+        <section class="zib-pm-product__related" aria-labelledby={`related-${product.id}`}>
+          <h2 id={`related-${product.id}`} class="zib-pm-product__related-title">
+            Kapcsolódó akciók
+          </h2>
+          <ul class="zib-pm-product__related-list">
+            {product.relatedOffers.map((related, i) => (
+              <li key={`${i}:${related.id}`} class="zib-pm-product__related-item">
+                {relatedItem(related)}
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      <div class="zib-pm-product__bottom" aria-hidden="true" />
+    </article>
   );
 }

@@ -74,3 +74,23 @@ export function withPhoneViewport(): () => void {
     if (saved.h) Object.defineProperty(proto, "clientHeight", saved.h);
   };
 }
+
+class NoObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+/** The carousels (embla-carousel) ask for observers and media queries, which jsdom lacks. */
+export function stubCarouselEnvironment(): void {
+  vi.stubGlobal("ResizeObserver", NoObserver);
+  vi.stubGlobal("IntersectionObserver", NoObserver);
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+  }));
+}
