@@ -33,6 +33,9 @@ export default defineConfig({
     locale: "hu-HU",
     timezoneId: "Europe/Budapest",
     trace: "retain-on-failure",
+    // Tests intercept and count requests themselves; a worker in between would answer some of them from
+    // what an earlier page cached. The tests of the offline app allow it for themselves.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,12 +1,95 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 
 const host = process.env.APP_HOST ?? "127.0.0.1";
 const port = Number(process.env.APP_PORT ?? 4173);
 
+/** Pictures kept by the worker: enough for a few screens of tiles and the codes shown lately. */
+export const PICTURE_CACHE = { maxEntries: 120, maxAgeSeconds: 14 * 24 * 60 * 60 } as const;
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      strategies: "generateSW",
+      // The app registers the worker itself, after the first screen's downloads, and asks before updating.
+      injectRegister: false,
+      registerType: "prompt",
+      manifestFilename: "manifest.webmanifest",
+      manifest: {
+        id: "/",
+        name: "Zib Hungary",
+        short_name: "Zib",
+        description: "Kuponok, ZIB-napok és Akciófigyelő egy helyen.",
+        lang: "hu",
+        dir: "ltr",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#FFFFFF",
+        theme_color: "#FF2E8A",
+        categories: ["shopping", "lifestyle"],
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
+        shortcuts: [
+          {
+            name: "Kuponok",
+            short_name: "Kuponok",
+            url: "/coupons/list",
+            icons: [{ src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+          },
+          {
+            name: "Beváltott kuponjaim",
+            short_name: "Kódjaim",
+            description: "A beváltott kuponkódjaid, internet nélkül is.",
+            url: "/coupons/wallet",
+            icons: [{ src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+          },
+        ],
+      },
+      workbox: {
+        // The built shell with revisions. The configuration file is not among them: a deployment replaces it
+        // without a rebuild (and the browser tests rewrite it), so it is fetched network-first below.
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        globIgnores: ["**/.env*", "assets/video/**"],
+        navigateFallback: "index.html",
+        // Files (a dot in the last segment) and the demo service's stand-ins are never the app's page.
+        navigateFallbackDenylist: [/\/[^/?]+\.[^/]+$/, /^\/__/],
+        cleanupOutdatedCaches: true,
+        // Service answers are never cached by the worker: only the routes below are, and none matches them.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("/.env.prod"),
+            handler: "NetworkFirst",
+            options: {
+              cacheName: "zib-config",
+              networkTimeoutSeconds: 4,
+              expiration: { maxEntries: 2 },
+            },
+          },
+          {
+            urlPattern: ({ request, url }) =>
+              request.destination === "image" && (url.protocol === "https:" || url.protocol === "http:"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "zib-pictures",
+              // Pictures of other origins arrive opaque (status 0); the entry limit bounds what they take.
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { ...PICTURE_CACHE, purgeOnQuotaError: true },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify("Zib"),

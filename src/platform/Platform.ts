@@ -16,8 +16,10 @@ import type { PushMessaging } from "./messaging/types";
 import type { Orientation } from "./orientation/types";
 import type { PackageInfoSource } from "./package-info/types";
 import type { RemoteConfig } from "./remote-config/types";
+import type { Sharing } from "./share/types";
 import type { TrackingAuthorization } from "./tracking/types";
 import type { UrlOpener } from "./url-opener/types";
+import type { ScreenWakeLock } from "./wake-lock/types";
 
 export interface PlatformServices {
   remoteConfig: RemoteConfig;
@@ -35,6 +37,8 @@ export interface PlatformServices {
   clipboard: Clipboard;
   connectivity: Connectivity;
   imagePicker: ImagePicker;
+  wakeLock: ScreenWakeLock;
+  sharing: Sharing;
 }
 
 const unsubscribeNothing = (): void => {};
@@ -82,6 +86,8 @@ export function noopPlatform(): PlatformServices {
     clipboard: { async copy() {} },
     connectivity: { isOnline: () => true, onChange: () => unsubscribeNothing },
     imagePicker: { pickImages: async () => [] },
+    wakeLock: { hold: () => () => {} },
+    sharing: { canShare: () => false, share: async () => false, saveFile() {} },
   };
 }
 

@@ -25,8 +25,10 @@ import { WebOrientation } from "./orientation/web";
 import { noopPlatform, type PlatformServices } from "./Platform";
 import { WebPackageInfo } from "./package-info/web";
 import { LocalRemoteConfig } from "./remote-config/local";
+import { lazySharing } from "./share/lazy";
 import { WebTracking } from "./tracking/web";
 import { isWebUrl, WebUrlOpener } from "./url-opener/web";
+import { lazyWakeLock } from "./wake-lock/lazy";
 
 export type PlatformKind = "local" | "web";
 
@@ -64,6 +66,8 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
     clipboard: new WebClipboard(),
     connectivity: new WebConnectivity(),
     imagePicker: new WebImagePicker(),
+    wakeLock: lazyWakeLock(),
+    sharing: lazySharing(),
   };
   const devUrl = devServicesUrlOf(config);
   if (devUrl === null) return { kind: "web", services };

@@ -5,7 +5,8 @@ import { fetchPicture, MAX_PICTURE_BYTES } from "../service/fetchPicture";
 import { IdbWalletStore } from "../service/IdbWalletStore";
 import { type KeyValueBackend, Preferences } from "../service/Preferences";
 import type { StoredPicture, WalletRecord } from "../service/WalletStore";
-import { groupByExpiry, isExpired, WalletProvider, walletCoupon } from "./WalletProvider";
+import { WalletProvider } from "./WalletProvider";
+import { groupByExpiry, isExpired, walletCoupon } from "./walletCodes";
 
 function memoryBackend(): KeyValueBackend {
   const map = new Map<string, string>();

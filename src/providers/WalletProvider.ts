@@ -6,9 +6,10 @@
  * because a start without a network restores only the token, not the user, and the wallet must still know
  * whose codes to show. Signing out or removing the account forgets the owner and removes the codes.
  *
- * The store's code (IndexedDB through `idb`) is loaded on first use, so the first screen does not carry it.
+ * The store's code (IndexedDB through `idb`) and the keeping of codes load on first use, so the first
+ * screen carries only this small class.
  */
-import { Coupon } from "../models/Coupon";
+import type { Coupon } from "../models/Coupon";
 import { RedeemedCoupon } from "../models/RedeemedCoupon";
 import { parseIsoDateTime } from "../models/readers";
 import type { Preferences } from "../service/Preferences";
@@ -27,64 +28,9 @@ export interface WalletDependencies {
   now?: () => number;
 }
 
-export interface WalletGroups {
-  /** Codes still valid (or without a validity date), newest first. */
-  valid: WalletRecord[];
-  /** Codes whose last day has passed, newest first. */
-  expired: WalletRecord[];
-}
-
 /** Newest kept first; codes kept in the same moment by their id, higher first. */
-function newestFirst(a: WalletRecord, b: WalletRecord): number {
+export function newestFirst(a: WalletRecord, b: WalletRecord): number {
   return b.keptAt - a.keptAt || b.codeId - a.codeId;
-}
-
-const dayNumber = (d: Date): number => d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
-
-/**
- * True when the last day of validity lies before `today` (local calendar days). A missing or unreadable
- * date never expires: the code stays with the valid ones rather than being hidden on a guess.
- */
-export function isExpired(validDate: string | null, today: Date): boolean {
-  if (validDate === null) return false;
-  const last = parseIsoDateTime(validDate);
-  return last !== null && dayNumber(last) < dayNumber(today);
-}
-
-export function groupByExpiry(records: readonly WalletRecord[], today: Date): WalletGroups {
-  const sorted = [...records].sort(newestFirst);
-  return {
-    valid: sorted.filter((r) => !isExpired(r.validDate, today)),
-    expired: sorted.filter((r) => isExpired(r.validDate, today)),
-  };
-}
-
-/** Urls the pager shows a kept code's pictures from (object URLs of the kept bytes, or the originals). */
-export interface WalletPictureUrls {
-  codeImageUrl: string;
-  brandImageUrl: string | null;
-}
-
-/** The coupon the redeemed-codes pager draws for a kept code. */
-export function walletCoupon(record: WalletRecord, urls?: WalletPictureUrls): Coupon {
-  const code = new RedeemedCoupon(
-    record.codeId,
-    record.code,
-    urls?.codeImageUrl ?? record.codeImageUrl,
-    record.redeemedAt,
-  );
-  return new Coupon({
-    id: record.couponId,
-    couponName: record.couponName,
-    coverImageUrl: "",
-    brandName: record.brandName,
-    brandImageUrl: urls ? urls.brandImageUrl : record.brandImageUrl,
-    discount: record.discount,
-    shortDescription: record.shortDescription,
-    title: record.title,
-    validDate: record.validDate,
-    redeemedCoupons: [code],
-  });
 }
 
 export class WalletProvider extends ChangeNotifier {
@@ -111,10 +57,6 @@ export class WalletProvider extends ChangeNotifier {
 
   get hasOwner(): boolean {
     return this.ownerId !== null;
-  }
-
-  groups(today: Date = new Date(this._now())): WalletGroups {
-    return groupByExpiry(this.codes, today);
   }
 
   private store(): Promise<WalletStore> {
@@ -185,72 +127,20 @@ export class WalletProvider extends ChangeNotifier {
    */
   async keep(coupons: readonly Coupon[]): Promise<void> {
     const owner = this.ownerId;
-    const withCodes = coupons.filter((c) => c.redeemedCoupons.length > 0);
-    if (owner === null || withCodes.length === 0) return;
+    if (owner === null || !coupons.some((c) => c.redeemedCoupons.length > 0)) return;
     const generation = this._generation;
     try {
-      const store = await this.store();
-      const records: WalletRecord[] = [];
-      for (const coupon of withCodes) {
-        for (const code of coupon.redeemedCoupons) {
-          const before = await store.get(owner, code.id);
-          records.push(await this.record(owner, coupon, code, before));
-        }
-      }
+      const [store, { walletRecords }] = await Promise.all([this.store(), import("./walletRecords")]);
+      const records = await walletRecords(store, owner, coupons, this.deps.fetchPicture, this._now);
       if (generation !== this._generation) return;
       await this.enqueue(() => store.put(records));
       if (generation !== this._generation) return;
       if (this.state === "ready") {
-        this.codes = await store.list(owner);
-        this.codes.sort(newestFirst);
+        this.codes = (await store.list(owner)).sort(newestFirst);
         this.notifyListeners();
       }
     } catch (error) {
       console.debug("[Wallet] codes could not be kept", error);
-    }
-  }
-
-  private async record(
-    userId: number,
-    coupon: Coupon,
-    code: RedeemedCoupon,
-    before: WalletRecord | null,
-  ): Promise<WalletRecord> {
-    const codeImage =
-      before?.codeImageUrl === code.codeImageUrl && before.codeImage
-        ? before.codeImage
-        : await this.picture(code.codeImageUrl);
-    const brandImageUrl = coupon.brandImageUrl ?? null;
-    const brandImage =
-      before?.brandImageUrl === brandImageUrl && before.brandImage
-        ? before.brandImage
-        : await this.picture(brandImageUrl ?? "");
-    return {
-      userId,
-      codeId: code.id,
-      couponId: coupon.id,
-      code: code.code,
-      codeImageUrl: code.codeImageUrl,
-      codeImage,
-      redeemedAt: code.redeemedAt,
-      couponName: coupon.couponName,
-      brandName: coupon.brandName,
-      brandImageUrl,
-      brandImage,
-      discount: coupon.discount,
-      shortDescription: coupon.shortDescription,
-      title: coupon.title,
-      validDate: coupon.validDate,
-      keptAt: before?.keptAt ?? this._now(),
-    };
-  }
-
-  private async picture(url: string): Promise<StoredPicture | null> {
-    if (url.trim() === "") return null;
-    try {
-      return await this.deps.fetchPicture(url);
-    } catch {
-      return null;
     }
   }
 

@@ -22,9 +22,9 @@ import { StoryProvider } from "../providers/StoryProvider";
 import { useNotifier } from "../providers/useNotifier";
 import { WalletProvider } from "../providers/WalletProvider";
 import { Api } from "../service/Api";
-import { fetchPicture } from "../service/fetchPicture";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
+import { AppUpdate } from "./update/AppUpdate";
 
 /** A class used as the key of a binding; abstract classes work too. */
 export type BindingType<T> = abstract new (...args: never[]) => T;
@@ -68,6 +68,7 @@ export class AppModule {
     bind(FilterProvider, () => new FilterProvider(Api));
     bind(ProfileSettingsProvider, () => new ProfileSettingsProvider(sharedPreferences));
     bind(Preferences, () => sharedPreferences);
+    bind(AppUpdate, () => new AppUpdate());
     bind(
       WalletProvider,
       () =>
@@ -75,7 +76,7 @@ export class AppModule {
           // The store's code (and idb) loads with the first code kept or the wallet opened.
           loadStore: () => import("../service/IdbWalletStore").then((m) => new m.IdbWalletStore()),
           preferences: sharedPreferences,
-          fetchPicture: (url) => fetchPicture(url),
+          fetchPicture: (url) => import("../service/fetchPicture").then((m) => m.fetchPicture(url)),
         }),
     );
     // Types without a default here (fakes of objects not built above) are still reachable.

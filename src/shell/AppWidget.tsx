@@ -20,7 +20,11 @@ import { PageStack } from "./navigation/PageStack";
 import { OverlayLayer, prefetchModalLayer } from "./overlays/OverlayLayer";
 import { ShellUi } from "./overlays/ShellUi";
 import "./shell.css";
+import { lazyView } from "./lazyView";
+import { AppUpdate } from "./update/AppUpdate";
 import { ZibApp } from "./ZibApp";
+
+const updatePrompt = lazyView(() => import("./update/UpdatePrompt").then((m) => m.UpdatePrompt), "AppWidget");
 
 export const APP_TITLE = "Zib Hungary";
 export const INITIAL_ROUTE = "/appstart";
@@ -58,6 +62,7 @@ export function AppWidget({ module, navigator, requestedLocation = null }: AppWi
     return shellUi;
   });
   useNotifier(ui);
+  const update = useNotifier(module.get(AppUpdate));
 
   useEffect(() => {
     // After the first screen's own downloads, while the user looks at the splash.
@@ -87,6 +92,7 @@ export function AppWidget({ module, navigator, requestedLocation = null }: AppWi
             </ErrorBoundary>
           </AppWrapper>
           <OverlayLayer ui={ui} />
+          {update.ready && !ui.hasModal && <updatePrompt.View props={{ update }} />}
         </div>
       </NavigatorContext.Provider>
     </AppModuleContext.Provider>

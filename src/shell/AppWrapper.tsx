@@ -12,7 +12,7 @@ import { useProvider } from "./AppModule";
 import { lazyView } from "./lazyView";
 import { NavigationService } from "./navigation/NavigationService";
 import type { Navigator } from "./navigation/Navigator";
-import { screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
+import { coveredWhenOffline, screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
 import { ZibApp } from "./ZibApp";
 
 const noInternet = lazyView(
@@ -78,7 +78,8 @@ export function AppWrapper({ navigator, covered = false, children }: AppWrapperP
 
   const path = navigator.currentPath;
   const showTabBar = tabBarAllowed(path) && appProvider.bottomBarVisible;
-  const inert = covered || noConnection;
+  const showCover = noConnection && coveredWhenOffline(path);
+  const inert = covered || showCover;
 
   return (
     <div class="zib-app-wrapper">
@@ -97,7 +98,7 @@ export function AppWrapper({ navigator, covered = false, children }: AppWrapperP
           </div>
         )}
       </div>
-      {noConnection && <noInternet.View props={{}} fallback={COVER_PLACEHOLDER} />}
+      {showCover && <noInternet.View props={{}} fallback={COVER_PLACEHOLDER} />}
     </div>
   );
 }

@@ -1,10 +1,42 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
 import { installPlatform, noopPlatform } from "../platform/Platform";
-import { NoInternetFullscreen, REFRESH_HOLD_MS } from "./NoInternetFullscreen";
+import { Preferences } from "../service/Preferences";
+import { PrefKeys } from "../service/storageKeys";
+import { AppModule, AppModuleContext } from "./AppModule";
+import { NoInternetFullscreen, OPEN_WALLET_TEXT, REFRESH_HOLD_MS } from "./NoInternetFullscreen";
+import { Navigator } from "./navigation/Navigator";
+import { NavigatorContext } from "./navigation/NavigatorContext";
+import { matchTestLocation } from "./navigation/testing/testRoutes";
 
 afterEach(() => {
   vi.useRealTimers();
   installPlatform(noopPlatform());
+  window.localStorage.clear();
+});
+
+function renderCover() {
+  const module = new AppModule(new Preferences(window.localStorage));
+  const navigator = new Navigator({ animate: false, match: matchTestLocation });
+  navigator.start("/home/index");
+  render(
+    <AppModuleContext.Provider value={module}>
+      <NavigatorContext.Provider value={navigator}>
+        <NoInternetFullscreen />
+      </NavigatorContext.Provider>
+    </AppModuleContext.Provider>,
+  );
+  return navigator;
+}
+
+it("leads to the redeemed codes kept on the device, and only where a user keeps some here", async () => {
+  renderCover();
+  expect(screen.queryByRole("button", { name: OPEN_WALLET_TEXT })).toBeNull();
+  cleanup();
+  await new Preferences(window.localStorage).setInt(PrefKeys.walletUserId, 7);
+  const navigator = renderCover();
+  await userEvent.click(screen.getByRole("button", { name: OPEN_WALLET_TEXT }));
+  expect(navigator.currentPath).toBe("/coupons/wallet");
 });
 
 it("Frissítés asks the platform once, stays busy for 2 seconds and ignores presses meanwhile; a failing check is quiet", () => {
@@ -20,7 +52,7 @@ it("Frissítés asks the platform once, stays busy for 2 seconds and ignores pre
       onChange: () => () => {},
     },
   });
-  render(<NoInternetFullscreen />);
+  renderCover();
   const button = screen.getByRole("button", { name: "Frissítés" });
   fireEvent.click(button);
   expect(button).toHaveAttribute("aria-busy", "true");

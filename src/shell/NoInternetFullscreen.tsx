@@ -1,23 +1,31 @@
 /**
  * The cover shown over everything while the device reports no network. It leaves by itself when the
  * connectivity notifications report a connection again; "Frissítés" only asks the platform once more and
- * shows that something happens.
+ * shows that something happens. Where a user's redeemed codes are kept on the device, it leads to them:
+ * the codes are what is needed at a till without a signal.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Platform } from "../platform/Platform";
+import { WalletProvider } from "../providers/WalletProvider";
 import { Button } from "../views/controls/Button";
 import { AppHeaderNavigationBar } from "../views/frame/AppHeaderNavigationBar";
 import { ZibAppTheme } from "../views/theme/ZibAppTheme";
 import { zibAppThemeColors } from "../views/theme/ZibAppThemeColors";
+import { useProvider } from "./AppModule";
+import { useNavigator } from "./navigation/NavigatorContext";
+import { WALLET_ROUTE } from "./wrapperRules";
 import "./NoInternetFullscreen.css";
 
 export const REFRESH_HOLD_MS = 2000;
+export const OPEN_WALLET_TEXT = "Beváltott kuponjaim";
 const PINK = zibAppThemeColors().pink;
 
 export function NoInternetFullscreen() {
   const [busy, setBusy] = useState(false);
   const ref = useRef<HTMLElement>(null);
   const alive = useRef(true);
+  const wallet = useProvider(WalletProvider);
+  const navigator = useNavigator();
 
   useEffect(() => {
     ref.current?.querySelector("button")?.focus({ preventScroll: true });
@@ -60,6 +68,21 @@ export function NoInternetFullscreen() {
           isLoading={busy}
           onPressed={refresh}
         />
+        {wallet.hasOwner && (
+          <>
+            <p class="zib-no-internet__wallet-text">
+              A beváltott kuponjaid kódjai internet nélkül is megvannak.
+            </p>
+            <Button
+              style={ZibAppTheme.secondaryButtonStyle}
+              buttonLabel={OPEN_WALLET_TEXT}
+              height={40}
+              labelPaddingLeft={20}
+              labelPaddingRight={20}
+              onPressed={() => navigator.pushNamed(WALLET_ROUTE)}
+            />
+          </>
+        )}
       </div>
     </section>
   );

@@ -1,24 +1,22 @@
 /**
  * Starts the user interface: the root module with the preferences store, the navigator mirroring the
  * browser's history, and the root view. In a production build it also registers the service worker that
- * keeps the app shell available offline.
+ * keeps the app available offline and tells when a new version is ready.
  */
 import { render } from "preact";
 import type { Preferences } from "../service/Preferences";
 import { AppModule } from "./AppModule";
 import { AppWidget } from "./AppWidget";
 import { Navigator } from "./navigation/Navigator";
+import { AppUpdate } from "./update/AppUpdate";
 import { ZibApp } from "./ZibApp";
 
-function registerServiceWorker(): void {
+function registerServiceWorker(update: AppUpdate): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  // Browser automation (the end-to-end tests) intercepts requests itself; a worker in between would hide
-  // them from it and make runs depend on what an earlier run cached.
-  if (navigator.webdriver) return;
   const register = (): void => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-      console.debug("[Startup] service worker not registered:", error);
-    });
+    import("./update/registerServiceWorker")
+      .then((m) => m.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, update))
+      .catch((error: unknown) => console.debug("[Startup] service worker not registered:", error));
   };
   // After the first screen's own downloads, so the worker's caching never competes with them.
   if (document.readyState === "complete") register();
@@ -42,5 +40,5 @@ export function startApp(preferences: Preferences, root: HTMLElement): void {
   ZibApp.setPendingPushHandler(async () => (await push).handleMessagePayload());
   const requested = window.location.pathname + window.location.search;
   render(<AppWidget module={module} navigator={appNavigator} requestedLocation={requested} />, root);
-  registerServiceWorker();
+  registerServiceWorker(module.get(AppUpdate));
 }

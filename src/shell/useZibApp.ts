@@ -10,6 +10,7 @@ import type { AnalyticsParams } from "../platform/analytics/types";
 import type { HapticKind } from "../platform/haptics/types";
 import type { PickedImage } from "../platform/image-picker/types";
 import { Platform } from "../platform/Platform";
+import { appRouteUrl, shareLink } from "./shareLink";
 import { ZibApp } from "./ZibApp";
 
 export interface ZibAppServices {
@@ -36,6 +37,12 @@ export interface ZibAppServices {
   /** Opens an http or https link outside the app; false when it could not be opened. */
   openUrl(url: string): Promise<boolean>;
   pickImages(limit: number): Promise<PickedImage[]>;
+  /** Keeps the screen on (where the browser can) until the returned function is called. */
+  keepScreenOn(): () => void;
+  /** Shares the app's page at `path` ("/coupons/coupon/5"), or copies its link with a message. */
+  sharePage(title: string, path: string): Promise<void>;
+  /** Hands a file to the user (a download). */
+  saveFile(name: string, type: string, content: string): void;
 }
 
 const services: ZibAppServices = {
@@ -58,6 +65,19 @@ const services: ZibAppServices = {
   copyToClipboard: (text) => Platform.clipboard.copy(text),
   openUrl: (url) => Platform.urlOpener.open(url),
   pickImages: (limit) => Platform.imagePicker.pickImages(limit),
+  keepScreenOn: () => Platform.wakeLock.hold(),
+  sharePage: (title, path) =>
+    shareLink(
+      {
+        canShare: (data) => Platform.sharing.canShare(data),
+        share: (data) => Platform.sharing.share(data),
+        copy: (text) => Platform.clipboard.copy(text),
+        showSuccess: (text) => ZibApp.showSuccess(text),
+        showError: (text) => ZibApp.showError(text),
+      },
+      { title, url: appRouteUrl(path, window.location.origin, import.meta.env.BASE_URL) },
+    ),
+  saveFile: (name, type, content) => Platform.sharing.saveFile(name, type, content),
 };
 
 export function useZibApp(): ZibAppServices {

@@ -1,4 +1,4 @@
-import { screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
+import { coveredWhenOffline, screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
 
 it.each([
   ["", false],
@@ -42,4 +42,15 @@ it.each(["/profile/terms-of-use", "/profile/myprofile", "/appstart/", "/coupons/
 it("sectionOf takes the first segment", () => {
   expect(sectionOf("/coupons/coupon/5")).toBe("/coupons/");
   expect(sectionOf("/appstart/")).toBe("/appstart/");
+});
+
+it.each([
+  ["/coupons/wallet", false],
+  ["/coupons/wallet/", false],
+  ["/coupons/redeem", false],
+  ["/coupons/list", true],
+  ["/coupons/coupon/5", true],
+  ["/appstart/", true],
+])("without a network %s is covered: %s", (path, covered) => {
+  expect(coveredWhenOffline(path)).toBe(covered);
 });

@@ -18,6 +18,18 @@ export function tabBarAllowed(path: string): boolean {
   return !TAB_BAR_HIDDEN.has(normalised(path));
 }
 
+/** The wallet of redeemed codes and the pager that shows them work without a network. */
+export const WALLET_ROUTE = "/coupons/wallet";
+const WORKS_OFFLINE = new Set([WALLET_ROUTE, "/coupons/redeem"]);
+
+/**
+ * False on the pages that need no network: the no-connection cover stays away from them, so a code can
+ * be shown at the till without a signal.
+ */
+export function coveredWhenOffline(path: string): boolean {
+  return !WORKS_OFFLINE.has(withoutFinalSlash(path));
+}
+
 /** "/" + the first segment of the path + "/", for example "/coupons/"; "//" for an empty path. */
 export function sectionOf(path: string): string {
   const first = path.split("/").find((part) => part !== "") ?? "";

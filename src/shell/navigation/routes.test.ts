@@ -39,11 +39,12 @@ describe("matchLocation", () => {
       "/coupons/list": 2,
       "/coupons/coupon/:id": 2,
       "/coupons/redeem": 2,
+      "/coupons/wallet": 2,
       "/favorite/list": 3,
       "/price-monitor/product/:id": 4,
       "/profile/terms-of-use": 5,
     });
-    expect(ROUTES).toHaveLength(17);
+    expect(ROUTES).toHaveLength(18);
   });
 });
 

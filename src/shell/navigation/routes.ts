@@ -166,6 +166,11 @@ const MODULES: ModuleDef[] = [
         page: page(() => import("../../modules/coupons/CouponPage").then((m) => m.CouponPage), withId),
       },
       {
+        // The wallet of redeemed codes; it and the pager below work without a network.
+        path: "/wallet",
+        page: page(() => import("../../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
+      },
+      {
         path: "/redeem",
         page: page(
           () => import("../../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
