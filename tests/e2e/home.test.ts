@@ -127,8 +127,10 @@ test("a story plays, steps forward and back, and its button opens its coupon", a
   await expect(page).toHaveURL(/\/coupons\/coupon\/\d+$/);
   await page.goBack();
   await expect(viewer(page)).toBeVisible();
-  await page.keyboard.press("Escape");
+  // Back once more closes the viewer and stays on the home page.
+  await page.goBack();
   await expect(viewer(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/home\/index$/);
   await expect(tabBar).toBeVisible();
   await expect(first).toBeFocused();
 });

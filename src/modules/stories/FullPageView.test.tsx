@@ -163,6 +163,16 @@ describe("keyboard and closing", () => {
     expect(v.onClosed).toHaveBeenCalledTimes(1);
   });
 
+  it("the browser's back button closes the viewer instead of leaving the page", () => {
+    const v = open();
+    act(() => {
+      window.history.replaceState({}, "");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+    advance(STORY_ROUTE_SLIDE_MS);
+    expect(v.onClosed).toHaveBeenCalledTimes(1);
+  });
+
   it("the close button and the last page's timer arriving together close once", () => {
     const v = open({ selectedIndex: 1 });
     advance(STORY_AUTO_PLAY_MS - 1);

@@ -8,10 +8,11 @@
  * timer exists at a time. The viewer also holds while the browser tab is hidden or another page covers
  * it, and resumes the current page from its start.
  *
- * Keyboard: arrows step, Space holds and resumes, Escape closes.
+ * Keyboard: arrows step, Space holds and resumes, Escape (and the browser's back button) closes.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { assetUrl } from "../../views/assets";
+import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 import "./FullPageView.css";
 import { StoryAnimatedBar } from "./StoryAnimatedBar";
 import {
@@ -143,6 +144,9 @@ export function FullPageView({
       props.current.onClosed();
     }, STORY_ROUTE_SLIDE_MS);
   };
+
+  // The browser's back button and the phone's back gesture close the viewer, not the page below it.
+  useCloseOnBrowserBack(close);
 
   const showPage = (index: number) => {
     current.current = index;

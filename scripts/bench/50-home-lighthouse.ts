@@ -1,0 +1,222 @@
+/**
+ * Home page Lighthouse performance: builds the app into a temporary folder, serves it and a demo service
+ * of its own (ports BENCH_HOME_PORT .. +2, 9830 .. 9832 unless set), signs the demo account in, and runs
+ * Lighthouse 12 (mobile preset: simulated mid-range phone and slow 4G) on /home/index three times.
+ * Prints the median performance score (goal ≥ 95) and, of the same run, the layout shift (goal: none
+ * from pictures, which all have their boxes before they load), the largest contentful paint and the
+ * total blocking time.
+ *
+ * Lighthouse is not one of the project's dependencies (it is large and only this benchmark needs it):
+ * the benchmark installs it once into a cache folder (BENCH_LIGHTHOUSE_DIR, a folder under the system's
+ * temporary folder unless set) with npm. Lighthouse 12 is the last major that runs on Node 20.
+ * Each run starts without HTTP cache and service worker; only the sign-in (the stored token) is kept.
+ */
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "@playwright/test";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const BASE_PORT = Number(process.env.BENCH_HOME_PORT ?? 9830);
+const APP_PORT = BASE_PORT;
+const LIVE_PORT = BASE_PORT + 1;
+const TEST_PORT = BASE_PORT + 2;
+const RUNS = 3;
+const GOAL = 95;
+const LIGHTHOUSE_VERSION = "12.8.2";
+const LIGHTHOUSE_DIR =
+  process.env.BENCH_LIGHTHOUSE_DIR || join(tmpdir(), `zib-bench-lighthouse-${LIGHTHOUSE_VERSION}`);
+const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+const TSX = join(ROOT, "node_modules", "tsx", "dist", "cli.mjs");
+
+async function waitFor(url: string, child: ChildProcess, what: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${what} exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what} did not answer within 60 s`);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null;
+}
+
+type LighthouseRun = (url: string, flags: Record<string, unknown>) => Promise<unknown>;
+interface LaunchedChrome {
+  port: number;
+  kill(): void | Promise<void>;
+}
+type LaunchChrome = (options: Record<string, unknown>) => Promise<LaunchedChrome>;
+
+/** Lighthouse and its Chrome launcher from the cache folder, installed there on first use. */
+async function loadLighthouse(): Promise<{ lighthouse: LighthouseRun; launch: LaunchChrome }> {
+  const modules = join(LIGHTHOUSE_DIR, "node_modules");
+  const entry = join(modules, "lighthouse", "core", "index.js");
+  if (!existsSync(entry)) {
+    mkdirSync(LIGHTHOUSE_DIR, { recursive: true });
+    const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+    const installed = spawnSync(
+      npm,
+      [
+        "install",
+        "--no-audit",
+        "--no-fund",
+        "--no-save",
+        "--prefix",
+        LIGHTHOUSE_DIR,
+        `lighthouse@${LIGHTHOUSE_VERSION}`,
+      ],
+      { stdio: "inherit" },
+    );
+    if (installed.status !== 0 || !existsSync(entry)) throw new Error("Lighthouse could not be installed");
+  }
+  const lh: unknown = await import(pathToFileURL(entry).href);
+  const cl: unknown = await import(pathToFileURL(join(modules, "chrome-launcher", "dist", "index.js")).href);
+  if (!isRecord(lh) || typeof lh.default !== "function") throw new Error("unexpected Lighthouse module");
+  if (!isRecord(cl) || typeof cl.launch !== "function") throw new Error("unexpected chrome-launcher module");
+  return { lighthouse: lh.default as LighthouseRun, launch: cl.launch as LaunchChrome };
+}
+
+interface Measure {
+  score: number;
+  cls: number;
+  lcp: number;
+  tbt: number;
+}
+
+function readMeasure(result: unknown): Measure {
+  if (!isRecord(result) || !isRecord(result.lhr)) throw new Error("Lighthouse gave no report");
+  const { categories, audits } = result.lhr;
+  if (!isRecord(categories) || !isRecord(categories.performance) || !isRecord(audits)) {
+    throw new Error("Lighthouse report without performance");
+  }
+  const audit = (id: string): number => {
+    const a = audits[id];
+    return isRecord(a) && typeof a.numericValue === "number" ? a.numericValue : Number.NaN;
+  };
+  const score = categories.performance.score;
+  if (typeof score !== "number")
+    throw new Error(`no performance score: ${JSON.stringify(result.lhr.runtimeError)}`);
+  return {
+    score: Math.round(score * 100),
+    cls: audit("cumulative-layout-shift"),
+    lcp: audit("largest-contentful-paint"),
+    tbt: audit("total-blocking-time"),
+  };
+}
+
+export default async function homeLighthouse(): Promise<string[]> {
+  const { lighthouse, launch } = await loadLighthouse();
+  const outDir = mkdtempSync(join(tmpdir(), "zib-bench-home-"));
+  const dataDir = mkdtempSync(join(tmpdir(), "zib-bench-home-data-"));
+  const children: ChildProcess[] = [];
+  let chrome: LaunchedChrome | null = null;
+  try {
+    const built = spawnSync(
+      process.execPath,
+      [VITE, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+      { cwd: ROOT, stdio: "inherit" },
+    );
+    if (built.status !== 0) throw new Error("build failed");
+    const envPath = join(outDir, ".env.prod");
+    writeFileSync(
+      envPath,
+      readFileSync(envPath, "utf8")
+        .replaceAll("127.0.0.1:8787", `127.0.0.1:${LIVE_PORT}`)
+        .replaceAll("127.0.0.1:8788", `127.0.0.1:${TEST_PORT}`),
+    );
+    const demo = spawn(process.execPath, [TSX, "server/src/main.ts", "--fresh"], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        DEMO_LIVE_PORT: String(LIVE_PORT),
+        DEMO_TEST_PORT: String(TEST_PORT),
+        DEMO_DATA_DIR: dataDir,
+        DEMO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
+      },
+      stdio: "ignore",
+    });
+    children.push(demo);
+    const app = spawn(
+      process.execPath,
+      [
+        VITE,
+        "preview",
+        "--outDir",
+        outDir,
+        "--host",
+        "127.0.0.1",
+        "--port",
+        String(APP_PORT),
+        "--strictPort",
+      ],
+      { cwd: ROOT, stdio: "ignore" },
+    );
+    children.push(app);
+    await waitFor(`http://127.0.0.1:${LIVE_PORT}/__dev/health`, demo, "demo service");
+    await waitFor(`http://127.0.0.1:${APP_PORT}/`, app, "app server");
+
+    chrome = await launch({
+      chromePath: process.env.CHROME_PATH || "/usr/bin/chromium",
+      chromeFlags: ["--headless=new", "--disable-gpu", "--no-first-run", "--no-sandbox", "--lang=hu-HU"],
+    });
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const origin = `http://127.0.0.1:${APP_PORT}`;
+    try {
+      const context = browser.contexts()[0];
+      if (!context) throw new Error("no browser context");
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${origin}/`);
+      await page.getByRole("button", { name: "Bejelentkezés", exact: true }).click({ timeout: 30_000 });
+      await page.getByRole("textbox", { name: "E-mail cím" }).fill("demo@zib.hu");
+      await page
+        .getByLabel("Jelszó", { exact: true })
+        .fill(process.env.DEMO_ACCOUNT_PASSWORD || "zibdemo123");
+      await page.getByRole("button", { name: "Gyerünk", exact: true }).click();
+      await page.waitForURL(/\/home\/index$/, { timeout: 30_000 });
+      const cdp = await context.newCDPSession(page);
+
+      const runs: Measure[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await cdp.send("Network.clearBrowserCache");
+        await cdp.send("Storage.clearDataForOrigin", {
+          origin,
+          storageTypes: "service_workers,cache_storage",
+        });
+        const result = await lighthouse(`${origin}/home/index`, {
+          port: chrome.port,
+          output: "json",
+          logLevel: "error",
+          onlyCategories: ["performance"],
+          // The stored sign-in must survive, or the page would be the login screen.
+          disableStorageReset: true,
+        });
+        runs.push(readMeasure(result));
+      }
+      await page.close();
+      const sorted = [...runs].sort((a, b) => a.score - b.score);
+      const median = sorted[Math.floor(sorted.length / 2)] ?? sorted[0];
+      if (!median) throw new Error("no Lighthouse run");
+      return [
+        `home page Lighthouse ${LIGHTHOUSE_VERSION} performance, mobile preset, median of ${RUNS}: ${median.score} (goal ≥ ${GOAL}; runs ${runs.map((r) => r.score).join(", ")})`,
+        `  same run: cumulative layout shift ${median.cls.toFixed(3)} (goal 0: no shift from pictures), largest contentful paint ${Math.round(median.lcp)} ms, total blocking time ${Math.round(median.tbt)} ms`,
+      ];
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await chrome?.kill();
+    for (const child of children) child.kill("SIGTERM");
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
