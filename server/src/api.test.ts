@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, body, demo, form, list, signIn, signUp, type TestServer, testServer } from "./test-helpers";
 
@@ -48,6 +49,22 @@ describe("envelope and statuses", () => {
     expect(res.headers["content-type"]).toMatch(/application\/json/);
     expect(typeof body(res).message).toBe("string");
   });
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ])(
+    "answers a large list %s-compressed to a client that accepts it, plain to one that does not",
+    async (encoding, inflate) => {
+      const url = "/v2/coupon/list?page=0";
+      const plain = await get(url);
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      const packed = await s.app.inject({ method: "GET", url, headers: { "accept-encoding": encoding } });
+      expect(packed.headers["content-encoding"]).toBe(encoding);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(JSON.parse(inflate(packed.rawPayload).toString("utf8"))).toEqual(JSON.parse(plain.body));
+    },
+  );
 
   it("a token that is not valid is refused even where signing in is optional", async () => {
     for (const url of ["/home", "/v2/coupon/list?page=0", "/user"]) {

@@ -4,6 +4,7 @@
  */
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
@@ -128,8 +129,14 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     origin: (origin, cb) => cb(null, origin !== undefined && isAppOrigin(origin)),
     methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     allowedHeaders: ["authorization", "content-type"],
-    maxAge: 600,
+    // Every signed-in request needs a preflight (the bearer token is not a simple header); Chromium keeps
+    // one for at most two hours, so that is what is offered.
+    maxAge: 7200,
   });
+  // Lists and the home feed are tens of kilobytes of JSON; a phone on a slow network feels each one. The
+  // service takes no compressed request bodies: nothing sends them, and inflating them is a way around the
+  // body limit.
+  await app.register(compress, { threshold: 1024, globalDecompression: false });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: maxUploadFiles, fields: 10, fieldSize: 16 * 1024, parts: 13 },

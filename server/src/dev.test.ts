@@ -235,7 +235,7 @@ describe("who may change the stand-ins", () => {
       });
     const own = await preflight(appOrigin);
     expect(own.headers["access-control-allow-origin"]).toBe(appOrigin);
-    expect(Number(own.headers["access-control-max-age"])).toBeGreaterThanOrEqual(600);
+    expect(Number(own.headers["access-control-max-age"])).toBe(7200);
     for (const origin of ["https://evil.example", "http://localhost:5999"]) {
       expect((await preflight(origin)).headers["access-control-allow-origin"]).toBeUndefined();
       const read = await s.app.inject({ method: "GET", url: "/category", headers: { origin } });
