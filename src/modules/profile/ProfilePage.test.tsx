@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AttentionGrabber } from "../../models/AttentionGrabber";
+import { grabberJson } from "../../models/testing/fixtures";
 import { NoInternetException } from "../../service/exceptions";
 import { PrefKeys } from "../../service/storageKeys";
 import {
@@ -44,6 +46,17 @@ describe("what the page shows", () => {
     expect(screen.getByText("fb@zib.hu")).not.toHaveClass("zib-profile__text--missing");
     expect(screen.queryByRole("button", { name: "Profil szerkesztése" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Profilom" })).toBeNull();
+  });
+
+  it("shows the profile's attention grabber, not the other placements'", () => {
+    renderPage({
+      grabbers: [
+        AttentionGrabber.fromJson(grabberJson({ placement: "faq", title: "GYIK ajánlat" })),
+        AttentionGrabber.fromJson(grabberJson({ placement: "profile", title: "Profil ajánlat" })),
+      ],
+    });
+    expect(screen.getByRole("region", { name: "Profil ajánlat" })).toBeInTheDocument();
+    expect(screen.queryByText("GYIK ajánlat")).toBeNull();
   });
 
   it("without a user both stand-ins are italic; a missing version reads as dashes", () => {

@@ -10,6 +10,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { AuthProvider } from "../../providers/AuthProvider";
+import { HomeProvider } from "../../providers/HomeProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
@@ -18,6 +19,7 @@ import { Button } from "../../views/controls/Button";
 import { TintedIcon } from "../../views/controls/TintedIcon";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
 import { LegalLink } from "../login-selector/LegalLinks";
 import { DeveloperCodeDialog } from "./parts/DeveloperCodeDialog";
 import { ConfirmDialog } from "./parts/ProfileDialog";
@@ -42,6 +44,7 @@ export function ProfilePage() {
   const auth = useProvider(AuthProvider);
   const settings = useProvider(ProfileSettingsProvider);
   const appProvider = useProvider(AppProvider, { listen: false });
+  const home = useProvider(HomeProvider);
   const navigator = useNavigator();
   const app = useZibApp();
 
@@ -133,7 +136,7 @@ export function ProfilePage() {
 
   const user = auth.user;
   const nickname = user?.nickname ? user.nickname.toUpperCase() : null;
-  const grabber = null;
+  const grabber = home.profileAttentionGrabber;
 
   return (
     <Body
@@ -214,7 +217,15 @@ export function ProfilePage() {
           </nav>
           <hr class="zib-profile__line" />
         </section>
-        {grabber}
+        {grabber && (
+          <AttentionGrabberBox
+            title={grabber.title}
+            teaser={grabber.teaser}
+            photoUrl={grabber.logo.url}
+            brandLogoUrl={grabber.brandLogo?.url ?? null}
+            margin="0 20px"
+          />
+        )}
         <section class="zib-profile__bottom">
           <Button
             style={ZibAppTheme.logoutButtonStyle}

@@ -4,6 +4,7 @@
  * user's typing.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { HomeProvider } from "../../providers/HomeProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
 import { useNotifier } from "../../providers/useNotifier";
 import { useProvider } from "../../shell/AppModule";
@@ -15,6 +16,7 @@ import { TextEditingController } from "../../views/search/TextEditingController"
 import { ZibSearchBar } from "../../views/search/ZibSearchBar";
 import { textStyleCss } from "../../views/theme/TextStyle";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
 import { FaqElement } from "./faq/FaqElement";
 import { faqItems, searchFaq } from "./faq/faqItems";
 import { useBackToProfile } from "./parts/useBackToProfile";
@@ -24,6 +26,9 @@ export const FAQ_NO_RESULT = "Sajnos nincs a keresésnek megfelelő találat! �
 
 export function ProfilePageFaq() {
   const settings = useProvider(ProfileSettingsProvider, { listen: false });
+  const home = useProvider(HomeProvider, { listen: false });
+  // Taken once: a box that arrives later shows the next time the page is opened.
+  const [grabber] = useState(() => home.faqAttentionGrabber);
   const back = useBackToProfile();
   const items = useMemo(() => faqItems(settings.supportEmail), [settings]);
   const query = useMemo(() => new TextEditingController(), []);
@@ -72,6 +77,16 @@ export function ProfilePageFaq() {
               <p class="zib-faq__empty" style={textStyleCss(ZibAppTheme.noDataToDisplay)}>
                 {FAQ_NO_RESULT}
               </p>
+            )}
+            {grabber && (
+              <div class="zib-faq__grabber">
+                <AttentionGrabberBox
+                  title={grabber.title}
+                  teaser={grabber.teaser}
+                  photoUrl={grabber.logo.url}
+                  brandLogoUrl={grabber.brandLogo?.url ?? null}
+                />
+              </div>
             )}
           </div>
           <ContentFader

@@ -6,12 +6,14 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { vi } from "vitest";
+import type { AttentionGrabber } from "../../../models/AttentionGrabber";
 import { User } from "../../../models/User";
 import type { HapticKind } from "../../../platform/haptics/types";
 import type { PickedImage } from "../../../platform/image-picker/types";
 import { installPlatform, noopPlatform } from "../../../platform/Platform";
 import { AppProvider } from "../../../providers/AppProvider";
 import { AuthProvider } from "../../../providers/AuthProvider";
+import { HomeProvider } from "../../../providers/HomeProvider";
 import {
   type AppValues,
   type ProfileSettingsDeps,
@@ -54,6 +56,8 @@ export interface HarnessOptions {
   app?: Partial<AppValues>;
   pickImages?: (limit: number) => Promise<PickedImage[]>;
   vibrationEnabled?: boolean;
+  /** Attention grabbers the home feed already holds. */
+  grabbers?: AttentionGrabber[];
   /** Preferences as an earlier run left them. */
   stored?: Partial<Record<keyof typeof PrefKeys, boolean>>;
 }
@@ -119,7 +123,10 @@ export function renderProfilePage(page: ComponentChildren, options: HarnessOptio
     ...options.settings,
   });
   const appProvider = new AppProvider(api);
+  const home = new HomeProvider(api);
+  home.attentionGrabbers.push(...(options.grabbers ?? []));
   const module = new AppModule(preferences, [
+    binding(HomeProvider, home),
     binding(AuthProvider, auth),
     binding(AppProvider, appProvider),
     binding(ProfileSettingsProvider, settings),
