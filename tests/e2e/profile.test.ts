@@ -174,3 +174,62 @@ test("the FAQ opens an answer and searches without case and accents", async ({ p
   await expect(page.locator("[aria-expanded]")).toHaveCount(0);
   await page.screenshot({ path: shot("faq-no-result"), animations: "disabled" });
 });
+
+const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
+
+async function unlockDeveloperPage(page: Page): Promise<void> {
+  const version = page.getByRole("button", { name: /^Verzió: / });
+  for (let i = 0; i < 31; i++) await version.click();
+  const code = page.getByRole("dialog", { name: "Fejlesztői mód 🤓" });
+  await code.getByLabel("Jelszó megadása a belépéshez").fill("trevo");
+  await code.getByRole("button", { name: "OK" }).click();
+  await page.getByRole("button", { name: "Fejlesztőknek" }).click();
+  await expect(page.getByRole("heading", { name: "Fejlesztőknek", level: 1 })).toBeVisible();
+}
+
+test("the developer page switches to the test environment and back", async ({ page, request }) => {
+  // An account that exists only in the test environment proves where the sign-in went.
+  const testEmail = "csak.teszt@zib.hu";
+  const signup = await request.post(`http://127.0.0.1:${testPort}/auth/signup`, {
+    form: { email: testEmail, password: "tesztjelszo1", newsletter: "0" },
+  });
+  expect((await signup.json()).success).toBe(true);
+
+  await openProfile(page);
+  await unlockDeveloperPage(page);
+  const apiUrl = page.getByTestId("api-url");
+  await expect(apiUrl).toHaveText(`127.0.0.1:${livePort}`);
+  await expect(page.getByText("Not logs yet.")).toBeVisible();
+  await page.screenshot({ path: shot("developer"), animations: "disabled", fullPage: true });
+
+  const testApi = page.getByRole("switch", { name: "Use TEST API:" });
+  await expect(testApi).toHaveAttribute("aria-checked", "false");
+  await testApi.click();
+  const question = page.getByRole("dialog", { name: "TEST API használata" });
+  await expect(question).toContainText("TEST rendszerben");
+  await page.screenshot({ path: shot("developer-test-api-dialog"), animations: "disabled" });
+  await question.getByRole("button", { name: "Bekapcsolom" }).click();
+
+  const login = new LoginSelector(page);
+  await login.expectOptions();
+  await login.signIn(testEmail, "tesztjelszo1");
+  await expectLanding(page);
+  await openProfile(page);
+  await expect(page.getByText(testEmail)).toBeVisible();
+  await page.getByRole("button", { name: "Fejlesztőknek" }).click();
+  await expect(apiUrl).toHaveText(`127.0.0.1:${testPort}`);
+  await expect(testApi).toHaveAttribute("aria-checked", "true");
+  await page.screenshot({ path: shot("developer-test-host"), animations: "disabled" });
+
+  await testApi.click();
+  await expect(question).toContainText("ÉLES rendszerben");
+  await question.getByRole("button", { name: "Kikapcsolom" }).click();
+  await login.expectOptions();
+  await login.signIn();
+  await expectLanding(page);
+  await openProfile(page);
+  await expect(page.getByText("demo@zib.hu")).toBeVisible();
+  await page.getByRole("button", { name: "Fejlesztőknek" }).click();
+  await expect(apiUrl).toHaveText(`127.0.0.1:${livePort}`);
+  await expect(testApi).toHaveAttribute("aria-checked", "false");
+});

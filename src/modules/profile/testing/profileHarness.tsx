@@ -3,6 +3,7 @@
  * a recording API, an in-memory secure store, the preferences on jsdom's storage and a settings object
  * whose outside values the test chooses.
  */
+import "fake-indexeddb/auto";
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { vi } from "vitest";
