@@ -269,9 +269,10 @@ describe("AuthProvider leaving the device", () => {
     await expectFailure(auth.deleteProfile(), CustomException, "Nem sikerült");
     expect(left).not.toHaveBeenCalled();
 
-    api.forceRefresh = true;
+    // The retry reaches the service: the refusal is not answered again from the cache.
     api.reply({ success: true });
     await auth.deleteProfile();
+    expect(api.calls.filter((c) => c.path === "/user/removal/request")).toHaveLength(2);
     expect(left).toHaveBeenLastCalledWith(42);
 
     await auth.logout();

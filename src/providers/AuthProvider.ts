@@ -119,6 +119,8 @@ export class AuthProvider extends ChangeNotifier {
    */
   async deleteProfile(): Promise<boolean> {
     const userId = this.user?.id ?? null;
+    // A request, not a read: a refusal kept in the response cache must not answer the user's next try.
+    this.api.forceRefresh = true;
     ensureSuccess(await this.api.get("/user/removal/request"), CustomException);
     await this.accountLeft(userId);
     return true;
