@@ -233,3 +233,24 @@ test("the developer page switches to the test environment and back", async ({ pa
   await expect(apiUrl).toHaveText(`127.0.0.1:${livePort}`);
   await expect(testApi).toHaveAttribute("aria-checked", "false");
 });
+
+test("an accepted account removal signs out for good: a new start stays at the login selector", async ({
+  page,
+}) => {
+  await openProfile(page);
+  await page.getByRole("button", { name: "Fiók törlése" }).click();
+  await page.getByRole("dialog", { name: "Fiók törlése" }).getByRole("button", { name: "Törlöm" }).click();
+  const login = new LoginSelector(page);
+  await login.expectOptions();
+  await expect(login.toast("status", "Profilja törlésre került!")).toBeVisible();
+
+  const db = new Database(join(liveData, "zib.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    expect(db.prepare("SELECT COUNT(*) AS n FROM removal_requests").get()).toEqual({ n: 1 });
+  } finally {
+    db.close();
+  }
+
+  await page.reload();
+  await login.expectOptions();
+});
