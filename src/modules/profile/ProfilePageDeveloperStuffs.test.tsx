@@ -84,7 +84,7 @@ describe("cache, token and logs", () => {
       },
     });
     expect(screen.getByText("12.5 KB")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Cache ürítése" }));
+    await userEvent.click(screen.getByRole("button", { name: "Clear API cache" }));
     expect(cleared).toEqual(["all"]);
     expect(screen.getByText("0 B")).toBeInTheDocument();
   });
@@ -106,7 +106,7 @@ describe("cache, token and logs", () => {
     const lines = ["első", "második"];
     renderPage({ settings: { logs: { get: () => lines, clear: async () => void lines.splice(0) } } });
     expect(screen.getByText(/második\s+első/)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Naplók törlése" }));
+    await userEvent.click(screen.getByRole("button", { name: "Clear internal logs" }));
     expect(await screen.findByText("Not logs yet.")).toBeInTheDocument();
   });
 });

@@ -137,7 +137,7 @@ export function ProfilePageDeveloperStuffs() {
           <button
             type="button"
             class="zib-dev__clear"
-            aria-label="Cache ürítése"
+            aria-label="Clear API cache"
             onClick={() => settings.clearCache()}
           >
             🗑️ Clear
@@ -156,7 +156,7 @@ export function ProfilePageDeveloperStuffs() {
           <button
             type="button"
             class="zib-dev__clear"
-            aria-label="Naplók törlése"
+            aria-label="Clear internal logs"
             onClick={() => void clearLogs()}
           >
             🗑️ Clear
