@@ -1,14 +1,373 @@
+/**
+ * One coupon in full: the cover (with the picture viewer), partner, discount, description, validity,
+ * "Mutasd a kódot" that redeems the coupon and opens its code, the way to the partner's web shop, the
+ * promotional box, the long description in a frame, and recommended coupons. The heart in the bar marks
+ * the coupon as a favourite.
+ *
+ * The page loads the coupon itself by id, a second after it has first been drawn (whatever the opener
+ * passed along). A coupon that cannot be loaded sends the user home after two seconds and says why a
+ * second later. While a redemption runs, further taps on the button are ignored, so one tap never
+ * redeems twice.
+ */
+import type { ComponentType } from "preact";
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import type { Coupon } from "../../models/Coupon";
+import { CouponProvider } from "../../providers/CouponProvider";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { useProvider } from "../../shell/AppModule";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { IdPageProps } from "../../shell/navigation/pageProps";
-import { ComingSoonDetailPage, ComingSoonLine } from "../../views/frame/ComingSoon";
+import { useZibApp } from "../../shell/useZibApp";
+import { Icons } from "../../views/assets";
+import { Button, ButtonIconPosition } from "../../views/controls/Button";
+import { ContentFader } from "../../views/controls/ContentFader";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { TintedIcon } from "../../views/controls/TintedIcon";
+import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
+import { Body } from "../../views/frame/Body";
+import { ScrollController } from "../../views/frame/ScrollController";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
+import { formatValidDate } from "../../views/tiles/couponFormat";
+import type { FullscreenGalleryRouteProps } from "../../views/tiles/FullscreenGalleryViewer";
+import { ProductLarge, ProductSecondaryAction, toggleCouponFavourite } from "../../views/tiles/ProductLarge";
+import { couponLocation } from "../../views/tiles/ProductOffer";
+import { couponErrorText } from "./couponErrors";
+import { DEFAULT_DESCRIPTION_HEIGHT, descriptionHeightOf, descriptionSource } from "./descriptionFrame";
+import { useTimers } from "./useTimers";
+import "./CouponPage.css";
+
+export const LOAD_DELAY_MS = 1000;
+export const DESCRIPTION_DELAY_MS = 650;
+export const SUGGESTIONS_DELAY_MS = 1000;
+export const FAILURE_NAVIGATION_DELAY_MS = 2000;
+export const FAILURE_MESSAGE_DELAY_MS = 1000;
+export const REDEEM_ERROR_TITLE = "Hiba történt!";
+export const REDEEM_ERROR_TEXT = "Váratlan hiba történt a feldolgozás közben!";
+export const WEBSHOP_ERROR_TEXT = "A kért webshop oldala nem nyitható meg!";
+const COVER_ASPECT = 16 / 9;
+
+/** The bar's title: partner, discount and the word for it, with blanks where either is missing. */
+export function couponPageTitle(coupon: Coupon): string {
+  return `${coupon.brandName ?? ""} - ${coupon.discount ?? ""} kedvezmény`;
+}
+
+/** The web shop address to open, every "http://" made "https://"; anything but a web address throws. */
+export function webshopUrl(webshop: string): string {
+  const url = new URL(webshop.replaceAll("http://", "https://"));
+  if (url.protocol !== "https:" && url.protocol !== "http:")
+    throw new Error(`not a web address: ${url.protocol}`);
+  return url.href;
+}
 
 export function CouponPage({ id }: IdPageProps) {
+  const couponProvider = useProvider(CouponProvider, { listen: false });
+  const homeProvider = useProvider(HomeProvider);
+  const navigator = useNavigator();
+  const app = useZibApp();
+  const timers = useTimers();
+  const [scrollController] = useState(() => new ScrollController());
+  const [coupon, setCoupon] = useState<Coupon | null>(null);
+  const [revealShown, setRevealShown] = useState(false);
+  const [redeeming, setRedeeming] = useState(false);
+  const redeemingRef = useRef(false);
+  const [suggestions, setSuggestions] = useState<readonly Coupon[]>([]);
+  const [descriptionSrc, setDescriptionSrc] = useState<string | null>(null);
+  const [descriptionHeight, setDescriptionHeight] = useState(DEFAULT_DESCRIPTION_HEIGHT);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [Gallery, setGallery] = useState<ComponentType<FullscreenGalleryRouteProps> | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const favouriteBusy = useRef(false);
+
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
+
+  // The description frame reports its height; see descriptionFrame.ts for the protocol.
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const height = descriptionHeightOf(event, frame.current?.contentWindow);
+      if (height !== null) setDescriptionHeight(height);
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
+  }, []);
+
+  const loadSuggestions = () => {
+    const known = couponProvider.couponRecommendations.get(id);
+    if (known) {
+      setSuggestions(known);
+      return;
+    }
+    timers.later(SUGGESTIONS_DELAY_MS, () => {
+      couponProvider.recommendedList().then(
+        (list) => {
+          couponProvider.setCouponRecommendations(id, list);
+          if (timers.alive) setSuggestions(list);
+        },
+        (error: unknown) => console.debug("[COUPON PAGE] no recommendations:", error),
+      );
+    });
+  };
+
+  const load = () => {
+    couponProvider.coupon(id).then(
+      (loaded) => {
+        if (!timers.alive) return;
+        setCoupon(loaded);
+        setRevealShown(loaded.isCollected || loaded.isUnlimitedCoupon === true);
+        if (loaded.descriptionUrl) {
+          timers.later(DESCRIPTION_DELAY_MS, () =>
+            setDescriptionSrc(descriptionSource(loaded.descriptionUrl, Date.now())),
+          );
+        }
+        loadSuggestions();
+        app.logEvent("coupon_details_open", { coupon_name: loaded.couponName, coupon_id: String(loaded.id) });
+      },
+      (error: unknown) => {
+        console.debug("[CouponPage] Error", error);
+        const message = couponErrorText(error, "Váratlan hiba.", app.httpErrorCodeMessage);
+        timers.later(FAILURE_NAVIGATION_DELAY_MS, () => {
+          // The page goes with the stack it is in, so the message is timed outside it.
+          setTimeout(() => app.showError(message), FAILURE_MESSAGE_DELAY_MS);
+          navigator.navigate("/home/index");
+        });
+      },
+    );
+  };
+
+  useEffect(() => {
+    // After the first frame, then a second: the page's opening transition plays without the request.
+    const frameId = requestAnimationFrame(() => timers.later(LOAD_DELAY_MS, load));
+    return () => cancelAnimationFrame(frameId);
+    // the coupon is loaded once per opening
+  }, []);
+
+  const back = () => {
+    if (!navigator.pop()) navigator.navigate("/home/index");
+  };
+
+  const reveal = async () => {
+    if (!coupon || redeemingRef.current) return;
+    if (coupon.redeemedCoupons.length === 0) {
+      redeemingRef.current = true;
+      setRedeeming(true);
+      let message = REDEEM_ERROR_TEXT;
+      try {
+        const code = await couponProvider.redeem(coupon.id);
+        coupon.redeemedCoupons.push(code);
+      } catch (error) {
+        console.debug("[COUPON PAGE] Cannot redeem coupon.", error);
+        message = couponErrorText(error, REDEEM_ERROR_TEXT, app.httpErrorCodeMessage);
+      } finally {
+        redeemingRef.current = false;
+        if (timers.alive) setRedeeming(false);
+      }
+      if (coupon.redeemedCoupons.length === 0) {
+        app.showFullscreenError(REDEEM_ERROR_TITLE, message);
+        return;
+      }
+    }
+    app.logEvent("show_coupon_code_click");
+    if (timers.alive) navigator.pushNamed("/coupons/redeem", [coupon]);
+  };
+
+  const openWebshop = async (webshop: string) => {
+    try {
+      await app.openUrl(webshopUrl(webshop));
+      app.logEvent("brand_website_click", { brand_name: coupon?.brandName ?? "NOT_SET" });
+    } catch (error) {
+      console.debug("[COUPON PAGE] webshop:", error);
+      app.showError(WEBSHOP_ERROR_TEXT);
+    }
+  };
+
+  const openGallery = () => {
+    app.haptic("selection");
+    if (Gallery) return;
+    import("../../views/tiles/FullscreenGalleryViewer")
+      .then((m) => {
+        if (timers.alive) setGallery(() => m.FullscreenGalleryRoute);
+      })
+      .catch((error: unknown) =>
+        console.warn("[COUPON PAGE] the picture viewer could not be loaded:", error),
+      );
+  };
+
+  if (!coupon) {
+    return (
+      <Body backgroundColor="#ffffff" label="Kupon">
+        <div class="zib-coupon__loading" role="status" aria-label="Betöltés">
+          <LoadingSpinner size={30} label={null} />
+        </div>
+      </Body>
+    );
+  }
+
+  const validUntil = formatValidDate(coupon.validDate);
+  const grabber = homeProvider.couponDetailsAttentionGrabber;
+  const coverHeight = ZibAppTheme.appWidth() / COVER_ASPECT;
+  const favourite = coupon.isFavourite === true;
+
   return (
-    <ComingSoonDetailPage
-      title="Kupon adatlap"
-      text="Hamarosan itt látod a kupon minden részletét és a kódját."
-      fallbackRoute="/home/index"
+    <Body
+      scrollable
+      scrollController={scrollController}
+      backgroundColor="#ffffff"
+      label={couponPageTitle(coupon)}
+      navigationBar={
+        <AppHeaderNavigationBar
+          title={couponPageTitle(coupon)}
+          showBackButton
+          onBack={back}
+          backgroundColor="#ffffff"
+          action={
+            <button
+              type="button"
+              class="zib-nav-action"
+              aria-label="Kedvenc"
+              aria-pressed={favourite}
+              aria-busy={favouriteBusy.current || undefined}
+              onClick={() => {
+                // One change at a time, as on the tiles: answers that overtake each other could leave the
+                // service with the other mark than the one shown.
+                if (favouriteBusy.current) return;
+                favouriteBusy.current = true;
+                app.haptic("selection");
+                void toggleCouponFavourite(coupon, couponProvider, app).finally(() => {
+                  favouriteBusy.current = false;
+                  if (timers.alive) rebuild(0);
+                });
+                rebuild(0);
+              }}
+            >
+              <TintedIcon
+                src={favourite ? Icons.favoriteFilled : Icons.favorite}
+                width={24}
+                height={24}
+                color={ZibAppTheme.colors.pink}
+              />
+            </button>
+          }
+        />
+      }
+      overlay={
+        <>
+          <div class="zib-coupon__fader">
+            <ContentFader
+              scrollController={scrollController}
+              startOffset={coverHeight}
+              fadeLength={30}
+              height={12}
+            />
+          </div>
+          {Gallery && <Gallery urls={[coupon.coverImageUrl]} onClosed={() => setGallery(null)} />}
+        </>
+      }
     >
-      <ComingSoonLine label="Kupon" value={`#${id}`} />
-    </ComingSoonDetailPage>
+      <article class="zib-coupon">
+        <div class="zib-coupon__cover" style={{ height: `${coverHeight}px` }}>
+          <img class="zib-coupon__cover-img" src={coupon.coverImageUrl} alt="" />
+          <button
+            type="button"
+            class="zib-coupon__fullscreen"
+            aria-label="Kép teljes méretben"
+            onClick={openGallery}
+          >
+            <TintedIcon
+              src={Icons.fullscreen}
+              width={20}
+              height={20}
+              color={ZibAppTheme.colors.textPrimary}
+            />
+          </button>
+        </div>
+        <div class="zib-coupon__column">
+          {coupon.brandImageUrl && <BrandLogo src={coupon.brandImageUrl} alt={coupon.brandName ?? ""} />}
+          {coupon.discount !== null && <p class="zib-coupon__discount">{coupon.discount} kedvezmény</p>}
+          {coupon.brandName !== null && <h2 class="zib-coupon__brand">{coupon.brandName}</h2>}
+          {coupon.shortDescription !== null && <p class="zib-coupon__short">{coupon.shortDescription}</p>}
+          {validUntil && <p class="zib-coupon__valid">Érvényes: {validUntil}</p>}
+          <div class="zib-coupon__gap30" />
+          {revealShown && (
+            <div class="zib-coupon__reveal">
+              <Button
+                style={ZibAppTheme.pinkButtonStyle}
+                buttonLabel="Mutasd a kódot"
+                width={265}
+                isLoading={redeeming}
+                ariaLabel={redeeming ? "Mutasd a kódot (folyamatban)" : undefined}
+                onPressed={() => void reveal()}
+              />
+            </div>
+          )}
+          {coupon.webshop !== null && (
+            <div class="zib-coupon__webshop">
+              <p class="zib-coupon__label">BEVÁLTHATÓ ITT: </p>
+              <Button
+                style={ZibAppTheme.secondaryButtonStyle}
+                buttonLabel="Irány a webshop"
+                width={265}
+                height={50}
+                iconPosition={ButtonIconPosition.left}
+                icon={<TintedIcon src={Icons.cursorClick} width={18} height={18} />}
+                onPressed={() => void openWebshop(coupon.webshop ?? "")}
+              />
+            </div>
+          )}
+          {grabber && (
+            <div class="zib-coupon__grabber">
+              <AttentionGrabberBox
+                title={grabber.title}
+                teaser={grabber.teaser}
+                photoUrl={grabber.logo.url}
+                brandLogoUrl={grabber.brandLogo?.url ?? null}
+                ctaUrl={grabber.externalLink}
+              />
+            </div>
+          )}
+        </div>
+        {coupon.descriptionUrl !== null && (
+          <iframe
+            ref={frame}
+            class="zib-coupon__description"
+            title="A kupon részletes leírása"
+            sandbox="allow-scripts"
+            referrerpolicy="no-referrer"
+            src={descriptionSrc ?? undefined}
+            style={{ height: `${descriptionHeight}px` }}
+          />
+        )}
+        {suggestions.length === 0 ? (
+          <div class="zib-coupon__end" />
+        ) : (
+          <section class="zib-coupon__suggestions" aria-labelledby="zib-coupon-suggestions">
+            <h3 class="zib-coupon__label" id="zib-coupon-suggestions">
+              AJÁNLÓ:{" "}
+            </h3>
+            <ul class="zib-coupon__suggestion-list">
+              {suggestions.map((s, i) => (
+                <li key={`${i}-${s.id}`}>
+                  <ProductLarge
+                    coupon={s}
+                    secondaryAction={ProductSecondaryAction.favorite}
+                    onTap={(c) => navigator.pushNamed(couponLocation(c.id), c)}
+                  />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+      </article>
+    </Body>
+  );
+}
+
+/** The partner logo, 120 wide; nothing at all when it cannot be loaded. */
+function BrandLogo({ src, alt }: { src: string; alt: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <div class="zib-coupon__logo">
+      <img src={src} alt={alt} width={120} onError={() => setFailed(true)} />
+    </div>
   );
 }

@@ -1,62 +1,263 @@
 /**
- * The coupons tab in its frame: the large header titled "Kuponok" with the search bar and the coupon
- * filter sheet. Opening the tab starts from a clean filter state, preset by the route's category and
- * search text; until the list arrives, the content shows what the search and filters hold.
+ * The coupons tab: the endless list of coupon tiles under the large header with its search bar and
+ * filter button, pull-to-refresh, and (when the coupon-days setting is on) the pill tabs "ZIB-napok
+ * kuponok" and "Ingyenes kuponok" over the list.
+ *
+ * Pages of 20 are asked for when the list has scrolled to within 500 pixels of its end, while the last
+ * page was full. One request runs at a time. A new search, filter, tab or refresh that comes while one
+ * runs is not dropped: the running answer (asked for with the old choices) is thrown away and page 0 is
+ * asked for with the new ones as soon as it has ended. Later pages asked for meanwhile are dropped.
  */
-import { useLayoutEffect, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
+import type { ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { Coupon } from "../../models/Coupon";
+import { AdProvider } from "../../providers/AdProvider";
+import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { useProvider } from "../../shell/AppModule";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { CouponsPageProps } from "../../shell/navigation/pageProps";
+import { useZibApp } from "../../shell/useZibApp";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
-import { ComingSoon } from "../../views/frame/ComingSoon";
+import { contentTopPadding, headerMetrics } from "../../views/frame/headerMetrics";
+import { ScrollController } from "../../views/frame/ScrollController";
 import { useHeaderFilter } from "../../views/frame/useHeaderFilter";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
+import { couponLocation } from "../../views/tiles/ProductOffer";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
-import { CouponFiltersInForce } from "./CouponFiltersInForce";
+import { CouponList } from "./CouponList";
+import { couponErrorText } from "./couponErrors";
+import "./CouponsPage.css";
+
+/** Paging starts when the list's end comes this close. */
+export const PAGING_DISTANCE = 500;
+export const LOAD_ERROR_TEXT = "Hiba az adatok betöltése közben";
+export const EMPTY_TEXT = "Nincsenek megjeleníthető termékek 😔";
+export const NO_MATCH_TEXT =
+  "Nincs a keresésnek megfelelő találat 😔\nPróbálj meg módosítani a szűrőfeltételeken.";
+const TABS = [{ label: "ZIB-napok kuponok" }, { label: "Ingyenes kuponok" }];
+
+interface RequestOptions {
+  reset?: boolean;
+  forceRefresh?: boolean;
+}
 
 export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
   const filterProvider = useProvider(FilterProvider, { listen: false });
+  const adProvider = useProvider(AdProvider);
+  const couponProvider = useProvider(CouponProvider, { listen: false });
+  const navigator = useNavigator();
+  const app = useZibApp();
+  const [scrollController] = useState(() => new ScrollController());
 
   // Cleared before the first render (quietly: the other pages need not redraw), so the header never
-  // shows the filters of the page that came before; the route's presets follow before the first paint.
+  // shows the filters of the page that came before.
   useState(() => filterProvider.clearFilters({ skipNotification: true }));
+  const couponDaysTab = useRef(adProvider.tabsOnCouponsView);
+
+  const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
+  const [loading, setLoading] = useState(false);
+  const state = useRef({
+    coupons: [] as readonly Coupon[],
+    pageIndex: 0,
+    further: true,
+    loading: false,
+    /** Bumped by every reset; an answer to an older generation is thrown away. */
+    generation: 0,
+    /** A reset that came while a request ran, with those who wait for it. */
+    queued: null as { forceRefresh: boolean; waiting: (() => void)[] } | null,
+    alive: true,
+  });
+
+  const setList = (list: readonly Coupon[]) => {
+    state.current.coupons = list;
+    setCoupons(list);
+  };
+
+  const request = (
+    page: number,
+    { reset = false, forceRefresh = false }: RequestOptions = {},
+  ): Promise<void> => {
+    const s = state.current;
+    if (s.loading) {
+      if (!reset) return Promise.resolve();
+      s.generation++;
+      return new Promise((resolve) => {
+        const queued = s.queued ?? { forceRefresh: false, waiting: [] };
+        queued.forceRefresh ||= forceRefresh;
+        queued.waiting.push(resolve);
+        s.queued = queued;
+      });
+    }
+    s.loading = true;
+    setLoading(true);
+    if (reset) {
+      s.generation++;
+      s.further = true;
+      setList([]);
+    }
+    const generation = s.generation;
+    const ids = filterProvider.categoryFilters.map((c) => c.id);
+    return couponProvider
+      .couponsList(ids.length > 0 ? ids : null, page, filterProvider.searchTerm, {
+        hasPurchasableFilter: true,
+        onlyPurchasable: couponDaysTab.current,
+        forceRefresh,
+      })
+      .then(
+        (list) => {
+          if (!s.alive || generation !== s.generation) return;
+          setList([...s.coupons, ...list]);
+          s.pageIndex = page;
+          s.further = list.length === COUPON_PAGE_SIZE;
+        },
+        (error: unknown) => {
+          if (!s.alive || generation !== s.generation) return;
+          console.debug("Error = ", error);
+          app.showError(couponErrorText(error, LOAD_ERROR_TEXT, app.httpErrorCodeMessage));
+        },
+      )
+      .finally(() => {
+        if (!s.alive) return;
+        s.loading = false;
+        setLoading(false);
+        const queued = s.queued;
+        if (!queued) return;
+        s.queued = null;
+        void request(0, { reset: true, forceRefresh: queued.forceRefresh }).finally(() => {
+          for (const done of queued.waiting) done();
+        });
+      });
+  };
+
+  const restart = (options: RequestOptions = {}) => {
+    state.current.pageIndex = 0;
+    return request(0, { reset: true, ...options });
+  };
+
   useLayoutEffect(() => {
     if (categoryId !== null) {
       const category = filterProvider.availableCategories.find((c) => c.id === categoryId);
       if (category) filterProvider.addCategoryFilter(category);
     }
     if (searchTerm) filterProvider.setSearchString(searchTerm);
-    // the route's arguments preset the filters once, when the tab opens
+    void request(0);
+    const s = state.current;
+    s.alive = true;
+    const onScroll = () => {
+      if (!scrollController.hasClients || s.loading || !s.further) return;
+      if (scrollController.extentAfter <= PAGING_DISTANCE) void request(s.pageIndex + 1);
+    };
+    const unsubscribe = scrollController.subscribe(onScroll);
+    return () => {
+      s.alive = false;
+      unsubscribe();
+      for (const done of s.queued?.waiting ?? []) done();
+      s.queued = null;
+    };
+    // the route's arguments preset the filters and the first page is asked for once, when the tab opens
   }, []);
+
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
 
   const header = useHeaderFilter({
     variant: FilterOverlayVariant.coupon,
-    onFilter: () => void Platform.analytics.logEvent("coupons_filter"),
+    onFilter: () => {
+      app.logEvent("coupons_filter");
+      void restart();
+    },
   });
 
   const onSearch = (text: string) => {
     if (text === "") {
       filterProvider.clearSearchString();
-      return;
+    } else {
+      filterProvider.setSearchString(text);
+      app.logEvent("coupons_search", { searchTerm: text });
     }
-    filterProvider.setSearchString(text);
-    void Platform.analytics.logEvent("coupons_search", { searchTerm: text });
+    void restart();
   };
+
+  const onSearchClear = () => {
+    filterProvider.clearSearchString();
+    void restart();
+  };
+
+  const onRefresh = () => {
+    filterProvider.clearFilters({ skipNotification: true });
+    return restart({ forceRefresh: true });
+  };
+
+  const onTabChange = (index: number) => {
+    couponDaysTab.current = index === 0;
+    filterProvider.clearFilters({ skipNotification: true });
+    setList([]);
+    void restart();
+  };
+
+  const showTabs = adProvider.tabsOnCouponsView;
+  // The content's top edge under the header: the tabs hold that place while the list scrolls.
+  const [contentTop] = useState(() => contentTopPadding(headerMetrics(ZibAppTheme.appWidth(), false), false));
+  const filterInForce =
+    filterProvider.categoryFilters.length > 0 ||
+    filterProvider.searchTerm !== null ||
+    filterProvider.activeFiltersCounter >= 1;
+
+  let content: ComponentChildren;
+  if (coupons.length > 0) {
+    content = (
+      <CouponList
+        coupons={coupons}
+        scrollController={scrollController}
+        onTap={(coupon) => navigator.pushNamed(couponLocation(coupon.id), coupon)}
+      />
+    );
+  } else if (loading) {
+    content = (
+      <div class="zib-coupons__loading" role="status">
+        <LoadingSpinner size={30} label={null} />
+        <span>Betöltés folyamatban..</span>
+      </div>
+    );
+  } else {
+    content = (
+      <p class="zib-coupons__empty" role="status">
+        {filterInForce ? NO_MATCH_TEXT : EMPTY_TEXT}
+      </p>
+    );
+  }
 
   return (
     <Body
       title="Kuponok"
       hasAppHeader
       scrollable
+      scrollController={scrollController}
       headerCollapseOffset={300}
       safeAreaTop
+      pullToRefresh={coupons.length > 0}
+      onRefresh={onRefresh}
+      onRetry={() => void restart()}
       {...header}
+      overlay={header.overlay}
       onSearch={onSearch}
-      onSearchClear={() => filterProvider.clearSearchString()}
+      onSearchClear={onSearchClear}
     >
-      <ComingSoon title="Kuponok" text="Hamarosan itt böngészheted a partnerek kuponjait.">
-        <CouponFiltersInForce filter={filterProvider} />
-      </ComingSoon>
+      <div
+        class={showTabs ? "zib-coupons zib-coupons--tabs" : "zib-coupons"}
+        aria-busy={loading || undefined}
+      >
+        {showTabs && (
+          <div class="zib-coupons__floater" style={{ top: `${contentTop}px` }}>
+            <BubbleTabsFloater scrollController={scrollController}>
+              <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kuponok fajtái" />
+            </BubbleTabsFloater>
+          </div>
+        )}
+        {content}
+      </div>
     </Body>
   );
 }

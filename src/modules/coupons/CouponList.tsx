@@ -1,0 +1,102 @@
+/**
+ * The coupons page's list of large tiles, windowed: only the tiles near the viewport are in the page,
+ * so a list of fifty loaded pages costs about as much as one. Rows have one known height (the tile keeps
+ * its aspect, the width is the list's), so no row is measured; the virtualizer (@tanstack/virtual-core)
+ * works on the page frame's own scrolling element and keeps the list's full height in place, so the
+ * frame's scroll extent (and the paging rule measured from it) is that of the whole list.
+ */
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
+import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import type { Coupon } from "../../models/Coupon";
+import type { ScrollController } from "../../views/frame/ScrollController";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { PRODUCT_LARGE_ASPECT, ProductLarge, ProductSecondaryAction } from "../../views/tiles/ProductLarge";
+
+export const LIST_SIDE_PADDING = 20;
+export const LIST_GAP = 5;
+/** Rows drawn beyond each edge of the viewport, so a fling never shows an empty gap. */
+const OVERSCAN = 3;
+
+export interface CouponListProps {
+  coupons: readonly Coupon[];
+  scrollController: ScrollController;
+  onTap: (coupon: Coupon) => void;
+}
+
+/** Height of one tile at the scrolling element's width. */
+export function rowHeight(scrollWidth: number): number {
+  return Math.max(1, scrollWidth - 2 * LIST_SIDE_PADDING) / PRODUCT_LARGE_ASPECT;
+}
+
+export function CouponList({ coupons, scrollController, onTap }: CouponListProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const width = scrollController.element?.clientWidth || ZibAppTheme.appWidth();
+  const height = rowHeight(width);
+  const lastHeight = useRef(height);
+  const [margin, setMargin] = useState(0);
+
+  const [virtualizer] = useState(
+    () =>
+      new Virtualizer<HTMLElement, HTMLElement>({
+        count: coupons.length,
+        getScrollElement: () => scrollController.element,
+        estimateSize: () => height,
+        scrollToFn: elementScroll,
+        observeElementRect,
+        observeElementOffset,
+        overscan: OVERSCAN,
+        gap: LIST_GAP,
+        onChange: () => rerender(0),
+      }),
+  );
+  virtualizer.setOptions({
+    ...virtualizer.options,
+    count: coupons.length,
+    estimateSize: () => height,
+    scrollMargin: margin,
+    gap: LIST_GAP,
+  });
+  if (lastHeight.current !== height) {
+    // A new width (rotation, a resized window) changes every row: the known sizes are dropped.
+    lastHeight.current = height;
+    virtualizer.measure();
+  }
+
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    virtualizer._willUpdate();
+    // Where the list starts inside the scrolling content (under the header and the tabs' room).
+    const el = list.current;
+    const scroller = scrollController.element;
+    if (!el || !scroller) return;
+    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(top - margin) > 0.5) setMargin(top);
+  });
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <ul
+      ref={list}
+      class="zib-coupon-list"
+      aria-label="Kuponok"
+      style={{ height: `${virtualizer.getTotalSize()}px` }}
+    >
+      {items.map((item) => {
+        const coupon = coupons[item.index];
+        if (!coupon) return null;
+        return (
+          <li
+            key={item.key}
+            class="zib-coupon-list__row"
+            aria-setsize={coupons.length}
+            aria-posinset={item.index + 1}
+            style={{ transform: `translateY(${item.start - margin}px)`, height: `${item.size}px` }}
+          >
+            <ProductLarge coupon={coupon} onTap={onTap} secondaryAction={ProductSecondaryAction.favorite} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
