@@ -1,39 +1,442 @@
 /**
- * The favourites tab in its frame: the large header titled "Kedvencek" with the search bar and the coupon
- * filter sheet (the coupon list is the tab that opens first). The tab starts from a clean filter state;
- * until the lists arrive, the content shows what the search and filters hold.
+ * The favourites tab: the user's favourite coupons and favourite products under two pill tabs, both
+ * paged endlessly past the response cache, searchable from the header (the coupon tab also filters by
+ * category). The coupon tab has a collection mode in which several coupons are ticked and redeemed one
+ * after another; the codes then open in the redeemed-codes pager.
+ *
+ * Both tabs share one loading flag. A tab change, search or filter that arrives while a page is loading
+ * is not dropped but waits for that request and then loads its own page 0, so a list never stays empty
+ * because its request came at the wrong moment; an answer meant for the other tab is thrown away.
+ *
+ * A batch redemption loses nothing: a failure stops it, the coupons redeemed so far keep their codes,
+ * the marks and the mode stay, and the user is told why. Tapping "Beváltás" again does not redeem those
+ * coupons a second time: a coupon that already holds its code is passed over and shown in the pager.
  */
-import { useState } from "preact/hooks";
+import { type ComponentChild, Fragment } from "preact";
+import { useEffect, useReducer, useState } from "preact/hooks";
+import type { Coupon } from "../../models/Coupon";
+import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
+import { ClientProvider } from "../../providers/ClientProvider";
+import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
+import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
+import { CustomException } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
+import { useZibApp } from "../../shell/useZibApp";
+import { assetUrl } from "../../views/assets";
+import { Button } from "../../views/controls/Button";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
-import { ComingSoon } from "../../views/frame/ComingSoon";
+import { ScrollController } from "../../views/frame/ScrollController";
 import { useHeaderFilter } from "../../views/frame/useHeaderFilter";
-import { CouponFiltersInForce } from "../coupons/CouponFiltersInForce";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
+import { forintPriceFormat } from "../../views/tiles/PriceFormat";
+import { PriceMonitorProductItem } from "../../views/tiles/PriceMonitorProductItem";
+import {
+  PRODUCT_LARGE_ASPECT,
+  ProductCollectionStatus,
+  ProductLarge,
+  ProductSecondaryAction,
+} from "../../views/tiles/ProductLarge";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
+import { PAGING_DISTANCE, PRODUCT_TILE_ASPECT } from "../price-monitor/PriceMonitorPage";
+import { ProductGrid } from "../price-monitor/ProductGrid";
+import "./FavoritesPage.css";
+
+export enum FavoritesCollectionPhase {
+  inactive = "inactive",
+  active = "active",
+}
+
+/** Shown when a redemption of the batch fails with no reason of the service's own. */
+export const BATCH_FAILED_MESSAGE = "Váratlan hiba történt a feldolgozás közben!";
+const LOAD_FAILED_MESSAGE = "Hiba az adatok betöltése közben";
+const TABS = [{ label: "Kedvenc kuponjaid" }, { label: "Kedvenc termékeid" }];
+const EMPTY_PICTURE = "img/zibapp-favorites-nofavs.svg";
+
+type Tab = "coupons" | "products";
+
+class FavouritesState {
+  alive = true;
+  tab: Tab = "coupons";
+  pageIndex = 0;
+  coupons: Coupon[] = [];
+  products: PriceMonitorProduct[] = [];
+  loading = false;
+  /** A reset asked for while a page was loading; it runs when that request ends. */
+  resetWaiting = false;
+  redeeming = false;
+  morePages = true;
+  marked: Coupon[] = [];
+  phase = FavoritesCollectionPhase.inactive;
+}
 
 export function FavoritesPage() {
-  const filterProvider = useProvider(FilterProvider, { listen: false });
-  // Quietly, before the first render: the header must not show the filters of the page before.
-  useState(() => filterProvider.clearFilters({ skipNotification: true }));
-  const header = useHeaderFilter({ variant: FilterOverlayVariant.coupon });
+  const app = useZibApp();
+  const navigator = useNavigator();
+  const couponProvider = useProvider(CouponProvider, { listen: false });
+  const priceMonitor = useProvider(PriceMonitorProvider);
+  const clientProvider = useProvider(ClientProvider, { listen: false });
+  const filter = useProvider(FilterProvider, { listen: false });
+  const [state] = useState(() => new FavouritesState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [scroll] = useState(() => new ScrollController());
+  useEffect(() => () => scroll.dispose(), [scroll]);
+
+  // Quietly, before the first draw: the header must not show the filters of the page before.
+  useState(() => filter.clearFilters({ skipNotification: true }));
+
+  const failed = (error: unknown) => {
+    console.debug("[FavoritesPage] Error = ", error);
+    app.showError(error instanceof CustomException ? error.message : LOAD_FAILED_MESSAGE);
+  };
+
+  /** Loads page `n` of the tab shown; with `reset` the tab's list starts over. */
+  const fetchPage = async (n: number, reset = false): Promise<void> => {
+    if (!state.alive) return;
+    if (state.loading) {
+      if (reset) state.resetWaiting = true;
+      return;
+    }
+    const tab = state.tab;
+    state.loading = true;
+    if (reset) {
+      state.morePages = true;
+      if (tab === "coupons") state.coupons = [];
+      else state.products = [];
+    }
+    rebuild(0);
+    const search = filter.searchTerm || null;
+    try {
+      if (tab === "coupons") {
+        const ids = filter.categoryFilters.map((c) => c.id);
+        const page = await couponProvider.couponsList(ids.length > 0 ? ids : null, n, search, {
+          onlyFavourites: true,
+          forceRefresh: true,
+        });
+        if (!state.alive) return;
+        if (state.tab === tab && !state.resetWaiting) {
+          state.coupons = [...state.coupons, ...keepMarks(page, state.marked)];
+          state.pageIndex = n;
+          state.morePages = page.length === COUPON_PAGE_SIZE;
+        }
+      } else {
+        const page = await priceMonitor.fetchUserFavorites(n, search, { forceRefresh: true });
+        if (!state.alive) return;
+        if (state.tab === tab && !state.resetWaiting) {
+          state.products = [...state.products, ...page];
+          priceMonitor.addFavorites(page.map((p) => p.extId));
+          state.pageIndex = n;
+          state.morePages = page.length === COUPON_PAGE_SIZE;
+        }
+      }
+    } catch (error) {
+      if (!state.alive) return;
+      if (state.tab === tab && !state.resetWaiting) failed(error);
+    }
+    state.loading = false;
+    rebuild(0);
+    if (state.resetWaiting) {
+      state.resetWaiting = false;
+      state.pageIndex = 0;
+      void fetchPage(0, true);
+    }
+  };
+
+  useEffect(() => {
+    state.alive = true;
+    void fetchPage(0);
+    const stop = scroll.subscribe(() => {
+      if (!scroll.hasClients || state.loading || !state.morePages) return;
+      if (scroll.extentAfter > PAGING_DISTANCE) return;
+      void fetchPage(state.pageIndex + 1);
+    });
+    return () => {
+      state.alive = false;
+      stop();
+    };
+  }, []);
+
+  const reload = () => {
+    state.pageIndex = 0;
+    void fetchPage(0, true);
+  };
+
+  const onTabChange = (index: number) => {
+    state.tab = index === 1 ? "products" : "coupons";
+    filter.clearFilters();
+    state.pageIndex = 0;
+    if (state.tab === "coupons") state.coupons = [];
+    else state.products = [];
+    scroll.jumpTo(0);
+    void fetchPage(0, true);
+  };
+
+  const header = useHeaderFilter({ variant: FilterOverlayVariant.coupon, onFilter: reload });
+
+  const onMarkChanged = (coupon: Coupon, status: ProductCollectionStatus) => {
+    state.marked = state.marked.filter((c) => c.id !== coupon.id);
+    if (status === ProductCollectionStatus.marked) state.marked.push(coupon);
+    rebuild(0);
+  };
+
+  const leaveCollection = () => {
+    for (const c of state.coupons) c.isMarked = false;
+    for (const c of state.marked) c.isMarked = false;
+    state.marked = [];
+    state.phase = FavoritesCollectionPhase.inactive;
+    rebuild(0);
+  };
+
+  const redeemMarked = async () => {
+    state.redeeming = true;
+    rebuild(0);
+    const batch = [...state.marked];
+    for (const coupon of batch) {
+      if (coupon.isRedeemed) continue;
+      try {
+        const code = await couponProvider.redeem(coupon.id);
+        coupon.redeemedCoupons.push(code);
+      } catch (error) {
+        console.debug("[FavoritesPage] redemption failed:", error);
+        if (state.alive) {
+          app.showError(error instanceof CustomException ? error.message : BATCH_FAILED_MESSAGE);
+          state.redeeming = false;
+          rebuild(0);
+        }
+        return;
+      }
+    }
+    if (!state.alive) return;
+    rebuild(0);
+    openPager(batch);
+  };
+
+  /** Opens the codes; the mode ends when the pager is closed (or the stack is replaced). */
+  const openPager = (batch: Coupon[]) => {
+    navigator.pushNamed("/coupons/redeem", batch);
+    const pagerKey = navigator.current?.key;
+    const stop = navigator.addRouteListener((nav) => {
+      if (pagerKey !== undefined && nav.entries.some((e) => e.key === pagerKey)) return;
+      stop();
+      for (const c of batch) c.isMarked = false;
+      for (const c of state.coupons) c.isMarked = false;
+      state.marked = [];
+      state.phase = FavoritesCollectionPhase.inactive;
+      state.redeeming = false;
+      if (state.alive) rebuild(0);
+    });
+  };
+
+  const onCollectionButton = () => {
+    if (state.redeeming) return;
+    if (state.marked.length === 0) {
+      if (state.phase === FavoritesCollectionPhase.inactive) {
+        state.phase = FavoritesCollectionPhase.active;
+        rebuild(0);
+      }
+      return;
+    }
+    void redeemMarked();
+  };
+
+  const onSearch = (text: string) => {
+    if (text !== "") filter.setSearchString(text);
+    else filter.clearSearchString();
+    reload();
+  };
+
+  const onSearchClear = () => {
+    filter.clearSearchString();
+    reload();
+  };
+
+  const openProduct = (product: PriceMonitorProduct) => {
+    app.logEvent("discount_tracker_products_click", {
+      product_id: String(product.id),
+      product: product.title,
+    });
+    navigator.pushNamed(`/price-monitor/product/${product.id}`);
+  };
+
+  const productsTab = state.tab === "products";
+  const collecting = state.phase === FavoritesCollectionPhase.active;
+  const showCoupons = !productsTab && state.coupons.length > 0;
+  const showProducts = productsTab && state.products.length > 0;
+
+  let content: ComponentChild;
+  let contentKind: string;
+  if (showCoupons) {
+    contentKind = "coupons";
+    content = (
+      <ProductGrid
+        items={state.coupons}
+        itemKey={(c, i) => `${i}:${c.id}`}
+        controller={scroll}
+        columns={1}
+        aspectRatio={PRODUCT_LARGE_ASPECT}
+        rowGap={5}
+        columnGap={0}
+        sidePadding={20}
+        paddingTop={86}
+        paddingBottom={127}
+        label="Kedvenc kuponjaid"
+        renderItem={(coupon) => (
+          <ProductLarge
+            coupon={coupon}
+            secondaryAction={collecting ? ProductSecondaryAction.collect : ProductSecondaryAction.favorite}
+            onTap={(c) => navigator.pushNamed(`/coupons/coupon/${c.id}`, c)}
+            onCollectionStatusChanged={(status) => onMarkChanged(coupon, status)}
+          />
+        )}
+      />
+    );
+  } else if (showProducts) {
+    contentKind = "products";
+    content = (
+      <ProductGrid
+        items={state.products}
+        itemKey={(p, i) => `${i}:${p.id}`}
+        controller={scroll}
+        columns={2}
+        aspectRatio={PRODUCT_TILE_ASPECT}
+        rowGap={10}
+        columnGap={10}
+        sidePadding={20}
+        paddingTop={86}
+        paddingBottom={67}
+        label="Kedvenc termékeid"
+        renderItem={(product) => (
+          <PriceMonitorProductItem
+            priceFormat={forintPriceFormat}
+            clientProvider={clientProvider}
+            priceMonitorProvider={priceMonitor}
+            product={product}
+            favoritesLoaded
+            onTap={() => openProduct(product)}
+          />
+        )}
+      />
+    );
+  } else if (state.loading) {
+    contentKind = "loading";
+    content = (
+      <div class="zib-favourites__state zib-favourites__state--loading">
+        <LoadingSpinner size={30} color={ZibAppTheme.colors.pink} label={null} />
+        <p role="status">Betöltés folyamatban..</p>
+      </div>
+    );
+  } else if (filter.activeFiltersCounter > 0) {
+    contentKind = "no-match";
+    content = (
+      <div class="zib-favourites__state zib-favourites__state--no-match">
+        <p class="zib-favourites__no-match">
+          {"Nincs a keresésnek megfelelő találat 😔\nPróbálj meg módosítani a szűrőfeltételeken."}
+        </p>
+      </div>
+    );
+  } else {
+    contentKind = `empty-${state.tab}`;
+    content = <EmptyView tab={state.tab} onGo={(route) => navigator.navigate(route)} />;
+  }
 
   return (
     <Body
       title="Kedvencek"
       hasAppHeader
-      scrollable
+      scrollable={false}
+      scrollController={scroll}
       headerCollapseOffset={300}
       safeAreaTop
       {...header}
-      onSearch={(text) =>
-        text === "" ? filterProvider.clearSearchString() : filterProvider.setSearchString(text)
-      }
-      onSearchClear={() => filterProvider.clearSearchString()}
+      showFilterButton={!productsTab}
+      onSearch={onSearch}
+      onSearchClear={onSearchClear}
     >
-      <ComingSoon title="Kedvencek" text="Hamarosan itt találod a kedvenc kuponjaidat és termékeidet.">
-        <CouponFiltersInForce filter={filterProvider} />
-      </ComingSoon>
+      <div class="zib-favourites">
+        {/* Keyed, so a change of the content's kind never makes the tabs' box take its place (and lose the chosen tab). */}
+        <Fragment key={contentKind}>{content}</Fragment>
+        <div key="tabs" class="zib-favourites__tabs">
+          <BubbleTabsFloater scrollController={scroll}>
+            <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kedvencek fajtái" />
+          </BubbleTabsFloater>
+        </div>
+        {(collecting || showCoupons) && (
+          <div key="buttons" class="zib-favourites__buttons">
+            {collecting && (
+              <div class="zib-favourites__button">
+                <Button
+                  style={ZibAppTheme.primaryButtonStyle}
+                  buttonLabel="Mégsem"
+                  width="100%"
+                  onPressed={leaveCollection}
+                />
+              </div>
+            )}
+            {showCoupons && (
+              <div class="zib-favourites__button">
+                <Button
+                  style={collecting ? ZibAppTheme.pinkButtonStyle : ZibAppTheme.primaryButtonStyle}
+                  buttonLabel={state.redeeming ? "" : collecting ? "Beváltás" : "Több kupon beváltása"}
+                  ariaLabel={state.redeeming ? "Beváltás folyamatban" : undefined}
+                  isLoading={state.redeeming}
+                  width="100%"
+                  onPressed={onCollectionButton}
+                />
+              </div>
+            )}
+          </div>
+        )}
+      </div>
     </Body>
+  );
+}
+
+/** New coupon objects of a reloaded list take over the marks of the ones they replace. */
+function keepMarks(page: Coupon[], marked: Coupon[]): Coupon[] {
+  for (const coupon of page) {
+    const i = marked.findIndex((m) => m.id === coupon.id);
+    if (i === -1) continue;
+    const old = marked[i];
+    coupon.isMarked = true;
+    if (old && old.redeemedCoupons.length > coupon.redeemedCoupons.length) {
+      coupon.redeemedCoupons = [...old.redeemedCoupons];
+    }
+    marked[i] = coupon;
+  }
+  return page;
+}
+
+const EMPTY_VIEWS: Record<Tab, { title: string; subtitle: string; button: string; route: string }> = {
+  coupons: {
+    title: "Még nincsenek kedvenc kuponjaid.",
+    subtitle: "Nézz szét a kuponok között!",
+    button: "Lássuk a kuponokat",
+    route: "/coupons/list",
+  },
+  products: {
+    title: "Még nincsenek kedvenc termékeid.",
+    subtitle: "Nézz szét az akciófigyelőn!",
+    button: "Lássuk az akciófigyelőt!",
+    route: "/price-monitor/list",
+  },
+};
+
+function EmptyView({ tab, onGo }: { tab: Tab; onGo: (route: string) => void }) {
+  const view = EMPTY_VIEWS[tab];
+  return (
+    <div class="zib-favourites__state zib-favourites__empty">
+      <img src={assetUrl(EMPTY_PICTURE)} alt="" width={252} height={244} />
+      <h2 class="zib-favourites__empty-title">{view.title}</h2>
+      <p class="zib-favourites__empty-subtitle">{view.subtitle}</p>
+      <Button
+        style={ZibAppTheme.primaryButtonStyle}
+        buttonLabel={view.button}
+        width={190}
+        onPressed={() => onGo(view.route)}
+      />
+    </div>
   );
 }

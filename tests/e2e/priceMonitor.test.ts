@@ -1,0 +1,177 @@
+/**
+ * The price monitor and the favourites as a signed-in user meets them on the production build: the grid
+ * filtered by a partner and a price range, a product opened, hearted and left again at the same scroll
+ * position, the product among the favourite products; and on the favourite coupons several coupons
+ * redeemed in one go, with both codes in the pager and the collection mode gone after it. Screenshots of
+ * the grid, the product page (with and without a sale price), the gallery and both favourites modes go to
+ * the run's output folder under screenshots/.
+ */
+import { expect, type Page, test } from "@playwright/test";
+import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+
+const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/pricemon-${name}.png`;
+
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Fő navigáció" });
+const grid = (page: Page) => page.getByRole("list", { name: "Termékek" });
+const sheet = (page: Page) => page.getByRole("dialog", { name: "Keresés" });
+/** The grid's own scrolling element holds the list. */
+const gridScrollTop = (page: Page) => grid(page).evaluate((list) => list.parentElement?.scrollTop ?? -1);
+
+test.beforeEach(async ({ page, request }) => {
+  await resetWorld(request);
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn();
+  await expectLanding(page);
+});
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await tabBar(page).getByRole("button", { name: label }).click();
+  await expect(tabBar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
+}
+
+test("filter by a partner and a price range, heart a product, come back to the same place, find it among the favourites", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openTab(page, "Akciófigyelő");
+  await expect(grid(page)).toBeVisible();
+  // The hearts come once the favourite set has arrived.
+  await expect(
+    grid(page)
+      .getByRole("button", { name: /: kedvenc$/ })
+      .first(),
+  ).toBeVisible();
+  await page.screenshot({ path: shot("grid"), animations: "disabled" });
+
+  await page.getByRole("button", { name: /^Szűrés/ }).click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole("group", { name: "Partnerek" }).getByRole("button").first().click();
+  const lowest = sheet(page).getByRole("slider", { name: "Legalacsonyabb ár" });
+  await lowest.focus();
+  for (let i = 0; i < 5; i++) await lowest.press("ArrowRight");
+  // The slider hands its value to the filter once the thumb has rested a moment (a debounce): let
+  // that moment pass on the page's clock instead of waiting for it.
+  await page.clock.fastForward(1000);
+  const filtered = page.waitForRequest((r) => {
+    const url = new URL(r.url());
+    return (
+      url.pathname === "/price-monitor" &&
+      url.searchParams.has("client_ext_id") &&
+      /^\d+\.\d{2}$/.test(url.searchParams.get("price_min") ?? "") &&
+      url.searchParams.get("page") === "0"
+    );
+  });
+  await sheet(page).getByRole("button", { name: "Keresés", exact: true }).click();
+  await expect(sheet(page)).toBeHidden();
+  await filtered;
+  await expect(page.getByRole("button", { name: /^Szűrés, 2 aktív szűrő/ })).toBeVisible();
+  await expect(grid(page).getByRole("listitem").first()).toBeVisible();
+
+  // Scroll a little, so that coming back can be told from starting over.
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 260);
+  await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(100);
+  const scrolledTo = await gridScrollTop(page);
+
+  const tile = grid(page).getByRole("listitem").nth(2);
+  const tileName = (await tile.getByRole("button").first().getAttribute("aria-label")) ?? "";
+  await tile.getByRole("button").first().click();
+  await expect(page).toHaveURL(/\/price-monitor\/product\/\d+$/);
+  const heart = page.getByRole("button", { name: "Kedvenc", exact: true });
+  await expect(heart).toBeVisible({ timeout: 10_000 });
+  const wasFavourite = (await heart.getAttribute("aria-pressed")) === "true";
+  if (wasFavourite) {
+    await heart.click();
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+  }
+  await heart.click();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: shot("product-hearted"), animations: "disabled" });
+
+  await page.getByRole("button", { name: "Képek teljes képernyőn" }).click();
+  const gallery = page.getByRole("dialog", { name: "Képnézegető" });
+  await expect(gallery).toBeVisible();
+  await page.screenshot({ path: shot("gallery"), animations: "disabled" });
+  await page.keyboard.press("Escape");
+  await expect(gallery).toBeHidden();
+
+  await page.getByRole("button", { name: "Vissza" }).click();
+  await expect(page).toHaveURL(/\/price-monitor\/list/);
+  await expect(grid(page)).toBeVisible();
+  expect(await gridScrollTop(page)).toBe(scrolledTo);
+
+  await openTab(page, "Kedvencek");
+  await page.getByRole("tab", { name: "Kedvenc termékeid" }).click();
+  const favourites = page.getByRole("list", { name: "Kedvenc termékeid" });
+  await expect(favourites).toBeVisible();
+  await expect(favourites.getByRole("button", { name: tileName, exact: true })).toBeVisible();
+  await page.screenshot({ path: shot("favourites-products"), animations: "disabled" });
+});
+
+test("a product page with a sale price and one without", async ({ page }) => {
+  await openTab(page, "Akciófigyelő");
+  await expect(grid(page)).toBeVisible();
+  const onSale = grid(page)
+    .getByRole("listitem")
+    .filter({ has: page.locator("s") });
+  const regular = grid(page)
+    .getByRole("listitem")
+    .filter({ hasNot: page.locator("s") });
+  for (const [name, tiles] of [
+    ["product-sale", onSale],
+    ["product-regular", regular],
+  ] as const) {
+    await tiles.first().getByRole("button").first().click();
+    await expect(page.getByRole("button", { name: "Kedvenc", exact: true })).toBeVisible({ timeout: 10_000 });
+    // Only the product's own price row: its related offers carry prices too.
+    const struck = page.getByRole("article").locator(".zib-pm-product__prices s");
+    await expect(struck).toHaveCount(name === "product-sale" ? 1 : 0);
+    await page.screenshot({ path: shot(name), animations: "disabled" });
+    await page.getByRole("button", { name: "Vissza" }).click();
+    await expect(grid(page)).toBeVisible();
+  }
+});
+
+test("redeem two favourite coupons in one go: both codes in the pager, and back ends the collection mode", async ({
+  page,
+}) => {
+  await openTab(page, "Kedvencek");
+  const coupons = page.getByRole("list", { name: "Kedvenc kuponjaid" });
+  await expect(coupons).toBeVisible();
+  await page.screenshot({ path: shot("favourites-coupons"), animations: "disabled" });
+
+  await page.getByRole("button", { name: "Több kupon beváltása" }).click();
+  await expect(page.getByRole("button", { name: "Mégsem" })).toBeVisible();
+  const boxes = coupons.getByRole("button", { name: "Kijelölés beváltásra" });
+  await boxes.nth(0).click();
+  await boxes.nth(1).click();
+  await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra", pressed: true })).toHaveCount(2);
+  await page.screenshot({ path: shot("favourites-collecting"), animations: "disabled" });
+
+  const codes: string[] = [];
+  page.on("response", async (response) => {
+    if (!/\/coupon\/\d+\/redeem$/.test(new URL(response.url()).pathname)) return;
+    const json: unknown = await response.json();
+    const coupon = typeof json === "object" && json !== null ? Reflect.get(json, "coupon") : null;
+    const code = typeof coupon === "object" && coupon !== null ? Reflect.get(coupon, "code") : null;
+    if (typeof code === "string") codes.push(code);
+  });
+  await page.getByRole("button", { name: "Beváltás", exact: true }).click();
+  await expect(page).toHaveURL(/\/coupons\/redeem$/);
+  await expect.poll(() => codes.length).toBe(2);
+  const pager = page.getByRole("region", { name: /kupon a 2 közül/ });
+  await expect(pager).toHaveAccessibleName("1. kupon a 2 közül");
+  await expect(page.getByText(codes[0] ?? "-", { exact: true })).toBeVisible();
+  await page.screenshot({ path: shot("redeemed-first"), animations: "disabled" });
+  await page.getByRole("button", { name: "Következő" }).click();
+  await expect(pager).toHaveAccessibleName("2. kupon a 2 közül");
+  await expect(page.getByText(codes[1] ?? "-", { exact: true })).toBeVisible();
+
+  await page.getByRole("button", { name: "Vissza" }).click();
+  await expect(page).toHaveURL(/\/favorite\/list$/);
+  await expect(page.getByRole("button", { name: "Mégsem" })).toBeHidden();
+  await expect(page.getByRole("button", { name: "Több kupon beváltása" })).toBeVisible();
+  await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra" })).toHaveCount(0);
+});
