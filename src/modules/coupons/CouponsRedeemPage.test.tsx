@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { installPlatform } from "../../platform/Platform";
+import { WalletProvider } from "../../providers/WalletProvider";
 import {
   createHarness,
   makeCode,
@@ -113,4 +115,31 @@ it("hides the bottom bar while shown and brings it back 150 ms after the page ha
 it("says so when it was opened without coupons (a reloaded address)", () => {
   openWith(undefined);
   expect(screen.getByText("Nincs megjeleníthető beváltott kupon.")).toBeInTheDocument();
+});
+
+it("keeps the screen on while a code is shown, keeps the codes in the wallet, and lets go on leaving", async () => {
+  const holds: string[] = [];
+  const coupons = [makeCoupon(1, { redeemedCoupons: [makeCode(1, "KOD-1")] }), makeCoupon(2)];
+  const h = createHarness({ start: "/coupons/coupon/1" });
+  installPlatform({
+    wakeLock: {
+      hold: () => {
+        holds.push("hold");
+        return () => holds.push("release");
+      },
+    },
+  });
+  const keep = vi.spyOn(h.module.get(WalletProvider), "keep").mockResolvedValue();
+  h.navigator.pushNamed("/coupons/redeem", coupons);
+  const { unmount } = renderWithHarness(h, <CouponsRedeemPage argument={coupons} />);
+  expect(holds).toEqual(["hold"]);
+  expect(keep).toHaveBeenCalledWith(coupons);
+  act(() => unmount());
+  expect(holds).toEqual(["hold", "release"]);
+});
+
+it("draws the code as a bar code when its picture cannot be loaded", async () => {
+  openWith([makeCoupon(1, { redeemedCoupons: [makeCode(1, "KOD-1", "https://img.test/gone.png")] })]);
+  fireEvent.error(screen.getByAltText("A kuponkód képe: KOD-1"));
+  expect(await screen.findByRole("img", { name: "Vonalkód: KOD-1" })).toBeInTheDocument();
 });

@@ -3,15 +3,19 @@
  * "Következő" to step. The index shown is always the pager's own: swipes and steps both report through
  * the pager's selection. A step is ignored while the previous one still moves, so two quick taps move one
  * page. The app's bottom bar is hidden while the page is open and comes back 150 ms after it has gone.
+ * While a code is shown the screen stays on, and every code shown here is kept in the device's wallet, so
+ * it can be shown again without a network.
  */
 import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Coupon } from "../../models/Coupon";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
+import { WalletProvider } from "../../providers/WalletProvider";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { CouponsRedeemPageProps } from "../../shell/navigation/pageProps";
 import { Icons } from "../../views/assets";
+import { useKeepScreenOn } from "../../views/code/useKeepScreenOn";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
 import { TintedIcon } from "../../views/controls/TintedIcon";
 import { ZibBackButton } from "../../views/controls/ZibBackButton";
@@ -37,6 +41,12 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
   const embla = useRef<EmblaCarouselType | null>(null);
   const [current, setCurrent] = useState(0);
   const animating = useRef(false);
+  const wallet = useProvider(WalletProvider, { listen: false });
+  useKeepScreenOn(coupons.some((c) => c.redeemedCoupons.length > 0));
+
+  useEffect(() => {
+    void wallet.keep(coupons);
+  }, [wallet, coupons]);
 
   useLayoutEffect(() => {
     appProvider.setBottomBarVisibility(AppBottomBarVisibility.hidden);

@@ -1,11 +1,13 @@
 /**
  * One coupon with its code, as shown at the till: partner logo, discount, partner, short description,
- * validity, then the code with its copy button and its picture (a bar code, for example). It only reads
- * the coupon; the codes belong to the page that opened the pager.
+ * validity, then the code with its copy button and its picture (a bar code, for example; drawn on the
+ * device when the service has none or it cannot be loaded). It only reads the coupon; the codes belong to
+ * the page that opened the pager.
  */
 import type { Coupon } from "../../models/Coupon";
 import { useZibApp } from "../../shell/useZibApp";
 import { Icons } from "../../views/assets";
+import { CodePicture } from "../../views/code/CodePicture";
 import { Button } from "../../views/controls/Button";
 import { TintedIcon } from "../../views/controls/TintedIcon";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
@@ -60,15 +62,10 @@ export function RedeemedCoupon({ coupon }: { coupon: Coupon }) {
             />
           </div>
           <p class="zib-redeemed__code">{code.code}</p>
-          {code.codeImageUrl !== "" && (
-            <TileImage
-              class="zib-redeemed__code-picture"
-              imgClass="zib-redeemed__code-img"
-              src={code.codeImageUrl}
-              alt={`A kuponkód képe: ${code.code}`}
-              eager
-            />
-          )}
+          {/* The service's picture, or the code drawn here when there is none or it cannot be loaded. */}
+          <div class="zib-redeemed__code-picture">
+            <CodePicture code={code.code} imageUrl={code.codeImageUrl} />
+          </div>
         </section>
       )}
     </article>

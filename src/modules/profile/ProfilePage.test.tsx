@@ -146,6 +146,12 @@ describe("developer unlock", () => {
   });
 });
 
+it("the Beváltott kuponjaim row opens the wallet of redeemed codes", async () => {
+  const { navigator } = renderPage();
+  await userEvent.click(screen.getByRole("button", { name: "Beváltott kuponjaim" }));
+  expect(navigator.currentPath).toBe("/coupons/wallet");
+});
+
 describe("sign-out and account removal", () => {
   it("sign-out removes the token and goes to the login selector", async () => {
     const { navigator, secure, auth } = renderPage();

@@ -193,6 +193,11 @@ export function ProfilePage() {
               />
             )}
             <ProfilePageButton
+              label="Beváltott kuponjaim"
+              icon={ProfileIcons.ticket}
+              onTap={() => navigator.pushNamed("/coupons/wallet")}
+            />
+            <ProfilePageButton
               label="Értesítések"
               icon={ProfileIcons.bell}
               onTap={() => navigator.pushNamed("/profile/notifications")}

@@ -3,17 +3,7 @@ import { CodePicture } from "./CodePicture";
 
 const bars = (svg: Element) => svg.querySelectorAll("rect").length;
 
-/** jsdom has no canvas; the bar-code library measures the text under the bars with one. */
-function measuringCanvas(): void {
-  const context = { font: "", measureText: (text: string) => ({ width: text.length * 9 }) };
-  Object.defineProperty(HTMLCanvasElement.prototype, "getContext", {
-    configurable: true,
-    value: () => context,
-  });
-}
-
 describe("CodePicture", () => {
-  beforeAll(measuringCanvas);
   it("shows the service's picture while it loads", () => {
     render(<CodePicture code="ZIB-1234" imageUrl="https://img.example/code.svg" />);
     expect(screen.getByRole("img", { name: "A kuponkód képe: ZIB-1234" })).toHaveAttribute(
@@ -36,7 +26,7 @@ describe("CodePicture", () => {
     const width = Number.parseFloat(barcode.getAttribute("width") ?? "");
     expect(width).toBeLessThanOrEqual(300);
     expect(width).toBeGreaterThan(150);
-    expect(barcode.textContent).toContain("ZIB-1234");
+    expect(barcode.closest("figure")).toHaveTextContent("ZIB-1234");
   });
 
   it("draws different bars for different codes, and nothing for a code Code 128 cannot carry", async () => {
@@ -48,8 +38,8 @@ describe("CodePicture", () => {
     expect(a).not.toBe(b);
 
     const { container } = render(<CodePicture code="ŐŰ" imageUrl="" />);
-    await waitFor(() => expect(container.querySelector("svg")).not.toBeNull());
-    expect(container.querySelector("svg")).toHaveStyle({ display: "none" });
+    await waitFor(() => expect(container.querySelector("figure")).not.toBeNull());
+    expect(container.querySelector("figure")).toHaveStyle({ display: "none" });
     expect(container.querySelectorAll("rect")).toHaveLength(0);
   });
 });

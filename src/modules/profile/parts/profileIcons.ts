@@ -4,6 +4,7 @@ export const ProfileIcons = {
   bell: "icons/profile/bell.svg",
   faq: "icons/profile/faq.svg",
   lifebuoy: "icons/profile/lifebuoy.svg",
+  ticket: "icons/profile/ticket.svg",
   beaker: "icons/profile/beaker.svg",
   pencil: "icons/profile/pencil.svg",
   plus: "icons/profile/plus.svg",
