@@ -175,3 +175,45 @@ test("redeem two favourite coupons in one go: both codes in the pager, and back 
   await expect(page.getByRole("button", { name: "Több kupon beváltása" })).toBeVisible();
   await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra" })).toHaveCount(0);
 });
+
+test("when the second of three coupons fails, the first keeps its code, the third is not tried, and the marks stay", async ({
+  page,
+}) => {
+  await openTab(page, "Kedvencek");
+  const coupons = page.getByRole("list", { name: "Kedvenc kuponjaid" });
+  await expect(coupons).toBeVisible();
+  await page.getByRole("button", { name: "Több kupon beváltása" }).click();
+  const boxes = coupons.getByRole("button", { name: "Kijelölés beváltásra" });
+  const firstName =
+    (await coupons.getByRole("listitem").first().getByRole("button").first().getAttribute("aria-label")) ??
+    "";
+  await boxes.nth(0).click();
+  await boxes.nth(1).click();
+  await boxes.nth(2).click();
+
+  const asked: string[] = [];
+  await page.route(/\/coupon\/\d+\/redeem$/, async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    if (asked.length === 2) await route.fulfill({ json: { success: false, error: "A kupon elfogyott." } });
+    else await route.continue();
+  });
+  await page.getByRole("button", { name: "Beváltás", exact: true }).click();
+  await expect(page.getByRole("alert").filter({ hasText: "A kupon elfogyott." })).toBeVisible();
+  expect(asked).toHaveLength(2);
+  await expect(page).toHaveURL(/\/favorite\/list$/);
+  await expect(page.getByRole("button", { name: "Mégsem" })).toBeVisible();
+  // The first now holds its code and cannot be ticked; the other two are still ticked.
+  await expect(
+    coupons.getByRole("listitem").first().getByRole("button", { name: "Már beváltott kupon" }),
+  ).toBeVisible();
+  await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra", pressed: true })).toHaveCount(2);
+  await page.screenshot({ path: shot("favourites-batch-failed"), animations: "disabled" });
+
+  // Opened again, the first coupon shows the code it received, without asking for another.
+  await coupons.getByRole("button", { name: firstName, exact: true }).click();
+  await expect(page).toHaveURL(/\/coupons\/coupon\/\d+$/);
+  await page.getByRole("button", { name: "Mutasd a kódot" }).click();
+  await expect(page).toHaveURL(/\/coupons\/redeem$/);
+  await expect(page.getByRole("region", { name: "Kuponkód" })).toBeVisible();
+  expect(asked).toHaveLength(2);
+});
