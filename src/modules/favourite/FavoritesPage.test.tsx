@@ -293,6 +293,8 @@ describe("collection mode", () => {
 
     expect(redeemed(h)).toEqual(["/coupon/1/redeem", "/coupon/2/redeem"]);
     expect(app.errors).toEqual([message]);
+    // The code that did arrive is in the device's wallet already, though no pager showed it.
+    expect(h.kept).toEqual([[1]]);
     expect(h.navigator.currentLocation).toBe("/favorite/list");
     // The first keeps its code, so its tile can no longer be ticked; the other two stay ticked, the mode stays.
     expect(within(tile("Kupon 1")).getByRole("button", { name: "Már beváltott kupon" })).toBeInTheDocument();

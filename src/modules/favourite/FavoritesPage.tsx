@@ -20,6 +20,7 @@ import { ClientProvider } from "../../providers/ClientProvider";
 import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
+import { WalletProvider } from "../../providers/WalletProvider";
 import { CustomException } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
@@ -80,6 +81,7 @@ export function FavoritesPage() {
   const priceMonitor = useProvider(PriceMonitorProvider);
   const clientProvider = useProvider(ClientProvider, { listen: false });
   const filter = useProvider(FilterProvider, { listen: false });
+  const wallet = useProvider(WalletProvider, { listen: false });
   const [state] = useState(() => new FavouritesState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [scroll] = useState(() => new ScrollController());
@@ -199,6 +201,8 @@ export function FavoritesPage() {
       try {
         const code = await couponProvider.redeem(coupon.id);
         coupon.redeemedCoupons.push(code);
+        // Kept at once: should a later coupon of the batch fail, the pager never shows this code.
+        void wallet.keep([coupon]);
       } catch (error) {
         console.debug("[FavoritesPage] redemption failed:", error);
         if (state.alive) {

@@ -8,6 +8,7 @@ import { CouponProvider } from "../../../providers/CouponProvider";
 import { FilterProvider } from "../../../providers/FilterProvider";
 import { PriceMonitorProvider } from "../../../providers/PriceMonitorProvider";
 import { type Answer, RecordingApi } from "../../../providers/testing/RecordingApi";
+import { WalletProvider } from "../../../providers/WalletProvider";
 import { Preferences } from "../../../service/Preferences";
 import { AppModule, AppModuleContext, binding } from "../../../shell/AppModule";
 import { Navigator } from "../../../shell/navigation/Navigator";
@@ -21,6 +22,9 @@ export interface Harness {
   coupons: CouponProvider;
   navigator: Navigator;
   auth: AuthProvider;
+  /** Its store is never opened; `kept` records what the pages hand it. */
+  wallet: WalletProvider;
+  kept: number[][];
 }
 
 export function signedInUser(): User {
@@ -34,7 +38,17 @@ export function makeHarness(answer: Answer, start = "/price-monitor/list"): Harn
   auth.user = signedInUser();
   const navigator = new Navigator({ animate: false });
   navigator.start(start);
+  const wallet = new WalletProvider({
+    loadStore: () => Promise.reject(new Error("no wallet store in unit tests")),
+    preferences: new Preferences(window.localStorage),
+    fetchPicture: async () => null,
+  });
+  const kept: number[][] = [];
+  wallet.keep = async (coupons) => void kept.push(coupons.map((c) => c.id));
+  wallet.setOwner = async () => {};
   return {
+    wallet,
+    kept,
     api,
     priceMonitor: new PriceMonitorProvider(api),
     filter: new FilterProvider(api),
@@ -52,6 +66,7 @@ export function renderIn(h: Harness, page: ComponentChild) {
     binding(ClientProvider, h.clients),
     binding(CouponProvider, h.coupons),
     binding(AuthProvider, h.auth),
+    binding(WalletProvider, h.wallet),
   ]);
   return render(
     <AppModuleContext.Provider value={module}>
