@@ -11,7 +11,7 @@
  */
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
 import type { ComponentChild } from "preact";
-import { useEffect, useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { RefreshIndicator } from "../../views/frame/RefreshIndicator";
 import type { ScrollController } from "../../views/frame/ScrollController";
 import { usePullToRefresh } from "../../views/frame/usePullToRefresh";
@@ -94,11 +94,15 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
   // Row heights follow the width: measured anew when it changes.
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
+  const attached = useRef<HTMLDivElement | null>(null);
   const attach = (el: HTMLDivElement | null) => {
-    controller.ref(el);
+    // Two grids may share one controller in turn (the favourites' tabs): a grid going away lets go of
+    // the controller only while it still holds this grid's element.
+    if (el) controller.ref(el);
+    else if (controller.element === attached.current) controller.ref(null);
+    attached.current = el;
     if (el !== element) setElement(el);
   };
-  useEffect(() => () => controller.ref(null), [controller]);
 
   const pull = usePullToRefresh(controller, props.onRefresh ?? null, element);
 
