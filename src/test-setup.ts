@@ -1,6 +1,44 @@
 import "@testing-library/jest-dom/vitest";
+import { act, cleanup } from "@testing-library/preact";
+import { options } from "preact";
+import { afterEach } from "vitest";
 
-// Preact runs effects after the next frame, with a 35 ms timer as the fallback. A file that ends within
-// those 35 ms left the timer to fire after jsdom (and its cancelAnimationFrame) had been torn down, an
-// unhandled error in an unrelated place. Each file therefore ends only once such timers have run.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+/**
+ * Preact runs effects, and the clean-ups of unmounted components, after the next frame: a
+ * requestAnimationFrame raced by a 35 ms timer, followed by one more timer. Testing Library unmounts
+ * outside act(), so without this those clean-ups (which release the components' own timers and frames)
+ * would run after the test, and now and then after the test file's jsdom is gone, where
+ * `cancelAnimationFrame` no longer exists. The scheduler below is Preact's own, through its documented
+ * `options.requestAnimationFrame` hook, reading the clock at call time as Preact does (so fake timers
+ * drive it); the only difference is that it remembers what is still waiting, so that every test can run
+ * it before it ends.
+ */
+const waiting = new Set<() => void>();
+
+options.requestAnimationFrame = (flush: () => void): void => {
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  let next: ReturnType<typeof setTimeout> | undefined;
+  const run = (): void => {
+    if (!waiting.delete(run)) return;
+    clearTimeout(timeout);
+    clearTimeout(next);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    flush();
+  };
+  waiting.add(run);
+  const afterFrame = (): void => {
+    clearTimeout(timeout);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    next = setTimeout(run);
+  };
+  timeout = setTimeout(afterFrame, 35);
+  frame = requestAnimationFrame(afterFrame);
+};
+
+afterEach(async () => {
+  // Unmount inside act(), which flushes the effects' clean-ups at once, then run anything still waiting
+  // for a frame (an update that came outside act()), so nothing is left for after the environment.
+  await act(() => cleanup());
+  for (const run of [...waiting]) run();
+});

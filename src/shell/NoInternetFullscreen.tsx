@@ -23,14 +23,14 @@ const PINK = zibAppThemeColors().pink;
 export function NoInternetFullscreen() {
   const [busy, setBusy] = useState(false);
   const ref = useRef<HTMLElement>(null);
-  const alive = useRef(true);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wallet = useProvider(WalletProvider);
   const navigator = useNavigator();
 
   useEffect(() => {
     ref.current?.querySelector("button")?.focus({ preventScroll: true });
     return () => {
-      alive.current = false;
+      if (holdTimer.current !== null) clearTimeout(holdTimer.current);
     };
   }, []);
 
@@ -42,8 +42,9 @@ export function NoInternetFullscreen() {
     } catch {
       console.log("Failed to check connectivity");
     }
-    setTimeout(() => {
-      if (alive.current) setBusy(false);
+    holdTimer.current = setTimeout(() => {
+      holdTimer.current = null;
+      setBusy(false);
     }, REFRESH_HOLD_MS);
   };
 

@@ -126,7 +126,10 @@ export function SplashscreenPage() {
       later(t.logoZoom + t.circleOpaque + t.circleGrow + t.leave, () => {
         video.current?.pause();
         startSequence()
-          .then(({ navigateAppToStart }) => navigateAppToStart(hasUser, deps))
+          .then(({ navigateAppToStart }) => {
+            // The code may still be loading when the page goes; a page that has gone navigates nowhere.
+            if (alive) return navigateAppToStart(hasUser, deps);
+          })
           .catch((error: unknown) => {
             // A start that cannot decide must still leave the splash page: the landing step has a fallback.
             console.debug("[Splashscreen] ERROR :: navigateAppToStart()", error);

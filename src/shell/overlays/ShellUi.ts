@@ -83,6 +83,7 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
   private _sheet: WebsiteSheet | null = null;
   private _sheetDone: (() => void) | null = null;
   private _sheetRestore = true;
+  private _sheetRestoreTimer: unknown = null;
   private _error: FullscreenError | null = null;
   private _loading: FullscreenLoading | null = null;
   private _seq = 0;
@@ -91,11 +92,18 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
 
   constructor(private readonly deps: ShellUiDeps) {
     super();
-    this._setTimeout = deps.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
+    // The default handle is the timer's own cancel function, so it clears whatever kind of timer the
+    // environment makes (a number in a browser, an object in Node).
+    this._setTimeout =
+      deps.setTimeout ??
+      ((fn, ms) => {
+        const timer = globalThis.setTimeout(fn, ms);
+        return () => globalThis.clearTimeout(timer);
+      });
     this._clearTimeout =
       deps.clearTimeout ??
       ((h) => {
-        if (typeof h === "number") globalThis.clearTimeout(h);
+        if (typeof h === "function") h();
       });
   }
 
@@ -207,10 +215,11 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
     const done = this._sheetDone;
     this._sheetDone = null;
     if (this._sheetRestore) {
-      this._setTimeout(
-        () => this.deps.appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible),
-        BOTTOM_BAR_RESTORE_DELAY_MS,
-      );
+      if (this._sheetRestoreTimer !== null) this._clearTimeout(this._sheetRestoreTimer);
+      this._sheetRestoreTimer = this._setTimeout(() => {
+        this._sheetRestoreTimer = null;
+        this.deps.appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
+      }, BOTTOM_BAR_RESTORE_DELAY_MS);
     }
     this.notifyListeners();
     done?.();
@@ -263,5 +272,7 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
   dispose(): void {
     for (const timer of this._toastTimers.values()) this._clearTimeout(timer);
     this._toastTimers.clear();
+    if (this._sheetRestoreTimer !== null) this._clearTimeout(this._sheetRestoreTimer);
+    this._sheetRestoreTimer = null;
   }
 }
