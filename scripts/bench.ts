@@ -1,21 +1,44 @@
 /**
  * Runs every benchmark under scripts/bench/ in name order (so the first-screen size comes first) and
- * prints their figures. Each benchmark is a module whose default export returns printable lines.
+ * prints their figures. Each benchmark is a module whose default export returns printable lines and whose
+ * `ports` export names the ports it listens on. All of those are checked before anything is measured:
+ * when one is taken the run stops with exit code 1 and names it, since whatever answers there is not a
+ * server the benchmark started.
  */
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { assertPortsFree, type BenchPort, BenchRefusal } from "./bench/support/ports";
 
-type Bench = () => Promise<string[]>;
+interface BenchModule {
+  default?: () => Promise<string[]>;
+  ports?: () => BenchPort[];
+}
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), "bench");
 const files = readdirSync(dir)
   .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))
   .sort();
 
-for (const file of files) {
-  const mod: { default?: Bench } = await import(pathToFileURL(join(dir, file)).href);
-  if (typeof mod.default !== "function") continue;
-  console.log(`# ${file.replace(/\.ts$/, "")}`);
-  for (const line of await mod.default()) console.log(line);
+try {
+  const benches: [string, BenchModule][] = [];
+  for (const file of files) {
+    const mod: BenchModule = await import(pathToFileURL(join(dir, file)).href);
+    if (typeof mod.default === "function") benches.push([file.replace(/\.ts$/, ""), mod]);
+  }
+  const needed = new Map<number, BenchPort>();
+  for (const [, mod] of benches) for (const p of mod.ports?.() ?? []) needed.set(p.port, p);
+  await assertPortsFree([...needed.values()]);
+
+  for (const [name, mod] of benches) {
+    console.log(`# ${name}`);
+    for (const line of (await mod.default?.()) ?? []) console.log(line);
+  }
+} catch (error) {
+  if (error instanceof BenchRefusal) {
+    console.error(`bench: refused: ${error.message}`);
+  } else {
+    console.error("bench: failed:", error);
+  }
+  process.exit(1);
 }

@@ -1,128 +1,218 @@
 /**
- * First-screen weight: builds the app into a temporary directory (never the shared dist/, which others may
- * be building into) and sums the gzipped size of what the first screen loads: the entry chunk, every chunk
- * it imports statically (transitively), their CSS, the CSS linked from index.html, and the same for the page
- * of the route every start opens (the splash page: its code is split off, but drawing the first screen
- * waits for it). Chunks loaded later through other dynamic imports are listed but not counted.
+ * First-screen weight, as a new user's browser loads it: builds the app into a temporary folder (never the
+ * shared dist/), serves it with gzip from a server of its own, points it at a demo service of its own,
+ * and opens it in Chromium with a fresh profile at 390×844. Everything the browser loads until the login
+ * selector is shown and the network has been idle for half a second is counted from the bytes that came
+ * over the wire. The headline is JS+CSS; fonts, pictures, video and the rest are listed apart.
  */
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { chromium, devices, type Request } from "@playwright/test";
 import { build } from "vite";
+import { startDemoService } from "./support/demoService";
+import { assertPortsFree, type BenchPort, portSetting } from "./support/ports";
+import { startStaticServer } from "./support/staticServer";
 
 const GOAL_KB = 45;
-/** Source of the page of the route every start opens ("/appstart"). */
-export const FIRST_ROUTE_MODULES = ["src/modules/splash/SplashscreenPage.tsx"];
+/** Quiet time that counts as "the network is idle" (the same half second as Playwright's networkidle). */
+const IDLE_MS = 500;
+const STREAMS = new Set(["eventsource", "websocket"]);
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-export interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
+export function ports(): BenchPort[] {
+  const demo = portSetting("BENCH_DEMO_PORT", 9797);
+  return [
+    { setting: "BENCH_APP_PORT", port: portSetting("BENCH_APP_PORT", 4190), use: "the built app, gzip" },
+    { setting: "BENCH_DEMO_PORT", port: demo, use: "demo service, live" },
+    { setting: "BENCH_DEMO_PORT+1", port: demo + 1, use: "demo service, test" },
+  ];
 }
 
-function isManifestChunk(value: unknown): value is ManifestChunk {
-  return typeof value === "object" && value !== null && "file" in value && typeof value.file === "string";
-}
-
-function readManifest(outDir: string): Map<string, ManifestChunk> {
-  const parsed: unknown = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"));
-  const chunks = new Map<string, ManifestChunk>();
-  if (typeof parsed !== "object" || parsed === null) return chunks;
-  for (const [key, value] of Object.entries(parsed)) if (isManifestChunk(value)) chunks.set(key, value);
-  return chunks;
-}
-
-/** Files named by index.html's own <script src> and <link href> tags (stylesheets and module preloads). */
-function filesLinkedFromHtml(outDir: string): string[] {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const files: string[] = [];
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)) {
-    const tag = match[0];
-    const url = match[1] ?? "";
-    if (/^(?:[a-z]+:)?\/\//i.test(url)) continue;
-    const isScript = tag.startsWith("<script");
-    const isStyle = /rel="stylesheet"/.test(tag);
-    const isPreload = /rel="modulepreload"/.test(tag);
-    if (isScript || isStyle || isPreload) files.push(url.replace(/^\//, ""));
+/** The system Chromium, as the browser tests find it: CHROME_PATH, else `chromium` on PATH. */
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("Chromium not found: install it or set CHROME_PATH");
   }
-  return files;
 }
 
-/**
- * The files the first screen loads: those index.html names, and for the entry and for each first-route
- * module its chunk, the chunks it imports statically (transitively) and their CSS. A first-route module
- * missing from the build is an error, so a renamed page cannot silently shrink the figure.
- */
-export function firstScreenFiles(
-  manifest: ReadonlyMap<string, ManifestChunk>,
-  htmlFiles: readonly string[],
-  firstRouteModules: readonly string[],
-): Set<string> {
-  const files = new Set<string>(htmlFiles);
-  const seen = new Set<string>();
-  const visit = (key: string): void => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest.get(key);
-    if (!chunk) return;
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  for (const [key, chunk] of manifest) if (chunk.isEntry) visit(key);
-  for (const key of firstRouteModules) {
-    if (!manifest.has(key)) throw new Error(`${key} is not in the build: update FIRST_ROUTE_MODULES`);
-    visit(key);
-  }
-  return files;
+export type Kind = "js" | "css" | "font" | "image" | "video" | "html" | "data" | "other";
+
+/** What a loaded file is, from the browser's own resource type, the file name breaking ties. */
+export function kindOf(resourceType: string, url: string, contentType = ""): Kind {
+  const path = new URL(url).pathname;
+  if (resourceType === "script" || /\.m?js$/.test(path)) return "js";
+  if (resourceType === "stylesheet" || path.endsWith(".css")) return "css";
+  if (resourceType === "font" || /\.(?:woff2?|ttf|otf)$/.test(path)) return "font";
+  if (resourceType === "media" || /\.(?:mp4|webm)$/.test(path)) return "video";
+  if (resourceType === "image" || /\.(?:png|jpe?g|webp|gif|svg|ico)$/.test(path)) return "image";
+  if (resourceType === "document" || contentType.startsWith("text/html")) return "html";
+  if (resourceType === "fetch" || resourceType === "xhr" || resourceType === "eventsource") return "data";
+  return "other";
+}
+
+interface Loaded {
+  url: string;
+  kind: Kind;
+  status: number;
+  /** Body bytes as they came over the wire (gzip where the server compressed). */
+  wire: number;
+  /** Body bytes after decoding. */
+  raw: number;
+  serviceWorker: boolean;
 }
 
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
+function label(url: string, appOrigin: string): string {
+  const u = new URL(url);
+  return u.origin === appOrigin ? `${u.pathname}${u.search}` : url;
+}
+
+async function buildApp(outDir: string, livePort: number, testPort: number): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, "vite.config.ts"),
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true },
+  });
+  // This build talks to this benchmark's demo service, never to one a developer is running.
+  const envPath = join(outDir, ".env.prod");
+  writeFileSync(
+    envPath,
+    readFileSync(envPath, "utf8")
+      .replaceAll("127.0.0.1:8787", `127.0.0.1:${livePort}`)
+      .replaceAll("127.0.0.1:8788", `127.0.0.1:${testPort}`),
+  );
+}
+
 export default async function firstScreen(): Promise<string[]> {
+  const [app, live, test] = ports();
+  if (!app || !live || !test) throw new Error("port list incomplete");
+  await assertPortsFree([app, live, test]);
+
   const outDir = mkdtempSync(join(tmpdir(), "zib-bench-first-screen-"));
+  const profile = mkdtempSync(join(tmpdir(), "zib-bench-profile-"));
+  const cleanups: (() => Promise<void>)[] = [];
   try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, "vite.config.ts"),
-      logLevel: "silent",
-      build: { outDir, emptyOutDir: true, manifest: true },
+    await buildApp(outDir, live.port, test.port);
+    const demo = await startDemoService(live.port, test.port, `http://127.0.0.1:${app.port}`);
+    cleanups.push(() => demo.stop());
+    const server = await startStaticServer(outDir, app.port);
+    cleanups.push(() => server.close());
+
+    const { defaultBrowserType: _ignored, ...pixel } = devices["Pixel 7"] ?? {};
+    const context = await chromium.launchPersistentContext(profile, {
+      ...pixel,
+      executablePath: chromiumPath(),
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      locale: "hu-HU",
+      timezoneId: "Europe/Budapest",
+      args: [
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
     });
-    const manifest = readManifest(outDir);
-    const firstScreen = firstScreenFiles(manifest, filesLinkedFromHtml(outDir), FIRST_ROUTE_MODULES);
+    cleanups.push(() => context.close());
 
-    const assets = new Set<string>();
-    for (const chunk of manifest.values()) {
-      assets.add(chunk.file);
-      for (const css of chunk.css ?? []) assets.add(css);
+    const inFlight = new Set<Request>();
+    const loaded: Loaded[] = [];
+    let lastActivity = performance.now();
+    let counting = true;
+    const streams: string[] = [];
+    context.on("request", (request) => {
+      if (!counting || !/^https?:/.test(request.url())) return;
+      // A stream the app keeps open (the push stand-in's event stream) never finishes: it is listed, but
+      // the network counts as idle around it, as it would for a user.
+      if (STREAMS.has(request.resourceType())) {
+        streams.push(request.url());
+        return;
+      }
+      inFlight.add(request);
+      lastActivity = performance.now();
+    });
+    const settle = async (request: Request, failed: boolean): Promise<void> => {
+      if (!inFlight.has(request)) return;
+      const response = failed ? null : await request.response().catch(() => null);
+      const sizes = failed ? null : await request.sizes().catch(() => null);
+      const contentType = response ? ((await response.headerValue("content-type")) ?? "") : "";
+      const raw =
+        response && response.status() < 300
+          ? await response.body().then(
+              (b) => b.length,
+              () => 0,
+            )
+          : 0;
+      loaded.push({
+        url: request.url(),
+        kind: kindOf(request.resourceType(), request.url(), contentType),
+        status: response?.status() ?? 0,
+        wire: sizes?.responseBodySize ?? 0,
+        raw,
+        serviceWorker: request.serviceWorker() !== null,
+      });
+      inFlight.delete(request);
+      lastActivity = performance.now();
+    };
+    context.on("requestfinished", (request) => void settle(request, false));
+    context.on("requestfailed", (request) => void settle(request, true));
+
+    const page = context.pages()[0] ?? (await context.newPage());
+    const started = performance.now();
+    await page.goto(`${server.url}/`);
+    await page.getByRole("button", { name: "Regisztráció", exact: true }).waitFor({ timeout: 60_000 });
+    const shownAfter = performance.now() - started;
+    const deadline = performance.now() + 20_000;
+    while (inFlight.size > 0 || performance.now() - lastActivity < IDLE_MS) {
+      if (performance.now() > deadline)
+        throw new Error(
+          `the network did not go idle: ${[...inFlight].map((r) => `${r.resourceType()} ${r.url()}`).join(", ")}`,
+        );
+      await new Promise((r) => setTimeout(r, 50));
     }
-    for (const file of firstScreen) assets.add(file);
+    counting = false;
 
-    const rows = [...assets]
-      .filter((file) => /\.(?:js|css)$/.test(file))
-      .map((file) => {
-        const bytes = readFileSync(join(outDir, file));
-        return {
-          file,
-          raw: bytes.length,
-          gzip: gzipSync(bytes, { level: 9 }).length,
-          first: firstScreen.has(file),
-        };
-      })
-      .sort((a, b) => Number(b.first) - Number(a.first) || b.gzip - a.gzip);
-    const total = rows.filter((r) => r.first).reduce((sum, r) => sum + r.gzip, 0);
+    const origin = server.url;
+    const order: Kind[] = ["js", "css", "font", "image", "video", "html", "data", "other"];
+    const rows = [...loaded].sort(
+      (a, b) =>
+        Number(a.serviceWorker) - Number(b.serviceWorker) ||
+        order.indexOf(a.kind) - order.indexOf(b.kind) ||
+        b.wire - a.wire,
+    );
+    const page1 = rows.filter((r) => !r.serviceWorker);
+    const sum = (kinds: Kind[]): number =>
+      page1.filter((r) => kinds.includes(r.kind)).reduce((total, r) => total + r.wire, 0);
+    const count = (kinds: Kind[]): number => page1.filter((r) => kinds.includes(r.kind)).length;
+    const line = (r: Loaded): string =>
+      `  ${r.kind.padEnd(5)} ${label(r.url, origin)}  ${kB(r.wire)} wire, ${kB(r.raw)} raw${r.status >= 300 || r.status === 0 ? `  (status ${r.status || "failed"})` : ""}`;
     return [
-      `first-screen JS+CSS gzip: ${kB(total)} (goal ≤ ${GOAL_KB} kB)`,
-      ...rows.map(
-        (r) => `  ${r.first ? "first " : "later "} ${r.file}  ${kB(r.gzip)} gzip, ${kB(r.raw)} raw`,
-      ),
+      `first-screen JS+CSS: ${kB(sum(["js", "css"]))} over the wire, gzip (goal ≤ ${GOAL_KB} kB); ` +
+        `${count(["js"])} JS and ${count(["css"])} CSS files`,
+      `  listed apart: fonts ${kB(sum(["font"]))}, pictures ${kB(sum(["image"]))}, video ${kB(sum(["video"]))}, ` +
+        `page and data ${kB(sum(["html", "data", "other"]))}`,
+      `  login selector shown ${(shownAfter / 1000).toFixed(1)} s after the start (the splash takes about 2 s); ` +
+        `Chromium, fresh profile, 390×844, gzip server ${origin}`,
+      ...rows.filter((r) => !r.serviceWorker).map(line),
+      ...streams.map((url) => `  stream ${label(url, origin)}  (kept open, not counted)`),
+      ...(rows.some((r) => r.serviceWorker)
+        ? [
+            "  loaded by the service worker (not counted above):",
+            ...rows.filter((r) => r.serviceWorker).map(line),
+          ]
+        : []),
     ];
   } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -1,36 +1,24 @@
 /**
  * Demo-service throughput: starts its own service (ports 9797/9798 unless BENCH_DEMO_PORT names the
- * first, a temporary data folder), signs the demo account in and drives the coupon list and the home
- * feed with 50 concurrent clients on loopback, each run bounded in time and in request count. Prints requests per second and latency percentiles.
+ * first; a temporary data folder; refuses when either port is taken), signs the demo account in and
+ * drives the coupon list and the home feed with 50 concurrent clients on loopback, each run bounded in
+ * time and in request count. Prints requests per second and latency percentiles.
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { startDemoService } from "./support/demoService";
+import { assertPortsFree, type BenchPort, portSetting } from "./support/ports";
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-// Overridable so that the benchmark can run beside other services on a shared machine.
-const PORT = Number(process.env.BENCH_DEMO_PORT ?? 9797);
+const PORT = portSetting("BENCH_DEMO_PORT", 9797);
 const BASE = `http://127.0.0.1:${PORT}`;
 const CLIENTS = 50;
 const DURATION_MS = 5000;
 const WARMUP_MS = 1000;
 const MAX_REQUESTS = 200_000;
 
-async function waitForHealth(child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`demo service exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`${BASE}/__dev/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("demo service did not become healthy within 60 s");
+export function ports(): BenchPort[] {
+  return [
+    { setting: "BENCH_DEMO_PORT", port: PORT, use: "demo service, live" },
+    { setting: "BENCH_DEMO_PORT+1", port: PORT + 1, use: "demo service, test" },
+  ];
 }
 
 async function signIn(): Promise<string> {
@@ -89,19 +77,9 @@ async function load(name: string, urls: string[], token: string): Promise<string
 }
 
 export default async function apiLoad(): Promise<string[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), "zib-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", join("server", "src", "main.ts"), "--fresh"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DEMO_LIVE_PORT: String(PORT),
-      DEMO_TEST_PORT: String(PORT + 1),
-      DEMO_DATA_DIR: dataDir,
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  await assertPortsFree(ports());
+  const demo = await startDemoService(PORT, PORT + 1);
   try {
-    await waitForHealth(child);
     const token = await signIn();
     const couponPages = [0, 1, 2].flatMap((page) => [
       `${BASE}/v2/coupon/list?purchasable=1&page=${page}`,
@@ -112,8 +90,6 @@ export default async function apiLoad(): Promise<string[]> {
       await load("home feed (GET /home)", [`${BASE}/home`], token),
     ];
   } finally {
-    child.kill("SIGTERM");
-    await new Promise((r) => (child.exitCode === null ? child.once("exit", r) : r(null)));
-    rmSync(dataDir, { recursive: true, force: true });
+    await demo.stop();
   }
 }
