@@ -194,6 +194,11 @@ test("an inner page shows the compact bar; its back button returns to the page b
 test("a header search filters the coupon list; from the home page it continues there", async ({ page }) => {
   const search = page.getByRole("searchbox", { name: "Keress kedvenc márkádra, ruhádra.." });
   const homeScroll = page.getByRole("main", { name: "Kezdőlap" }).locator(".zib-body__scroll");
+  // The feed arrives after the landing; until then there is nothing to scroll.
+  await expect(page.getByRole("list", { name: "Történetek" })).toBeVisible();
+  await expect
+    .poll(() => homeScroll.evaluate((el) => el.scrollHeight - el.clientHeight))
+    .toBeGreaterThan(200);
   await scrollContent(page, 500);
   await expect(header(page)).toHaveAttribute("data-collapsed", "true");
   const scrolledTo = await homeScroll.evaluate((el) => el.scrollTop);

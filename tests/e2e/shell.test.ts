@@ -167,7 +167,8 @@ test("a pushed page pops back to the lower page with its DOM and scroll kept; th
   await expect(page).toHaveURL(/\/profile\/faq$/);
   await expect(layer(page, "/coupons/coupon/42")).toHaveCount(0);
   await expect(lower).toBeVisible();
-  expect(await lower.evaluate((el) => el.scrollTop)).toBe(1500);
+  // Read until it settles: on a busy machine one read right after the pop came back short of it, once.
+  await expect.poll(() => lower.evaluate((el) => el.scrollTop)).toBe(1500);
   await expect(page.locator("#kept-node")).toHaveCount(1);
 
   // Forward rebuilds the coupon page on top of the same, still scrolled page.
