@@ -11,12 +11,22 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
+import type { BenchPort } from "./support/ports";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const BASE_PORT = Number(process.env.BENCH_GRID_PORT ?? 9810);
 const APP_PORT = BASE_PORT;
 const LIVE_PORT = BASE_PORT + 1;
 const TEST_PORT = BASE_PORT + 2;
+
+/** Checked by the runner before anything starts: a taken port stops the run instead of being measured. */
+export function ports(): BenchPort[] {
+  return [
+    { setting: "BENCH_GRID_PORT", port: APP_PORT, use: "price-monitor grid: the built app" },
+    { setting: "BENCH_GRID_PORT+1", port: LIVE_PORT, use: "its demo service, live" },
+    { setting: "BENCH_GRID_PORT+2", port: TEST_PORT, use: "its demo service, test" },
+  ];
+}
 const PAGES = 20;
 const LIMIT = 20;
 const TOTAL = 2000;

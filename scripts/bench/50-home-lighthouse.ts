@@ -17,12 +17,22 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
+import type { BenchPort } from "./support/ports";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const BASE_PORT = Number(process.env.BENCH_HOME_PORT ?? 9830);
 const APP_PORT = BASE_PORT;
 const LIVE_PORT = BASE_PORT + 1;
 const TEST_PORT = BASE_PORT + 2;
+
+/** Checked by the runner before anything starts: a taken port stops the run instead of being measured. */
+export function ports(): BenchPort[] {
+  return [
+    { setting: "BENCH_HOME_PORT", port: APP_PORT, use: "home Lighthouse: the built app" },
+    { setting: "BENCH_HOME_PORT+1", port: LIVE_PORT, use: "its demo service, live" },
+    { setting: "BENCH_HOME_PORT+2", port: TEST_PORT, use: "its demo service, test" },
+  ];
+}
 const RUNS = 3;
 const GOAL = 95;
 const LIGHTHOUSE_VERSION = "12.8.2";
