@@ -6,6 +6,10 @@ const define = {
   __APP_NAME__: JSON.stringify("Zib"),
 };
 
+// A bound against a test that hangs, not a speed check (those are benchmarks): on a machine shared by
+// several builds a test of half a second has been seen to need more than Vitest's default 5 s.
+const timeouts = { testTimeout: 30_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   test: {
     restoreMocks: true,
@@ -15,6 +19,7 @@ export default defineConfig({
         define,
         test: {
           name: "app",
+          ...timeouts,
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
@@ -27,6 +32,7 @@ export default defineConfig({
       {
         test: {
           name: "server",
+          ...timeouts,
           globals: true,
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",

@@ -1,7 +1,11 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup } from "@testing-library/preact";
+import { act, cleanup, configure } from "@testing-library/preact";
 import { options } from "preact";
 import { afterEach } from "vitest";
+
+// waitFor and findBy* wait for a condition; their default second is a wall-clock guess that a busy
+// machine overruns. They still return as soon as the condition holds.
+configure({ asyncUtilTimeout: 10_000 });
 
 /**
  * Preact runs effects, and the clean-ups of unmounted components, after the next frame: a
