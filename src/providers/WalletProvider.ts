@@ -10,8 +10,6 @@
  * screen carries only this small class.
  */
 import type { Coupon } from "../models/Coupon";
-import { RedeemedCoupon } from "../models/RedeemedCoupon";
-import { parseIsoDateTime } from "../models/readers";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
 import type { StoredPicture, WalletRecord, WalletStore } from "../service/WalletStore";

@@ -4,11 +4,9 @@
  * bar code. Also: the manifest the browser installs the app from, and the worker controlling the page.
  */
 import { expect, type Page, test } from "@playwright/test";
-import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { LoginSelector, resetWorld } from "./support/startPage";
 
 test.use({ serviceWorkers: "allow" });
-
-const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/offline-${name}.png`;
 
 /** Waits until the worker has installed the app and controls this page (the first visit needs a reload). */
 async function underWorker(page: Page): Promise<void> {
@@ -36,7 +34,10 @@ interface Manifest {
   shortcuts?: { name: string; url: string }[];
 }
 
-test("the manifest describes an installable app and the worker controls the page", async ({ page, request }) => {
+test("the manifest describes an installable app and the worker controls the page", async ({
+  page,
+  request,
+}) => {
   await resetWorld(request);
   await page.goto("/");
   await new LoginSelector(page).expectOptions();
