@@ -104,6 +104,8 @@ export default async function priceMonitorGrid(): Promise<string[]> {
         DEMO_LIVE_PORT: String(LIVE_PORT),
         DEMO_TEST_PORT: String(TEST_PORT),
         DEMO_DATA_DIR: dataDir,
+        // The service answers the app only from the origins it is told about: this run's app server.
+        DEMO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
       },
       stdio: "ignore",
     });
