@@ -5,6 +5,7 @@ import { ClientProvider } from "../../providers/ClientProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { CustomException } from "../../service/exceptions";
+import { FavouriteButton } from "./FavouriteButton";
 import { forintPriceFormat } from "./PriceFormat";
 import { PriceMonitorProductItem } from "./PriceMonitorProductItem";
 import { type AppRecorder, product, recordApp } from "./testing/productFixtures";
@@ -135,4 +136,21 @@ it("a picture that cannot be loaded gives way to the grey logo", () => {
   expect(picture).toHaveAttribute("src", "https://img.example/p5.png");
   if (picture) fireEvent.error(picture);
   expect(container.querySelector(".zib-product-item__fallback img")?.getAttribute("src")).toMatch(/zib-logo/);
+});
+
+describe("FavouriteButton", () => {
+  it("flips at once after telling its owner, and takes over a new state from the owner", async () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(
+      <FavouriteButton initialSelected={false} label="Krém" onChanged={onChanged} />,
+    );
+    const heart = screen.getByRole("button", { name: "Krém: kedvenc" });
+    fireEvent.click(heart);
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(heart).toHaveAttribute("aria-pressed", "true");
+    // The owner learns the request failed and hands the old state back.
+    rerender(<FavouriteButton initialSelected={true} label="Krém" onChanged={onChanged} />);
+    rerender(<FavouriteButton initialSelected={false} label="Krém" onChanged={onChanged} />);
+    expect(heart).toHaveAttribute("aria-pressed", "false");
+  });
 });
