@@ -3,7 +3,7 @@ import { useState } from "preact/hooks";
 import type { Brand } from "../../models/Brand";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
-import { HorizontalList } from "./HorizontalList";
+import { HorizontalList } from "../../views/controls/HorizontalList";
 
 export interface BrandsSliderProps {
   brands: readonly Brand[];

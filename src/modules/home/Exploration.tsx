@@ -3,7 +3,7 @@ import type { Category } from "../../models/Category";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl, Icons } from "../../views/assets";
-import { HorizontalList } from "./HorizontalList";
+import { HorizontalList } from "../../views/controls/HorizontalList";
 
 export interface ExplorationProps {
   categories: readonly Category[];

@@ -1,8 +1,8 @@
 /** A row of small coupon tiles (weekly and best offers); a tap is counted before the tile opens its coupon. */
 import type { Coupon } from "../../models/Coupon";
 import { useZibApp } from "../../shell/useZibApp";
+import { HorizontalList } from "../../views/controls/HorizontalList";
 import { ProductOffer } from "../../views/tiles/ProductOffer";
-import { HorizontalList } from "./HorizontalList";
 
 export interface WeeklyOffersProps {
   coupons: readonly Coupon[];

@@ -10,6 +10,7 @@ import { StoryProvider } from "../../providers/StoryProvider";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
+import { HorizontalList } from "../../views/controls/HorizontalList";
 import { FullPageView, STORY_AUTO_PLAY_MS, STORY_TRANSITION_MS } from "./FullPageView";
 import { composeStoryListItems, locateStory, type StoryItem } from "./storyItems";
 import "./ZibStories.css";
@@ -116,7 +117,7 @@ export function ZibStories({ stories }: ZibStoriesProps) {
 
   return (
     <>
-      <ul class="zib-stories" aria-label="Történetek">
+      <HorizontalList class="zib-stories" label="Történetek">
         {items.map((item, index) => (
           <li class="zib-stories__circle" key={`${index}-${item.name}`}>
             <button
@@ -139,7 +140,7 @@ export function ZibStories({ stories }: ZibStoriesProps) {
             </button>
           </li>
         ))}
-      </ul>
+      </HorizontalList>
       {open && (
         <FullPageView
           storyItems={items}

@@ -13,14 +13,17 @@ import "./HorizontalList.css";
 export interface HorizontalListProps {
   /** Accessible name of the row (the section's title). */
   label: string;
-  height: number;
+  /** Height of the row; the tiles' own height when none. */
+  height?: number;
+  /** Replaces the row's spacing (gap and side padding) with the owner's. */
+  class?: string;
   children: ComponentChildren;
 }
 
 /** A mouse moving this far is a drag, not a click. */
 const DRAG_THRESHOLD_PX = 5;
 
-export function HorizontalList({ label, height, children }: HorizontalListProps) {
+export function HorizontalList({ label, height, class: cls, children }: HorizontalListProps) {
   const list = useRef<HTMLUListElement>(null);
 
   useEffect(() => {
@@ -71,7 +74,12 @@ export function HorizontalList({ label, height, children }: HorizontalListProps)
   }, []);
 
   return (
-    <ul ref={list} class="zib-hlist" style={{ height: `${height}px` }} aria-label={label}>
+    <ul
+      ref={list}
+      class={cls ? `zib-hlist ${cls}` : "zib-hlist zib-hlist--spaced"}
+      style={height === undefined ? undefined : { height: `${height}px` }}
+      aria-label={label}
+    >
       {children}
     </ul>
   );
