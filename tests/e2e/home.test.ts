@@ -134,3 +134,14 @@ test("a story plays, steps forward and back, and its button opens its coupon", a
   await expect(tabBar).toBeVisible();
   await expect(first).toBeFocused();
 });
+
+test("a story whose picture cannot be loaded shows the not-found page and moves on", async ({ page }) => {
+  await page.route(/\/img\/story\/2(\.\w+)?$/, (route) => route.abort());
+  await strip(page).getByRole("button").first().click();
+  await viewer(page).getByRole("button", { name: "Következő történet" }).click();
+  await expect(viewer(page)).toHaveAttribute("data-current", "1");
+  await expect(viewer(page).getByText("Sajnáljuk, de a story már nem elerhető 😔")).toBeVisible();
+  await expect(viewer(page).getByText(/^Lejárati dátum: \d{4}\.\d{2}\.\d{2}$/)).toBeVisible();
+  await page.screenshot({ path: shot("story-not-found"), animations: "disabled" });
+  await expect(viewer(page)).toHaveAttribute("data-current", "2", { timeout: 8000 });
+});
