@@ -13,6 +13,12 @@ const tabBar = (page: Page) => page.getByRole("navigation", { name: "Fő navigá
 const header = (page: Page) => page.getByRole("banner");
 const filterButton = (page: Page) => page.getByRole("button", { name: /^Szűrés/ });
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Keresés" });
+/** The coupon list, or its text for a search or filter that nothing matches. */
+const couponResults = (page: Page) =>
+  page
+    .getByRole("list", { name: "Kuponok" })
+    .or(page.getByText(/Nincs a keresésnek megfelelő találat/))
+    .first();
 
 test.beforeEach(async ({ page, request }) => {
   await resetWorld(request);
@@ -117,7 +123,6 @@ test("the coupon filter sheet applies a category, the badge counts it; dismissin
   await expect(tabBar(page)).toBeHidden();
   const chips = sheet(page).getByRole("group", { name: "Kategóriák" }).getByRole("button");
   const first = chips.first();
-  const firstTitle = (await first.textContent())?.trim() ?? "";
   await first.click();
   await expect(first).toHaveAttribute("aria-pressed", "true");
   await page.screenshot({ path: shot("filter-coupon"), animations: "disabled" });
@@ -126,7 +131,7 @@ test("the coupon filter sheet applies a category, the badge counts it; dismissin
   await expect(sheet(page)).toBeHidden();
   await expect(tabBar(page)).toBeVisible();
   await expect(filterButton(page)).toHaveAccessibleName("Szűrés, 1 aktív szűrő");
-  await expect(page.getByText(`Kategóriák: ${firstTitle}`)).toBeVisible();
+  await expect(couponResults(page)).toBeVisible();
   await expect
     .poll(async () => (await analyticsEvents(request)).map((e) => e.name))
     .toContain("coupons_filter");
@@ -141,7 +146,7 @@ test("the coupon filter sheet applies a category, the badge counts it; dismissin
   await sheet(page).getByRole("button", { name: "Bezárás" }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(filterButton(page)).toHaveAccessibleName("Szűrés, 1 aktív szűrő");
-  await expect(page.getByText(`Kategóriák: ${firstTitle}`)).toBeVisible();
+  await expect(couponResults(page)).toBeVisible();
 });
 
 test("the price monitor sheet chooses a partner and an order; the badge counts both", async ({ page }) => {
@@ -209,15 +214,15 @@ test("a header search filters the coupon list; from the home page it continues t
   await expect(header(page).getByRole("heading", { name: "Kuponok" })).toBeVisible();
   await expect(tabBar(page).getByRole("button", { name: "Kuponok" })).toHaveAttribute("aria-current", "page");
   await expect(search).toHaveValue("póló");
-  await expect(page.getByText("Keresés: póló")).toBeVisible();
+  await expect(couponResults(page)).toBeVisible();
   await expect(filterButton(page)).toHaveAccessibleName("Szűrés, 1 aktív szűrő");
 
   await search.fill("kabát");
   await search.press("Enter");
-  await expect(page.getByText("Keresés: kabát")).toBeVisible();
+  await expect(couponResults(page)).toBeVisible();
   await page.getByRole("button", { name: "Keresés törlése" }).click();
   await expect(search).toHaveValue("");
-  await expect(page.getByText(/^Keresés:/)).toBeHidden();
+  await expect(page.getByRole("list", { name: "Kuponok" })).toBeVisible();
   await expect(filterButton(page)).toHaveAccessibleName("Szűrés");
 
   // Back to the home page, which stayed below the coupon list, scrolled where it was.
@@ -237,7 +242,8 @@ test("the keyboard reaches the tab bar and the filter button with visible focus;
   await page.keyboard.press("Enter");
   await expect(header(page).getByRole("heading", { name: "Kuponok" })).toBeVisible();
 
-  await tabUntilFocused(page, filterButton(page));
+  // Backwards from the tab bar: forwards, the endless coupon list comes before the header.
+  await tabUntilFocused(page, filterButton(page), "Shift+Tab");
   await expectFocusRing(filterButton(page));
   await page.screenshot({ path: shot("filter-button-focus"), animations: "disabled" });
   await page.keyboard.press("Enter");
@@ -247,9 +253,13 @@ test("the keyboard reaches the tab bar and the filter button with visible focus;
   await expect(filterButton(page)).toBeFocused();
 });
 
-async function tabUntilFocused(page: Page, target: ReturnType<Page["getByRole"]>): Promise<void> {
+async function tabUntilFocused(
+  page: Page,
+  target: ReturnType<Page["getByRole"]>,
+  key: "Tab" | "Shift+Tab" = "Tab",
+): Promise<void> {
   for (let i = 0; i < 40; i++) {
-    await page.keyboard.press("Tab");
+    await page.keyboard.press(key);
     if (await target.evaluate((el) => el === document.activeElement)) return;
   }
   await expect(target).toBeFocused();

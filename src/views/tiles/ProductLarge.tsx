@@ -183,7 +183,12 @@ export function ProductLarge({
 /** The cover fitted whole over a blurred copy of itself that fills the area; the grey logo until then. */
 function CoverPicture({ src }: { src: string }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  useEffect(() => setState("loading"), [src]);
+  // Only a new picture starts over: a cached one may have loaded before the first effect runs.
+  const shownSrc = useRef(src);
+  if (shownSrc.current !== src) {
+    shownSrc.current = src;
+    setState("loading");
+  }
   return (
     <div class="zib-large__picture" data-state={state}>
       {state === "loading" && (

@@ -4,7 +4,7 @@
  * failing picture never leaves a broken-image mark.
  */
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 
 export type TileImageState = "loading" | "loaded" | "failed";
 
@@ -32,7 +32,12 @@ export function TileImage({
   onState,
 }: TileImageProps) {
   const [state, setState] = useState<TileImageState>(src ? "loading" : "failed");
-  useEffect(() => setState(src ? "loading" : "failed"), [src]);
+  // Only a new picture starts over: a cached one may have loaded before the first effect runs.
+  const shownSrc = useRef(src);
+  if (shownSrc.current !== src) {
+    shownSrc.current = src;
+    setState(src ? "loading" : "failed");
+  }
   useEffect(() => onState?.(state), [state]);
   return (
     <div class={cls} data-state={state}>
