@@ -145,3 +145,26 @@ test("a story whose picture cannot be loaded shows the not-found page and moves 
   await page.screenshot({ path: shot("story-not-found"), animations: "disabled" });
   await expect(viewer(page)).toHaveAttribute("data-current", "2", { timeout: 8000 });
 });
+
+test("a beauty expert opens the viewer at its story; the rows scroll with a mouse drag", async ({ page }) => {
+  // The fourth expert points to story 7: the second of the third partner, page 6 of all pages.
+  await page
+    .getByRole("region", { name: "Beauty bazár" })
+    .getByRole("button", { name: /\(4\/4\)$/ })
+    .dispatchEvent("click");
+  await expect(viewer(page)).toHaveAttribute("data-current", "6");
+  await page.keyboard.press("Escape");
+  await expect(viewer(page)).toBeHidden();
+
+  const row = page.getByRole("list", { name: "Heti ajánlatok" });
+  const box = await row.boundingBox();
+  if (!box) throw new Error("no offer row");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 300, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, y, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(20);
+  // The drag opened no coupon.
+  await expect(page).toHaveURL(/\/home\/index$/);
+});
