@@ -209,7 +209,7 @@ describe("keyboard and closing", () => {
     advance(STORY_AUTO_PLAY_MS);
     expect(v.page()).toBe(1);
 
-    v.unmount();
+    act(() => v.unmount());
     advance(STORY_AUTO_PLAY_MS * 5);
     expect(v.onStoryChanged).toHaveBeenCalledTimes(1);
     expect(v.onClosed).not.toHaveBeenCalled();

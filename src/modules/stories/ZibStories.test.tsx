@@ -28,6 +28,10 @@ afterEach(() => {
 const feed = () => [story(1, 7, { campaign_id: 11 }), story(2, 7), story(3, 9), story(4, 9)];
 
 function renderStrip(stories = feed()) {
+  return renderStripIn(stories);
+}
+
+function renderStripIn(stories: ReturnType<typeof feed>) {
   const storyProvider = new StoryProvider();
   const appProvider = new AppProvider(new RecordingApi());
   const module = new AppModule(new Preferences(window.localStorage), [
@@ -36,14 +40,14 @@ function renderStrip(stories = feed()) {
   ]);
   const navigator = new Navigator({ animate: false });
   navigator.start("/home/index");
-  render(
+  const view = render(
     <AppModuleContext.Provider value={module}>
       <NavigatorContext.Provider value={navigator}>
         <ZibStories stories={stories} />
       </NavigatorContext.Provider>
     </AppModuleContext.Provider>,
   );
-  return { storyProvider, appProvider, navigator };
+  return { storyProvider, appProvider, navigator, unmount: view.unmount };
 }
 
 const events = () => logEvent.mock.calls.map(([name, params]) => [name, params]);
@@ -110,6 +114,15 @@ it("a story's coupon button opens the coupon over the viewer, which holds until 
   });
   advance(STORY_AUTO_PLAY_MS);
   expect(viewer()).toHaveAttribute("data-current", "1");
+});
+
+it("gives the bar back when the strip goes away with its viewer open", () => {
+  const { storyProvider, appProvider, unmount } = renderStrip();
+  act(() => storyProvider.openStoryById(2));
+  expect(appProvider.bottomBarVisible).toBe(false);
+  act(() => unmount());
+  expect(appProvider.bottomBarVisible).toBe(true);
+  expect(storyProvider.storyId).toBeNull();
 });
 
 it("shows nothing without stories", () => {

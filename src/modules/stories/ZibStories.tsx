@@ -105,6 +105,16 @@ export function ZibStories({ stories }: ZibStoriesProps) {
     [navigator, ownKey],
   );
 
+  // A strip that goes away with its viewer open (the home page left by a navigation) gives the bar back.
+  useEffect(
+    () => () => {
+      if (!openRef.current) return;
+      if (openRef.current.byId) storyProvider.reset();
+      appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
+    },
+    [storyProvider, appProvider],
+  );
+
   const onClosed = () => {
     const was = openRef.current;
     setOpen(null);
