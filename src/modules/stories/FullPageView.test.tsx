@@ -163,6 +163,19 @@ describe("keyboard and closing", () => {
     expect(v.onClosed).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps keyboard focus among its own buttons", () => {
+    const v = open();
+    const close = screen.getByRole("button", { name: "Bezárás" });
+    const offer = screen.getByRole("button", { name: "Ajánlat megtekintése" });
+    fireEvent.keyDown(v.dialog(), { key: "Tab" });
+    expect(close).toHaveFocus();
+    offer.focus();
+    fireEvent.keyDown(offer, { key: "Tab" });
+    expect(close).toHaveFocus();
+    fireEvent.keyDown(close, { key: "Tab", shiftKey: true });
+    expect(offer).toHaveFocus();
+  });
+
   it("the browser's back button closes the viewer instead of leaving the page", () => {
     const v = open();
     act(() => {

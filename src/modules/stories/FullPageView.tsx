@@ -279,7 +279,26 @@ export function FullPageView({
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === "Escape") {
+    if (e.key === "Tab") {
+      // Focus stays in the viewer: the page under it is not to be reached while it is open.
+      const controls = [
+        ...(root.current?.querySelectorAll<HTMLElement>("button:not([tabindex='-1'])") ?? []),
+      ];
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      if (!first || !last) {
+        e.preventDefault();
+        return;
+      }
+      const focused = document.activeElement;
+      if (e.shiftKey && (focused === first || focused === root.current)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (focused === last || focused === root.current)) {
+        e.preventDefault();
+        first.focus();
+      }
+    } else if (e.key === "Escape") {
       e.preventDefault();
       e.stopPropagation();
       close();
