@@ -6,6 +6,7 @@
  * frame's scroll extent (and the paging rule measured from it) is that of the whole list.
  */
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
+import type { VNode } from "preact";
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import type { ScrollController } from "../../views/frame/ScrollController";
@@ -21,6 +22,8 @@ export interface CouponListProps {
   coupons: readonly Coupon[];
   scrollController: ScrollController;
   onTap: (coupon: Coupon) => void;
+  /** Changes whenever the space above the list changes (the tabs come or go). */
+  layoutKey?: string;
 }
 
 /** Height of one tile at the scrolling element's width. */
@@ -28,7 +31,7 @@ export function rowHeight(scrollWidth: number): number {
   return Math.max(1, scrollWidth - 2 * LIST_SIDE_PADDING) / PRODUCT_LARGE_ASPECT;
 }
 
-export function CouponList({ coupons, scrollController, onTap }: CouponListProps) {
+export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }: CouponListProps) {
   const list = useRef<HTMLUListElement>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const width = scrollController.element?.clientWidth || ZibAppTheme.appWidth();
@@ -64,15 +67,36 @@ export function CouponList({ coupons, scrollController, onTap }: CouponListProps
   }
 
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  // Where the list starts inside the scrolling content (under the header and the tabs' room). Measured
+  // only when that space can have changed: measuring forces a layout, which no scroll frame should pay.
   useLayoutEffect(() => {
-    virtualizer._willUpdate();
-    // Where the list starts inside the scrolling content (under the header and the tabs' room).
     const el = list.current;
     const scroller = scrollController.element;
     if (!el || !scroller) return;
     const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
+  }, [height, layoutKey]);
+
+  // A tile is drawn again only when its coupon changes: the rows move on every scroll frame, the tiles
+  // inside them do not (a tile redraws itself when its own marks change).
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+  // By position, not by coupon: one element can be drawn in one place only, and a coupon may come twice.
+  const [tiles] = useState(() => new Map<number, { coupon: Coupon; tile: VNode }>());
+  const tileFor = (index: number, coupon: Coupon): VNode => {
+    const known = tiles.get(index);
+    if (known?.coupon === coupon) return known.tile;
+    const tile = (
+      <ProductLarge
+        coupon={coupon}
+        onTap={(c) => onTapRef.current(c)}
+        secondaryAction={ProductSecondaryAction.favorite}
+      />
+    );
+    tiles.set(index, { coupon, tile });
+    return tile;
+  };
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -93,7 +117,7 @@ export function CouponList({ coupons, scrollController, onTap }: CouponListProps
             aria-posinset={item.index + 1}
             style={{ transform: `translateY(${item.start - margin}px)`, height: `${item.size}px` }}
           >
-            <ProductLarge coupon={coupon} onTap={onTap} secondaryAction={ProductSecondaryAction.favorite} />
+            {tileFor(item.index, coupon)}
           </li>
         );
       })}

@@ -211,6 +211,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       <CouponList
         coupons={coupons}
         scrollController={scrollController}
+        layoutKey={showTabs ? "tabs" : ""}
         onTap={(coupon) => navigator.pushNamed(couponLocation(coupon.id), coupon)}
       />
     );

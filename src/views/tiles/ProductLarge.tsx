@@ -180,23 +180,49 @@ export function ProductLarge({
   );
 }
 
+/**
+ * Size of the blurred copy behind the cover. A blur filter is repainted for every tile that scrolls in,
+ * which a phone without a fast graphics path cannot keep up with; the copy is drawn once into a small
+ * canvas instead and stretched over the area, and the smooth stretching gives about the same softness
+ * as a 5-pixel blur of the full-size picture.
+ */
+const BLUR_WIDTH = 42;
+const BLUR_HEIGHT = 20;
+
 /** The cover fitted whole over a blurred copy of itself that fills the area; the grey logo until then. */
 function CoverPicture({ src }: { src: string }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const backdrop = useRef<HTMLCanvasElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
   // Only a new picture starts over: a cached one may have loaded before the first effect runs.
   const shownSrc = useRef(src);
   if (shownSrc.current !== src) {
     shownSrc.current = src;
     setState("loading");
   }
+  useEffect(() => {
+    const canvas = backdrop.current;
+    const img = picture.current;
+    if (state !== "loaded" || !canvas || !img) return;
+    try {
+      const context = canvas.getContext("2d");
+      context?.drawImage(img, 0, 0, BLUR_WIDTH, BLUR_HEIGHT);
+    } catch (error) {
+      // The backdrop is decoration only: the picture itself is shown all the same.
+      console.debug("[ProductLarge] no backdrop:", error);
+    }
+  }, [state, src]);
   return (
     <div class="zib-large__picture" data-state={state}>
       {state === "loading" && (
         <img class="zib-large__placeholder" src={assetUrl(Icons.zibLogo)} alt="" width={120} height={30} />
       )}
-      {state === "loaded" && <img class="zib-large__blur" src={src} alt="" aria-hidden="true" />}
+      {state === "loaded" && (
+        <canvas class="zib-large__blur" ref={backdrop} width={BLUR_WIDTH} height={BLUR_HEIGHT} />
+      )}
       {state !== "failed" && (
         <img
+          ref={picture}
           class="zib-large__img"
           src={src}
           alt=""
