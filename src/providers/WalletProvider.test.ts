@@ -287,3 +287,22 @@ describe("fetchPicture", () => {
     expect(fetcher).not.toHaveBeenCalled();
   });
 });
+
+describe("WalletProvider and the pager", () => {
+  it("a code shown again from the wallet (with local picture addresses) keeps its pictures and addresses", async () => {
+    const { wallet, store, fetched } = setup();
+    await wallet.setOwner(1);
+    await wallet.keep([coupon(10, 100)]);
+    const [kept] = await store.list(1);
+    if (!kept) throw new Error("nothing kept");
+    fetched.length = 0;
+    await wallet.keep([walletCoupon(kept, { codeImageUrl: "blob:code", brandImageUrl: "blob:logo" })]);
+    const [again] = await store.list(1);
+    expect(fetched).toEqual([]);
+    expect(again?.codeImageUrl).toBe("https://img.example/code-100.svg");
+    expect(again?.brandImageUrl).toBe("https://img.example/logo-10.png");
+    expect(again?.codeImage).not.toBeNull();
+    expect(again?.brandImage).not.toBeNull();
+    expect(again?.keptAt).toBe(kept.keptAt);
+  });
+});

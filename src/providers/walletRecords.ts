@@ -8,6 +8,12 @@ import type { StoredPicture, WalletRecord, WalletStore } from "../service/Wallet
 
 type FetchPicture = (url: string) => Promise<StoredPicture | null>;
 
+/** The address as the service sent it ("" for none), or null for one made on this device. */
+function fromService(url: string): string | null {
+  if (url === "") return "";
+  return /^https?:\/\//i.test(url) ? url : null;
+}
+
 async function picture(fetchPicture: FetchPicture, url: string | null): Promise<StoredPicture | null> {
   if (url === null || url.trim() === "") return null;
   try {
@@ -25,12 +31,18 @@ async function record(
   fetchPicture: FetchPicture,
   now: () => number,
 ): Promise<WalletRecord> {
+  // A coupon drawn from the wallet itself carries the kept pictures as local addresses (blob:); those
+  // stand for the pictures already kept, never for new ones.
+  const codeImageUrl = fromService(code.codeImageUrl) ?? before?.codeImageUrl ?? "";
+  const brandImageUrl =
+    coupon.brandImageUrl === null
+      ? null
+      : (fromService(coupon.brandImageUrl) ?? before?.brandImageUrl ?? null);
   // A picture kept before is kept again without a download; one that could not be had is tried anew.
   const codeImage =
-    before?.codeImageUrl === code.codeImageUrl && before.codeImage
+    before?.codeImageUrl === codeImageUrl && before.codeImage
       ? before.codeImage
-      : await picture(fetchPicture, code.codeImageUrl);
-  const brandImageUrl = coupon.brandImageUrl ?? null;
+      : await picture(fetchPicture, codeImageUrl);
   const brandImage =
     before?.brandImageUrl === brandImageUrl && before.brandImage
       ? before.brandImage
@@ -40,7 +52,7 @@ async function record(
     codeId: code.id,
     couponId: coupon.id,
     code: code.code,
-    codeImageUrl: code.codeImageUrl,
+    codeImageUrl,
     codeImage,
     redeemedAt: code.redeemedAt,
     couponName: coupon.couponName,

@@ -80,7 +80,9 @@ export function NoInternetFullscreen() {
               height={40}
               labelPaddingLeft={20}
               labelPaddingRight={20}
-              onPressed={() => navigator.pushNamed(WALLET_ROUTE)}
+              // In place of the pages below: without a network they could only fail and navigate away
+              // from the wallet (a coupon that cannot load goes home).
+              onPressed={() => navigator.navigate(WALLET_ROUTE)}
             />
           </>
         )}

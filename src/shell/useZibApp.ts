@@ -39,6 +39,8 @@ export interface ZibAppServices {
   pickImages(limit: number): Promise<PickedImage[]>;
   /** Keeps the screen on (where the browser can) until the returned function is called. */
   keepScreenOn(): () => void;
+  /** The address of the app's page at `path` ("/coupons/coupon/5"), as a link from outside opens it. */
+  pageUrl(path: string): string;
   /** Shares the app's page at `path` ("/coupons/coupon/5"), or copies its link with a message. */
   sharePage(title: string, path: string): Promise<void>;
   /** Hands a file to the user (a download). */
@@ -66,6 +68,7 @@ const services: ZibAppServices = {
   openUrl: (url) => Platform.urlOpener.open(url),
   pickImages: (limit) => Platform.imagePicker.pickImages(limit),
   keepScreenOn: () => Platform.wakeLock.hold(),
+  pageUrl: (path) => appRouteUrl(path, window.location.origin, import.meta.env.BASE_URL),
   sharePage: (title, path) =>
     shareLink(
       {

@@ -34,5 +34,7 @@ export const Icons = {
   forth: "icons/forth.svg",
   copy: "icons/copy.svg",
   cursorClick: "icons/cursor-click.svg",
+  share: "icons/share.svg",
+  calendar: "icons/calendar.svg",
   navbar: (iconName: string): string => `icons/navbar/${iconName}.svg`,
 } as const;

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { Coupon } from "../../models/Coupon";
+import { installPlatform } from "../../platform/Platform";
 import { CouponProvider } from "../../providers/CouponProvider";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
+import { WalletProvider } from "../../providers/WalletProvider";
 import type { JsonObject } from "../../service/ApiClient";
 import { CustomException } from "../../service/exceptions";
 import { binding } from "../../shell/AppModule";
@@ -306,5 +308,70 @@ describe("CouponPage recommendations", () => {
     await openLoaded(serviceApi({ recommended: () => ({ success: false, error: "x" }) }));
     await flush(SUGGESTIONS_DELAY_MS + 10);
     expect(screen.queryByRole("heading", { name: "AJÁNLÓ:" })).toBeNull();
+  });
+});
+
+describe("CouponPage sharing, calendar and the wallet", () => {
+  it("shares the coupon's own address, copying it with a message where there is no share sheet; no calendar without a last day", async () => {
+    const { h } = await openLoaded(serviceApi());
+    expect(screen.queryByRole("button", { name: "Naptárba" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Megosztás" }));
+    await flush();
+    expect(h.record.copied).toEqual([`${window.location.origin}/coupons/coupon/7`]);
+    expect(h.record.successes).toEqual(["A link vágólapra másolva!"]);
+  });
+
+  it("saves the calendar file of the coupon's last day under the coupon's name", async () => {
+    const saved: [string, string, string][] = [];
+    await openLoaded(
+      serviceApi({ coupon: () => ({ success: true, coupon: couponJson({ valid_date: "2026-12-31" }) }) }),
+    );
+    installPlatform({
+      sharing: {
+        canShare: () => false,
+        share: async () => false,
+        saveFile: (name, type, content) => saved.push([name, type, content]),
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Naptárba" }));
+    for (let i = 0; i < 5 && saved.length === 0; i++) {
+      await vi.dynamicImportSettled();
+      await flush();
+    }
+    const [name, type, content] = saved[0] ?? ["", "", ""];
+    expect(name).toBe("zib-kupon-7.ics");
+    expect(type).toBe("text/calendar");
+    expect(content).toContain("DTSTART;VALUE=DATE:20261231");
+    expect(content).toContain("SUMMARY:Bodza – 20% kedvezmény");
+  });
+
+  it("keeps the codes of a coupon that arrives with them, and a fresh redemption's code at once", async () => {
+    const seen: string[] = [];
+    const keepAll = (h: AppHarness) =>
+      vi.spyOn(h.module.get(WalletProvider), "keep").mockImplementation(async (coupons) => {
+        for (const c of coupons) for (const r of c.redeemedCoupons) seen.push(r.code);
+      });
+    const withCode = serviceApi({
+      coupon: () => ({ success: true, coupon: couponJson({ redeemed_coupon: code }) }),
+    });
+    const first = createHarness({ api: withCode });
+    keepAll(first);
+    first.navigator.pushNamed("/coupons/coupon/7");
+    const view = renderWithHarness(first, <CouponPage id={7} />);
+    await flush(LOAD_DELAY_MS + 20);
+    expect(seen).toEqual(["ZIB-777"]);
+    view.unmount();
+    resetHarness();
+
+    seen.length = 0;
+    const second = createHarness({ api: serviceApi() });
+    keepAll(second);
+    second.navigator.pushNamed("/coupons/coupon/7");
+    renderWithHarness(second, <CouponPage id={7} />);
+    await flush(LOAD_DELAY_MS + 20);
+    expect(seen).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Mutasd a kódot" }));
+    await flush();
+    expect(seen).toContain("ZIB-777");
   });
 });

@@ -14,6 +14,7 @@ import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
+import { WalletProvider } from "../../providers/WalletProvider";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { IdPageProps } from "../../shell/navigation/pageProps";
@@ -32,6 +33,7 @@ import { formatValidDate } from "../../views/tiles/couponFormat";
 import type { FullscreenGalleryRouteProps } from "../../views/tiles/FullscreenGalleryViewer";
 import { ProductLarge, ProductSecondaryAction, toggleCouponFavourite } from "../../views/tiles/ProductLarge";
 import { couponLocation } from "../../views/tiles/ProductOffer";
+import { CouponShareActions } from "./CouponShareActions";
 import { couponErrorText } from "./couponErrors";
 import { DEFAULT_DESCRIPTION_HEIGHT, descriptionHeightOf, descriptionSource } from "./descriptionFrame";
 import { useTimers } from "./useTimers";
@@ -63,6 +65,7 @@ export function webshopUrl(webshop: string): string {
 export function CouponPage({ id }: IdPageProps) {
   const couponProvider = useProvider(CouponProvider, { listen: false });
   const homeProvider = useProvider(HomeProvider);
+  const wallet = useProvider(WalletProvider, { listen: false });
   const navigator = useNavigator();
   const app = useZibApp();
   const timers = useTimers();
@@ -113,6 +116,8 @@ export function CouponPage({ id }: IdPageProps) {
       (loaded) => {
         if (!timers.alive) return;
         setCoupon(loaded);
+        // A coupon that already carries codes: they are kept for showing without a network.
+        if (loaded.redeemedCoupons.length > 0) void wallet.keep([loaded]);
         setRevealShown(loaded.isCollected || loaded.isUnlimitedCoupon === true);
         if (loaded.descriptionUrl) {
           timers.later(DESCRIPTION_DELAY_MS, () =>
@@ -154,6 +159,8 @@ export function CouponPage({ id }: IdPageProps) {
       try {
         const code = await couponProvider.redeem(coupon.id);
         coupon.redeemedCoupons.push(code);
+        // Kept at once, also when the user has left the page before the code could be shown.
+        void wallet.keep([coupon]);
       } catch (error) {
         console.debug("[COUPON PAGE] Cannot redeem coupon.", error);
         message = couponErrorText(error, REDEEM_ERROR_TEXT, app.httpErrorCodeMessage);
@@ -286,6 +293,7 @@ export function CouponPage({ id }: IdPageProps) {
           {coupon.brandName !== null && <h2 class="zib-coupon__brand">{coupon.brandName}</h2>}
           {coupon.shortDescription !== null && <p class="zib-coupon__short">{coupon.shortDescription}</p>}
           {validUntil && <p class="zib-coupon__valid">Érvényes: {validUntil}</p>}
+          <CouponShareActions coupon={coupon} title={couponPageTitle(coupon)} />
           <div class="zib-coupon__gap30" />
           {revealShown && (
             <div class="zib-coupon__reveal">

@@ -143,3 +143,19 @@ it("draws the code as a bar code when its picture cannot be loaded", async () =>
   fireEvent.error(screen.getByAltText("A kuponkód képe: KOD-1"));
   expect(await screen.findByRole("img", { name: "Vonalkód: KOD-1" })).toBeInTheDocument();
 });
+
+it("a pager opened right after another one closed keeps the bottom bar hidden", () => {
+  vi.useFakeTimers();
+  const h = createHarness({ start: "/coupons/wallet" });
+  const coupons = [makeCoupon(1, { redeemedCoupons: [makeCode(1, "KOD-1")] })];
+  h.navigator.pushNamed("/coupons/redeem", coupons);
+  const first = renderWithHarness(h, <CouponsRedeemPage argument={coupons} />);
+  h.navigator.pop();
+  act(() => first.unmount());
+  h.navigator.pushNamed("/coupons/redeem", coupons);
+  renderWithHarness(h, <CouponsRedeemPage argument={coupons} />);
+  act(() => {
+    vi.advanceTimersByTime(BAR_RESTORE_DELAY_MS);
+  });
+  expect(h.appProvider.bottomBarVisible).toBe(false);
+});

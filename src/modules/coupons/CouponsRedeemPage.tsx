@@ -25,6 +25,7 @@ import { RedeemedCoupon } from "./RedeemedCoupon";
 import "./CouponsRedeemPage.css";
 
 export const BAR_RESTORE_DELAY_MS = 150;
+const REDEEM_PATH = "/coupons/redeem";
 /** Embla's own unit for programmatic scrolls; about half a second for a phone-wide page. */
 const STEP_DURATION = 30;
 
@@ -51,12 +52,13 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
   useLayoutEffect(() => {
     appProvider.setBottomBarVisibility(AppBottomBarVisibility.hidden);
     return () => {
-      setTimeout(
-        () => appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible),
-        BAR_RESTORE_DELAY_MS,
-      );
+      setTimeout(() => {
+        // Another pager opened meanwhile (the next code from the wallet) keeps the bar hidden.
+        if (navigator.currentPath === REDEEM_PATH) return;
+        appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
+      }, BAR_RESTORE_DELAY_MS);
     };
-  }, [appProvider]);
+  }, [appProvider, navigator]);
 
   useEffect(() => {
     const el = viewport.current;
@@ -94,7 +96,8 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
   const hasPrevious = current >= 1;
 
   return (
-    <Body safeAreaTop backgroundColor="#ffffff" label="Beváltás">
+    // The codes are at hand without a network (the wallet opens them offline): no notice in their place.
+    <Body safeAreaTop backgroundColor="#ffffff" label="Beváltás" noInternet={false}>
       <div class="zib-redeem">
         <header class="zib-redeem__header">
           <ZibBackButton onPressed={back} iconHeight={20} />

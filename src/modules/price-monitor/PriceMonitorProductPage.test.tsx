@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { client } from "../../models/testing/fixtures";
+import { installPlatform } from "../../platform/Platform";
 import type { Answer, RecordedCall } from "../../providers/testing/RecordingApi";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";
 import { PriceMonitorProductPage } from "./PriceMonitorProductPage";
@@ -212,4 +213,23 @@ it("the full-screen button opens the pictures in the gallery", async () => {
   await later(0);
   expect(screen.getByRole("dialog", { name: "Képnézegető" })).toBeInTheDocument();
   expect(screen.getByRole("heading", { name: "1/2" })).toBeInTheDocument();
+});
+
+it("shares the product's own address through the share sheet where there is one", async () => {
+  const shared: { title: string; url: string }[] = [];
+  installPlatform({
+    sharing: {
+      canShare: () => true,
+      share: async (data) => {
+        shared.push(data);
+        return true;
+      },
+      saveFile: () => {},
+    },
+  });
+  await open(full);
+  fireEvent.click(screen.getByRole("button", { name: "Megosztás" }));
+  await later(0);
+  expect(shared).toHaveLength(1);
+  expect(shared[0]?.url).toBe(`${window.location.origin}/price-monitor/product/5`);
 });

@@ -149,6 +149,17 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
           content={
             logo ? <img class="zib-pm-product__logo" src={logo} alt={product.client?.name ?? ""} /> : null
           }
+          action={
+            // The product's own address: the link opens this product, after sign-in when needed.
+            <button
+              type="button"
+              class="zib-nav-action"
+              aria-label="Megosztás"
+              onClick={() => void app.sharePage(product.title, `/price-monitor/product/${product.id}`)}
+            >
+              <TintedIcon src={Icons.share} width={22} height={22} color={ZibAppTheme.colors.textPrimary} />
+            </button>
+          }
         />
       }
       overlay={

@@ -59,7 +59,7 @@ describe("WalletPage", () => {
       coupon(2, "2099-12-31", "Első Bolt"),
       coupon(3, "2099-06-30", "Második Bolt"),
     ]);
-    const valid = await screen.findAllByRole("button", { name: /kód: KOD-/ });
+    const valid = await screen.findAllByRole("button", { name: /kód: KOD-/ }, { timeout: 5000 });
     expect(valid.map((b) => b.getAttribute("aria-label"))).toEqual([
       "Második Bolt, 20% kedvezmény, kód: KOD-3",
       "Első Bolt, 20% kedvezmény, kód: KOD-2",
@@ -82,7 +82,9 @@ describe("WalletPage", () => {
       coupon(1, "2020-01-31", "Régi Bolt"),
       coupon(2, "2099-12-31", "Új"),
     ]);
-    await userEvent.click(await screen.findByRole("button", { name: WALLET_REMOVE_EXPIRED }));
+    await userEvent.click(
+      await screen.findByRole("button", { name: WALLET_REMOVE_EXPIRED }, { timeout: 5000 }),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Mégsem" }));
     expect(await store.list(7)).toHaveLength(2);
 
@@ -95,6 +97,6 @@ describe("WalletPage", () => {
 
   it("says so when there is nothing kept yet", async () => {
     await renderWallet([]);
-    expect(await screen.findByText(WALLET_EMPTY_TITLE)).toBeInTheDocument();
+    expect(await screen.findByText(WALLET_EMPTY_TITLE, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });

@@ -26,7 +26,7 @@ export const WALLET_REMOVE_EXPIRED = "Lejártak törlése";
 export const WALLET_REMOVE_CONFIRM = "Biztosan törlöd a lejárt kuponok kódjait erről a telefonról?";
 
 const REDEEM_ROUTE = "/coupons/redeem";
-const FALLBACK_ROUTE = "/profile/index";
+const FALLBACK_ROUTE = "/home/index";
 
 interface TileProps {
   record: WalletRecord;
