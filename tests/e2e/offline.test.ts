@@ -62,6 +62,11 @@ test("the manifest describes an installable app and the worker controls the page
   expect(manifest.shortcuts?.map((s) => s.url)).toEqual(["/coupons/list", "/coupons/wallet"]);
 
   await underWorker(page);
+  // What Chromium's install prompt asks of an app: nothing is missing. A test browser's profile is
+  // private, where Chromium never offers installing; that one reason is the browser's, not the app's.
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
   const caches = await page.evaluate(async () => {
     const names = await globalThis.caches.keys();
     const urls: string[] = [];
@@ -214,4 +219,14 @@ test("without a signal the app starts from the worker, the cover leads to the wa
   await expect(page.getByRole("button", { name: /kupon|kedvezmény/i }).first()).toBeVisible({
     timeout: 20_000,
   });
+});
+
+test("a link opened while signed out opens its page after sign-in", async ({ page, request }) => {
+  await resetWorld(request);
+  await page.goto("/coupons/coupon/3");
+  const login = new LoginSelector(page);
+  await login.expectOptions();
+  await login.signIn();
+  await expect(page).toHaveURL(/\/coupons\/coupon\/3$/, { timeout: 20_000 });
+  await expect(page.getByRole("button", { name: "Megosztás" })).toBeVisible({ timeout: 20_000 });
 });
