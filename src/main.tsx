@@ -2,47 +2,90 @@
  * The entry point: runs the start-up sequence with the real services. If start-up stops (a packaging fault
  * such as a missing configuration file), the error still reaches the unhandled-rejection hook; the person
  * gets a readable screen instead of a blank page.
+ *
+ * The objects start-up prepares before the app's module exists (the chosen platform adapters, the values
+ * read, the push coordinator) live here and are handed to the module when the interface starts.
  */
 import { render } from "preact";
-import { installPlatform } from "./platform/Platform";
+import { noopPlatform, type PlatformServices } from "./platform/Platform";
 import { selectPlatform } from "./platform/select";
+import type { ApiClient } from "./service/ApiClient";
 import { Preferences } from "./service/Preferences";
-import { loadConfig, setAppConfig } from "./shell/config";
+import { defaultSecureStore } from "./service/Storage";
+import type { AppModule } from "./shell/AppModule";
+import { defaultAppSettings } from "./shell/AppSettings";
+import { type AppConfig, loadConfig } from "./shell/config";
 import { installAsyncErrorHook, installFrameworkErrorHook } from "./shell/crashHooks";
 import { CrashScreen } from "./shell/ErrorBoundary";
+import { PushCoordinator } from "./shell/push/PushCoordinator";
 import { startApp } from "./shell/startApp";
-import { documentReady, runStartup } from "./shell/startup";
-import { ZibApp } from "./shell/ZibApp";
+import { documentReady, runStartup, type StartupTarget } from "./shell/startup";
+
+let platform: PlatformServices = noopPlatform();
+let config: AppConfig | null = null;
+const target: StartupTarget = { ...defaultAppSettings(), preferences: null };
+const push = new PushCoordinator();
+
+let moduleStarted: (module: AppModule) => void = () => {};
+const moduleReady = new Promise<AppModule>((resolve) => {
+  moduleStarted = resolve;
+});
+// Push reports its token as soon as it has one, which may be before the API client exists (it needs the
+// host read at a later step); the report waits for the client.
+const pushApi: Pick<ApiClient, "post"> = {
+  post: async (path, body, files) => (await moduleReady).api.post(path, body, files),
+};
 
 const started = runStartup({
   uiReady: () => documentReady(),
   loadConfig: () => loadConfig(),
-  selectPlatform: (config) => {
-    const { kind, services } = selectPlatform(config);
+  selectPlatform: (loaded) => {
+    const { kind, services } = selectPlatform(loaded);
     console.debug(`[Startup] platform adapters: ${kind}`);
     return services;
   },
-  installPlatform,
+  installPlatform: (services) => {
+    platform = services;
+  },
   installFrameworkErrorHook: () => {
-    installFrameworkErrorHook();
+    installFrameworkErrorHook(platform);
   },
   installAsyncErrorHook: () => {
-    installAsyncErrorHook();
+    installAsyncErrorHook(platform);
   },
   initNotifications: (services) =>
     // Loaded apart from the first screen; push start-up runs in the background anyway.
     import("./shell/push/ZibFirebaseMessaging").then(({ ZibFirebaseMessaging }) =>
       new ZibFirebaseMessaging({
         messaging: services.messaging,
+        api: pushApi,
         // Push starts before the preferences are opened (step 9) and may need them first; the store is a
         // thin view of localStorage, so a second view of it reads and writes the same values.
-        preferences: () => ZibApp.preferences ?? new Preferences(),
+        preferences: () => target.preferences ?? new Preferences(),
+        coordinator: push,
       }).initNotifications(),
     ),
   openPreferences: () => Preferences.open(),
-  setAppConfig,
-  target: ZibApp,
-  startApp,
+  setAppConfig: (loaded) => {
+    config = loaded;
+  },
+  target,
+  startApp: (preferences, root) => {
+    if (config === null) throw new Error("start-up reached the app without a configuration");
+    const { preferences: _opened, ...settings } = target;
+    const module = startApp(
+      {
+        preferences,
+        secureStore: defaultSecureStore(globalThis.indexedDB ?? null),
+        platform,
+        settings,
+        config,
+        push,
+      },
+      root,
+    );
+    moduleStarted(module);
+  },
   print: (line) => console.log(line),
 });
 

@@ -1,7 +1,7 @@
 /**
- * The outside capabilities the app uses, chosen once at start-up (see `selectPlatform`). Until then, and in
- * unit tests, every capability is a quiet no-op, so code that logs an event or asks for a token never has
- * to check whether the platform is ready.
+ * The outside capabilities the app uses, chosen once at start-up (see `selectPlatform`) and handed to the
+ * app's module. `noopPlatform()` makes every capability a quiet no-op: what start-up uses before the choice,
+ * and what tests start from.
  */
 import type { Analytics } from "./analytics/types";
 import type { Clipboard } from "./clipboard/types";
@@ -89,12 +89,4 @@ export function noopPlatform(): PlatformServices {
     wakeLock: { hold: () => () => {} },
     sharing: { canShare: () => false, share: async () => false, saveFile() {} },
   };
-}
-
-/** The active capabilities. Start-up replaces them once; tests may replace single members. */
-export const Platform: PlatformServices = noopPlatform();
-
-/** Puts the chosen adapters in place (start-up) or restores no-ops (tests). */
-export function installPlatform(services: Partial<PlatformServices>): void {
-  Object.assign(Platform, services);
 }

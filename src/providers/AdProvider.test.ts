@@ -47,10 +47,9 @@ describe("AdProvider", () => {
     const provider = new AdProvider(api, remote({}));
     await provider.fetchIsZibnapok();
     api.reply({ success: true, ...answer });
-    api.forceRefresh = true;
     const listener = vi.fn();
     provider.subscribe(listener);
-    await provider.fetchIsZibnapok();
+    await provider.fetchIsZibnapok({ forceRefresh: true });
     expect(provider.tabsOnCouponsView).toBe(expected);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(api.lastCall).toEqual({ method: "GET", path: "/coupon-days", data: undefined, files: [] });

@@ -3,19 +3,18 @@
  * "Ingyenes kuponok" tabs. It also reads the coupon-days period from remote configuration; no screen shows
  * that yet, so a period that does not parse is simply left unknown.
  */
+
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { optBool, parseIsoDateTime } from "../models/readers";
-import { Platform } from "../platform/Platform";
 import type { RemoteConfig } from "../platform/remote-config/types";
-import { Api } from "../service/Api";
-import type { ApiClient } from "../service/ApiClient";
-import { ChangeNotifier } from "./ChangeNotifier";
+import type { ApiClient, GetOptions } from "../service/ApiClient";
 import { successful } from "./CouponProvider";
 
 export const COUPON_DAYS_FROM_KEY = "coupon_days_date_from";
 export const COUPON_DAYS_TO_KEY = "coupon_days_date_to";
 
 /** The remote date text at the given time of day, as a local date-time; null when either is missing or bad. */
-function readDay(remoteConfig: RemoteConfig, key: string, time: string): Date | null {
+function readDay(remoteConfig: Pick<RemoteConfig, "getString">, key: string, time: string): Date | null {
   try {
     const text = remoteConfig.getString(key).trim();
     return text === "" ? null : parseIsoDateTime(`${text} ${time}`);
@@ -33,16 +32,16 @@ export class AdProvider extends ChangeNotifier {
   readonly couponDaysTo: Date | null;
 
   constructor(
-    private readonly api: ApiClient = Api,
-    remoteConfig: RemoteConfig = Platform.remoteConfig,
+    private readonly api: ApiClient,
+    remoteConfig: Pick<RemoteConfig, "getString">,
   ) {
     super();
     this.couponDaysFrom = readDay(remoteConfig, COUPON_DAYS_FROM_KEY, "00:00:00");
     this.couponDaysTo = readDay(remoteConfig, COUPON_DAYS_TO_KEY, "23:59:59");
   }
 
-  async fetchIsZibnapok(): Promise<void> {
-    const json = successful(await this.api.get("/coupon-days"));
+  async fetchIsZibnapok(options: GetOptions = {}): Promise<void> {
+    const json = successful(await this.api.get("/coupon-days", undefined, options));
     const tabs = optBool(json, "tabs_on_coupons_view");
     if (tabs !== null) this.tabsOnCouponsView = tabs;
     this.notifyListeners();

@@ -1,8 +1,7 @@
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import type { PickedImage } from "../platform/image-picker/types";
-import { Api } from "../service/Api";
 import type { ApiClient, FormBody } from "../service/ApiClient";
 import { CustomException } from "../service/exceptions";
-import { ChangeNotifier } from "./ChangeNotifier";
 
 export enum AppBottomBarVisibility {
   visible = "visible",
@@ -13,7 +12,7 @@ export enum AppBottomBarVisibility {
 export class AppProvider extends ChangeNotifier {
   bottomBarVisible = true;
 
-  constructor(protected readonly api: ApiClient = Api) {
+  constructor(protected readonly api: ApiClient) {
     super();
   }
 

@@ -109,9 +109,8 @@ describe("AuthProvider user", () => {
     await auth.fetchCurrentUser();
     const before = auth.user;
     notified.mockClear();
-    api.forceRefresh = true;
     api.reply(answer);
-    await expect(auth.fetchCurrentUser()).rejects.toBeInstanceOf(kind);
+    await expect(auth.fetchCurrentUser({ forceRefresh: true })).rejects.toBeInstanceOf(kind);
     expect(auth.user).toBe(before);
     expect(notified).not.toHaveBeenCalled();
   });
@@ -194,8 +193,8 @@ describe("AuthProvider user", () => {
     secure.set(SecureKeys.accessToken, "t");
     await expect(run(auth)).resolves.toBe(true);
     expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([request]);
-    api.forceRefresh = true;
     api.reply({ success: false, error: "Nem sikerült" });
+    api.clearCaches();
     await expectFailure(run(auth), CustomException, "Nem sikerült");
     expect(secure.get(SecureKeys.accessToken)).toBe("t");
   });
@@ -270,6 +269,7 @@ describe("AuthProvider leaving the device", () => {
     expect(left).not.toHaveBeenCalled();
 
     // The retry reaches the service: the refusal is not answered again from the cache.
+    api.clearCaches();
     api.reply({ success: true });
     await auth.deleteProfile();
     expect(api.calls.filter((c) => c.path === "/user/removal/request")).toHaveLength(2);

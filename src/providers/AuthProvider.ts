@@ -6,21 +6,20 @@
  * class never holds it in memory and never prints it.
  */
 
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { withPath } from "../models/readers";
 import { User } from "../models/User";
 import { type UserSettingType, userSettingFormKey, userSettingTypes } from "../models/UserSettingType";
-import { Platform, type PlatformServices } from "../platform/Platform";
-import { Api } from "../service/Api";
-import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
+import type { FacebookLogin } from "../platform/facebook-login/types";
+import type { PlatformServices } from "../platform/Platform";
+import type { ApiClient, FormBody, GetOptions, JsonObject } from "../service/ApiClient";
 import { CustomException, UnauthorisedException } from "../service/exceptions";
-import { Preferences } from "../service/Preferences";
-import { Storage } from "../service/Storage";
+import type { Preferences } from "../service/Preferences";
+import type { Storage } from "../service/Storage";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
-import { ZibApp } from "../shell/ZibApp";
-import { ChangeNotifier } from "./ChangeNotifier";
 
 /** What the provider needs of the encrypted store. */
-export type SecureStore = Pick<typeof Storage, "set" | "delete">;
+export type SecureStore = Pick<Storage, "set" | "delete">;
 
 export type UserSettingChanges = Partial<Record<UserSettingType, boolean>>;
 
@@ -36,11 +35,10 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _leaveListeners = new Set<AccountLeaveListener>();
 
   constructor(
-    private readonly api: ApiClient = Api,
-    private readonly secureStore: SecureStore = Storage,
-    private readonly preferences: Preferences = ZibApp.preferences ?? new Preferences(),
-    /** Read at call time, so adapters chosen at start-up after this object was built are used. */
-    private readonly platform: Pick<PlatformServices, "facebookLogin"> = Platform,
+    private readonly api: ApiClient,
+    private readonly secureStore: SecureStore,
+    private readonly preferences: Preferences,
+    private readonly platform: Pick<PlatformServices, "facebookLogin">,
   ) {
     super();
   }
@@ -66,6 +64,16 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** The Facebook dialog and session the Facebook sign-in goes through. */
+  get facebookLogin(): FacebookLogin {
+    return this.platform.facebookLogin;
+  }
+
+  /** Remembers that the user signed in with a social account; signing out forgets it. */
+  async rememberSocialSignIn(): Promise<void> {
+    await this.preferences.setBool(PrefKeys.userLoggedSocialAccount, true);
+  }
+
   get isSignedIn(): boolean {
     return this.user !== null;
   }
@@ -88,8 +96,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Loads the signed-in user; a failure leaves `user` as it was. */
-  async fetchCurrentUser(): Promise<void> {
-    const json = ensureSuccess(await this.api.get(USER_PATH), CustomException);
+  async fetchCurrentUser(options: GetOptions = {}): Promise<void> {
+    const json = ensureSuccess(await this.api.get(USER_PATH, undefined, options), CustomException);
     this.setUser(json, false);
   }
 
@@ -120,8 +128,10 @@ export class AuthProvider extends ChangeNotifier {
   async deleteProfile(): Promise<boolean> {
     const userId = this.user?.id ?? null;
     // A request, not a read: a refusal kept in the response cache must not answer the user's next try.
-    this.api.forceRefresh = true;
-    ensureSuccess(await this.api.get("/user/removal/request"), CustomException);
+    ensureSuccess(
+      await this.api.get("/user/removal/request", undefined, { forceRefresh: true }),
+      CustomException,
+    );
     await this.accountLeft(userId);
     return true;
   }

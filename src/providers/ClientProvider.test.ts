@@ -21,13 +21,15 @@ function setup(answer?: ConstructorParameters<typeof RecordingApi>[0]) {
 
 describe("ClientProvider", () => {
   it("offers the four sort options in order with their labels", () => {
-    expect(new ClientProvider().sortOrders.map((o) => [o.sortOrderType, o.label])).toEqual([
+    expect(new ClientProvider(new RecordingApi()).sortOrders.map((o) => [o.sortOrderType, o.label])).toEqual([
       [ClientSortOrderType.randomized, "Ajánlás"],
       [ClientSortOrderType.largestDiscount, "Legnagyobb kedvezmények"],
       [ClientSortOrderType.highestPriceFirst, "Legdrágább előre"],
       [ClientSortOrderType.lowestPriceFirst, "Legolcsóbb előre"],
     ]);
-    expect(new ClientProvider().sortOrders[1]).toBe(new ClientProvider().sortOrders[1]);
+    expect(new ClientProvider(new RecordingApi()).sortOrders[1]).toBe(
+      new ClientProvider(new RecordingApi()).sortOrders[1],
+    );
   });
 
   it("replaces the partners and the banners with each answer, without notifying", async () => {
@@ -41,10 +43,8 @@ describe("ClientProvider", () => {
     await provider.fetchAdvertisements();
     const held = provider.clients;
     round = 1;
-    api.forceRefresh = true;
-    await provider.fetchAll();
-    api.forceRefresh = true;
-    await provider.fetchAdvertisements();
+    await provider.fetchAll({ forceRefresh: true });
+    await provider.fetchAdvertisements({ forceRefresh: true });
     expect(provider.clients.map((c) => c.extId)).toEqual([3]);
     expect(held).toBe(provider.clients);
     expect(provider.advertisements.map((a) => a.id)).toEqual([11]);
@@ -64,10 +64,8 @@ describe("ClientProvider", () => {
     const { api, provider } = setup(() => ({ success: true, items: [client(1)] }));
     await provider.fetchAll();
     api.reply(answer);
-    api.forceRefresh = true;
-    await expect(provider.fetchAll()).rejects.toBeInstanceOf(failure);
-    api.forceRefresh = true;
-    await expect(provider.fetchAdvertisements()).rejects.toBeInstanceOf(failure);
+    await expect(provider.fetchAll({ forceRefresh: true })).rejects.toBeInstanceOf(failure);
+    await expect(provider.fetchAdvertisements({ forceRefresh: true })).rejects.toBeInstanceOf(failure);
     expect(provider.clients.map((c) => c.extId)).toEqual([1]);
     expect(provider.advertisements).toEqual([]);
   });
@@ -76,8 +74,7 @@ describe("ClientProvider", () => {
     let n = 0;
     const { api, provider } = setup(() => ({ success: true, items: [category(++n)] }));
     const first = await provider.fetchClientCategories(7);
-    api.forceRefresh = true;
-    const second = await provider.fetchClientCategories(7);
+    const second = await provider.fetchClientCategories(7, { forceRefresh: true });
     expect(api.calls.map((c) => c.path)).toEqual(["/client/7/categories", "/client/7/categories"]);
     expect([first[0]?.id, second[0]?.id]).toEqual([1, 2]);
     expect(provider.clientCategories.get(7)).toBe(first);

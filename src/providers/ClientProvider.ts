@@ -3,13 +3,13 @@
  * partner's product categories (loaded on demand) and the fixed sort options. Nothing here is drawn
  * directly from this object's changes, so it never notifies.
  */
+
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { ClientAdvertisement } from "../models/ClientAdvertisement";
 import { PriceMonitorCategory } from "../models/PriceMonitorCategory";
 import { reqList } from "../models/readers";
 import { ZibClient } from "../models/ZibClient";
-import { Api } from "../service/Api";
-import type { ApiClient } from "../service/ApiClient";
-import { ChangeNotifier } from "./ChangeNotifier";
+import type { ApiClient, GetOptions } from "../service/ApiClient";
 import { successful } from "./CouponProvider";
 
 /** The orders a product list can be sorted in; the price monitor turns the member into its request value. */
@@ -45,7 +45,7 @@ export class ClientProvider extends ChangeNotifier {
   private readonly _clientCategories = new Map<number, PriceMonitorCategory[]>();
   readonly sortOrders: readonly ClientSortOrder[] = CLIENT_SORT_ORDERS;
 
-  constructor(private readonly api: ApiClient = Api) {
+  constructor(private readonly api: ApiClient) {
     super();
   }
 
@@ -63,21 +63,21 @@ export class ClientProvider extends ChangeNotifier {
     return this._clientCategories;
   }
 
-  async fetchAll(): Promise<void> {
-    const json = successful(await this.api.get("/clients"));
+  async fetchAll(options: GetOptions = {}): Promise<void> {
+    const json = successful(await this.api.get("/clients", undefined, options));
     const clients = reqList(json, "items", ZibClient.fromJson);
     this._clients.splice(0, this._clients.length, ...clients);
   }
 
-  async fetchAdvertisements(): Promise<void> {
-    const json = successful(await this.api.get("/client-advertisements"));
+  async fetchAdvertisements(options: GetOptions = {}): Promise<void> {
+    const json = successful(await this.api.get("/client-advertisements", undefined, options));
     const ads = reqList(json, "items", ClientAdvertisement.fromJson);
     this._advertisements.splice(0, this._advertisements.length, ...ads);
   }
 
   /** The partner's categories as the service answered now; only the first answer is kept. */
-  async fetchClientCategories(extId: number): Promise<PriceMonitorCategory[]> {
-    const json = successful(await this.api.get(`/client/${extId}/categories`));
+  async fetchClientCategories(extId: number, options: GetOptions = {}): Promise<PriceMonitorCategory[]> {
+    const json = successful(await this.api.get(`/client/${extId}/categories`, undefined, options));
     const categories = reqList(json, "items", PriceMonitorCategory.fromJson);
     if (!this._clientCategories.has(extId)) this._clientCategories.set(extId, categories);
     return categories;

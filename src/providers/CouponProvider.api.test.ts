@@ -7,21 +7,23 @@ import { Api } from "../service/Api";
 import { MemorySecretBackend } from "../service/MemorySecretBackend";
 import { MobileStorage } from "../service/MobileStorage";
 import { Storage } from "../service/Storage";
-import { ZibApp } from "../shell/ZibApp";
 import { CouponProvider } from "./CouponProvider";
 
 const HOST = "api.zib.test";
 const BASE = `https://${HOST}`;
 const server = setupServer();
 const seen: string[] = [];
+let api: Api;
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
 beforeEach(() => {
-  ZibApp.apiHost = HOST;
-  Api.clearCaches();
-  Api.forceRefresh = false;
-  Storage.useSecureStore(new MobileStorage(new MemorySecretBackend()));
+  api = new Api({
+    host: () => HOST,
+    secureStore: new Storage(new MobileStorage(new MemorySecretBackend())),
+    fetch: (request) => fetch(request),
+    now: () => new Date(),
+  });
   seen.length = 0;
   server.events.on("request:start", ({ request }) => {
     const url = new URL(request.url);
@@ -31,7 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   server.events.removeAllListeners();
-  Storage.useSecureStore(null);
 });
 
 describe("CouponProvider over the real client", () => {
@@ -50,7 +51,7 @@ describe("CouponProvider over the real client", () => {
         return HttpResponse.json({ success: true, coupon: code });
       }),
     );
-    const provider = new CouponProvider(Api);
+    const provider = new CouponProvider(api, () => "api.zib.test");
     expect((await provider.coupon(7)).isRedeemed).toBe(false);
     await provider.redeem(7);
     const reopened = await provider.coupon(7);
@@ -60,7 +61,7 @@ describe("CouponProvider over the real client", () => {
 
   it("spells the list query as the service expects", async () => {
     server.use(http.get(`${BASE}/v2/coupon/list`, () => HttpResponse.json({ success: true, items: [] })));
-    await new CouponProvider(Api).couponsList([5, 9], 2, "téli kabát", {
+    await new CouponProvider(api, () => "api.zib.test").couponsList([5, 9], 2, "téli kabát", {
       hasPurchasableFilter: true,
       onlyPurchasable: true,
     });

@@ -13,7 +13,7 @@ const code = {
 
 function setup(answer?: ConstructorParameters<typeof RecordingApi>[0]) {
   const api = new RecordingApi(answer);
-  const provider = new CouponProvider(api);
+  const provider = new CouponProvider(api, () => "api.zib.test");
   const listener = vi.fn();
   provider.subscribe(listener);
   return { api, provider, listener };

@@ -3,17 +3,16 @@
  * redemption and the favourite mark. List pages own the lists they show; this object keeps only the
  * recommendations already fetched for a coupon page, and never notifies.
  */
+
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { Coupon } from "../models/Coupon";
 import { RedeemedCoupon } from "../models/RedeemedCoupon";
 import { readSuccess, reqList, reqModel } from "../models/readers";
-import { Api } from "../service/Api";
-import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
+import type { ApiClient, FormBody, GetOptions, JsonObject } from "../service/ApiClient";
 import { buildUrl } from "../service/apiUrl";
 import { CustomException } from "../service/exceptions";
-import { ZibApp } from "../shell/ZibApp";
-import { ChangeNotifier } from "./ChangeNotifier";
 
-export interface CouponsListOptions {
+export interface CouponsListOptions extends GetOptions {
   /** Whether to choose between the coupon-days and the free coupons at all. */
   hasPurchasableFilter?: boolean;
   onlyFavourites?: boolean;
@@ -39,8 +38,9 @@ export class CouponProvider extends ChangeNotifier {
   readonly couponRecommendations = new Map<number, Coupon[]>();
 
   constructor(
-    private readonly api: ApiClient = Api,
-    private readonly apiHost: () => string = () => ZibApp.apiHost,
+    private readonly api: ApiClient,
+    /** The API host in force, for the service's own picture links. */
+    private readonly apiHost: () => string,
   ) {
     super();
   }
@@ -69,18 +69,17 @@ export class CouponProvider extends ChangeNotifier {
     if (onlyFavourites) query.favourites = "1";
     if (hasPurchasableFilter) query.purchasable = onlyPurchasable ? "1" : "0";
     query.page = String(page);
-    if (forceRefresh) this.api.forceRefresh = true;
-    const json = successful(await this.api.get("/v2/coupon/list", query));
+    const json = successful(await this.api.get("/v2/coupon/list", query, { forceRefresh }));
     return reqList(json, "items", Coupon.fromJson);
   }
 
-  async recommendedList(): Promise<Coupon[]> {
-    const json = successful(await this.api.get("/coupon/list/recommended"));
+  async recommendedList(options: GetOptions = {}): Promise<Coupon[]> {
+    const json = successful(await this.api.get("/coupon/list/recommended", undefined, options));
     return reqList(json, "coupon_list", Coupon.fromJson);
   }
 
-  async coupon(id: number): Promise<Coupon> {
-    const json = successful(await this.api.get(detailPath(id)));
+  async coupon(id: number, options: GetOptions = {}): Promise<Coupon> {
+    const json = successful(await this.api.get(detailPath(id), undefined, options));
     return reqModel(json, "coupon", Coupon.fromJson);
   }
 

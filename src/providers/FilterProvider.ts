@@ -3,13 +3,13 @@
  * filter overlay edits a private copy (`clone`) and writes it back (`load`). Chosen categories and partners
  * are the very objects of the lists they were picked from, so membership is by identity.
  */
+
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { Category } from "../models/Category";
 import type { PriceMonitorCategory } from "../models/PriceMonitorCategory";
 import { reqList } from "../models/readers";
 import { NO_PRICE_LIMIT, type ZibClient } from "../models/ZibClient";
-import { Api } from "../service/Api";
-import type { ApiClient } from "../service/ApiClient";
-import { ChangeNotifier } from "./ChangeNotifier";
+import type { ApiClient, GetOptions } from "../service/ApiClient";
 import { type ClientSortOrder, ClientSortOrderType } from "./ClientProvider";
 import { successful } from "./CouponProvider";
 
@@ -28,7 +28,7 @@ export class FilterProvider extends ChangeNotifier {
   private _priceRangeMin = 0;
   private _priceRangeMax = NO_PRICE_LIMIT;
 
-  constructor(private readonly api: ApiClient = Api) {
+  constructor(private readonly api: ApiClient) {
     super();
   }
 
@@ -75,9 +75,9 @@ export class FilterProvider extends ChangeNotifier {
   }
 
   /** Loads the offered categories; a failure only costs the chips, so it is logged and not passed on. */
-  async fetchCouponCategories(): Promise<void> {
+  async fetchCouponCategories(options: GetOptions = {}): Promise<void> {
     try {
-      const json = successful(await this.api.get("/category"));
+      const json = successful(await this.api.get("/category", undefined, options));
       this.setAvailableCategory(reqList(json, "category_list", Category.fromJson));
     } catch (error) {
       console.debug("[CATEGORY] fetchCouponCategories error", error);

@@ -108,8 +108,7 @@ describe("HomeProvider.fetch", () => {
     await home.fetch();
     expect(sizes(home)).toEqual([2, 1, 4, 1, 0, 0, 0]);
     api.reply({ ...fullFeed(), exploration: { category_id: 3 } });
-    api.forceRefresh = true;
-    await home.fetch();
+    await home.fetch({ forceRefresh: true });
     expect(sizes(home)).toEqual([2, 0, 0, 0, 0, 0, 0]);
     expect(errors.showError).toHaveBeenCalledTimes(2);
   });
@@ -134,8 +133,7 @@ describe("HomeProvider.fetch", () => {
     api.reply(fullFeed());
     await home.fetch();
     api.answer = answer;
-    api.forceRefresh = true;
-    await expectFailure(home.fetch(), kind, message);
+    await expectFailure(home.fetch({ forceRefresh: true }), kind, message);
     expect(sizes(home)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(home.isLoaded).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
@@ -151,8 +149,7 @@ describe("HomeProvider.fetch", () => {
     expect(stories).toHaveLength(0);
     expect(home.isLoaded).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
-    api.forceRefresh = true;
-    await home.fetch();
+    await home.fetch({ forceRefresh: true });
     expect(home.stories).toBe(stories);
     expect(stories.map((s) => s.id)).toEqual([1, 2]);
   });

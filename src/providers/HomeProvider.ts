@@ -2,6 +2,8 @@
  * The home feed: partner stories, exploration categories, promotional boxes, weekly and best offers, top
  * brands and beauty experts, all loaded with one request.
  */
+
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { AttentionGrabber, AttentionGrabberPlacement } from "../models/AttentionGrabber";
 import { BeautyExpertItem } from "../models/BeautyExpertItem";
 import { Brand } from "../models/Brand";
@@ -9,11 +11,8 @@ import { Coupon } from "../models/Coupon";
 import { ExplorationRel } from "../models/ExplorationRel";
 import { type Json, optArray, withPath } from "../models/readers";
 import { ZibStory } from "../models/ZibStory";
-import { Api } from "../service/Api";
-import type { ApiClient } from "../service/ApiClient";
+import type { ApiClient, GetOptions } from "../service/ApiClient";
 import { CustomException } from "../service/exceptions";
-import { ZibApp } from "../shell/ZibApp";
-import { ChangeNotifier } from "./ChangeNotifier";
 
 /** Where visible failures go; the app's global messages, or a recorder in tests. */
 export interface ErrorReporter {
@@ -36,8 +35,8 @@ export class HomeProvider extends ChangeNotifier {
   readonly attentionGrabbers: AttentionGrabber[] = [];
 
   constructor(
-    private readonly api: ApiClient = Api,
-    private readonly errors: ErrorReporter = ZibApp,
+    private readonly api: ApiClient,
+    private readonly errors: ErrorReporter,
   ) {
     super();
   }
@@ -73,10 +72,9 @@ export class HomeProvider extends ChangeNotifier {
    * (the sections read before it stay) and the call still completes. `forceRefresh` reads past the
    * response cache.
    */
-  async fetch(options: { forceRefresh?: boolean } = {}): Promise<void> {
+  async fetch(options: GetOptions = {}): Promise<void> {
     this.clearData();
-    if (options.forceRefresh) this.api.forceRefresh = true;
-    const json = await this.api.get("/home");
+    const json = await this.api.get("/home", undefined, options);
     if (json.success !== true) throw new CustomException(json.error);
     try {
       this.readSections(json);

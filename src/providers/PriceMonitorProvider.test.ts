@@ -110,8 +110,7 @@ describe("PriceMonitorProvider.get", () => {
     await expect(provider.get(5)).rejects.toBeInstanceOf(ParseError);
     expect(debug).toHaveBeenCalledWith("Failed to process PriceMonitorProduct", expect.any(ParseError));
     api.reply({ success: false, error: "Nincs ilyen termék" });
-    api.forceRefresh = true;
-    await expectFailure(provider.get(5), CustomException, "Nincs ilyen termék");
+    await expectFailure(provider.get(5, { forceRefresh: true }), CustomException, "Nincs ilyen termék");
   });
 });
 
@@ -125,8 +124,7 @@ describe("PriceMonitorProvider favourites", () => {
     expect(api.calls.map((c) => c.data)).toEqual([{ page: "0" }, { page: "1", s: "krém" }, { page: "2" }]);
     expect(api.calls.every((c) => c.path === "/price-monitor/favorites")).toBe(true);
     api.reply({ success: true, items: null });
-    api.forceRefresh = true;
-    await expect(provider.fetchUserFavorites(0, null)).resolves.toEqual([]);
+    await expect(provider.fetchUserFavorites(0, null, { forceRefresh: true })).resolves.toEqual([]);
     expect(provider.favoriteExtIds).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
   });

@@ -2,13 +2,13 @@
  * The price monitor's requests (product list, one product, favourites) and the set of the user's
  * favourite products that every product tile and the product page consult.
  */
+
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { PriceMonitorProduct } from "../models/PriceMonitorProduct";
 import { PriceMonitorResponse } from "../models/PriceMonitorResponse";
 import { optList, ParseError, reqModel } from "../models/readers";
-import { Api } from "../service/Api";
-import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
+import type { ApiClient, FormBody, GetOptions, JsonObject } from "../service/ApiClient";
 import { CustomException } from "../service/exceptions";
-import { ChangeNotifier } from "./ChangeNotifier";
 import { ClientSortOrderType } from "./ClientProvider";
 
 const SIMPLIFIED_FAVORITES_PATH = "/price-monitor/favorites-simplified";
@@ -39,16 +39,11 @@ export interface PriceMonitorListQuery {
   sortOrder: PriceMonitorSortOrder;
 }
 
-export interface FreshReadOption {
-  /** Skip the response cache for this read (pull-to-refresh, lists that must show the latest marks). */
-  forceRefresh?: boolean;
-}
-
 export class PriceMonitorProvider extends ChangeNotifier {
   /** `extId` of every product the user has marked as favourite, as far as this run knows. */
   readonly favoriteExtIds: string[] = [];
 
-  constructor(private readonly api: ApiClient = Api) {
+  constructor(private readonly api: ApiClient) {
     super();
   }
 
@@ -56,17 +51,15 @@ export class PriceMonitorProvider extends ChangeNotifier {
     return this.favoriteExtIds.includes(extId);
   }
 
-  async list(
-    query: PriceMonitorListQuery,
-    { forceRefresh = false }: FreshReadOption = {},
-  ): Promise<PriceMonitorResponse> {
-    if (forceRefresh) this.api.forceRefresh = true;
-    const json = ensureSuccess(await this.api.get("/price-monitor", listQueryParameters(query)));
+  async list(query: PriceMonitorListQuery, options: GetOptions = {}): Promise<PriceMonitorResponse> {
+    const json = ensureSuccess(await this.api.get("/price-monitor", listQueryParameters(query), options));
     return PriceMonitorResponse.fromJson(json);
   }
 
-  async get(productId: number): Promise<PriceMonitorProduct> {
-    const json = ensureSuccess(await this.api.get(`/price-monitor/product/${segment(productId)}`));
+  async get(productId: number, options: GetOptions = {}): Promise<PriceMonitorProduct> {
+    const json = ensureSuccess(
+      await this.api.get(`/price-monitor/product/${segment(productId)}`, undefined, options),
+    );
     try {
       return reqModel(json, "data", PriceMonitorProduct.fromJson);
     } catch (error) {
@@ -79,18 +72,17 @@ export class PriceMonitorProvider extends ChangeNotifier {
   async fetchUserFavorites(
     page: number,
     searchText: string | null,
-    { forceRefresh = false }: FreshReadOption = {},
+    options: GetOptions = {},
   ): Promise<PriceMonitorProduct[]> {
     const query: FormBody = { page: String(page) };
     if (searchText) query.s = searchText;
-    if (forceRefresh) this.api.forceRefresh = true;
-    const json = ensureSuccess(await this.api.get("/price-monitor/favorites", query));
+    const json = ensureSuccess(await this.api.get("/price-monitor/favorites", query, options));
     return optList(json, "items", PriceMonitorProduct.fromJson) ?? [];
   }
 
   /** Refills the favourite set from the service. */
-  async fetchSimplifiedUserFavorites(): Promise<string[]> {
-    const json = ensureSuccess(await this.api.get(SIMPLIFIED_FAVORITES_PATH));
+  async fetchSimplifiedUserFavorites(options: GetOptions = {}): Promise<string[]> {
+    const json = ensureSuccess(await this.api.get(SIMPLIFIED_FAVORITES_PATH, undefined, options));
     // Read the whole answer before touching the set, so a malformed one leaves it as it was.
     const ids =
       optList(json, "items", (v) => {

@@ -7,20 +7,11 @@
  * the platform themselves, and a test builds it with fakes.
  */
 
-import { Platform } from "../platform/Platform";
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import type { PackageInfo } from "../platform/package-info/types";
-import { Api } from "../service/Api";
-import { Preferences } from "../service/Preferences";
+import type { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
-import {
-  type AppConfig,
-  DEFAULT_PUBLISHER_NAME,
-  DEFAULT_SUPPORT_EMAIL,
-  loadedAppConfig,
-  NOT_SET,
-} from "../shell/config";
-import { ZibApp } from "../shell/ZibApp";
-import { ChangeNotifier } from "./ChangeNotifier";
+import { type AppConfig, DEFAULT_PUBLISHER_NAME, DEFAULT_SUPPORT_EMAIL, NOT_SET } from "../shell/config";
 
 /** What the settings need of the app-wide values filled at start-up. */
 export interface AppValues {
@@ -41,14 +32,6 @@ export interface ProfileSettingsDeps {
   logs: { get(): string[]; clear(): Promise<void> };
 }
 
-const defaultDeps = (): ProfileSettingsDeps => ({
-  app: ZibApp,
-  cache: Api,
-  config: loadedAppConfig,
-  pushToken: () => Platform.messaging.getToken(),
-  logs: { get: () => ZibApp.getILogs(), clear: () => ZibApp.clearILogs() },
-});
-
 /** Compares without stopping at the first difference, so the time taken tells nothing about the code. */
 function sameText(a: string, b: string): boolean {
   let diff = a.length ^ b.length;
@@ -58,14 +41,11 @@ function sameText(a: string, b: string): boolean {
 }
 
 export class ProfileSettingsProvider extends ChangeNotifier {
-  private readonly deps: ProfileSettingsDeps;
-
   constructor(
-    private readonly preferences: Preferences = ZibApp.preferences ?? new Preferences(),
-    deps: Partial<ProfileSettingsDeps> = {},
+    private readonly preferences: Preferences,
+    private readonly deps: ProfileSettingsDeps,
   ) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
   }
 
   // ---- profile page

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "./ChangeNotifier";
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 
 /** Lets any part of the home page ask the stories strip to open the viewer at one story. */
 export class StoryProvider extends ChangeNotifier {

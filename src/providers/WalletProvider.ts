@@ -9,11 +9,11 @@
  * The store's code (IndexedDB through `idb`) and the keeping of codes load on first use, so the first
  * screen carries only this small class.
  */
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import type { Coupon } from "../models/Coupon";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
 import type { StoredPicture, WalletRecord, WalletStore } from "../service/WalletStore";
-import { ChangeNotifier } from "./ChangeNotifier";
 
 export type WalletState = "idle" | "loading" | "ready" | "failed";
 

@@ -1,3 +1,4 @@
+import { noopPlatform } from "../platform/Platform";
 import { AdProvider } from "./AdProvider";
 import { ClientProvider } from "./ClientProvider";
 import { FilterProvider } from "./FilterProvider";
@@ -12,7 +13,7 @@ function setup(failAt?: string) {
     return { success: true, tabs_on_coupons_view: true, items: [], category_list: [] };
   });
   const providers = {
-    adProvider: new AdProvider(api),
+    adProvider: new AdProvider(api, noopPlatform().remoteConfig),
     clientProvider: new ClientProvider(api),
     filterProvider: new FilterProvider(api),
   };

@@ -3,7 +3,6 @@
 // would not reach the mock service as a browser sends them.
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
-import { ZibApp } from "../shell/ZibApp";
 import { Api } from "./Api";
 import {
   BadRequestException,
@@ -28,6 +27,9 @@ const T0 = new Date(2026, 11, 20, 12, 0, 0).getTime();
 const server = setupServer();
 let clock = T0;
 let store: MobileStorage;
+let storage: Storage;
+let host = HOST;
+let api: Api;
 
 /** Every request the mock service saw, in order. */
 const seen: Request[] = [];
@@ -35,14 +37,16 @@ const seen: Request[] = [];
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
 beforeEach(() => {
-  ZibApp.apiHost = HOST;
+  host = HOST;
   clock = T0;
-  Api.now = () => new Date(clock);
-  Api.clearCaches();
-  Api.forceRefresh = false;
-  Api.noInternet = false;
   store = new MobileStorage(new MemorySecretBackend());
-  Storage.useSecureStore(store);
+  storage = new Storage(store);
+  api = new Api({
+    host: () => host,
+    secureStore: storage,
+    fetch: (request) => fetch(request),
+    now: () => new Date(clock),
+  });
   seen.length = 0;
   server.events.on("request:start", ({ request }) => {
     seen.push(request.clone());
@@ -51,7 +55,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   server.events.removeAllListeners();
-  Storage.useSecureStore(null);
 });
 
 /** Answers GET `path` with a counter, so a test can tell a fresh answer from a cached one. */
@@ -70,7 +73,7 @@ describe("answer mapping", () => {
     [404, NotFoundRequestException, "Nincs ilyen kupon"],
   ])("status %i fails with the class of its row and the body's message", async (status, kind, message) => {
     server.use(http.get(`${BASE}/x`, () => HttpResponse.json({ message }, { status })));
-    const failure = await Api.get("/x").catch((e: unknown) => e);
+    const failure = await api.get("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(kind);
     expect(failure).toMatchObject({ message });
   });
@@ -79,7 +82,7 @@ describe("answer mapping", () => {
     "status %i fails with FetchDataException naming the status",
     async (status) => {
       server.use(http.get(`${BASE}/x`, () => HttpResponse.json({ message: "x" }, { status })));
-      const failure = await Api.get("/x").catch((e: unknown) => e);
+      const failure = await api.get("/x").catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(FetchDataException);
       expect(failure).toMatchObject({
         message: `Error occured while Communication with Server with StatusCode : ${status}`,
@@ -89,7 +92,7 @@ describe("answer mapping", () => {
 
   it.each([408, 504])("status %i is a time-out whatever the body holds", async (status) => {
     server.use(http.get(`${BASE}/x`, () => new HttpResponse(html, { status })));
-    const failure = await Api.get("/x").catch((e: unknown) => e);
+    const failure = await api.get("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(OperationTimedOut);
     expect(failure).toMatchObject({ message: "Operation timed out" });
   });
@@ -102,7 +105,7 @@ describe("answer mapping", () => {
     [200, ""],
   ])("status %i with body %j fails with a decoding error, not one of ours", async (status, body) => {
     server.use(http.get(`${BASE}/x`, () => new HttpResponse(body, { status })));
-    const failure = await Api.get("/x").catch((e: unknown) => e);
+    const failure = await api.get("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ResponseFormatError);
     expect(failure).not.toBeInstanceOf(CustomException);
   });
@@ -110,7 +113,7 @@ describe("answer mapping", () => {
   it("completes a 200 with the decoded object, envelope untouched", async () => {
     const body = { success: false, error: "Nem sikerült" };
     server.use(http.post(`${BASE}/x`, () => HttpResponse.json(body)));
-    await expect(Api.post("/x", {})).resolves.toEqual(body);
+    await expect(api.post("/x", {})).resolves.toEqual(body);
   });
 
   it.each([
@@ -120,7 +123,7 @@ describe("answer mapping", () => {
     ["missing", {}, undefined],
   ])("keeps a failure message that is %s aside and shows the generic text", async (_name, body, raw) => {
     server.use(http.get(`${BASE}/x`, () => HttpResponse.json(body, { status: 400 })));
-    const failure = await Api.get("/x").catch((e: unknown) => e);
+    const failure = await api.get("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BadRequestException);
     expect(failure).toMatchObject({ message: "", rawMessage: raw });
     expect(errorMessageOf(failure)).toBe("Váratlan hiba történt");
@@ -140,36 +143,36 @@ describe("authorization header", () => {
   });
 
   it.each([
-    ["get", () => Api.get("/who")],
-    ["post", () => Api.post("/who", { a: "1" })],
-    ["multipart post", () => Api.post("/who", {}, [{ path: "a.jpg", blob: new Blob(["x"]) }])],
-    ["delete", () => Api.delete("/who", {})],
+    ["get", () => api.get("/who")],
+    ["post", () => api.post("/who", { a: "1" })],
+    ["multipart post", () => api.post("/who", {}, [{ path: "a.jpg", blob: new Blob(["x"]) }])],
+    ["delete", () => api.delete("/who", {})],
   ])("%s carries exactly the bearer token, or no header at all", async (_name, call) => {
     await expect(call()).resolves.toEqual({ auth: null, has: false });
 
-    await Storage.set(SecureKeys.accessToken, "tok-123");
-    Api.clearCaches();
+    await storage.set(SecureKeys.accessToken, "tok-123");
+    api.clearCaches();
     await expect(call()).resolves.toEqual({ auth: "Bearer tok-123", has: true });
   });
 
   it("is read from the store at each request, so clearing the store signs requests out", async () => {
-    await Storage.set(SecureKeys.accessToken, "tok-1");
-    await expect(Api.post("/who", {})).resolves.toMatchObject({ auth: "Bearer tok-1" });
-    await Storage.set(SecureKeys.accessToken, "tok-2");
-    await expect(Api.post("/who", {})).resolves.toMatchObject({ auth: "Bearer tok-2" });
-    await Storage.clear();
-    await expect(Api.post("/who", {})).resolves.toEqual({ auth: null, has: false });
+    await storage.set(SecureKeys.accessToken, "tok-1");
+    await expect(api.post("/who", {})).resolves.toMatchObject({ auth: "Bearer tok-1" });
+    await storage.set(SecureKeys.accessToken, "tok-2");
+    await expect(api.post("/who", {})).resolves.toMatchObject({ auth: "Bearer tok-2" });
+    await storage.clear();
+    await expect(api.post("/who", {})).resolves.toEqual({ auth: null, has: false });
   });
 });
 
 describe("GET and the response cache", () => {
   it("answers a repeat from the cache without reading the token or sending anything", async () => {
     countingGet("/home");
-    await Storage.set(SecureKeys.accessToken, "tok");
-    const first = await Api.get("/home");
+    await storage.set(SecureKeys.accessToken, "tok");
+    const first = await api.get("/home");
     const read = vi.spyOn(store, "get");
     clock += 299_000;
-    await expect(Api.get("/home")).resolves.toBe(first);
+    await expect(api.get("/home")).resolves.toBe(first);
     expect(read).not.toHaveBeenCalled();
     expect(seen).toHaveLength(1);
   });
@@ -179,45 +182,43 @@ describe("GET and the response cache", () => {
     [300_001, 2],
   ])("an entry %i ms old is served (%i request(s) in all)", async (age, requests) => {
     countingGet("/home");
-    await Api.get("/home");
+    await api.get("/home");
     clock += age;
-    await Api.get("/home");
+    await api.get("/home");
     expect(seen).toHaveLength(requests);
   });
 
-  it("forceRefresh goes to the network once, stores the answer and resets itself", async () => {
+  it("forceRefresh goes to the network for that request only and stores the answer", async () => {
     countingGet("/home");
-    await Api.get("/home");
-    Api.forceRefresh = true;
-    await expect(Api.get("/home")).resolves.toMatchObject({ n: 2 });
-    expect(Api.forceRefresh).toBe(false);
-    await expect(Api.get("/home")).resolves.toMatchObject({ n: 2 });
+    await api.get("/home");
+    await expect(api.get("/home", undefined, { forceRefresh: true })).resolves.toMatchObject({ n: 2 });
+    await expect(api.get("/home")).resolves.toMatchObject({ n: 2 });
     expect(seen).toHaveLength(2);
   });
 
   it("keeps the earlier entry when a refresh fails", async () => {
     countingGet("/home");
-    await Api.get("/home");
+    await api.get("/home");
     server.use(http.get(`${BASE}/home`, () => HttpResponse.json({ message: "hiba" }, { status: 500 })));
-    Api.forceRefresh = true;
-    await expect(Api.get("/home")).rejects.toBeInstanceOf(FetchDataException);
-    expect(Api.forceRefresh).toBe(false);
-    await expect(Api.get("/home")).resolves.toMatchObject({ n: 1 });
+    await expect(api.get("/home", undefined, { forceRefresh: true })).rejects.toBeInstanceOf(
+      FetchDataException,
+    );
+    await expect(api.get("/home")).resolves.toMatchObject({ n: 1 });
     expect(seen).toHaveLength(2);
   });
 
   it("keys entries by host, path and query, and sends the query form-encoded in the caller's order", async () => {
     server.use(http.get(/\/v2\/coupon\/list/, ({ request }) => HttpResponse.json({ url: request.url })));
-    const a = await Api.get("/v2/coupon/list", { search: "téli cipő", page: "0" });
-    const b = await Api.get("/v2/coupon/list", { search: "téli cipő", page: "1" });
-    ZibApp.apiHost = "test.zib.test";
-    const c = await Api.get("/v2/coupon/list", { search: "téli cipő", page: "0" });
+    const a = await api.get("/v2/coupon/list", { search: "téli cipő", page: "0" });
+    const b = await api.get("/v2/coupon/list", { search: "téli cipő", page: "1" });
+    host = "test.zib.test";
+    const c = await api.get("/v2/coupon/list", { search: "téli cipő", page: "0" });
     expect(a.url).toBe(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0`);
     expect(b.url).toBe(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=1`);
     expect(c.url).toBe("https://test.zib.test/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0");
     expect(seen).toHaveLength(3);
     expect(
-      Api.hasValidCache(Api.generateMd5(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0`)),
+      api.hasValidCache(Api.generateMd5(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0`)),
     ).toBe(true);
   });
 
@@ -231,25 +232,25 @@ describe("GET and the response cache", () => {
 
   it("getCacheKey of a path is the key its GET used, so invalidating it sends the next GET", async () => {
     countingGet("/v2/coupon/7");
-    await Api.get("/v2/coupon/7");
-    const key = Api.getCacheKey("/v2/coupon/7");
+    await api.get("/v2/coupon/7");
+    const key = api.getCacheKey("/v2/coupon/7");
     expect(key).toMatch(/^[0-9a-f]{32}$/);
-    expect(Api.hasValidCache(key)).toBe(true);
+    expect(api.hasValidCache(key)).toBe(true);
 
-    Api.invalidateCache(key);
-    await expect(Api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 2 });
-    Api.clearCaches();
-    await expect(Api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 3 });
+    api.invalidateCache(key);
+    await expect(api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 2 });
+    api.clearCaches();
+    await expect(api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 3 });
   });
 
   it("never caches POST or DELETE answers", async () => {
     let n = 0;
     server.use(http.all(`${BASE}/fav`, () => HttpResponse.json({ n: ++n })));
-    await Api.post("/fav", {});
-    await Api.post("/fav", {});
-    await Api.delete("/fav", {});
-    await expect(Api.delete("/fav", {})).resolves.toEqual({ n: 4 });
-    expect(Api.getCacheSize()).toBe("0 kB");
+    await api.post("/fav", {});
+    await api.post("/fav", {});
+    await api.delete("/fav", {});
+    await expect(api.delete("/fav", {})).resolves.toEqual({ n: 4 });
+    expect(api.getCacheSize()).toBe("0 kB");
   });
 });
 
@@ -260,7 +261,7 @@ describe("request bodies", () => {
         HttpResponse.json({ type: request.headers.get("content-type"), body: await request.text() }),
       ),
     );
-    const answer = await Api.post("/auth/login", { email: "kiss.anna@példa.hu", password: "a b&c" });
+    const answer = await api.post("/auth/login", { email: "kiss.anna@példa.hu", password: "a b&c" });
     expect(answer.type).toMatch(/^application\/x-www-form-urlencoded; charset=utf-8$/i);
     expect(new URLSearchParams(String(answer.body))).toEqual(
       new URLSearchParams([
@@ -283,7 +284,7 @@ describe("request bodies", () => {
         return HttpResponse.json({ type: request.headers.get("content-type"), parts: described });
       }),
     );
-    const answer = await Api.post("/customer-service/feedback", { subject: "Hiba", message: "Nem működik" }, [
+    const answer = await api.post("/customer-service/feedback", { subject: "Hiba", message: "Nem működik" }, [
       { path: "/gallery/2026/IMG_0001.png", blob: new Blob(["first"], { type: "image/png" }) },
       { path: "photo.heic", blob: new Blob(["second"]) },
       { path: "/gallery/", blob: new Blob(["third"], { type: "image/jpeg" }) },
@@ -304,7 +305,7 @@ describe("request bodies", () => {
         HttpResponse.json({ url: request.url, body: await request.text() }),
       ),
     );
-    await expect(Api.delete("/v2/coupon/7/favourite", { type: "kupon nap" })).resolves.toEqual({
+    await expect(api.delete("/v2/coupon/7/favourite", { type: "kupon nap" })).resolves.toEqual({
       url: `${BASE}/v2/coupon/7/favourite?type=kupon+nap`,
       body: "type=kupon+nap",
     });
@@ -313,32 +314,37 @@ describe("request bodies", () => {
 
 describe("connection failures", () => {
   it.each([
-    ["get", () => Api.get("/x")],
-    ["post", () => Api.post("/x", {})],
-    ["delete", () => Api.delete("/x", {})],
+    ["get", () => api.get("/x")],
+    ["post", () => api.post("/x", {})],
+    ["delete", () => api.delete("/x", {})],
   ])("%s: no connection sets noInternet until the next request succeeds", async (_name, call) => {
     server.use(http.all(`${BASE}/x`, () => HttpResponse.error()));
+    const heard = vi.fn();
+    api.connection.subscribe(heard);
     const failure = await call().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NoInternetException);
     expect(failure).toMatchObject({ message: "There is no internet connection" });
-    expect(Api.noInternet).toBe(true);
+    expect(api.noInternet).toBe(true);
 
     server.use(http.all(`${BASE}/x`, () => HttpResponse.json({ success: true })));
     await call();
-    expect(Api.noInternet).toBe(false);
+    expect(api.noInternet).toBe(false);
+    // Views subscribe to the flag: each change is heard once.
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 
   it("a failure of another kind does not claim the connection is down", async () => {
-    Api.noInternet = true;
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.error()));
+    await expect(api.get("/x")).rejects.toBeInstanceOf(NoInternetException);
     server.use(http.get(`${BASE}/x`, () => HttpResponse.json({}, { status: 500 })));
-    await expect(Api.get("/x")).rejects.toBeInstanceOf(FetchDataException);
-    expect(Api.noInternet).toBe(false);
+    await expect(api.get("/x")).rejects.toBeInstanceOf(FetchDataException);
+    expect(api.noInternet).toBe(false);
   });
 });
 
 it("talks plain http to the demo service on a loopback host", async () => {
-  ZibApp.apiHost = "127.0.0.1:8787";
+  host = "127.0.0.1:8787";
   server.use(http.get("http://127.0.0.1:8787/home", () => HttpResponse.json({ success: true })));
-  await expect(Api.get("/home")).resolves.toEqual({ success: true });
-  expect(Api.getCacheKey("/home")).toBe(Api.generateMd5("http://127.0.0.1:8787/home"));
+  await expect(api.get("/home")).resolves.toEqual({ success: true });
+  expect(api.getCacheKey("/home")).toBe(Api.generateMd5("http://127.0.0.1:8787/home"));
 });

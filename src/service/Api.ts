@@ -2,12 +2,15 @@
  * The only way the app talks to the service. It adds the bearer token, answers repeated GETs from the
  * response cache, decodes the JSON answer and turns every failure into one exception of a small family.
  * Checking the envelope's "success" is the callers' business: `Api` reads no member of a 200 answer.
+ *
+ * One client exists per app (the app's module makes it); everything it needs comes in through the
+ * constructor, so a test builds its own with a fake clock and its own secure store.
  */
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import type { PickedImage } from "../platform/image-picker/types";
-import { ZibApp } from "../shell/ZibApp";
-import type { ApiClient, FormBody, JsonObject } from "./ApiClient";
+import type { ApiClient, FormBody, GetOptions, JsonObject } from "./ApiClient";
 import { buildUrl, encodeQuery } from "./apiUrl";
 import {
   BadRequestException,
@@ -19,7 +22,6 @@ import {
   UnauthorisedException,
 } from "./exceptions";
 import { ResponseCache, readableFileSize, type ZibApiCache } from "./ResponseCache";
-import { Storage } from "./Storage";
 import { SecureKeys } from "./storageKeys";
 
 const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
@@ -34,38 +36,67 @@ function uploadName(path: string, nowMs: number): string {
   return name === "" ? String(nowMs) : name;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the one API client, reached without a reference
-export class Api {
+/** Whether the most recent request failed because no connection could be made; views subscribe to it. */
+export class ConnectionState extends ChangeNotifier {
+  private _noInternet = false;
+
+  get noInternet(): boolean {
+    return this._noInternet;
+  }
+
+  set(noInternet: boolean): void {
+    if (noInternet === this._noInternet) return;
+    this._noInternet = noInternet;
+    this.notifyListeners();
+  }
+}
+
+export type FetchFunction = (request: Request) => Promise<Response>;
+
+export interface ApiDependencies {
+  /** The API host in force; read for every request, as the developer page may switch it. */
+  host: () => string;
+  /** Where the bearer token is kept. */
+  secureStore: { get(key: string): Promise<string | null> };
+  fetch: FetchFunction;
+  /** The clock of the cache and of upload names; tests hand in their own instead of sleeping. */
+  now: () => Date;
+}
+
+export class Api implements ApiClient {
+  /** Whether the most recent request failed for want of a connection. */
+  readonly connection = new ConnectionState();
+
+  private readonly _cache: ResponseCache;
+
+  constructor(private readonly deps: ApiDependencies) {
+    this._cache = new ResponseCache(() => deps.now());
+  }
+
   /** True while the most recent request failed because no connection could be made. */
-  static noInternet = false;
-  /** When set, the next GET skips the cache once. */
-  static forceRefresh = false;
+  get noInternet(): boolean {
+    return this.connection.noInternet;
+  }
 
-  /** The clock of the cache and of upload names; tests replace it instead of sleeping. */
-  static now: () => Date = () => new Date();
-
-  private static readonly _cache = new ResponseCache(() => Api.now());
-
-  static async get(path: string, data?: FormBody): Promise<JsonObject> {
-    Api.noInternet = false;
-    const url = buildUrl(ZibApp.apiHost, path, data);
+  async get(path: string, data?: FormBody, options: GetOptions = {}): Promise<JsonObject> {
+    this.connection.set(false);
+    const url = buildUrl(this.deps.host(), path, data);
     const key = Api.generateMd5(url);
-    const cached = Api.getCache(key);
-    if (cached && !Api.forceRefresh) return cached.data;
+    const cached = this.getCache(key);
+    if (cached && options.forceRefresh !== true) return cached.data;
 
-    Api.forceRefresh = false;
-    const result = await Api._send(new Request(url, { method: "GET", headers: await Api._headers() }));
-    Api.setCache(key, result);
+    const result = await this._send(new Request(url, { method: "GET", headers: await this._headers() }));
+    this.setCache(key, result);
     return result;
   }
 
-  static async post(path: string, body: FormBody, files: PickedImage[] = []): Promise<JsonObject> {
-    Api.noInternet = false;
-    const headers = await Api._headers();
-    const url = buildUrl(ZibApp.apiHost, path);
+  async post(path: string, body: FormBody, files: PickedImage[] = []): Promise<JsonObject> {
+    this.connection.set(false);
+    const headers = await this._headers();
+    const url = buildUrl(this.deps.host(), path);
     if (files.length === 0) {
       headers.set("content-type", FORM_CONTENT_TYPE);
-      return Api._send(new Request(url, { method: "POST", headers, body: encodeQuery(body) }));
+      return this._send(new Request(url, { method: "POST", headers, body: encodeQuery(body) }));
     }
     const form = new FormData();
     for (const [name, value] of Object.entries(body)) form.append(name, value);
@@ -75,19 +106,19 @@ export class Api {
       form.append(
         "files[]",
         new Blob([bytes], { type: "image/jpeg" }),
-        uploadName(file.path, Api.now().getTime()),
+        uploadName(file.path, this.deps.now().getTime()),
       );
     }
     // The multipart boundary goes into the content type, so the client sets that header itself.
-    return Api._send(new Request(url, { method: "POST", headers, body: form }));
+    return this._send(new Request(url, { method: "POST", headers, body: form }));
   }
 
-  static async delete(path: string, body: FormBody): Promise<JsonObject> {
-    Api.noInternet = false;
-    const headers = await Api._headers();
+  async delete(path: string, body: FormBody): Promise<JsonObject> {
+    this.connection.set(false);
+    const headers = await this._headers();
     headers.set("content-type", FORM_CONTENT_TYPE);
-    const url = buildUrl(ZibApp.apiHost, path, body);
-    return Api._send(new Request(url, { method: "DELETE", headers, body: encodeQuery(body) }));
+    const url = buildUrl(this.deps.host(), path, body);
+    return this._send(new Request(url, { method: "DELETE", headers, body: encodeQuery(body) }));
   }
 
   /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hex digits. */
@@ -96,33 +127,33 @@ export class Api {
   }
 
   /** The key `get` uses for `path` on the current host when it is asked without a query. */
-  static getCacheKey(path: string): string {
-    return Api.generateMd5(buildUrl(ZibApp.apiHost, path));
+  getCacheKey(path: string): string {
+    return Api.generateMd5(buildUrl(this.deps.host(), path));
   }
 
-  static hasValidCache(key: string): boolean {
-    return Api._cache.hasValid(key);
+  hasValidCache(key: string): boolean {
+    return this._cache.hasValid(key);
   }
 
-  static getCache(key: string): ZibApiCache | null {
-    return Api._cache.get(key);
+  getCache(key: string): ZibApiCache | null {
+    return this._cache.get(key);
   }
 
-  static setCache(key: string, data: JsonObject): void {
-    Api._cache.set(key, data);
+  setCache(key: string, data: JsonObject): void {
+    this._cache.set(key, data);
   }
 
-  static invalidateCache(key: string): void {
-    Api._cache.invalidate(key);
+  invalidateCache(key: string): void {
+    this._cache.invalidate(key);
   }
 
-  static clearCaches(): void {
-    Api._cache.clear();
+  clearCaches(): void {
+    this._cache.clear();
   }
 
   /** Approximate memory taken by the cache, for the developer page. */
-  static getCacheSize(): string {
-    return readableFileSize(Api._cache.byteSize());
+  getCacheSize(): string {
+    return readableFileSize(this._cache.byteSize());
   }
 
   static readableFileSize(bytes: number): string {
@@ -130,9 +161,9 @@ export class Api {
   }
 
   /** The bearer token is read from the secure store for every request and never kept in memory. */
-  private static async _headers(): Promise<Headers> {
+  private async _headers(): Promise<Headers> {
     const headers = new Headers();
-    const token = await Storage.get(SecureKeys.accessToken);
+    const token = await this.deps.secureStore.get(SecureKeys.accessToken);
     if (token) headers.set("authorization", `Bearer ${token}`);
     return headers;
   }
@@ -141,23 +172,23 @@ export class Api {
    * Sends a request built beforehand: building it validates the URL and headers, so a TypeError out of
    * `fetch` itself can only be the network failing (or the answer's stream breaking while it is read).
    */
-  private static async _send(request: Request): Promise<JsonObject> {
+  private async _send(request: Request): Promise<JsonObject> {
     let response: Response;
     try {
-      response = await fetch(request);
+      response = await this.deps.fetch(request);
     } catch (error) {
-      throw Api._connectionFailure(error);
+      throw this._connectionFailure(error);
     }
-    return Api._response(response);
+    return this._response(response);
   }
 
-  private static _connectionFailure(error: unknown): unknown {
+  private _connectionFailure(error: unknown): unknown {
     if (!(error instanceof TypeError)) return error;
-    Api.noInternet = true;
+    this.connection.set(true);
     return new NoInternetException();
   }
 
-  private static async _response(response: Response): Promise<JsonObject> {
+  private async _response(response: Response): Promise<JsonObject> {
     const { status } = response;
     if (status === 408 || status === 504) {
       // The body is of no interest; cancelling it frees the connection.
@@ -168,7 +199,7 @@ export class Api {
     try {
       text = await response.text();
     } catch (error) {
-      throw Api._connectionFailure(error);
+      throw this._connectionFailure(error);
     }
     let decoded: unknown;
     try {
@@ -192,6 +223,3 @@ export class Api {
     }
   }
 }
-
-// Providers take `Api` itself as their default client.
-Api satisfies ApiClient;

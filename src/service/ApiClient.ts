@@ -1,19 +1,23 @@
 /**
  * What the providers need of `Api`. Providers take it through their constructor so that a test can hand
- * them a fake; in the app it is always the static `Api`.
+ * them a fake; in the app it is the one client the app's module makes.
  */
 import type { PickedImage } from "../platform/image-picker/types";
 
 export type JsonObject = { [key: string]: unknown };
 export type FormBody = Record<string, string>;
 
+/** How a read through the response cache may be asked to behave. */
+export interface GetOptions {
+  /** Skips the cached answer (a pull to refresh): the request goes to the network and refills the cache. */
+  forceRefresh?: boolean;
+}
+
 export interface ApiClient {
-  get(path: string, data?: FormBody): Promise<JsonObject>;
+  get(path: string, data?: FormBody, options?: GetOptions): Promise<JsonObject>;
   post(path: string, body: FormBody, files?: PickedImage[]): Promise<JsonObject>;
   delete(path: string, body: FormBody): Promise<JsonObject>;
   getCacheKey(path: string): string;
   invalidateCache(key: string): void;
   clearCaches(): void;
-  /** When set, the next GET skips the cache once. */
-  forceRefresh: boolean;
 }

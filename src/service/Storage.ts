@@ -1,6 +1,6 @@
 /**
  * The storage facade: the secure store for secrets (the access token) and an in-memory map for values that
- * must not outlive the page. Preferences have their own store (`Preferences`).
+ * must not outlive the page. Preferences have their own store (`Preferences`). The app's module makes one.
  */
 import { IndexedDbSecretBackend } from "./IndexedDbSecretBackend";
 import { MemorySecretBackend } from "./MemorySecretBackend";
@@ -8,44 +8,41 @@ import { type IStorage, MobileStorage } from "./MobileStorage";
 
 export type { IStorage } from "./MobileStorage";
 
-function defaultSecureStore(): IStorage {
-  if (typeof indexedDB !== "undefined") return new MobileStorage(new IndexedDbSecretBackend(indexedDB));
+/** The browser's encrypted store; for this page only where IndexedDB is missing (some private modes). */
+export function defaultSecureStore(idb: IDBFactory | null): IStorage {
+  if (idb !== null) return new MobileStorage(new IndexedDbSecretBackend(idb));
   console.warn("[Storage] IndexedDB is not available; secure values are kept for this page only");
   return new MobileStorage(new MemorySecretBackend());
 }
 
-let secure: IStorage | null = null;
-let temporary: Map<string, string> | null = null;
+export class Storage implements IStorage {
+  private readonly temporary = new Map<string, string>();
 
-function secureStore(): IStorage {
-  secure ??= defaultSecureStore();
-  return secure;
-}
+  constructor(private readonly secure: IStorage) {}
 
-export const Storage = {
   get(key: string): Promise<string | null> {
-    return secureStore().get(key);
-  },
+    return this.secure.get(key);
+  }
+
   set(key: string, value: string): Promise<void> {
-    return secureStore().set(key, value);
-  },
+    return this.secure.set(key, value);
+  }
+
   delete(key: string): Promise<void> {
-    return secureStore().delete(key);
-  },
+    return this.secure.delete(key);
+  }
+
   /** Removes every key of the secure store. */
   clear(): Promise<void> {
-    return secureStore().clear();
-  },
+    return this.secure.clear();
+  }
+
   /** The in-memory value of `key`, or null when it was never set in this page's life. */
   getTemporary(key: string): string | null {
-    return temporary?.get(key) ?? null;
-  },
+    return this.temporary.get(key) ?? null;
+  }
+
   setTemporary(key: string, value: string): void {
-    temporary ??= new Map();
-    temporary.set(key, value);
-  },
-  /** Replaces the secure store (tests, or a platform with a store of its own); null goes back to the default. */
-  useSecureStore(store: IStorage | null): void {
-    secure = store;
-  },
-};
+    this.temporary.set(key, value);
+  }
+}

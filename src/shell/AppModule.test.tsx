@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/preact";
+import { noopPlatform } from "../platform/Platform";
 import { AdProvider } from "../providers/AdProvider";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
@@ -8,15 +9,18 @@ import { FilterProvider } from "../providers/FilterProvider";
 import { HomeProvider } from "../providers/HomeProvider";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { StoryProvider } from "../providers/StoryProvider";
+import { TermsOfUse } from "../providers/TermsOfUse";
 import { RecordingApi } from "../providers/testing/RecordingApi";
 import { Preferences } from "../service/Preferences";
-import { AppModule, AppModuleContext, binding, useProvider } from "./AppModule";
+import { AppModuleContext, binding, useProvider } from "./AppModule";
+import { StartServices } from "./start/StartServices";
+import { testModule } from "./testing/testModule";
 
 const preferences = () => new Preferences(window.localStorage);
 
 it("hands out one object per type wherever it is asked for", () => {
   const prefs = preferences();
-  const module = new AppModule(prefs);
+  const module = testModule({ preferences: prefs });
   const seen: unknown[] = [];
   function Probe() {
     seen.push(
@@ -45,7 +49,7 @@ it("hands out one object per type wherever it is asked for", () => {
 });
 
 it("a view re-renders when its provider notifies, unless it asked not to listen", () => {
-  const module = new AppModule(preferences());
+  const module = testModule();
   let listening = 0;
   let quiet = 0;
   function Listening() {
@@ -69,7 +73,7 @@ it("a view re-renders when its provider notifies, unless it asked not to listen"
 });
 
 it("binds every shared state object once", () => {
-  const module = new AppModule(preferences());
+  const module = testModule();
   for (const type of [
     AuthProvider,
     AppProvider,
@@ -81,6 +85,8 @@ it("binds every shared state object once", () => {
     ClientProvider,
     FilterProvider,
     Preferences,
+    TermsOfUse,
+    StartServices,
   ]) {
     expect(module.get<unknown>(type)).toBeInstanceOf(type);
   }
@@ -88,9 +94,9 @@ it("binds every shared state object once", () => {
 
 it("takes fakes in place of the defaults, and the shared-data load uses the module's objects", async () => {
   const api = new RecordingApi().fail(new Error("offline"));
-  const fake = new AdProvider(api);
-  const module = new AppModule(preferences(), [binding(AdProvider, fake)]);
+  const fake = new AdProvider(api, noopPlatform().remoteConfig);
+  const module = testModule({ bindings: [binding(AdProvider, fake)] });
   expect(module.get(AdProvider)).toBe(fake);
-  await expect(AppModule.loadAppPrerequisites(module)).resolves.toBeUndefined();
+  await expect(module.zibApp.loadAppPrerequisites()).resolves.toBeUndefined();
   expect(api.calls.map((c) => c.path)).toEqual(["/coupon-days"]);
 });

@@ -1,16 +1,21 @@
 /**
- * The root module: creates every long-lived state object once and hands them out by class. Construction
- * happens here alone, so a test builds a module with fakes by passing bindings for the types it replaces.
+ * The root module: creates every long-lived object once (the `ZibApp` services, the API client with its
+ * cache, the preferences and secure store, the configuration, the platform adapters, the navigator, the
+ * push coordinator and the state objects) and hands them out. Construction happens here alone: objects take
+ * what they use through their constructors, so a test builds a module with fakes
+ * (`testModule()` in `shell/testing/`) instead of setting anything global.
  *
- * Views reach the objects with `useProvider(X)` below `AppModuleContext`; code outside the view tree
- * (the start sequence) uses `AppModule.instance`.
+ * Views reach the state objects with `useProvider(X)`, the app-wide services with `useZibApp()` and the
+ * navigator with `useNavigator()`, all below `AppModuleContext`.
  */
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
+import { ChangeNotifier } from "../foundation/ChangeNotifier";
+import { useNotifier } from "../foundation/useNotifier";
+import type { PlatformServices } from "../platform/Platform";
 import { AdProvider } from "../providers/AdProvider";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
-import { ChangeNotifier } from "../providers/ChangeNotifier";
 import { ClientProvider } from "../providers/ClientProvider";
 import { CouponProvider } from "../providers/CouponProvider";
 import { FilterProvider } from "../providers/FilterProvider";
@@ -19,12 +24,19 @@ import { loadAppPrerequisites } from "../providers/loadAppPrerequisites";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { ProfileSettingsProvider } from "../providers/ProfileSettingsProvider";
 import { StoryProvider } from "../providers/StoryProvider";
-import { useNotifier } from "../providers/useNotifier";
+import { TermsOfUse } from "../providers/TermsOfUse";
 import { WalletProvider } from "../providers/WalletProvider";
-import { Api } from "../service/Api";
+import { Api, type FetchFunction } from "../service/Api";
+import type { IStorage } from "../service/MobileStorage";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
+import type { AppSettings } from "./AppSettings";
+import type { AppConfig } from "./config";
+import { Navigator } from "./navigation/Navigator";
+import type { PushCoordinator } from "./push/PushCoordinator";
+import { StartServices } from "./start/StartServices";
 import { AppUpdate } from "./update/AppUpdate";
+import { ZibApp } from "./ZibApp";
 
 /** A class used as the key of a binding; abstract classes work too. */
 export type BindingType<T> = abstract new (...args: never[]) => T;
@@ -39,35 +51,97 @@ export function binding<T>(type: BindingType<T>, instance: T): Binding<T> {
   return { type, instance };
 }
 
+/** Everything the module is built from; start-up gives the real ones, `testModule()` fakes. */
+export interface AppModuleDependencies {
+  preferences: Preferences;
+  /** The encrypted store behind `Storage`. */
+  secureStore: IStorage;
+  platform: PlatformServices;
+  /** The values start-up read (hosts, links, package information, vibration). */
+  settings: AppSettings;
+  /** The configuration file; null only where nothing reads a late key (tests). */
+  config: AppConfig | null;
+  navigator: Navigator;
+  push: PushCoordinator;
+  fetch: FetchFunction;
+  now: () => Date;
+  /** Objects that take the place of the module's own of their type. */
+  bindings?: readonly Binding[];
+}
+
 export class AppModule {
-  /** The module the app runs with; set when the app starts. */
-  static instance: AppModule | null = null;
+  readonly preferences: Preferences;
+  readonly storage: Storage;
+  readonly platform: PlatformServices;
+  readonly settings: AppSettings;
+  readonly config: AppConfig | null;
+  readonly api: Api;
+  readonly zibApp: ZibApp;
+  readonly navigator: Navigator;
+  readonly push: PushCoordinator;
 
   private readonly _bindings = new Map<BindingType<unknown>, unknown>();
 
   /**
-   * Builds every binding in registration order. `overrides` take the place of the default object of their
+   * Builds every binding in registration order. `bindings` take the place of the default object of their
    * type; the preferences store is bound under its own class.
    */
-  constructor(
-    readonly sharedPreferences: Preferences,
-    overrides: readonly Binding[] = [],
-  ) {
-    const given = new Map<BindingType<unknown>, unknown>(overrides.map((b) => [b.type, b.instance]));
+  constructor(deps: AppModuleDependencies) {
+    const { preferences, platform, settings } = deps;
+    this.preferences = preferences;
+    this.platform = platform;
+    this.settings = settings;
+    this.config = deps.config;
+    this.navigator = deps.navigator;
+    this.push = deps.push;
+    this.storage = new Storage(deps.secureStore);
+    const storage = this.storage;
+    this.api = new Api({
+      host: () => settings.apiHost,
+      secureStore: storage,
+      fetch: deps.fetch,
+      now: deps.now,
+    });
+    const api = this.api;
+    this.zibApp = new ZibApp({
+      platform,
+      settings,
+      config: () => this.config,
+      secureStore: storage,
+      preferences,
+      push: deps.push,
+      loadAppPrerequisites: () => this.loadAppPrerequisites(),
+      appOrigin: () => window.location.origin,
+    });
+    const zibApp = this.zibApp;
+
+    const given = new Map<BindingType<unknown>, unknown>(
+      (deps.bindings ?? []).map((b) => [b.type, b.instance]),
+    );
     const bind = <T,>(type: BindingType<T>, make: () => T): void => {
       this._bindings.set(type, given.has(type) ? given.get(type) : make());
     };
-    bind(AuthProvider, () => new AuthProvider(Api, Storage, sharedPreferences));
-    bind(AppProvider, () => new AppProvider(Api));
-    bind(AdProvider, () => new AdProvider(Api));
-    bind(CouponProvider, () => new CouponProvider(Api));
-    bind(HomeProvider, () => new HomeProvider(Api));
-    bind(PriceMonitorProvider, () => new PriceMonitorProvider(Api));
+    bind(AuthProvider, () => new AuthProvider(api, storage, preferences, platform));
+    bind(AppProvider, () => new AppProvider(api));
+    bind(AdProvider, () => new AdProvider(api, platform.remoteConfig));
+    bind(CouponProvider, () => new CouponProvider(api, () => settings.apiHost));
+    bind(HomeProvider, () => new HomeProvider(api, zibApp));
+    bind(PriceMonitorProvider, () => new PriceMonitorProvider(api));
     bind(StoryProvider, () => new StoryProvider());
-    bind(ClientProvider, () => new ClientProvider(Api));
-    bind(FilterProvider, () => new FilterProvider(Api));
-    bind(ProfileSettingsProvider, () => new ProfileSettingsProvider(sharedPreferences));
-    bind(Preferences, () => sharedPreferences);
+    bind(ClientProvider, () => new ClientProvider(api));
+    bind(FilterProvider, () => new FilterProvider(api));
+    bind(
+      ProfileSettingsProvider,
+      () =>
+        new ProfileSettingsProvider(preferences, {
+          app: settings,
+          cache: api,
+          config: () => this.config,
+          pushToken: () => platform.messaging.getToken(),
+          logs: { get: () => zibApp.getILogs(), clear: () => zibApp.clearILogs() },
+        }),
+    );
+    bind(Preferences, () => preferences);
     bind(AppUpdate, () => new AppUpdate());
     bind(
       WalletProvider,
@@ -75,8 +149,27 @@ export class AppModule {
         new WalletProvider({
           // The store's code (and idb) loads with the first code kept or the wallet opened.
           loadStore: () => import("../service/IdbWalletStore").then((m) => new m.IdbWalletStore()),
-          preferences: sharedPreferences,
-          fetchPicture: (url) => import("../service/fetchPicture").then((m) => m.fetchPicture(url)),
+          preferences,
+          fetchPicture: (url) =>
+            import("../service/fetchPicture").then((m) =>
+              m.fetchPicture(url, (input, init) => deps.fetch(new Request(input, init))),
+            ),
+        }),
+    );
+    bind(TermsOfUse, () => new TermsOfUse(preferences, platform.remoteConfig));
+    bind(
+      StartServices,
+      () =>
+        new StartServices({
+          preferences,
+          platform,
+          settings,
+          storage,
+          auth: this.get(AuthProvider),
+          terms: this.get(TermsOfUse),
+          api,
+          navigator: deps.navigator,
+          zibApp,
         }),
     );
     // Types without a default here (fakes of objects not built above) are still reachable.
@@ -111,17 +204,26 @@ export class AppModule {
    * Loads the shared data every page expects: the coupon-days flag, the partners, their advertisements and
    * the coupon categories, in that order. The first failure ends the list silently.
    */
-  static async loadAppPrerequisites(module: AppModule | null = AppModule.instance): Promise<void> {
-    if (!module) return;
+  async loadAppPrerequisites(): Promise<void> {
     await loadAppPrerequisites({
-      adProvider: module.get(AdProvider),
-      clientProvider: module.get(ClientProvider),
-      filterProvider: module.get(FilterProvider),
+      adProvider: this.get(AdProvider),
+      clientProvider: this.get(ClientProvider),
+      filterProvider: this.get(FilterProvider),
     });
   }
 }
 
 export const AppModuleContext = createContext<AppModule | null>(null);
+
+/**
+ * The module above this view. For the app frame (`shell/`) only: pages and views take what they need
+ * through `useProvider`, `useZibApp` and `useNavigator`.
+ */
+export function useAppModule(): AppModule {
+  const module = useContext(AppModuleContext);
+  if (!module) throw new Error("useAppModule: no AppModule above this view");
+  return module;
+}
 
 export interface UseProviderOptions {
   /** False returns the object without re-rendering on its changes (for views that only call operations). */
@@ -139,4 +241,18 @@ export function useProvider<T>(type: BindingType<T>, options: UseProviderOptions
   const notifier = (options.listen ?? true) && value instanceof ChangeNotifier ? value : null;
   useNotifier(notifier);
   return value;
+}
+
+/** Whether the most recent request failed for want of a connection; the calling view re-renders on change. */
+export function useNoInternet(): boolean {
+  return useNotifier(useAppModule().api.connection).noInternet;
+}
+
+/** Creates the navigator that mirrors the browser's history (the app's; tests make their own). */
+export function browserNavigator(): Navigator {
+  return new Navigator({
+    history: window.history,
+    popStateSource: window,
+    browserLocation: () => window.location.pathname + window.location.search,
+  });
 }

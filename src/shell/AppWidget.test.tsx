@@ -1,19 +1,17 @@
 import { act, render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { installPlatform, noopPlatform } from "../platform/Platform";
+import type { PlatformServices } from "../platform/Platform";
 import { AppBottomBarVisibility, AppProvider } from "../providers/AppProvider";
-import { Preferences } from "../service/Preferences";
-import { AppModule } from "./AppModule";
 import { AppWidget } from "./AppWidget";
 import { Navigator } from "./navigation/Navigator";
 import { matchTestLocation } from "./navigation/testing/testRoutes";
-import { ZibApp } from "./ZibApp";
+import { testModule } from "./testing/testModule";
 
 function setup(requested: string | null = null) {
   const screenViews: [string, Record<string, string> | undefined][] = [];
   const connectivityListeners = new Set<(online: boolean) => void>();
   const opened: string[] = [];
-  installPlatform({
+  const platform: Partial<PlatformServices> = {
     analytics: {
       async logEvent() {},
       async logScreenView(name, params) {
@@ -33,10 +31,10 @@ function setup(requested: string | null = null) {
         return true;
       },
     },
-  });
-  const module = new AppModule(new Preferences(window.localStorage));
+  };
   const navigator = new Navigator({ animate: false, match: matchTestLocation });
-  render(<AppWidget module={module} navigator={navigator} requestedLocation={requested} />);
+  const module = testModule({ platform, navigator });
+  render(<AppWidget module={module} requestedLocation={requested} />);
   const setOnline = (online: boolean) =>
     act(() => {
       for (const l of connectivityListeners) l(online);
@@ -51,15 +49,13 @@ beforeAll(async () => {
   await Promise.all([import("./overlays/ModalLayer"), import("./NoInternetFullscreen")]);
 });
 
-afterEach(() => installPlatform(noopPlatform()));
-
 it("starts at the splash without a tab bar; the landing step opens the requested page and reports it", async () => {
   const { module, navigator, screenViews } = setup("/coupons/coupon/42");
   expect(await screen.findByRole("heading", { name: "/appstart" })).toBeInTheDocument();
   expect(module.get(AppProvider).bottomBarVisible).toBe(true);
   expect(tabBar()).toBeNull();
 
-  await act(() => ZibApp.navigateToLandingScreen());
+  await act(() => module.zibApp.navigateToLandingScreen());
   expect(await screen.findByRole("heading", { name: "/coupons/coupon/42" })).toBeInTheDocument();
   expect(navigator.currentPath).toBe("/coupons/coupon/42");
   expect(screenViews).toEqual([["Kupon adatlap", { id: "42" }]]);
@@ -69,24 +65,17 @@ it("starts at the splash without a tab bar; the landing step opens the requested
   );
 
   // The link is honoured once: the next landing goes to the landing route.
-  await act(() => ZibApp.navigateToLandingScreen());
+  await act(() => module.zibApp.navigateToLandingScreen());
   expect(navigator.currentPath).toBe("/home/index");
 });
 
 it("a notification that opens a page wins over the requested link, which is then dropped", async () => {
-  const { navigator } = setup("/profile/faq");
+  const { module, navigator } = setup("/profile/faq");
   await screen.findByRole("heading", { name: "/appstart" });
-  ZibApp.setPendingPushHandler(() => {
-    navigator.navigate("/coupons/coupon/15");
-    return true;
-  });
-  try {
-    await act(() => ZibApp.navigateToLandingScreen());
-    expect(navigator.currentPath).toBe("/coupons/coupon/15");
-  } finally {
-    ZibApp.setPendingPushHandler(null);
-  }
-  await act(() => ZibApp.navigateToLandingScreen());
+  module.push.zibHandleBackgroundMessage({ data: { action: "openCoupon", id: "15" } });
+  await act(() => module.zibApp.navigateToLandingScreen());
+  expect(navigator.currentPath).toBe("/coupons/coupon/15");
+  await act(() => module.zibApp.navigateToLandingScreen());
   expect(navigator.currentPath).toBe("/home/index");
 });
 
@@ -120,7 +109,7 @@ it("the no-connection cover lies over every page, the splash too, and leaves wit
 });
 
 it("the website sheet takes the focus, shows no query, closes on Escape and gives the focus back", async () => {
-  setup();
+  const { module } = setup();
   const before = await screen.findByRole("heading", { name: "/appstart" });
   const opener = document.createElement("button");
   before.append(opener);
@@ -128,7 +117,7 @@ it("the website sheet takes the focus, shows no query, closes on Escape and give
 
   let closed = false;
   act(() => {
-    void ZibApp.confirmExternalWebsiteVisit("http://shop.hu/akcio?token=titok").then(() => {
+    void module.zibApp.confirmExternalWebsiteVisit("http://shop.hu/akcio?token=titok").then(() => {
       closed = true;
     });
   });
@@ -146,10 +135,10 @@ it("the website sheet takes the focus, shows no query, closes on Escape and give
 });
 
 it("Megnyitom on a javascript: link says it cannot be opened and opens nothing", async () => {
-  const { opened } = setup();
+  const { module, opened } = setup();
   await screen.findByRole("heading", { name: "/appstart" });
   act(() => {
-    void ZibApp.confirmExternalWebsiteVisit("javascript:alert(document.cookie)");
+    void module.zibApp.confirmExternalWebsiteVisit("javascript:alert(document.cookie)");
   });
   await userEvent.click(await screen.findByRole("button", { name: "Megnyitom" }));
   expect(await screen.findByRole("alert")).toHaveTextContent("A kért weboldal nem nyitható meg!");
@@ -158,9 +147,9 @@ it("Megnyitom on a javascript: link says it cannot be opened and opens nothing",
 });
 
 it("the full-screen error is an alert dialog whose Bezár hides it", async () => {
-  setup();
+  const { module } = setup();
   await screen.findByRole("heading", { name: "/appstart" });
-  act(() => ZibApp.showFullscreenError("Hiba történt!", "A beváltás nem sikerült."));
+  act(() => module.zibApp.showFullscreenError("Hiba történt!", "A beváltás nem sikerült."));
   const dialog = await screen.findByRole("alertdialog", { name: "Hiba történt!" });
   expect(dialog).toHaveAccessibleDescription("A beváltás nem sikerült.");
   await userEvent.click(within(dialog).getByRole("button", { name: "Bezár" }));

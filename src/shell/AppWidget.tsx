@@ -1,20 +1,16 @@
 /**
  * The root view: picks the initial route, applies the theme, and stacks the page navigator inside the app
- * wrapper with the app-level overlay above. It installs the visible side of the `ZibApp` services and the
- * global navigator key for as long as it is mounted.
+ * wrapper with the app-level overlay above. It installs the visible side of the module's `ZibApp` services
+ * and hands the navigator to the push coordinator for as long as it is mounted.
  */
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { Platform } from "../platform/Platform";
+import { useNotifier } from "../foundation/useNotifier";
 import { AppProvider } from "../providers/AppProvider";
-import { useNotifier } from "../providers/useNotifier";
-import { Storage } from "../service/Storage";
 import { TemporaryKeys } from "../service/storageKeys";
 import "../views/theme/theme.css";
 import { type AppModule, AppModuleContext } from "./AppModule";
 import { AppWrapper, prefetchNoInternetCover } from "./AppWrapper";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { NavigationService } from "./navigation/NavigationService";
-import type { Navigator } from "./navigation/Navigator";
 import { NavigatorContext } from "./navigation/NavigatorContext";
 import { PageStack } from "./navigation/PageStack";
 import { OverlayLayer, prefetchModalLayer } from "./overlays/OverlayLayer";
@@ -22,7 +18,6 @@ import { ShellUi } from "./overlays/ShellUi";
 import "./shell.css";
 import { lazyView } from "./lazyView";
 import { AppUpdate } from "./update/AppUpdate";
-import { ZibApp } from "./ZibApp";
 
 const updatePrompt = lazyView(() => import("./update/UpdatePrompt").then((m) => m.UpdatePrompt), "AppWidget");
 
@@ -31,32 +26,31 @@ export const INITIAL_ROUTE = "/appstart";
 
 export interface AppWidgetProps {
   module: AppModule;
-  navigator: Navigator;
   /** The location the browser was opened at; kept as the navigator's deep link. */
   requestedLocation?: string | null;
 }
 
-function install(ui: ShellUi, navigator: Navigator): void {
-  ZibApp.installUi(ui);
-  NavigationService.navigatorKey.current = navigator;
+function install(module: AppModule, ui: ShellUi | null): void {
+  module.zibApp.installUi(ui);
+  module.push.attachNavigator(ui ? module.navigator : null);
 }
 
-export function AppWidget({ module, navigator, requestedLocation = null }: AppWidgetProps) {
+export function AppWidget({ module, requestedLocation = null }: AppWidgetProps) {
+  const { navigator, storage } = module;
   const [ui] = useState(() => {
-    ZibApp.landingRoute = "/home/index";
-    let initial = Storage.getTemporary(TemporaryKeys.initialRoute);
+    let initial = storage.getTemporary(TemporaryKeys.initialRoute);
     if (initial === null) {
       initial = INITIAL_ROUTE;
-      Storage.setTemporary(TemporaryKeys.initialRoute, initial);
+      storage.setTemporary(TemporaryKeys.initialRoute, initial);
     }
     const shellUi = new ShellUi({
       appProvider: module.get(AppProvider),
       navigate: (path) => navigator.navigate(path),
-      openUrl: (url) => Platform.urlOpener.open(url),
+      openUrl: (url) => module.zibApp.openUrl(url),
       takeInitialDeepLink: () => navigator.takeInitialDeepLink(),
     });
     // Installed before the first page renders, so a page's first effect can already show a message.
-    install(shellUi, navigator);
+    install(module, shellUi);
     document.title = APP_TITLE;
     navigator.start(`${initial}/`, requestedLocation);
     return shellUi;
@@ -74,20 +68,22 @@ export function AppWidget({ module, navigator, requestedLocation = null }: AppWi
   }, []);
 
   useLayoutEffect(() => {
-    install(ui, navigator);
+    install(module, ui);
     return () => {
-      ZibApp.installUi(null);
-      NavigationService.navigatorKey.current = null;
+      install(module, null);
       ui.dispose();
     };
-  }, [ui, navigator]);
+  }, [ui, module]);
 
   return (
     <AppModuleContext.Provider value={module}>
       <NavigatorContext.Provider value={navigator}>
         <div class="zib-app-frame">
           <AppWrapper navigator={navigator} covered={ui.hasModal}>
-            <ErrorBoundary onBack={() => navigator.navigate(ZibApp.landingRoute)}>
+            <ErrorBoundary
+              onBack={() => navigator.navigate(module.zibApp.landingRoute)}
+              reporters={module.platform}
+            >
               <PageStack navigator={navigator} />
             </ErrorBoundary>
           </AppWrapper>

@@ -4,16 +4,14 @@
  */
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { Platform } from "../platform/Platform";
+import { useNotifier } from "../foundation/useNotifier";
+import type { Analytics } from "../platform/analytics/types";
 import { AppProvider } from "../providers/AppProvider";
-import { useNotifier } from "../providers/useNotifier";
 import { AppTabBar } from "../views/frame/AppTabBar";
-import { useProvider } from "./AppModule";
+import { useAppModule, useProvider } from "./AppModule";
 import { lazyView } from "./lazyView";
-import { NavigationService } from "./navigation/NavigationService";
 import type { Navigator } from "./navigation/Navigator";
 import { coveredWhenOffline, screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
-import { ZibApp } from "./ZibApp";
 
 const noInternet = lazyView(
   () => import("./NoInternetFullscreen").then((m) => m.NoInternetFullscreen),
@@ -33,21 +31,22 @@ export interface AppWrapperProps {
   children?: ComponentChildren;
 }
 
-function reportScreenView(path: string): void {
+function reportScreenView(analytics: Analytics, path: string): void {
   const view = screenViewFor(path);
   if (!view) return;
-  Platform.analytics.logScreenView(view.name, view.params).catch((error: unknown) => {
+  analytics.logScreenView(view.name, view.params).catch((error: unknown) => {
     console.debug("[AppWrapper] screen view not sent:", error);
   });
 }
 
 export function AppWrapper({ navigator, covered = false, children }: AppWrapperProps) {
   const appProvider = useProvider(AppProvider);
+  const { platform, zibApp } = useAppModule();
   useNotifier(navigator);
-  const [noConnection, setNoConnection] = useState(() => !Platform.connectivity.isOnline());
+  const [noConnection, setNoConnection] = useState(() => !platform.connectivity.isOnline());
   const [currentSection, setCurrentSection] = useState(() => {
     const path = navigator.currentPath;
-    return path ? sectionOf(path) : ZibApp.landingRoute;
+    return path ? sectionOf(path) : zibApp.landingRoute;
   });
   const [selectedTab, setSelectedTab] = useState(0);
 
@@ -55,26 +54,16 @@ export function AppWrapper({ navigator, covered = false, children }: AppWrapperP
     () =>
       navigator.addRouteListener((nav) => {
         setCurrentSection(sectionOf(nav.currentPath));
-        reportScreenView(nav.currentPath);
+        reportScreenView(platform.analytics, nav.currentPath);
       }),
-    [navigator],
+    [navigator, platform],
   );
 
   useEffect(() => {
     // The browser may have gone offline between the first render and this subscription.
-    setNoConnection(!Platform.connectivity.isOnline());
-    return Platform.connectivity.onChange((online) => setNoConnection(!online));
-  }, []);
-
-  useEffect(() => {
-    NavigationService.appWrapperWidgetKey.current = { currentSection, selectedTab };
-  }, [currentSection, selectedTab]);
-  useEffect(
-    () => () => {
-      NavigationService.appWrapperWidgetKey.current = null;
-    },
-    [],
-  );
+    setNoConnection(!platform.connectivity.isOnline());
+    return platform.connectivity.onChange((online) => setNoConnection(!online));
+  }, [platform]);
 
   const path = navigator.currentPath;
   const showTabBar = tabBarAllowed(path) && appProvider.bottomBarVisible;

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { installPlatform, noopPlatform } from "../platform/Platform";
+import { noopPlatform } from "../platform/Platform";
 import { ErrorBoundary } from "./ErrorBoundary";
 
 let broken = true;
@@ -10,20 +10,19 @@ function Page() {
 }
 
 describe("ErrorBoundary", () => {
-  afterEach(() => installPlatform(noopPlatform()));
-
   it("reports the render error, shows its screen and goes back with a working button", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const events: string[] = [];
-    installPlatform({
-      analytics: { logEvent: async (name) => void events.push(name), logScreenView: async () => {} },
-    });
+    const reporters = {
+      ...noopPlatform(),
+      analytics: { logEvent: async (name: string) => void events.push(name), logScreenView: async () => {} },
+    };
     broken = true;
     const onBack = vi.fn(() => {
       broken = false;
     });
     render(
-      <ErrorBoundary onBack={onBack}>
+      <ErrorBoundary onBack={onBack} reporters={reporters}>
         <Page />
       </ErrorBoundary>,
     );

@@ -4,7 +4,7 @@
  * in the app's theme or frame.
  */
 import { Component, type ComponentChildren, type ErrorInfo } from "preact";
-import { reportFrameworkError } from "./crashHooks";
+import { type CrashReporters, reportFrameworkError } from "./crashHooks";
 
 export const CRASH_TITLE = "Váratlan hiba történt";
 export const CRASH_TEXT =
@@ -66,6 +66,8 @@ interface Props {
   children?: ComponentChildren;
   /** Resets the app's navigation to the landing route; called after the boundary has cleared itself. */
   onBack: () => void;
+  /** Where a render error is reported. */
+  reporters: CrashReporters;
 }
 
 interface State {
@@ -81,7 +83,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const information = info.componentStack ? [info.componentStack] : [];
-    reportFrameworkError(error, { context: "render", information });
+    reportFrameworkError(this.props.reporters, error, { context: "render", information });
   }
 
   private readonly _back = (): void => {

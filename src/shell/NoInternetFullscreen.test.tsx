@@ -1,31 +1,22 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { installPlatform, noopPlatform } from "../platform/Platform";
+import type { PlatformServices } from "../platform/Platform";
 import { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
-import { AppModule, AppModuleContext } from "./AppModule";
 import { NoInternetFullscreen, OPEN_WALLET_TEXT, REFRESH_HOLD_MS } from "./NoInternetFullscreen";
 import { Navigator } from "./navigation/Navigator";
-import { NavigatorContext } from "./navigation/NavigatorContext";
 import { matchTestLocation } from "./navigation/testing/testRoutes";
+import { renderWithModule, testModule } from "./testing/testModule";
 
 afterEach(() => {
   vi.useRealTimers();
-  installPlatform(noopPlatform());
   window.localStorage.clear();
 });
 
-function renderCover() {
-  const module = new AppModule(new Preferences(window.localStorage));
+function renderCover(platform: Partial<PlatformServices> = {}) {
   const navigator = new Navigator({ animate: false, match: matchTestLocation });
   navigator.start("/home/index");
-  render(
-    <AppModuleContext.Provider value={module}>
-      <NavigatorContext.Provider value={navigator}>
-        <NoInternetFullscreen />
-      </NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
+  renderWithModule(<NoInternetFullscreen />, testModule({ navigator, platform }));
   return navigator;
 }
 
@@ -43,7 +34,7 @@ it("Frissítés asks the platform once, stays busy for 2 seconds and ignores pre
   vi.useFakeTimers();
   const log = vi.spyOn(console, "log").mockImplementation(() => {});
   let checks = 0;
-  installPlatform({
+  renderCover({
     connectivity: {
       isOnline: () => {
         checks++;
@@ -52,7 +43,6 @@ it("Frissítés asks the platform once, stays busy for 2 seconds and ignores pre
       onChange: () => () => {},
     },
   });
-  renderCover();
   const button = screen.getByRole("button", { name: "Frissítés" });
   fireEvent.click(button);
   expect(button).toHaveAttribute("aria-busy", "true");

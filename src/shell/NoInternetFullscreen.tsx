@@ -5,13 +5,12 @@
  * the codes are what is needed at a till without a signal.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Platform } from "../platform/Platform";
 import { WalletProvider } from "../providers/WalletProvider";
 import { Button } from "../views/controls/Button";
 import { AppHeaderNavigationBar } from "../views/frame/AppHeaderNavigationBar";
 import { ZibAppTheme } from "../views/theme/ZibAppTheme";
 import { zibAppThemeColors } from "../views/theme/ZibAppThemeColors";
-import { useProvider } from "./AppModule";
+import { useAppModule, useProvider } from "./AppModule";
 import { useNavigator } from "./navigation/NavigatorContext";
 import { WALLET_ROUTE } from "./wrapperRules";
 import "./NoInternetFullscreen.css";
@@ -21,6 +20,7 @@ export const OPEN_WALLET_TEXT = "Beváltott kuponjaim";
 const PINK = zibAppThemeColors().pink;
 
 export function NoInternetFullscreen() {
+  const { connectivity } = useAppModule().platform;
   const [busy, setBusy] = useState(false);
   const ref = useRef<HTMLElement>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -38,7 +38,7 @@ export function NoInternetFullscreen() {
     if (busy) return;
     setBusy(true);
     try {
-      Platform.connectivity.isOnline();
+      connectivity.isOnline();
     } catch {
       console.log("Failed to check connectivity");
     }

@@ -1,28 +1,18 @@
-import { installPlatform, noopPlatform, Platform } from "../platform/Platform";
+import { noopPlatform, type PlatformServices } from "../platform/Platform";
 import { Preferences } from "../service/Preferences";
-import { Storage } from "../service/Storage";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
+import { PushCoordinator } from "./push/PushCoordinator";
 import { ZibFirebaseMessaging } from "./push/ZibFirebaseMessaging";
+import { memorySecureStore, testModule } from "./testing/testModule";
 import { ZibApp, type ZibAppUi } from "./ZibApp";
 
 const ALPHABET = /^[a-zA-Z0-9]{8}$/;
 
-afterEach(() => {
-  Storage.useSecureStore(null);
-  ZibApp.preferences = null;
-});
-
 it("getAccessToken reads the token from the secure store, or null", async () => {
-  const values = new Map<string, string>();
-  Storage.useSecureStore({
-    get: async (key) => values.get(key) ?? null,
-    set: async (key, value) => void values.set(key, value),
-    delete: async (key) => void values.delete(key),
-    clear: async () => values.clear(),
-  });
-  await expect(ZibApp.getAccessToken()).resolves.toBeNull();
-  await Storage.set(SecureKeys.accessToken, "tok");
-  await expect(ZibApp.getAccessToken()).resolves.toBe("tok");
+  const module = testModule({ secureStore: memorySecureStore() });
+  await expect(module.zibApp.getAccessToken()).resolves.toBeNull();
+  await module.storage.set(SecureKeys.accessToken, "tok");
+  await expect(module.zibApp.getAccessToken()).resolves.toBe("tok");
 });
 
 describe("generatePassword", () => {
@@ -53,18 +43,16 @@ describe("internal log lines", () => {
     prefs = await Preferences.open(window.localStorage);
   });
 
-  it("read as an empty list before start-up and when absent", () => {
-    expect(ZibApp.getILogs()).toEqual([]);
-    ZibApp.preferences = prefs;
-    expect(ZibApp.getILogs()).toEqual([]);
+  it("read as an empty list when absent", () => {
+    expect(testModule({ preferences: prefs }).zibApp.getILogs()).toEqual([]);
   });
 
   it("are read from the preference and cleared to an empty list", async () => {
-    ZibApp.preferences = prefs;
+    const { zibApp } = testModule({ preferences: prefs });
     await prefs.setStringList(PrefKeys.ilogs, ["[Splashscreen] start", "[PushNotifications] token"]);
-    expect(ZibApp.getILogs()).toEqual(["[Splashscreen] start", "[PushNotifications] token"]);
-    await ZibApp.clearILogs();
-    expect(ZibApp.getILogs()).toEqual([]);
+    expect(zibApp.getILogs()).toEqual(["[Splashscreen] start", "[PushNotifications] token"]);
+    await zibApp.clearILogs();
+    expect(zibApp.getILogs()).toEqual([]);
     expect(prefs.containsKey(PrefKeys.ilogs)).toBe(true);
   });
 });
@@ -82,35 +70,33 @@ describe("navigateToLandingScreen with a notification", () => {
     navigate,
   };
 
-  beforeEach(() => {
-    navigate.mockReset();
-    ZibApp.installUi(ui);
-    ZibApp.landingReached = false;
-    ZibApp.pendingPushMessage = null;
-    ZibFirebaseMessaging.navigate = navigate;
-    ZibApp.setPendingPushHandler(() => ZibFirebaseMessaging.handleMessagePayload());
-  });
+  beforeEach(() => navigate.mockReset());
 
-  afterEach(() => {
-    ZibApp.installUi(null);
-    ZibApp.setPendingPushHandler(null);
-    ZibFirebaseMessaging.navigate = null;
-    installPlatform(noopPlatform());
-  });
+  /** The app's services and push start-up over one messaging adapter, as in the app. */
+  function wire(messaging: PlatformServices["messaging"]) {
+    const push = new PushCoordinator();
+    push.attachNavigator({ navigate });
+    const module = testModule({ platform: { messaging }, push, ui });
+    const pushStart = new ZibFirebaseMessaging({
+      messaging,
+      api: { post: async () => ({ success: true }) },
+      preferences: () => null,
+      coordinator: push,
+    });
+    return { zibApp: module.zibApp, push, pushStart };
+  }
 
   /** A launch message that, like the real service, is handed out by the first read only. */
-  function launchWith(data: Record<string, string> | null): void {
+  function launchWith(data: Record<string, string> | null): PlatformServices["messaging"] {
     let read = false;
-    installPlatform({
-      messaging: {
-        ...noopPlatform().messaging,
-        getInitialMessage: async () => {
-          const first = !read;
-          read = true;
-          return first && data ? { data } : null;
-        },
+    return {
+      ...noopPlatform().messaging,
+      getInitialMessage: async () => {
+        const first = !read;
+        read = true;
+        return first && data ? { data } : null;
       },
-    });
+    };
   }
 
   it.each([
@@ -123,14 +109,14 @@ describe("navigateToLandingScreen with a notification", () => {
     ["goes to the landing route for an unknown action", { action: "openShop", id: "3" }, "/home/index"],
     ["goes to the landing route without a notification", null, "/home/index"],
   ])("%s, after push start-up has already read it", async (_name, data, expected) => {
-    launchWith(data);
-    await new ZibFirebaseMessaging({ messaging: Platform.messaging }).initPushNotifications();
+    const { zibApp, push, pushStart } = wire(launchWith(data));
+    await pushStart.initPushNotifications();
     expect(navigate).not.toHaveBeenCalled();
 
-    await ZibApp.navigateToLandingScreen();
+    await zibApp.navigateToLandingScreen();
 
     expect(navigate.mock.calls).toEqual([[expected]]);
-    if (expected !== "/home/index") expect(ZibApp.pendingPushMessage).toBeNull();
+    if (expected !== "/home/index") expect(push.pendingPushMessage).toBeNull();
   });
 
   it("keeps the notification's page when push start-up's slow read answers while the landing step waits", async () => {
@@ -139,17 +125,15 @@ describe("navigateToLandingScreen with a notification", () => {
       answer = () => resolve({ data: { action: "openCoupon", id: "15" } });
     });
     let reads = 0;
-    installPlatform({
-      messaging: {
-        ...noopPlatform().messaging,
-        // Handed out by the first read only; a later read waits for it and gets nothing.
-        getInitialMessage: () => (reads++ === 0 ? firstRead : firstRead.then(() => null)),
-      },
+    const { zibApp, pushStart } = wire({
+      ...noopPlatform().messaging,
+      // Handed out by the first read only; a later read waits for it and gets nothing.
+      getInitialMessage: () => (reads++ === 0 ? firstRead : firstRead.then(() => null)),
     });
-    const pushStart = new ZibFirebaseMessaging({ messaging: Platform.messaging }).initPushNotifications();
-    const landing = ZibApp.navigateToLandingScreen();
+    const started = pushStart.initPushNotifications();
+    const landing = zibApp.navigateToLandingScreen();
     answer();
-    await Promise.all([pushStart, landing]);
+    await Promise.all([started, landing]);
     expect(navigate.mock.calls).toEqual([["/coupons/coupon/15"]]);
   });
 });

@@ -1,17 +1,24 @@
 /**
- * App-wide values filled at start-up and the global services any page or provider may call: short messages,
- * the external-website confirmation, the full-screen overlays and the jump to the landing screen.
+ * The global services any page or provider may call: short messages, the external-website confirmation,
+ * the full-screen overlays, the jump to the landing screen, and the few outside capabilities a page
+ * triggers itself. The app's module makes one; pages and views reach it with `useZibApp()`.
  *
  * The visible parts of those services live in the app frame, which installs itself with `installUi` when it
  * mounts. Until then (and in unit tests without a frame) messages go to the console only, so a provider can
  * always report a failure.
  */
-import type { PushMessage } from "../platform/messaging/types";
-import { Platform } from "../platform/Platform";
-import type { PackageInfo } from "../platform/package-info/types";
+
+import { isWebUrl } from "../foundation/webUrl";
+import type { AnalyticsParams } from "../platform/analytics/types";
+import type { HapticKind } from "../platform/haptics/types";
+import type { PickedImage } from "../platform/image-picker/types";
+import type { PlatformServices } from "../platform/Platform";
 import type { Preferences } from "../service/Preferences";
-import { Storage } from "../service/Storage";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
+import type { AppSettings } from "./AppSettings";
+import type { AppConfig } from "./config";
+import type { PushCoordinator } from "./push/PushCoordinator";
+import { appRouteUrl, shareLink } from "./shareLink";
 
 /** The visible side of the global services, provided by the app frame. */
 export interface ZibAppUi {
@@ -33,8 +40,67 @@ export interface ZibAppUi {
   takeInitialDeepLink?(): string | null;
 }
 
-/** Acts on a notification that is waiting; true when it navigated somewhere. Set by the push handler. */
-export type PendingPushHandler = (message: PushMessage | null) => Promise<boolean> | boolean;
+/** The links of the configuration file that pages open. */
+export interface AppLinks {
+  /** "NOT_SET" when missing: not an http(s) URL, so nothing opens it. */
+  readonly privacyPolicyUrl: string;
+  readonly termsOfConditionsUrl: string;
+  /** The store page of the app; throws when the configuration names none (a packaging fault). */
+  appStoreUrl(): string;
+}
+
+/** What pages and views use of the app-wide services (`useZibApp()`); `ZibApp` is the app's one. */
+export interface ZibAppServices {
+  showError(text: string): void;
+  showSuccess(text: string): void;
+  showInfo(text: string): void;
+  /** Asks before leaving the app for `url`; only http and https links are ever opened. */
+  confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility?: boolean): Promise<void>;
+  showFullscreenError(title: string, error: string): void;
+  hideFullscreenError(appBarVisible?: boolean): void;
+  showFullscreenLoading(text: string): void;
+  hideFullscreenLoading(restoreBottomBarVisibility?: boolean): void;
+  navigateToLandingScreen(): Promise<void>;
+  /** The texts shown for HTTP statuses that have their own (408, 504). */
+  readonly httpErrorCodeMessage: ReadonlyMap<number, string>;
+  /** Sends an analytics event; never throws and never waits. */
+  logEvent(name: string, params?: AnalyticsParams): void;
+  /**
+   * Haptic feedback, only while the user's vibration setting is on; `always` gives it regardless (gestures
+   * whose feedback is part of the gesture itself, such as the hidden developer unlock).
+   */
+  haptic(kind: HapticKind, always?: boolean): void;
+  copyToClipboard(text: string): Promise<void>;
+  pickImages(limit: number): Promise<PickedImage[]>;
+  /** Opens an http or https link outside the app without asking; false when it could not be opened. */
+  openUrl(url: string): Promise<boolean>;
+  /** Keeps the screen on (where the browser can) until the returned function is called. */
+  keepScreenOn(): () => void;
+  /** The address of the app's page at `path` ("/coupons/coupon/5"), as a link from outside opens it. */
+  pageUrl(path: string): string;
+  /** Shares the app's page at `path` ("/coupons/coupon/5"), or copies its link with a message. */
+  sharePage(title: string, path: string): Promise<void>;
+  /** Hands a file to the user (a download). */
+  saveFile(name: string, type: string, content: string): void;
+  readonly links: AppLinks;
+  /** The route the app lands on after the start (and the error page's way back). */
+  readonly landingRoute: string;
+  /** Loads the shared data every page expects (after a sign-in); never rejects. */
+  loadAppPrerequisites(): Promise<void>;
+}
+
+export interface ZibAppDependencies {
+  platform: PlatformServices;
+  settings: AppSettings;
+  /** Read late: the store link of the update page is asked for only when its button is pressed. */
+  config: () => AppConfig | null;
+  secureStore: { get(key: string): Promise<string | null> };
+  preferences: Preferences;
+  push: Pick<PushCoordinator, "land">;
+  loadAppPrerequisites: () => Promise<void>;
+  /** The origin the app is served from, for the links it shares. */
+  appOrigin: () => string;
+}
 
 const PASSWORD_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 
@@ -49,108 +115,147 @@ function secureIndex(bound: number): number {
   }
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: one app-wide holder that any code reaches without a reference
-export class ZibApp {
-  static apiHost = "";
-  static apiHostLive = "";
-  static apiHostTest = "";
-  static packageInfo: PackageInfo | null = null;
-  static vibrationEnabled = true;
-  static landingRoute = "/home/index";
-  static landingReached = false;
-  static pendingPushMessage: PushMessage | null = null;
-  /** The preferences store opened at start-up. */
-  static preferences: Preferences | null = null;
-  /** Privacy-policy and terms links of the configuration file ("NOT_SET" when missing). */
-  static privacyPolicyUrl = "NOT_SET";
-  static termsOfConditionsUrl = "NOT_SET";
+export const HTTP_ERROR_CODE_MESSAGE: ReadonlyMap<number, string> = new Map([
+  [408, "A kapcsolat időtúllépés miatt megszakadt"],
+  [504, "A kapcsolat időtúllépés miatt megszakadt"],
+]);
 
-  static readonly httpErrorCodeMessage: ReadonlyMap<number, string> = new Map([
-    [408, "A kapcsolat időtúllépés miatt megszakadt"],
-    [504, "A kapcsolat időtúllépés miatt megszakadt"],
-  ]);
+export class ZibApp implements ZibAppServices {
+  readonly landingRoute = "/home/index";
+  readonly httpErrorCodeMessage = HTTP_ERROR_CODE_MESSAGE;
+  readonly links: AppLinks;
 
-  private static ui: ZibAppUi | null = null;
-  private static pushHandler: PendingPushHandler | null = null;
-  /** Counts the pages opened by notifications, so a landing step can tell that one opened meanwhile. */
-  private static notificationOpenings = 0;
+  private ui: ZibAppUi | null = null;
 
-  static installUi(ui: ZibAppUi | null): void {
-    ZibApp.ui = ui;
+  constructor(private readonly deps: ZibAppDependencies) {
+    const { settings, config } = deps;
+    this.links = {
+      get privacyPolicyUrl() {
+        return settings.privacyPolicyUrl;
+      },
+      get termsOfConditionsUrl() {
+        return settings.termsOfConditionsUrl;
+      },
+      appStoreUrl() {
+        const loaded = config();
+        if (loaded === null) throw new Error("the configuration has not been loaded yet");
+        return loaded.appStoreAndroidUrl;
+      },
+    };
   }
 
-  static setPendingPushHandler(handler: PendingPushHandler | null): void {
-    ZibApp.pushHandler = handler;
+  installUi(ui: ZibAppUi | null): void {
+    this.ui = ui;
   }
 
-  /** Called by the push handler each time a notification has opened its page. */
-  static noteNotificationOpened(): void {
-    ZibApp.notificationOpenings++;
-  }
-
-  static showError(text: string): void {
-    if (ZibApp.ui) ZibApp.ui.showError(text);
+  showError(text: string): void {
+    if (this.ui) this.ui.showError(text);
     else console.warn("[ZibApp] error:", text);
   }
 
-  static showSuccess(text: string): void {
-    if (ZibApp.ui) ZibApp.ui.showSuccess(text);
+  showSuccess(text: string): void {
+    if (this.ui) this.ui.showSuccess(text);
     else console.info("[ZibApp] success:", text);
   }
 
-  static showInfo(text: string): void {
-    if (ZibApp.ui?.showInfo) ZibApp.ui.showInfo(text);
+  showInfo(text: string): void {
+    if (this.ui?.showInfo) this.ui.showInfo(text);
     else console.info("[ZibApp] info:", text);
   }
 
-  static async confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility = true): Promise<void> {
-    await ZibApp.ui?.confirmExternalWebsiteVisit(url, restoreBottomBarVisibility);
+  async confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility = true): Promise<void> {
+    await this.ui?.confirmExternalWebsiteVisit(url, restoreBottomBarVisibility);
   }
 
-  static showFullscreenError(title: string, error: string): void {
-    ZibApp.ui?.showFullscreenError(title, error);
+  showFullscreenError(title: string, error: string): void {
+    this.ui?.showFullscreenError(title, error);
   }
 
-  static hideFullscreenError(appBarVisible = true): void {
-    ZibApp.ui?.hideFullscreenError(appBarVisible);
+  hideFullscreenError(appBarVisible = true): void {
+    this.ui?.hideFullscreenError(appBarVisible);
   }
 
-  static showFullscreenLoading(text: string): void {
-    ZibApp.ui?.showFullscreenLoading(text);
+  showFullscreenLoading(text: string): void {
+    this.ui?.showFullscreenLoading(text);
   }
 
-  static hideFullscreenLoading(restoreBottomBarVisibility = true): void {
-    ZibApp.ui?.hideFullscreenLoading(restoreBottomBarVisibility);
+  hideFullscreenLoading(restoreBottomBarVisibility = true): void {
+    this.ui?.hideFullscreenLoading(restoreBottomBarVisibility);
   }
 
   /**
    * Goes to the page a waiting notification asks for, else to the page the browser was opened at (once),
    * else to the landing route.
    */
-  static async navigateToLandingScreen(): Promise<void> {
-    ZibApp.landingReached = true;
+  async navigateToLandingScreen(): Promise<void> {
     // Taken at the first landing even when a notification wins, so a later landing (after signing in
     // again) never jumps to a link from long ago.
-    const target = ZibApp.ui?.takeInitialDeepLink?.() ?? ZibApp.landingRoute;
-    const openingsBefore = ZibApp.notificationOpenings;
-    let message: PushMessage | null;
-    try {
-      message = await Platform.messaging.getInitialMessage();
-    } catch {
-      if (ZibApp.notificationOpenings === openingsBefore) ZibApp.ui?.navigate(target);
-      return;
-    }
-    // The launch message is handed out once per launch (push start-up has usually read it already), so an
-    // empty answer here must not throw away a notification that is still waiting.
-    if (message !== null) ZibApp.pendingPushMessage = message;
-    const handled = ZibApp.pushHandler ? await ZibApp.pushHandler(message) : false;
-    // The push start-up's own read of the launch message may have answered while this one waited, and
-    // opened its page at once (landing was reached); the landing route must not cover that page.
-    if (!handled && ZibApp.notificationOpenings === openingsBefore) ZibApp.ui?.navigate(target);
+    const target = this.ui?.takeInitialDeepLink?.() ?? this.landingRoute;
+    await this.deps.push.land(
+      () => this.deps.platform.messaging.getInitialMessage(),
+      () => this.ui?.navigate(target),
+    );
   }
 
-  static getAccessToken(): Promise<string | null> {
-    return Storage.get(SecureKeys.accessToken);
+  logEvent(name: string, params?: AnalyticsParams): void {
+    try {
+      this.deps.platform.analytics.logEvent(name, params).catch((error: unknown) => {
+        console.debug("[ZibApp] analytics event not sent", error);
+      });
+    } catch (error) {
+      console.debug("[ZibApp] analytics event not sent", error);
+    }
+  }
+
+  haptic(kind: HapticKind, always = false): void {
+    if (always || this.deps.settings.vibrationEnabled) this.deps.platform.haptics.impact(kind);
+  }
+
+  copyToClipboard(text: string): Promise<void> {
+    return this.deps.platform.clipboard.copy(text);
+  }
+
+  pickImages(limit: number): Promise<PickedImage[]> {
+    return this.deps.platform.imagePicker.pickImages(limit);
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    if (!isWebUrl(url)) return false;
+    return this.deps.platform.urlOpener.open(url);
+  }
+
+  keepScreenOn(): () => void {
+    return this.deps.platform.wakeLock.hold();
+  }
+
+  pageUrl(path: string): string {
+    return appRouteUrl(path, this.deps.appOrigin(), import.meta.env.BASE_URL);
+  }
+
+  sharePage(title: string, path: string): Promise<void> {
+    const { sharing, clipboard } = this.deps.platform;
+    return shareLink(
+      {
+        canShare: (data) => sharing.canShare(data),
+        share: (data) => sharing.share(data),
+        copy: (text) => clipboard.copy(text),
+        showSuccess: (text) => this.showSuccess(text),
+        showError: (text) => this.showError(text),
+      },
+      { title, url: this.pageUrl(path) },
+    );
+  }
+
+  saveFile(name: string, type: string, content: string): void {
+    this.deps.platform.sharing.saveFile(name, type, content);
+  }
+
+  loadAppPrerequisites(): Promise<void> {
+    return this.deps.loadAppPrerequisites();
+  }
+
+  getAccessToken(): Promise<string | null> {
+    return this.deps.secureStore.get(SecureKeys.accessToken);
   }
 
   static generatePassword(): string {
@@ -165,11 +270,11 @@ export class ZibApp {
     return chars.join("");
   }
 
-  static getILogs(): string[] {
-    return ZibApp.preferences?.getStringList(PrefKeys.ilogs) ?? [];
+  getILogs(): string[] {
+    return this.deps.preferences.getStringList(PrefKeys.ilogs) ?? [];
   }
 
-  static async clearILogs(): Promise<void> {
-    await ZibApp.preferences?.setStringList(PrefKeys.ilogs, []);
+  async clearILogs(): Promise<void> {
+    await this.deps.preferences.setStringList(PrefKeys.ilogs, []);
   }
 }

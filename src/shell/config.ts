@@ -143,21 +143,3 @@ export async function loadConfig(
   if (values.size === 0) throw new ConfigError(`${CONFIG_FILE} is empty`);
   return new AppConfig(values);
 }
-
-let active: AppConfig | null = null;
-
-/** Made the app's configuration by start-up. */
-export function setAppConfig(config: AppConfig | null): void {
-  active = config;
-}
-
-/** The configuration read at start-up; for pages that read a key late (the store link of the update page). */
-export function appConfig(): AppConfig {
-  if (active === null) throw new ConfigError("the configuration has not been loaded yet");
-  return active;
-}
-
-/** The configuration read at start-up, or null before that (unit tests without a start-up). */
-export function loadedAppConfig(): AppConfig | null {
-  return active;
-}

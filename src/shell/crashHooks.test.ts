@@ -1,10 +1,14 @@
-import { installPlatform, noopPlatform } from "../platform/Platform";
-import { installAsyncErrorHook, installFrameworkErrorHook, reportFrameworkError } from "./crashHooks";
+import {
+  type CrashReporters,
+  installAsyncErrorHook,
+  installFrameworkErrorHook,
+  reportFrameworkError,
+} from "./crashHooks";
 
 function recordingPlatform() {
   const events: Array<[string, Record<string, string> | undefined]> = [];
   const crashes: Array<{ error: unknown; fatal: boolean }> = [];
-  installPlatform({
+  const reporters: CrashReporters = {
     analytics: {
       logEvent: async (name, params) => void events.push([name, params]),
       logScreenView: async () => {},
@@ -12,8 +16,8 @@ function recordingPlatform() {
     crash: {
       recordError: async (error, _stack, record) => void crashes.push({ error, fatal: record.fatal }),
     },
-  });
-  return { events, crashes };
+  };
+  return { events, crashes, reporters };
 }
 
 describe("crash hooks", () => {
@@ -24,12 +28,11 @@ describe("crash hooks", () => {
   });
   afterEach(() => {
     for (const remove of removers.splice(0)) remove();
-    installPlatform(noopPlatform());
   });
 
   it("only prints a remote image's 404", () => {
-    const { events, crashes } = recordingPlatform();
-    removers.push(installFrameworkErrorHook());
+    const { events, crashes, reporters } = recordingPlatform();
+    removers.push(installFrameworkErrorHook(reporters));
     const event = new ErrorEvent("error", {
       error: new Error("HttpException: Invalid statusCode: 404, uri = https://x.example/a.png"),
       cancelable: true,
@@ -41,11 +44,11 @@ describe("crash hooks", () => {
   });
 
   it("reports any other framework error as a fatal app_crash", () => {
-    const { events, crashes } = recordingPlatform();
-    removers.push(installFrameworkErrorHook());
+    const { events, crashes, reporters } = recordingPlatform();
+    removers.push(installFrameworkErrorHook(reporters));
     const error = new TypeError("x is undefined");
     window.dispatchEvent(new ErrorEvent("error", { error, cancelable: true }));
-    reportFrameworkError(new Error("HttpException: Invalid statusCode: 500"));
+    reportFrameworkError(reporters, new Error("HttpException: Invalid statusCode: 500"));
     expect(events).toEqual([
       ["app_crash", { platform: "android" }],
       ["app_crash", { platform: "android" }],
@@ -55,8 +58,8 @@ describe("crash hooks", () => {
   });
 
   it("reports an unhandled rejection as app_crash_dispatcher and marks it handled", () => {
-    const { events, crashes } = recordingPlatform();
-    removers.push(installAsyncErrorHook());
+    const { events, crashes, reporters } = recordingPlatform();
+    removers.push(installAsyncErrorHook(reporters));
     const reason = new Error("lost promise");
     // jsdom has no PromiseRejectionEvent; an event with the same members stands in for it.
     const event = Object.assign(new Event("unhandledrejection", { cancelable: true }), {
@@ -70,7 +73,7 @@ describe("crash hooks", () => {
   });
 
   it("survives a crash adapter that throws or rejects", () => {
-    installPlatform({
+    const broken: CrashReporters = {
       analytics: {
         logEvent: () => Promise.reject(new Error("down")),
         logScreenView: async () => {},
@@ -80,7 +83,7 @@ describe("crash hooks", () => {
           throw new Error("broken");
         },
       },
-    });
-    expect(() => reportFrameworkError(new Error("boom"))).not.toThrow();
+    };
+    expect(() => reportFrameworkError(broken, new Error("boom"))).not.toThrow();
   });
 });

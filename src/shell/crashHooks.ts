@@ -11,7 +11,10 @@
  * The "platform" parameter is always "android": the crash dashboards group by it, whatever the device.
  */
 import { errorText } from "../platform/crash/errorText";
-import { Platform } from "../platform/Platform";
+import type { PlatformServices } from "../platform/Platform";
+
+/** Where crashes go: the analytics events and the crash reports of the chosen platform adapters. */
+export type CrashReporters = Pick<PlatformServices, "analytics" | "crash">;
 
 export const IGNORED_IMAGE_404 = "HttpException: Invalid statusCode: 404";
 const CRASH_PARAMS = { platform: "android" } as const;
@@ -36,15 +39,19 @@ function quietly(report: () => Promise<void>): void {
   }
 }
 
-export function reportFrameworkError(error: unknown, details: FrameworkErrorDetails = {}): void {
+export function reportFrameworkError(
+  reporters: CrashReporters,
+  error: unknown,
+  details: FrameworkErrorDetails = {},
+): void {
   const text = errorText(error);
   if (text.includes(IGNORED_IMAGE_404)) {
     console.log(text);
     return;
   }
-  quietly(() => Platform.analytics.logEvent("app_crash", { ...CRASH_PARAMS }));
+  quietly(() => reporters.analytics.logEvent("app_crash", { ...CRASH_PARAMS }));
   quietly(() =>
-    Platform.crash.recordError(error, stackOf(error), {
+    reporters.crash.recordError(error, stackOf(error), {
       fatal: true,
       reason: details.context ?? "framework error",
       information: details.information ?? [],
@@ -53,33 +60,33 @@ export function reportFrameworkError(error: unknown, details: FrameworkErrorDeta
   console.error("[Crash]", details.context ?? "framework error", error, ...(details.information ?? []));
 }
 
-export function reportAsyncError(reason: unknown): void {
-  quietly(() => Platform.analytics.logEvent("app_crash_dispatcher", { ...CRASH_PARAMS }));
+export function reportAsyncError(reporters: CrashReporters, reason: unknown): void {
+  quietly(() => reporters.analytics.logEvent("app_crash_dispatcher", { ...CRASH_PARAMS }));
   quietly(() =>
-    Platform.crash.recordError(reason, stackOf(reason), { fatal: true, reason: "unhandled rejection" }),
+    reporters.crash.recordError(reason, stackOf(reason), { fatal: true, reason: "unhandled rejection" }),
   );
   console.error("[Crash] unhandled rejection", reason);
 }
 
 /** Step 3 of start-up. Returns the function that removes the hook (for tests). */
-export function installFrameworkErrorHook(target: Window = window): () => void {
+export function installFrameworkErrorHook(reporters: CrashReporters, target: Window = window): () => void {
   const onError = (event: Event): void => {
     // Only script errors arrive here: resource load errors do not bubble to the window.
     if (!(event instanceof ErrorEvent)) return;
     const error: unknown = event.error ?? event.message;
     const where = event.filename ? [`${event.filename}:${event.lineno}:${event.colno}`] : [];
     if (errorText(error).includes(IGNORED_IMAGE_404)) event.preventDefault();
-    reportFrameworkError(error, { context: "window.onerror", information: where });
+    reportFrameworkError(reporters, error, { context: "window.onerror", information: where });
   };
   target.addEventListener("error", onError);
   return () => target.removeEventListener("error", onError);
 }
 
 /** Step 4 of start-up. Returns the function that removes the hook (for tests). */
-export function installAsyncErrorHook(target: Window = window): () => void {
+export function installAsyncErrorHook(reporters: CrashReporters, target: Window = window): () => void {
   const onRejection = (event: PromiseRejectionEvent): void => {
     event.preventDefault();
-    reportAsyncError(event.reason);
+    reportAsyncError(reporters, event.reason);
   };
   target.addEventListener("unhandledrejection", onRejection);
   return () => target.removeEventListener("unhandledrejection", onRejection);

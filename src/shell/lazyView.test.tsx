@@ -1,21 +1,19 @@
-import { act, render, screen } from "@testing-library/preact";
-import { afterEach, expect, it, vi } from "vitest";
-import { installPlatform, noopPlatform } from "../platform/Platform";
+import { act, screen } from "@testing-library/preact";
+import { expect, it, vi } from "vitest";
 import { lazyView } from "./lazyView";
-
-afterEach(() => installPlatform(noopPlatform()));
+import { renderWithModule, testModule } from "./testing/testModule";
 
 it("a view whose code failed to download while offline loads once the connection is back", async () => {
   const listeners = new Set<(online: boolean) => void>();
-  installPlatform({
+  const platform = {
     connectivity: {
       isOnline: () => false,
-      onChange: (l) => {
+      onChange: (l: (online: boolean) => void) => {
         listeners.add(l);
         return () => listeners.delete(l);
       },
     },
-  });
+  };
   vi.spyOn(console, "warn").mockImplementation(() => {});
   let attempts = 0;
   const view = lazyView(
@@ -25,7 +23,10 @@ it("a view whose code failed to download while offline loads once the connection
         : Promise.resolve(({ text }: { text: string }) => <p>{text}</p>),
     "Test",
   );
-  render(<view.View props={{ text: "Bezár" }} fallback={<span>vár</span>} />);
+  renderWithModule(
+    <view.View props={{ text: "Bezár" }} fallback={<span>vár</span>} />,
+    testModule({ platform }),
+  );
   await vi.waitFor(() => expect(listeners.size).toBe(1));
   expect(screen.getByText("vár")).toBeInTheDocument();
 

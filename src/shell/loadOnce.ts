@@ -2,8 +2,8 @@
  * Code fetched apart from the first screen (pages, the modal layer): loaded once per run, with the loaded
  * value at hand synchronously afterwards, and a failed download (offline) tried again on the next call.
  */
-import { useEffect, useState } from "preact/hooks";
-import { Platform } from "../platform/Platform";
+import { useContext, useEffect, useState } from "preact/hooks";
+import { AppModuleContext } from "./AppModule";
 
 export interface Loadable<T> {
   /** Resolves at once after the first success. */
@@ -46,6 +46,8 @@ export interface LoadState<T> {
  * otherwise never appear.
  */
 export function useLoadable<T>(source: Loadable<T> | null, onError: (error: unknown) => void): LoadState<T> {
+  // Outside a module (a view rendered on its own) nothing reports the connection: only `retry` tries again.
+  const connectivity = useContext(AppModuleContext)?.platform.connectivity ?? null;
   const [value, setValue] = useState<T | null>(() => source?.peek() ?? null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -55,11 +57,11 @@ export function useLoadable<T>(source: Loadable<T> | null, onError: (error: unkn
   };
 
   useEffect(() => {
-    if (!failed) return;
-    return Platform.connectivity.onChange((online) => {
+    if (!failed || !connectivity) return;
+    return connectivity.onChange((online) => {
       if (online) retry();
     });
-  }, [failed]);
+  }, [failed, connectivity]);
 
   useEffect(() => {
     if (!source || value !== null) return;

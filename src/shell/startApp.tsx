@@ -4,12 +4,16 @@
  * keeps the app available offline and tells when a new version is ready.
  */
 import { render } from "preact";
+import type { PlatformServices } from "../platform/Platform";
+import type { IStorage } from "../service/MobileStorage";
 import type { Preferences } from "../service/Preferences";
-import { AppModule } from "./AppModule";
+import { AppModule, browserNavigator } from "./AppModule";
+import type { AppSettings } from "./AppSettings";
 import { AppWidget } from "./AppWidget";
-import { Navigator } from "./navigation/Navigator";
+import type { AppConfig } from "./config";
+import { exposeForDevelopment } from "./devTools";
+import type { PushCoordinator } from "./push/PushCoordinator";
 import { AppUpdate } from "./update/AppUpdate";
-import { ZibApp } from "./ZibApp";
 
 function registerServiceWorker(update: AppUpdate): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
@@ -23,22 +27,26 @@ function registerServiceWorker(update: AppUpdate): void {
   else window.addEventListener("load", register, { once: true });
 }
 
-export function startApp(preferences: Preferences, root: HTMLElement): void {
-  const module = new AppModule(preferences);
-  AppModule.instance = module;
-  const appNavigator = new Navigator({
-    history: window.history,
-    popStateSource: window,
-    browserLocation: () => window.location.pathname + window.location.search,
+/** What start-up has prepared by the time the interface starts. */
+export interface StartedServices {
+  preferences: Preferences;
+  secureStore: IStorage;
+  platform: PlatformServices;
+  settings: AppSettings;
+  config: AppConfig;
+  push: PushCoordinator;
+}
+
+export function startApp(started: StartedServices, root: HTMLElement): AppModule {
+  const module = new AppModule({
+    ...started,
+    navigator: browserNavigator(),
+    fetch: (request) => fetch(request),
+    now: () => new Date(),
   });
-  // A tapped notification replaces the page stack; the landing step asks the push handler first. The push
-  // code loads apart from the first screen: nothing of it is needed before the start sequence has run.
-  const push = import("./push/ZibFirebaseMessaging").then(({ ZibFirebaseMessaging }) => {
-    ZibFirebaseMessaging.navigate = (path) => appNavigator.navigate(path);
-    return ZibFirebaseMessaging;
-  });
-  ZibApp.setPendingPushHandler(async () => (await push).handleMessagePayload());
+  exposeForDevelopment(module);
   const requested = window.location.pathname + window.location.search;
-  render(<AppWidget module={module} navigator={appNavigator} requestedLocation={requested} />, root);
+  render(<AppWidget module={module} requestedLocation={requested} />, root);
   registerServiceWorker(module.get(AppUpdate));
+  return module;
 }

@@ -3,8 +3,8 @@
  * lower page alive, the browser's back button, the no-connection cover, screen views, and screenshots of
  * the global messages and overlays.
  *
- * Most tests run on the development server, where the test reaches the very modules the running app holds:
- * it signs in through `AuthProvider` and moves around with the navigator, so the shell is tested whatever
+ * Most tests run on the development server, where the test reaches the running app's module (a development
+ * build exposes it as `window.__zibDev`): it signs in through `AuthProvider` and moves around with the navigator, so the shell is tested whatever
  * the pages on top of it do. The configuration file is rewritten on its way to the page so that the app
  * talks to this run's demo service. One test runs on the production build to check how deep links are served.
  */
@@ -17,10 +17,7 @@ const devService = `http://127.0.0.1:${livePort}/__dev`;
 const devPort = Number(process.env.E2E_DEV_PORT ?? 4401);
 const devApp = `http://127.0.0.1:${devPort}`;
 
-type ZibAppModule = typeof import("../../src/shell/ZibApp");
-type AppModuleModule = typeof import("../../src/shell/AppModule");
 type AuthModule = typeof import("../../src/providers/AuthProvider");
-type NavigationModule = typeof import("../../src/shell/navigation/NavigationService");
 
 type ServiceName =
   | "showError"
@@ -31,10 +28,7 @@ type ServiceName =
   | "hideFullscreenLoading";
 
 const MODULES = {
-  zibApp: "/src/shell/ZibApp.ts",
-  appModule: "/src/shell/AppModule.tsx",
   auth: "/src/providers/AuthProvider.ts",
-  navigation: "/src/shell/navigation/NavigationService.ts",
 };
 
 const layer = (page: Page, path: string) => page.locator(`.zib-page-layer[data-path="${path}"]`);
@@ -96,12 +90,11 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
   });
   await page.evaluate(
     async ({ modules, to }) => {
-      const { AppModule }: AppModuleModule = await import(modules.appModule);
       const { AuthProvider }: AuthModule = await import(modules.auth);
-      const { NavigationService }: NavigationModule = await import(modules.navigation);
-      const auth = AppModule.instance?.get(AuthProvider);
+      const module = window.__zibDev?.module;
+      const auth = module?.get(AuthProvider);
       if (!auth || !(await auth.login("demo@zib.hu", "zibdemo123"))) throw new Error("demo sign-in failed");
-      NavigationService.navigator?.navigate(to);
+      module?.navigator.navigate(to);
     },
     { modules: MODULES, to: path },
   );
@@ -111,13 +104,9 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
 }
 
 async function pushNamed(page: Page, path: string): Promise<void> {
-  await page.evaluate(
-    async ({ modules, to }) => {
-      const { NavigationService }: NavigationModule = await import(modules.navigation);
-      NavigationService.navigator?.pushNamed(to);
-    },
-    { modules: MODULES, to: path },
-  );
+  await page.evaluate((to) => {
+    window.__zibDev?.module.navigator.pushNamed(to);
+  }, path);
 }
 
 test("a tab switch reveals the new page from its tab and replaces the stack", async ({ page }) => {
@@ -215,8 +204,9 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
   /** Calls one of the global services inside the page, with text arguments. */
   const call = (name: ServiceName, ...args: string[]) =>
     page.evaluate(
-      async ({ url, name, args }) => {
-        const { ZibApp }: ZibAppModule = await import(url);
+      ({ name, args }) => {
+        const ZibApp = window.__zibDev?.module.zibApp;
+        if (!ZibApp) throw new Error("no running app");
         const [a = "", b = ""] = args;
         if (name === "showError") ZibApp.showError(a);
         else if (name === "showSuccess") ZibApp.showSuccess(a);
@@ -225,7 +215,7 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
         else if (name === "showFullscreenLoading") ZibApp.showFullscreenLoading(a);
         else ZibApp.hideFullscreenLoading();
       },
-      { url: MODULES.zibApp, name, args },
+      { name, args },
     );
 
   await call("showError", "Hiba az adatok betöltése közben");

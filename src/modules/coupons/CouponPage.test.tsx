@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { Coupon } from "../../models/Coupon";
-import { installPlatform } from "../../platform/Platform";
+import type { PlatformServices } from "../../platform/Platform";
 import { CouponProvider } from "../../providers/CouponProvider";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
@@ -73,8 +73,8 @@ async function flush(ms = 0) {
 }
 
 /** Opens the page over the coupon list and waits out its loading delay. */
-async function openLoaded(api: RecordingApi, id = 7) {
-  const h = createHarness({ api });
+async function openLoaded(api: RecordingApi, id = 7, platform: Partial<PlatformServices> = {}) {
+  const h = createHarness({ api, platform });
   h.navigator.pushNamed(`/coupons/coupon/${id}`);
   const view = renderWithHarness(h, <CouponPage id={id} />);
   await flush(LOAD_DELAY_MS + 20);
@@ -325,14 +325,15 @@ describe("CouponPage sharing, calendar and the wallet", () => {
     const saved: [string, string, string][] = [];
     await openLoaded(
       serviceApi({ coupon: () => ({ success: true, coupon: couponJson({ valid_date: "2026-12-31" }) }) }),
-    );
-    installPlatform({
-      sharing: {
-        canShare: () => false,
-        share: async () => false,
-        saveFile: (name, type, content) => saved.push([name, type, content]),
+      7,
+      {
+        sharing: {
+          canShare: () => false,
+          share: async () => false,
+          saveFile: (name, type, content) => saved.push([name, type, content]),
+        },
       },
-    });
+    );
     fireEvent.click(screen.getByRole("button", { name: "Naptárba" }));
     for (let i = 0; i < 5 && saved.length === 0; i++) {
       await vi.dynamicImportSettled();

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
-import { installPlatform } from "../../platform/Platform";
 import { WalletProvider } from "../../providers/WalletProvider";
 import {
   createHarness,
@@ -120,12 +119,14 @@ it("says so when it was opened without coupons (a reloaded address)", () => {
 it("keeps the screen on while a code is shown, keeps the codes in the wallet, and lets go on leaving", async () => {
   const holds: string[] = [];
   const coupons = [makeCoupon(1, { redeemedCoupons: [makeCode(1, "KOD-1")] }), makeCoupon(2)];
-  const h = createHarness({ start: "/coupons/coupon/1" });
-  installPlatform({
-    wakeLock: {
-      hold: () => {
-        holds.push("hold");
-        return () => holds.push("release");
+  const h = createHarness({
+    start: "/coupons/coupon/1",
+    platform: {
+      wakeLock: {
+        hold: () => {
+          holds.push("hold");
+          return () => holds.push("release");
+        },
       },
     },
   });

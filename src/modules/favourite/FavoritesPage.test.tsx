@@ -18,7 +18,6 @@ afterEach(() => {
   cleanup();
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
-  app.restore();
   restoreViewport();
   window.localStorage.clear();
 });
@@ -71,7 +70,7 @@ const scroller = (name: string) => {
 
 async function open(w: World) {
   const h = makeHarness(world(w), "/favorite/list");
-  renderIn(h, <FavoritesPage />);
+  renderIn(h, <FavoritesPage />, app);
   await later();
   return h;
 }
@@ -102,7 +101,7 @@ describe("the coupon tab", () => {
     ]);
     // A second visit reads the list again instead of taking the cached answer.
     cleanup();
-    renderIn(h, <FavoritesPage />);
+    renderIn(h, <FavoritesPage />, app);
     await later();
     expect(couponsAsked(h)).toHaveLength(3);
   });
@@ -130,14 +129,14 @@ describe("the coupon tab", () => {
 
   it("a failing page shows the service's reason or a general text", async () => {
     const h = makeHarness(() => ({ success: false, error: "Karbantartás." }), "/favorite/list");
-    renderIn(h, <FavoritesPage />);
+    renderIn(h, <FavoritesPage />, app);
     await later();
     expect(app.errors).toEqual(["Karbantartás."]);
     const h2 = makeHarness(() => {
       throw new TypeError("offline");
     }, "/favorite/list");
     cleanup();
-    renderIn(h2, <FavoritesPage />);
+    renderIn(h2, <FavoritesPage />, app);
     await later();
     expect(app.errors).toEqual(["Karbantartás.", "Hiba az adatok betöltése közben"]);
   });
@@ -189,7 +188,7 @@ describe("the product tab", () => {
           : answer(call),
       "/favorite/list",
     );
-    renderIn(h, <FavoritesPage />);
+    renderIn(h, <FavoritesPage />, app);
     await later();
     fireEvent.click(screen.getByRole("tab", { name: "Kedvenc termékeid" }));
     await later();

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/preact";
+import { screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import type { PriceMonitorCategory } from "../../models/PriceMonitorCategory";
 import { ClientProvider } from "../../providers/ClientProvider";
@@ -6,6 +6,7 @@ import { FilterProvider } from "../../providers/FilterProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
+import { renderWithModule } from "../../shell/testing/testModule";
 import { FilterOverlay } from "./FilterOverlay";
 import { FilterOverlayVariant } from "./FilterOverlayVariant";
 import { category, client, MemoryPrefs, partnerApi, partnerCategory } from "./testing/fixtures";
@@ -37,7 +38,7 @@ async function setup({
   const onClose = vi.fn();
   const notified = vi.fn();
   shared.subscribe(notified);
-  const view = render(
+  const view = renderWithModule(
     <FilterOverlay
       variant={variant}
       onApply={onApply}
@@ -136,7 +137,7 @@ describe("FilterOverlay, coupon variant", () => {
       length: 0,
     });
     const shared = new FilterProvider(new RecordingApi());
-    render(
+    renderWithModule(
       <FilterOverlay
         variant={FilterOverlayVariant.coupon}
         onApply={() => {}}
@@ -153,7 +154,7 @@ describe("FilterOverlay, coupon variant", () => {
   it("opens as a labelled dialog holding the focus, with the search text of the shared state", () => {
     const shared = new FilterProvider(new RecordingApi());
     shared.setSearchString("óra");
-    render(
+    renderWithModule(
       <FilterOverlay
         variant={FilterOverlayVariant.coupon}
         onApply={() => {}}

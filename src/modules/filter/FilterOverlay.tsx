@@ -4,13 +4,12 @@
  * writes the copy back. Closing any other way simply drops the copy.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useNotifier } from "../../foundation/useNotifier";
 import type { ZibClient } from "../../models/ZibClient";
-import { Platform } from "../../platform/Platform";
 import type { ClientProvider } from "../../providers/ClientProvider";
 import type { FilterProvider } from "../../providers/FilterProvider";
-import { useNotifier } from "../../providers/useNotifier";
 import type { Preferences } from "../../service/Preferences";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import {
@@ -40,8 +39,8 @@ export interface FilterOverlayProps {
   onClose: () => void;
   filterProvider: FilterProvider;
   clientProvider: ClientProvider;
-  /** Where the search history lives; the app's preferences when not given. */
-  preferences?: Pick<Preferences, "getStringList" | "setStringList"> | null;
+  /** Where the search history lives (the app's preferences); null keeps no history. */
+  preferences: Pick<Preferences, "getStringList" | "setStringList"> | null;
 }
 
 const HINTS: Record<FilterOverlayVariant, string> = {
@@ -52,10 +51,6 @@ const HINTS: Record<FilterOverlayVariant, string> = {
 const SEARCH_FIELD_BACKGROUND = "#f4f4f4";
 const HISTORY_ROW_HEIGHT = 44;
 
-function tick(): void {
-  if (ZibApp.vibrationEnabled) Platform.haptics.impact("light");
-}
-
 export function FilterOverlay({
   variant,
   onApply,
@@ -64,7 +59,9 @@ export function FilterOverlay({
   clientProvider,
   preferences,
 }: FilterOverlayProps) {
-  const store = preferences === undefined ? ZibApp.preferences : preferences;
+  const store = preferences;
+  const app = useZibApp();
+  const tick = (): void => app.haptic("light");
   const isProducts = variant === FilterOverlayVariant.priceMonitorProduct;
 
   const copy = useMemo(() => {

@@ -4,8 +4,8 @@
  * screen readers.
  */
 import { useEffect, useMemo } from "preact/hooks";
+import { useNotifier } from "../../foundation/useNotifier";
 import type { FilterProvider } from "../../providers/FilterProvider";
-import { useNotifier } from "../../providers/useNotifier";
 import { formatForint, PriceRangeModel } from "./priceRange";
 
 export interface FilterOverlayPriceRangeProps {

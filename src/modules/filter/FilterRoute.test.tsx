@@ -1,12 +1,12 @@
-import { render, screen, waitFor } from "@testing-library/preact";
+import { screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { useState } from "preact/hooks";
 import { AppProvider } from "../../providers/AppProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { Preferences } from "../../service/Preferences";
-import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
+import { binding } from "../../shell/AppModule";
+import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { FilterOverlayVariant } from "./FilterOverlayVariant";
 import { FilterRoute } from "./FilterRoute";
 
@@ -15,10 +15,12 @@ afterEach(() => window.localStorage.clear());
 it("hides the tab bar while open, and gives back the bar and the focus once it has slid away", async () => {
   const user = userEvent.setup();
   const shared = new FilterProvider(new RecordingApi());
-  const module = new AppModule(new Preferences(window.localStorage), [
-    binding(FilterProvider, shared),
-    binding(ClientProvider, new ClientProvider(new RecordingApi())),
-  ]);
+  const module = testModule({
+    bindings: [
+      binding(FilterProvider, shared),
+      binding(ClientProvider, new ClientProvider(new RecordingApi())),
+    ],
+  });
   const app = module.get(AppProvider);
   const onApply = vi.fn();
 
@@ -39,11 +41,7 @@ it("hides the tab bar while open, and gives back the bar and the focus once it h
       </>
     );
   }
-  render(
-    <AppModuleContext.Provider value={module}>
-      <Header />
-    </AppModuleContext.Provider>,
-  );
+  renderWithModule(<Header />, module);
 
   const opener = screen.getByRole("button", { name: "Szűrés" });
   await user.click(opener);

@@ -3,8 +3,9 @@
  * kept inside them, and a drag reaches the filter only once the thumb rests, so a drag across the track
  * does not rewrite the filter (and redraw the whole sheet) on every step.
  */
+
+import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 import { NO_PRICE_LIMIT } from "../../models/ZibClient";
-import { ChangeNotifier } from "../../providers/ChangeNotifier";
 import type { FilterProvider, PriceRange } from "../../providers/FilterProvider";
 
 export const PRICE_DEBOUNCE_MS = 250;

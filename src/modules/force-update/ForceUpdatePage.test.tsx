@@ -1,41 +1,38 @@
-import { act, render, screen } from "@testing-library/preact";
+import { act, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform, noopPlatform } from "../../platform/Platform";
 import { AppProvider } from "../../providers/AppProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { Preferences } from "../../service/Preferences";
-import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
-import { AppConfig, setAppConfig } from "../../shell/config";
-import { ZibApp } from "../../shell/ZibApp";
+import { binding } from "../../shell/AppModule";
+import { AppConfig } from "../../shell/config";
+import { recordingUi, renderWithModule, testModule } from "../../shell/testing/testModule";
 import { ForceUpdatePage, STORE_NOT_OPENED } from "./ForceUpdatePage";
 
 const STORE = "https://store.example/zib";
 let errors: string[];
 let open: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
+let config: AppConfig;
 
 beforeEach(() => {
-  errors = [];
-  vi.spyOn(ZibApp, "showError").mockImplementation((t) => void errors.push(t));
   open = vi.fn(async () => true);
-  installPlatform({ urlOpener: { open } });
-  setAppConfig(AppConfig.parse(`APP_STORE_ANDROID_URL=${STORE}`));
+  config = AppConfig.parse(`APP_STORE_ANDROID_URL=${STORE}`);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  installPlatform(noopPlatform());
-  setAppConfig(null);
 });
 
 function renderPage() {
   const appProvider = new AppProvider(new RecordingApi());
-  const module = new AppModule(new Preferences(window.localStorage), [binding(AppProvider, appProvider)]);
-  const view = render(
-    <AppModuleContext.Provider value={module}>
-      <ForceUpdatePage />
-    </AppModuleContext.Provider>,
-  );
+  const shown = recordingUi();
+  errors = shown.errors;
+  const module = testModule({
+    bindings: [binding(AppProvider, appProvider)],
+    platform: { urlOpener: { open } },
+    config,
+    ui: shown.ui,
+  });
+  const view = renderWithModule(<ForceUpdatePage />, module);
   return { appProvider, view };
 }
 
@@ -61,7 +58,12 @@ describe("ForceUpdatePage", () => {
 
   it.each([
     ["the platform cannot open the store page", () => open.mockResolvedValue(false)],
-    ["the store address is missing from the configuration", () => setAppConfig(AppConfig.parse(""))],
+    [
+      "the store address is missing from the configuration",
+      () => {
+        config = AppConfig.parse("");
+      },
+    ],
   ])("says so when %s", async (_name, arrange) => {
     arrange();
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -3,11 +3,9 @@
  * inside the app: no back button, no tab bar, no other link; its only action opens the app's store page.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { useProvider } from "../../shell/AppModule";
-import { appConfig } from "../../shell/config";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp, type ZibAppServices } from "../../shell/useZibApp";
 import { assetUrl } from "../../views/assets";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
@@ -19,22 +17,25 @@ export const FORCE_UPDATE_VIDEO = "video/forceupdate.mp4";
 export const STORE_NOT_OPENED = "Nem sikerül megnyitni az alkalmazásboltot.";
 
 /** Opens the store page of the app; the page stays as it is, so returning to the app shows it again. */
-export async function launchAppStore(): Promise<void> {
+export async function launchAppStore(
+  app: Pick<ZibAppServices, "openUrl" | "links" | "showError">,
+): Promise<void> {
   let opened = false;
   try {
-    opened = await Platform.urlOpener.open(appConfig().appStoreAndroidUrl);
+    opened = await app.openUrl(app.links.appStoreUrl());
   } catch (error) {
     // A missing store address is a packaging fault: nothing opens, and the console says why.
     console.error("[FORCEUPDATE] ERROR", error);
   }
   if (!opened) {
-    ZibApp.showError(STORE_NOT_OPENED);
+    app.showError(STORE_NOT_OPENED);
     console.debug("[FORCEUPDATE] ERROR");
   }
 }
 
 export function ForceUpdatePage() {
   const appProvider = useProvider(AppProvider, { listen: false });
+  const app = useZibApp();
   const [videoShown, setVideoShown] = useState(false);
   const [videoReady, setVideoReady] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
@@ -115,7 +116,7 @@ export function ForceUpdatePage() {
             style={ZibAppTheme.primaryButtonStyle}
             buttonLabel="Frissítés"
             width={155}
-            onPressed={() => void launchAppStore()}
+            onPressed={() => void launchAppStore(app)}
           />
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import {
   category as categoryJson,
@@ -9,12 +9,10 @@ import {
   image,
   storyJson,
 } from "../../models/testing/fixtures";
-import { installPlatform, noopPlatform } from "../../platform/Platform";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { StoryProvider } from "../../providers/StoryProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { Api } from "../../service/Api";
 import type { JsonObject } from "../../service/ApiClient";
 import {
   CustomException,
@@ -22,16 +20,14 @@ import {
   NoInternetException,
   OperationTimedOut,
 } from "../../service/exceptions";
-import { Preferences } from "../../service/Preferences";
-import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
-import { Navigator } from "../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
-import { ZibApp } from "../../shell/ZibApp";
+import { type Binding, binding } from "../../shell/AppModule";
+import { renderWithModule, testModule } from "../../shell/testing/testModule";
+import { HTTP_ERROR_CODE_MESSAGE, type ZibAppUi } from "../../shell/ZibApp";
 import { category } from "../filter/testing/fixtures";
 import { couponListQuery, EMPTY_FEED_TEXT, HomePage } from "./HomePage";
 
 let errors: string[];
-const uiStub = () => ({
+const uiStub = (): ZibAppUi => ({
   showError: (t: string) => errors.push(t),
   showSuccess: () => {},
   confirmExternalWebsiteVisit: async () => {},
@@ -45,51 +41,44 @@ const logEvent = vi.fn(async (_name: string, _params?: Record<string, string>) =
 
 beforeEach(() => {
   errors = [];
-  ZibApp.installUi({
-    showError: (t) => errors.push(t),
-    showSuccess: () => {},
-    confirmExternalWebsiteVisit: async () => {},
-    showFullscreenError: () => {},
-    hideFullscreenError: () => {},
-    showFullscreenLoading: () => {},
-    hideFullscreenLoading: () => {},
-    navigate: () => {},
-  });
   logEvent.mockClear();
   // The carousel library cannot measure anything in this DOM and says so; the native pages remain.
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  installPlatform({ analytics: { logEvent, logScreenView: async () => {} } });
 });
 
 afterEach(() => {
-  ZibApp.installUi(null);
-  installPlatform(noopPlatform());
-  Api.noInternet = false;
-  Api.forceRefresh = false;
   window.localStorage.clear();
 });
 
+interface HomeOptions {
+  ui?: ZibAppUi;
+  /** The latest request found no connection (the frame's notice shows). */
+  noInternet?: boolean;
+  /** With no `api`, the module's own client answers through this. */
+  fetch?: (request: Request) => Promise<Response>;
+}
+
 function renderHome(
-  api = new RecordingApi().reply({ success: true }),
+  api: RecordingApi | null = new RecordingApi().reply({ success: true }),
   filter = new FilterProvider(new RecordingApi()),
+  options: HomeOptions = {},
 ) {
-  const home = new HomeProvider(api);
   const stories = new StoryProvider();
-  const module = new AppModule(new Preferences(window.localStorage), [
-    binding(FilterProvider, filter),
-    binding(HomeProvider, home),
-    binding(StoryProvider, stories),
-  ]);
-  const navigator = new Navigator({ animate: false });
+  const bindings: Binding[] = [binding(FilterProvider, filter), binding(StoryProvider, stories)];
+  if (api)
+    bindings.push(binding(HomeProvider, new HomeProvider(api, { showError: (t) => void errors.push(t) })));
+  const module = testModule({
+    bindings,
+    platform: { analytics: { logEvent, logScreenView: async () => {} } },
+    ui: options.ui ?? uiStub(),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
+  });
+  const home = module.get(HomeProvider);
+  if (options.noInternet) module.api.connection.set(true);
+  const { navigator } = module;
   navigator.start("/home/index");
-  render(
-    <AppModuleContext.Provider value={module}>
-      <NavigatorContext.Provider value={navigator}>
-        <HomePage />
-      </NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
-  return { api, filter, navigator, home, stories };
+  renderWithModule(<HomePage />, module);
+  return { api, filter, navigator, home, stories, module };
 }
 
 const DAY = 24 * 3600 * 1000;
@@ -158,7 +147,7 @@ it("drops the filters of the page before without telling anyone", () => {
 describe("feed refresh failures", () => {
   it.each([
     ["no connection", new NoInternetException(), "Nincs internetkapcsolat!"],
-    ["a time-out", new OperationTimedOut(), ZibApp.httpErrorCodeMessage.get(408) ?? "Operation timed out"],
+    ["a time-out", new OperationTimedOut(), HTTP_ERROR_CODE_MESSAGE.get(408) ?? "Operation timed out"],
     ["the service's own error", new CustomException("Karbantartás"), "Karbantartás"],
     ["a failed download", new FetchDataException(502), new FetchDataException(502).message],
   ])("%s is reported in Hungarian", async (_name, error, text) => {
@@ -168,16 +157,21 @@ describe("feed refresh failures", () => {
 
   it("without a connection shows the frame's notice, whose retry loads the feed again", async () => {
     const user = userEvent.setup();
-    const api = new RecordingApi().fail(new NoInternetException());
-    Api.noInternet = true;
-    renderHome(api);
+    const requests: string[] = [];
+    let online = false;
+    renderHome(null, undefined, {
+      fetch: async (request) => {
+        requests.push(new URL(request.url).pathname);
+        if (!online) throw new TypeError("Failed to fetch");
+        return new Response(JSON.stringify({ success: true }));
+      },
+    });
     await screen.findByText("Hoppá!");
-    expect(api.calls).toHaveLength(1);
+    expect(requests).toEqual(["/home"]);
 
-    api.reply({ success: true });
+    online = true;
     await user.click(screen.getByRole("button", { name: "Újra próbálom" }));
-    await waitFor(() => expect(api.calls).toHaveLength(2));
-    expect(api.lastCall?.path).toBe("/home");
+    await waitFor(() => expect(requests).toEqual(["/home", "/home"]));
   });
 });
 
@@ -250,7 +244,6 @@ describe("the column", () => {
 
   it("a box without a web link is inert; one with a link asks before leaving the app", async () => {
     const confirm = vi.fn(async () => {});
-    ZibApp.installUi({ ...uiStub(), confirmExternalWebsiteVisit: confirm });
     renderHome(
       new RecordingApi().reply(
         feed({
@@ -265,6 +258,8 @@ describe("the column", () => {
           ],
         }),
       ),
+      undefined,
+      { ui: { ...uiStub(), confirmExternalWebsiteVisit: confirm } },
     );
     fireEvent.click(await screen.findByText("Nincs"));
     expect(screen.queryByRole("button", { name: /Nincs/ })).toBeNull();
@@ -329,14 +324,13 @@ describe("loading and the empty feed", () => {
     const user = userEvent.setup();
     let answer: (json: JsonObject) => void = () => {};
     const api = new RecordingApi(() => new Promise<JsonObject>((resolve) => (answer = resolve)));
-    Api.noInternet = true;
-    const { home } = renderHome(api);
+    const { home, module } = renderHome(api, undefined, { noInternet: true });
     const fetch = vi.spyOn(home, "fetch");
     await user.click(screen.getByRole("button", { name: "Újra próbálom" }));
     await user.click(screen.getByRole("button", { name: "Újra próbálom" }));
     expect(api.calls).toHaveLength(1);
     expect(fetch).not.toHaveBeenCalled();
-    Api.noInternet = false;
+    act(() => module.api.connection.set(false));
     answer(feed());
     await waitFor(() => expect(api.calls).toHaveLength(1));
   });

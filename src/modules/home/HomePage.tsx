@@ -72,7 +72,6 @@ export function HomePage() {
   const app = useZibApp();
   const refreshing = useRef(false);
   const [loading, setLoading] = useState(false);
-  const [, setFailures] = useState(0);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -92,15 +91,13 @@ export function HomePage() {
       await homeProvider.fetch({ forceRefresh: true });
     } catch (error) {
       if (!(error instanceof CustomException)) throw error;
+      // The frame shows its no-connection notice by itself; its retry comes back here.
       if (error instanceof FetchDataException) {
         app.showError(error.message);
       } else if (error instanceof NoInternetException) {
         app.showError("Nincs internetkapcsolat!");
-        // Redrawn so the frame shows its notice, whose retry comes back here.
-        if (mounted.current) setFailures((n) => n + 1);
       } else if (error instanceof OperationTimedOut) {
         app.showError(app.httpErrorCodeMessage.get(408) ?? "Operation timed out");
-        if (mounted.current) setFailures((n) => n + 1);
       } else {
         app.showError(error.message);
       }

@@ -4,16 +4,9 @@
  * https addresses; a missing setting ("NOT_SET") therefore opens nothing.
  */
 import type { ComponentChildren } from "preact";
-import { Platform } from "../../platform/Platform";
-import { isWebUrl } from "../../platform/url-opener/web";
-import { ZibApp } from "../../shell/ZibApp";
+import { isWebUrl } from "../../foundation/webUrl";
+import { useZibApp } from "../../shell/useZibApp";
 import "./LegalLinks.css";
-
-export function openLegalUrl(url: string): void {
-  Platform.urlOpener.open(url).catch((error: unknown) => {
-    console.debug("[LoginSelector] link not opened", error);
-  });
-}
 
 interface LegalLinkProps {
   url: string;
@@ -23,6 +16,7 @@ interface LegalLinkProps {
 }
 
 export function LegalLink({ url, children, inert = false }: LegalLinkProps) {
+  const app = useZibApp();
   const openable = isWebUrl(url);
   return (
     <a
@@ -35,7 +29,11 @@ export function LegalLink({ url, children, inert = false }: LegalLinkProps) {
         // Also keeps a surrounding tick-box label from toggling: the link acts, the box stays.
         e.preventDefault();
         e.stopPropagation();
-        if (!inert && openable) openLegalUrl(url);
+        if (!inert && openable) {
+          app.openUrl(url).catch((error: unknown) => {
+            console.debug("[LoginSelector] link not opened", error);
+          });
+        }
       }}
     >
       {children}
@@ -45,13 +43,14 @@ export function LegalLink({ url, children, inert = false }: LegalLinkProps) {
 
 /** "Felhasználási feltételeket" + " és az " + " Adatvédelmi szabályzatot", as every legal sentence has them. */
 export function LegalLinkPair({ inert = false }: { inert?: boolean }) {
+  const { links } = useZibApp();
   return (
     <>
-      <LegalLink url={ZibApp.termsOfConditionsUrl} inert={inert}>
+      <LegalLink url={links.termsOfConditionsUrl} inert={inert}>
         Felhasználási feltételeket
       </LegalLink>
       {" és az "}
-      <LegalLink url={ZibApp.privacyPolicyUrl} inert={inert}>
+      <LegalLink url={links.privacyPolicyUrl} inert={inert}>
         {" Adatvédelmi szabályzatot"}
       </LegalLink>
     </>

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
 import { GENERIC_ERROR_TEXT } from "../../service/exceptions";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp } from "../../shell/useZibApp";
 import { TextEditingController } from "../../views/search/TextEditingController";
 import { EmailField, SubmitButton } from "./FormFields";
 import { FormHeader } from "./FormHeader";
@@ -22,6 +22,7 @@ export interface LoginOptionForgottenPasswordProps {
 }
 
 export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOptionForgottenPasswordProps) {
+  const app = useZibApp();
   const email = useMemo(() => new TextEditingController(), []);
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const { busy, busyRef, mounted, setBusyShown } = useBusyFlag();
@@ -39,7 +40,7 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
     const mail = email.text.trim();
     const problem = validatePasswordReset(mail);
     if (problem !== null) {
-      ZibApp.showError(problem);
+      app.showError(problem);
       return;
     }
     blurFields(emailField);
@@ -47,11 +48,11 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
     try {
       await auth.requestPasswordReset(mail);
     } catch (error) {
-      ZibApp.showError(signInErrorText(error, GENERIC_ERROR_TEXT));
+      app.showError(signInErrorText(error, GENERIC_ERROR_TEXT));
       setBusyShown(false);
       return;
     }
-    ZibApp.showSuccess(PASSWORD_RESET_SENT);
+    app.showSuccess(PASSWORD_RESET_SENT);
     if (!mounted.current) return;
     timers.current.push(
       setTimeout(() => {

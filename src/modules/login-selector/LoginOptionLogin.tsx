@@ -1,7 +1,7 @@
 /** The e-mail sign-in form. */
 import { useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { TextEditingController } from "../../views/search/TextEditingController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
@@ -19,6 +19,7 @@ export interface LoginOptionLoginProps {
 }
 
 export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginOptionLoginProps) {
+  const app = useZibApp();
   const email = useMemo(() => new TextEditingController(), []);
   const password = useMemo(() => new TextEditingController(), []);
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -31,11 +32,11 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
     const pass = password.text.trim();
     const problem = validateLogin(mail, pass);
     if (problem !== null) {
-      ZibApp.showError(problem);
+      app.showError(problem);
       return;
     }
     blurFields(emailField, passwordField);
-    await submitSignIn(() => auth.login(mail, pass), auth, setBusyShown, {
+    await submitSignIn(app, () => auth.login(mail, pass), auth, setBusyShown, {
       name: "app_login",
       params: { platform: "zibapp" },
     });

@@ -1,7 +1,7 @@
 /** The registration form. */
 import { useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp } from "../../shell/useZibApp";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
 import { TextEditingController } from "../../views/search/TextEditingController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
@@ -24,6 +24,7 @@ export function LoginOptionRegistration({
   onBackButton,
   onSelectedState,
 }: LoginOptionRegistrationProps) {
+  const app = useZibApp();
   const email = useMemo(() => new TextEditingController(), []);
   const password = useMemo(() => new TextEditingController(), []);
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -38,11 +39,11 @@ export function LoginOptionRegistration({
     const pass = password.text.trim();
     const problem = validateRegistration(mail, pass, terms.current);
     if (problem !== null) {
-      ZibApp.showError(problem);
+      app.showError(problem);
       return;
     }
     blurFields(emailField, passwordField);
-    await submitSignIn(() => auth.signup(mail, pass, newsletter.current), auth, setBusyShown, {
+    await submitSignIn(app, () => auth.signup(mail, pass, newsletter.current), auth, setBusyShown, {
       name: "reg_success",
     });
   };

@@ -1,34 +1,31 @@
 /** The sign-in choices: e-mail sign-in, registration, or Facebook. */
 import { useRef, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
 import type { AuthProvider } from "../../providers/AuthProvider";
-import type { Preferences } from "../../service/Preferences";
-import { AppModule } from "../../shell/AppModule";
+import type { TermsOfUse } from "../../providers/TermsOfUse";
 import type { Navigator } from "../../shell/navigation/Navigator";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { SignInButton } from "../../views/controls/SignInButton";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { signInWithFacebook, type ToastTone } from "./facebookSignIn";
 import { LoginDestination } from "./LoginSelectorState";
-import { logAnalyticsEvent } from "./signInFlow";
 import { useMounted } from "./useMounted";
 
 export interface LoginOptionsProps {
   onDestination: (destination: LoginDestination) => void;
   auth: AuthProvider;
-  preferences: Preferences;
+  terms: TermsOfUse;
   navigator: Navigator;
 }
 
-function showToast(tone: ToastTone, text: string): void {
-  if (tone === "success") ZibApp.showSuccess(text);
-  else if (tone === "info") ZibApp.showInfo(text);
-  else ZibApp.showError(text);
-}
-
-export function LoginOptions({ onDestination, auth, preferences, navigator }: LoginOptionsProps) {
+export function LoginOptions({ onDestination, auth, terms, navigator }: LoginOptionsProps) {
+  const app = useZibApp();
+  const showToast = (tone: ToastTone, text: string): void => {
+    if (tone === "success") app.showSuccess(text);
+    else if (tone === "info") app.showInfo(text);
+    else app.showError(text);
+  };
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useMounted();
@@ -38,10 +35,9 @@ export function LoginOptions({ onDestination, auth, preferences, navigator }: Lo
     busyRef.current = true;
     setBusy(true);
     void signInWithFacebook({
-      facebookLogin: Platform.facebookLogin,
+      facebookLogin: auth.facebookLogin,
       auth,
-      preferences,
-      remoteConfig: Platform.remoteConfig,
+      terms,
       toast: showToast,
       clearBusy: () => {
         busyRef.current = false;
@@ -50,9 +46,9 @@ export function LoginOptions({ onDestination, auth, preferences, navigator }: Lo
       closeRoutesAboveFirst: () => {
         while (navigator.canPop) navigator.pop();
       },
-      loadAppPrerequisites: () => AppModule.loadAppPrerequisites(),
-      logEvent: logAnalyticsEvent,
-      navigateToLandingScreen: () => ZibApp.navigateToLandingScreen(),
+      loadAppPrerequisites: () => app.loadAppPrerequisites(),
+      logEvent: (name, params) => app.logEvent(name, params),
+      navigateToLandingScreen: () => app.navigateToLandingScreen(),
       pushReplacementNamed: (path) => navigator.pushReplacementNamed(path),
     });
   };

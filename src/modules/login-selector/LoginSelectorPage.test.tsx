@@ -1,49 +1,28 @@
-import { act, render, screen, waitFor } from "@testing-library/preact";
+import { act, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform, noopPlatform } from "../../platform/Platform";
+import { noopPlatform } from "../../platform/Platform";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { type Answer, RecordingApi } from "../../providers/testing/RecordingApi";
 import { Preferences } from "../../service/Preferences";
-import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
-import { Navigator } from "../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
-import { ZibApp } from "../../shell/ZibApp";
+import { binding } from "../../shell/AppModule";
+import { recordingUi, renderWithModule, testModule } from "../../shell/testing/testModule";
 import { PASSWORD_RESET_SENT } from "./LoginOptionForgottenPassword";
 import { LoginSelectorPage } from "./LoginSelectorPage";
 import { INVALID_EMAIL, SHORT_PASSWORD, TERMS_NOT_ACCEPTED } from "./loginValidation";
 
 const USER = { success: true, user: { id: 5, email: "demo@zib.hu" } };
 
-interface Shown {
-  errors: string[];
-  successes: string[];
-  navigations: string[];
-}
-
-let shown: Shown;
+let shown: ReturnType<typeof recordingUi>;
 let logEvent: ReturnType<typeof vi.fn<(name: string, params?: Record<string, string>) => Promise<void>>>;
 
 beforeEach(() => {
   window.localStorage.clear();
-  shown = { errors: [], successes: [], navigations: [] };
-  ZibApp.installUi({
-    showError: (t) => shown.errors.push(t),
-    showSuccess: (t) => shown.successes.push(t),
-    confirmExternalWebsiteVisit: async () => {},
-    showFullscreenError: () => {},
-    hideFullscreenError: () => {},
-    showFullscreenLoading: () => {},
-    hideFullscreenLoading: () => {},
-    navigate: (p) => shown.navigations.push(p),
-  });
+  shown = recordingUi();
   logEvent = vi.fn(async (_name: string, _params?: Record<string, string>) => {});
-  installPlatform({ analytics: { logEvent, logScreenView: async () => {} } });
 });
 
 afterEach(() => {
-  ZibApp.installUi(null);
-  installPlatform(noopPlatform());
   vi.useRealTimers();
 });
 
@@ -55,18 +34,15 @@ function renderPage(answer: Answer) {
     set: async (k: string, v: string) => void store.set(k, v),
     delete: async (k: string) => void store.delete(k),
   };
-  const module = new AppModule(preferences, [
-    binding(AuthProvider, new AuthProvider(api, secure, preferences)),
-  ]);
-  const navigator = new Navigator({ animate: false });
+  const module = testModule({
+    preferences: preferences,
+    bindings: [binding(AuthProvider, new AuthProvider(api, secure, preferences, noopPlatform()))],
+    platform: { analytics: { logEvent, logScreenView: async () => {} } },
+    ui: shown.ui,
+  });
+  const { navigator } = module;
   navigator.start("/login-selector/");
-  render(
-    <AppModuleContext.Provider value={module}>
-      <NavigatorContext.Provider value={navigator}>
-        <LoginSelectorPage />
-      </NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
+  renderWithModule(<LoginSelectorPage />, module);
   return { api, store };
 }
 

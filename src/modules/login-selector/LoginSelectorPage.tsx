@@ -5,7 +5,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AuthProvider } from "../../providers/AuthProvider";
-import { Preferences } from "../../service/Preferences";
+import { TermsOfUse } from "../../providers/TermsOfUse";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { assetUrl, Icons } from "../../views/assets";
@@ -65,7 +65,7 @@ function useSize(ref: { current: HTMLElement | null }): { width: number; height:
 
 export function LoginSelectorPage() {
   const auth = useProvider(AuthProvider, { listen: false });
-  const preferences = useProvider(Preferences, { listen: false });
+  const terms = useProvider(TermsOfUse, { listen: false });
   const navigator = useNavigator();
   const [state, setState] = useState(LoginSelectorState.Default);
   const root = useRef<HTMLElement>(null);
@@ -92,12 +92,7 @@ export function LoginSelectorPage() {
     case LoginSelectorState.Default:
       content = (
         <>
-          <LoginOptions
-            onDestination={onDestination}
-            auth={auth}
-            preferences={preferences}
-            navigator={navigator}
-          />
+          <LoginOptions onDestination={onDestination} auth={auth} terms={terms} navigator={navigator} />
           <LoginLawText />
         </>
       );

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FacebookLoginResult } from "../../platform/facebook-login/types";
+import { TermsOfUse } from "../../providers/TermsOfUse";
 import { UnauthorisedException } from "../../service/exceptions";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys, userAcceptedTermsKey, userAcceptedTermsVersionKey } from "../../service/storageKeys";
@@ -23,6 +24,7 @@ function setup(options: { existingToken?: string | null; result?: FacebookLoginR
       auth.user = { id: 7 };
       events.push("user");
     }),
+    rememberSocialSignIn: async () => preferences.setBool(PrefKeys.userLoggedSocialAccount, true),
   };
   const deps: FacebookSignInDeps = {
     facebookLogin: {
@@ -34,8 +36,9 @@ function setup(options: { existingToken?: string | null; result?: FacebookLoginR
       logOut: vi.fn(async () => {}),
     },
     auth,
-    preferences,
-    remoteConfig: { getInt: (key: string) => (key === "gtc_version" ? (options.gtc ?? 0) : 0) },
+    terms: new TermsOfUse(preferences, {
+      getInt: (key: string) => (key === "gtc_version" ? (options.gtc ?? 0) : 0),
+    }),
     toast: vi.fn((tone, text) => events.push(`toast ${tone} ${text}`)),
     clearBusy: vi.fn(() => events.push("busy off")),
     closeRoutesAboveFirst: vi.fn(),

@@ -4,11 +4,7 @@
  * data, and the way out, through the terms-of-use page when this user still has to accept them.
  */
 import type { FacebookLogin, FacebookLoginStatus } from "../../platform/facebook-login/types";
-import type { RemoteConfig } from "../../platform/remote-config/types";
-import type { Preferences } from "../../service/Preferences";
-import { PrefKeys } from "../../service/storageKeys";
-import { TERMS_ROUTE } from "../splash/startSequence";
-import { TermsOfUseState, userIsAcceptedTermsOfUse } from "./termsOfUseCheck";
+import { TERMS_ROUTE, type TermsOfUse, TermsOfUseState } from "../../providers/TermsOfUse";
 
 export type ToastTone = "success" | "info" | "error";
 
@@ -29,9 +25,10 @@ export interface FacebookSignInDeps {
     readonly user: { id: number } | null;
     loginWithFacebook(token: string): Promise<boolean>;
     fetchCurrentUser(): Promise<void>;
+    /** Remembers that this sign-in went through a social account (the next start checks the terms). */
+    rememberSocialSignIn(): Promise<void>;
   };
-  preferences: Preferences;
-  remoteConfig: Pick<RemoteConfig, "getInt">;
+  terms: Pick<TermsOfUse, "userIsAcceptedTermsOfUse">;
   toast(tone: ToastTone, text: string): void;
   /** Clears the options' busy flag; the caller ignores it once the options are gone. */
   clearBusy(): void;
@@ -69,9 +66,9 @@ export async function signInWithFacebook(deps: FacebookSignInDeps): Promise<void
     deps.closeRoutesAboveFirst();
     await deps.loadAppPrerequisites();
     deps.clearBusy();
-    await deps.preferences.setBool(PrefKeys.userLoggedSocialAccount, true);
+    await deps.auth.rememberSocialSignIn();
     deps.logEvent("app_login", { platform: "facebook" });
-    const state = userIsAcceptedTermsOfUse(deps.preferences, deps.auth.user?.id ?? 0, deps.remoteConfig);
+    const state = deps.terms.userIsAcceptedTermsOfUse(deps.auth.user?.id ?? 0);
     if (state === TermsOfUseState.accepted) await deps.navigateToLandingScreen();
     else deps.pushReplacementNamed(TERMS_ROUTE);
   } catch (error) {

@@ -5,29 +5,28 @@
  */
 
 import type { AnalyticsParams } from "../../platform/analytics/types";
-import { Platform } from "../../platform/Platform";
 import { errorMessageOf } from "../../service/exceptions";
-import { AppModule } from "../../shell/AppModule";
-import { ZibApp } from "../../shell/ZibApp";
+import type { ZibAppServices } from "../../shell/useZibApp";
 
 export const UNEXPECTED_ERROR_SMILEY = "Váratlan hiba történt :(";
 
-export function logAnalyticsEvent(name: string, params?: AnalyticsParams): void {
-  Platform.analytics.logEvent(name, params).catch((error: unknown) => {
-    console.debug("[LoginSelector] analytics event not sent", error);
-  });
-}
+/** What a finished sign-in uses of the app-wide services. */
+export type SignInServices = Pick<
+  ZibAppServices,
+  "loadAppPrerequisites" | "logEvent" | "navigateToLandingScreen" | "showError"
+>;
 
 export async function finishSignIn(
+  app: SignInServices,
   auth: { fetchCurrentUser(): Promise<void> },
   clearBusy: () => void,
   event: { name: string; params?: AnalyticsParams },
 ): Promise<void> {
   await auth.fetchCurrentUser();
   clearBusy();
-  await AppModule.loadAppPrerequisites();
-  logAnalyticsEvent(event.name, event.params);
-  await ZibApp.navigateToLandingScreen();
+  await app.loadAppPrerequisites();
+  app.logEvent(event.name, event.params);
+  await app.navigateToLandingScreen();
 }
 
 /**
@@ -35,6 +34,7 @@ export async function finishSignIn(
  * clears the busy state and shows its text.
  */
 export async function submitSignIn(
+  app: SignInServices,
   request: () => Promise<boolean>,
   auth: { fetchCurrentUser(): Promise<void> },
   setBusy: (busy: boolean) => void,
@@ -46,10 +46,10 @@ export async function submitSignIn(
       setBusy(false);
       return;
     }
-    await finishSignIn(auth, () => setBusy(false), event);
+    await finishSignIn(app, auth, () => setBusy(false), event);
   } catch (error) {
     setBusy(false);
-    ZibApp.showError(signInErrorText(error));
+    app.showError(signInErrorText(error));
   }
 }
 

@@ -6,7 +6,6 @@ import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { CustomException } from "../../service/exceptions";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { matchLocation, ROUTES } from "../../shell/navigation/routes";
-import { useZibApp } from "../../shell/useZibApp";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";
 import { client } from "../filter/testing/fixtures";
 import { onCarouselItemTap, PriceMonitorPage } from "./PriceMonitorPage";
@@ -23,7 +22,6 @@ afterEach(() => {
   cleanup();
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
-  app.restore();
   restoreViewport();
   window.localStorage.clear();
 });
@@ -57,7 +55,7 @@ const gridElement = () => {
 };
 
 async function open(h: Harness, clientExtId: number | null = null) {
-  const view = renderIn(h, <PriceMonitorPage clientExtId={clientExtId} />);
+  const view = renderIn(h, <PriceMonitorPage clientExtId={clientExtId} />, app);
   await later(500);
   return view;
 }
@@ -134,7 +132,7 @@ it.each([
 
 it("sends the filter's price bounds with two decimals, leaves out an open end, and its sort order", async () => {
   const h = makeHarness(catalogue());
-  renderIn(h, <PriceMonitorPage clientExtId={null} />);
+  renderIn(h, <PriceMonitorPage clientExtId={null} />, app);
   act(() => {
     h.filter.setPriceRangeMinMax(0, 100000);
     h.filter.setPriceRange([1500, 100000]);
@@ -236,7 +234,7 @@ it("a tile opens its product and counts the tap", async () => {
 describe("states and messages", () => {
   it("shows the spinner until the first answer", async () => {
     const h = makeHarness(catalogue());
-    renderIn(h, <PriceMonitorPage clientExtId={null} />);
+    renderIn(h, <PriceMonitorPage clientExtId={null} />, app);
     expect(screen.getByRole("status", { name: "Termékek betöltése…" })).toBeInTheDocument();
     await later(500);
     expect(screen.queryByRole("status", { name: "Termékek betöltése…" })).toBeNull();
@@ -331,7 +329,7 @@ describe("a banner tap", () => {
   ])("%s", async (_name, ad, location, links, params) => {
     const navigator = new Navigator({ animate: false });
     navigator.start("/price-monitor/list");
-    onCarouselItemTap(ad, navigator, useZibApp());
+    onCarouselItemTap(ad, navigator, app.module({ navigator }).zibApp);
     await later(0);
     expect(navigator.currentLocation).toBe(location);
     expect(app.links).toEqual(links);

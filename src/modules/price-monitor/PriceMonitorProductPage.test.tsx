@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { client } from "../../models/testing/fixtures";
-import { installPlatform } from "../../platform/Platform";
 import type { Answer, RecordedCall } from "../../providers/testing/RecordingApi";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";
 import { PriceMonitorProductPage } from "./PriceMonitorProductPage";
@@ -17,7 +16,6 @@ afterEach(() => {
   cleanup();
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
-  app.restore();
   window.localStorage.clear();
 });
 
@@ -46,7 +44,7 @@ function productApi(json: Record<string, unknown>, others: Answer = () => ({ suc
 async function open(json: Record<string, unknown>, answer = productApi(json), start = "/price-monitor/list") {
   const h = makeHarness(answer, start);
   h.navigator.pushNamed(`/price-monitor/product/${json.id}`);
-  renderIn(h, <PriceMonitorProductPage id={Number(json.id)} />);
+  renderIn(h, <PriceMonitorProductPage id={Number(json.id)} />, app);
   await later(1000);
   return h;
 }
@@ -90,7 +88,7 @@ describe("the product", () => {
 
   it("waits a second before asking, and a related offer opens its own page", async () => {
     const h = makeHarness(productApi(full));
-    renderIn(h, <PriceMonitorProductPage id={5} />);
+    renderIn(h, <PriceMonitorProductPage id={5} />, app);
     await later(999);
     expect(h.api.calls).toEqual([]);
     expect(screen.getByRole("status", { name: "Termék betöltése…" })).toBeInTheDocument();
@@ -118,7 +116,7 @@ it.each([
   async (_n, answer, message) => {
     const h = makeHarness(answer, "/home/index");
     h.navigator.pushNamed("/price-monitor/product/5");
-    const view = renderIn(h, <PriceMonitorProductPage id={5} />);
+    const view = renderIn(h, <PriceMonitorProductPage id={5} />, app);
     await later(1000);
     await later(1999);
     expect(screen.getByRole("status", { name: "Termék betöltése…" })).toBeInTheDocument();
@@ -199,7 +197,7 @@ describe("back", () => {
 
   it("goes home when nothing lies below (a page opened by a notification)", async () => {
     const h = makeHarness(productApi(full), "/price-monitor/product/5");
-    renderIn(h, <PriceMonitorProductPage id={5} />);
+    renderIn(h, <PriceMonitorProductPage id={5} />, app);
     await later(1000);
     fireEvent.click(screen.getByRole("button", { name: "Vissza" }));
     await later(0);
@@ -217,16 +215,14 @@ it("the full-screen button opens the pictures in the gallery", async () => {
 
 it("shares the product's own address through the share sheet where there is one", async () => {
   const shared: { title: string; url: string }[] = [];
-  installPlatform({
-    sharing: {
-      canShare: () => true,
-      share: async (data) => {
-        shared.push(data);
-        return true;
-      },
-      saveFile: () => {},
+  app.platform.sharing = {
+    canShare: () => true,
+    share: async (data) => {
+      shared.push(data);
+      return true;
     },
-  });
+    saveFile: () => {},
+  };
   await open(full);
   fireEvent.click(screen.getByRole("button", { name: "Megosztás" }));
   await later(0);

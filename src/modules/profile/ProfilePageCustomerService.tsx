@@ -4,9 +4,9 @@
  * attached and the user is told why. What the user typed stays when a send fails.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useNotifier } from "../../foundation/useNotifier";
 import type { PickedImage } from "../../platform/image-picker/types";
 import { AppProvider } from "../../providers/AppProvider";
-import { useNotifier } from "../../providers/useNotifier";
 import { errorMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useZibApp } from "../../shell/useZibApp";

@@ -4,9 +4,9 @@
  * user's typing.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useNotifier } from "../../foundation/useNotifier";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { useNotifier } from "../../providers/useNotifier";
 import { useProvider } from "../../shell/AppModule";
 import { ContentFader } from "../../views/controls/ContentFader";
 import { ZibBackButton } from "../../views/controls/ZibBackButton";

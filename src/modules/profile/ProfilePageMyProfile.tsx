@@ -3,9 +3,9 @@
  * address). The save button is on only while a field differs from what was last saved.
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useNotifier } from "../../foundation/useNotifier";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { useNotifier } from "../../providers/useNotifier";
 import { errorMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useZibApp } from "../../shell/useZibApp";

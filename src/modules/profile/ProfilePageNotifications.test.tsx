@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "../../service/storageKeys";
-import { ZibApp } from "../../shell/ZibApp";
 import { ProfilePageNotifications, SAVE_HOLD_MS, SETTING_SAVED } from "./ProfilePageNotifications";
 import {
   DEMO_USER,
@@ -94,8 +93,7 @@ describe("account switches", () => {
 describe("vibration", () => {
   it("is stored on the device only, and changes nothing before the next start", async () => {
     const u = setup();
-    ZibApp.vibrationEnabled = false;
-    const { api, preferences } = renderPage({
+    const { api, preferences, module } = renderPage({
       stored: { userSettingVibrate: false },
       vibrationEnabled: false,
     });
@@ -110,6 +108,6 @@ describe("vibration", () => {
     });
     expect(vibration).toHaveAttribute("aria-checked", "true");
     expect(api.calls).toEqual([]);
-    expect(ZibApp.vibrationEnabled).toBe(false);
+    expect(module.settings.vibrationEnabled).toBe(false);
   });
 });

@@ -3,25 +3,24 @@
  * to tick the box and accept, which records the acceptance for this user and goes to the landing screen.
  */
 import { useEffect, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { AuthProvider } from "../../providers/AuthProvider";
-import { Preferences } from "../../service/Preferences";
+import { TermsOfUse } from "../../providers/TermsOfUse";
 import { useProvider } from "../../shell/AppModule";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { LegalLinkPair } from "../login-selector/LegalLinks";
-import { acceptTermsOfUse } from "./terms/acceptTermsOfUse";
 import termsPicture from "./terms/terms-of-use.svg";
 import "./terms/ProfilePageTermsOfUse.css";
 
 export function ProfilePageTermsOfUse() {
   const appProvider = useProvider(AppProvider, { listen: false });
   const auth = useProvider(AuthProvider, { listen: false });
-  const preferences = useProvider(Preferences, { listen: false });
+  const terms = useProvider(TermsOfUse, { listen: false });
+  const app = useZibApp();
   const [ticked, setTicked] = useState(false);
 
   useEffect(() => {
@@ -32,9 +31,9 @@ export function ProfilePageTermsOfUse() {
   }, [appProvider]);
 
   const accept = (): void => {
-    acceptTermsOfUse(preferences, auth.user?.id, Platform.remoteConfig);
+    terms.acceptTermsOfUse(auth.user?.id);
     appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
-    void ZibApp.navigateToLandingScreen();
+    void app.navigateToLandingScreen();
   };
 
   return (

@@ -1,18 +1,17 @@
-import { act, render, screen } from "@testing-library/preact";
+import { act, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { installPlatform, noopPlatform } from "../../platform/Platform";
+import { noopPlatform, type PlatformServices } from "../../platform/Platform";
 import type { TrackingStatus } from "../../platform/tracking/types";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { Preferences } from "../../service/Preferences";
 import { Storage } from "../../service/Storage";
 import { PrefKeys, SecureKeys } from "../../service/storageKeys";
-import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
-import { Navigator } from "../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
+import { binding } from "../../shell/AppModule";
 import { SplashscreenPage, SplashTimings } from "./SplashscreenPage";
 // The page loads its start decisions on demand; loading them here first keeps that load off the fake clock.
-import "./startSequence";
+import "../../shell/start/startSequence";
+import { memorySecureStore, renderWithModule, testModule } from "../../shell/testing/testModule";
 
 const CLOSING_MS =
   SplashTimings.logoZoom + SplashTimings.circleOpaque + SplashTimings.circleGrow + SplashTimings.leave;
@@ -23,36 +22,27 @@ beforeEach(() => {
   vi.useFakeTimers();
   window.localStorage.clear();
   secure = new Map();
-  Storage.useSecureStore({
-    get: async (k) => secure.get(k) ?? null,
-    set: async (k, v) => void secure.set(k, v),
-    delete: async (k) => void secure.delete(k),
-    clear: async () => secure.clear(),
-  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Storage.useSecureStore(null);
-  installPlatform(noopPlatform());
 });
 
-function renderSplash() {
+function renderSplash(platform: Partial<PlatformServices> = {}) {
   const preferences = new Preferences(window.localStorage);
   const api = new RecordingApi();
-  const module = new AppModule(preferences, [
-    binding(AuthProvider, new AuthProvider(api, Storage, preferences)),
-  ]);
-  const navigator = new Navigator({ animate: false });
+  // The user's store and the module's are two views of the one map, as in the app.
+  const auth = new AuthProvider(api, new Storage(memorySecureStore(secure)), preferences, noopPlatform());
+  const module = testModule({
+    preferences,
+    platform,
+    secureStore: memorySecureStore(secure),
+    bindings: [binding(AuthProvider, auth)],
+  });
+  const { navigator } = module;
   navigator.start("/appstart/");
   const navigate = vi.spyOn(navigator, "navigate");
-  const view = render(
-    <AppModuleContext.Provider value={module}>
-      <NavigatorContext.Provider value={navigator}>
-        <SplashscreenPage />
-      </NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
+  const view = renderWithModule(<SplashscreenPage />, module);
   return { navigate, api, view, preferences };
 }
 
@@ -117,7 +107,7 @@ it("navigates nowhere once the page has gone", async () => {
 it("starts its one second only once the tracking question has been answered", async () => {
   let status: TrackingStatus = "notDetermined";
   let answer: () => void = () => {};
-  installPlatform({
+  const platform: Partial<PlatformServices> = {
     tracking: {
       status: async () => status,
       request: () =>
@@ -128,10 +118,10 @@ it("starts its one second only once the tracking question has been answered", as
           };
         }),
     },
-  });
+  };
   // A first launch: the start clears what an earlier installation left, which shows when it has begun.
   secure.set(SecureKeys.accessToken, "left-over");
-  renderSplash();
+  renderSplash(platform);
   await advance(16 + SplashTimings.start * 3);
   expect(secure.has(SecureKeys.accessToken)).toBe(true);
 

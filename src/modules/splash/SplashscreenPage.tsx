@@ -6,23 +6,17 @@
  * The sequence runs once per mounting; every timer belongs to the page and is dropped when it goes away,
  * so a page that is replaced early never navigates afterwards.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
-import { AuthProvider } from "../../providers/AuthProvider";
-import { Api } from "../../service/Api";
-import { Preferences } from "../../service/Preferences";
-import { Storage } from "../../service/Storage";
-import { AppModule, useProvider } from "../../shell/AppModule";
-import { useNavigator } from "../../shell/navigation/NavigatorContext";
-import { ZibApp } from "../../shell/ZibApp";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useProvider } from "../../shell/AppModule";
+import { StartServices } from "../../shell/start/StartServices";
 import { assetUrl, Icons } from "../../views/assets";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import "./SplashscreenPage.css";
-import type { StartDependencies } from "./startSequence";
 
 // The start decisions are needed only after the first second, so they load while the splash plays and stay
 // off the first screen.
-const startSequence = (): Promise<typeof import("./startSequence")> => import("./startSequence");
+const startSequence = (): Promise<typeof import("../../shell/start/startSequence")> =>
+  import("../../shell/start/startSequence");
 
 export const SPLASH_VIDEO = "video/splashscreen.mp4";
 
@@ -49,19 +43,6 @@ const INITIAL_STAGE: Stage = {
   circleGrown: false,
 };
 
-/** Asks for tracking permission where the platform has one; Facebook app events follow the answer. */
-async function askTrackingAuthorisation(): Promise<void> {
-  try {
-    if ((await Platform.tracking.status()) === "notDetermined") await Platform.tracking.request();
-    if ((await Platform.tracking.status()) !== "authorized") return;
-    void Platform.facebookAppEvents.setAdvertiserTracking(true).catch(() => {});
-    void Platform.facebookAppEvents.setAutoLogAppEventsEnabled(true).catch(() => {});
-  } catch (error) {
-    // Tracking is optional: the start goes on with app events switched off.
-    console.debug("[Splashscreen] tracking authorisation not available", error);
-  }
-}
-
 function useScreenSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
   const [size, setSize] = useState({ width: 390, height: 844 });
   useLayoutEffect(() => {
@@ -79,31 +60,11 @@ function useScreenSize(ref: { current: HTMLElement | null }): { width: number; h
 }
 
 export function SplashscreenPage() {
-  const auth = useProvider(AuthProvider, { listen: false });
-  const preferences = useProvider(Preferences, { listen: false });
-  const navigator = useNavigator();
+  const deps = useProvider(StartServices, { listen: false });
   const [stage, setStage] = useState<Stage>(INITIAL_STAGE);
   const root = useRef<HTMLElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const { width, height } = useScreenSize(root);
-
-  const deps = useMemo<StartDependencies>(
-    () => ({
-      preferences,
-      remoteConfig: Platform.remoteConfig,
-      packageInfo: () => ZibApp.packageInfo,
-      secureStore: Storage,
-      auth,
-      api: Api,
-      osVersion: () => Platform.deviceInfo.osVersion(),
-      navigate: (path) => navigator.navigate(path),
-      pushReplacementNamed: (path) => navigator.pushReplacementNamed(path),
-      navigateToLandingScreen: () => ZibApp.navigateToLandingScreen(),
-      showError: (text) => ZibApp.showError(text),
-      getAccessToken: () => ZibApp.getAccessToken(),
-    }),
-    [auth, preferences, navigator],
-  );
 
   useEffect(() => {
     let alive = true;
@@ -133,7 +94,7 @@ export function SplashscreenPage() {
           .catch((error: unknown) => {
             // A start that cannot decide must still leave the splash page: the landing step has a fallback.
             console.debug("[Splashscreen] ERROR :: navigateAppToStart()", error);
-            if (alive) void ZibApp.navigateToLandingScreen();
+            if (alive) void deps.navigateToLandingScreen();
           });
       });
     };
@@ -145,7 +106,7 @@ export function SplashscreenPage() {
         const { authorizeUser, clearKeychainValues } = await startSequence();
         await clearKeychainValues(deps.preferences, deps.secureStore);
         token = await authorizeUser(deps);
-        if (token !== null) await AppModule.loadAppPrerequisites();
+        if (token !== null) await deps.loadAppPrerequisites();
       } catch (error) {
         // A secure store that cannot be read leaves nobody signed in; the login selector follows.
         console.debug("[Splashscreen] ERROR :: start", error);
@@ -157,7 +118,7 @@ export function SplashscreenPage() {
     // counts from the tracking answer, so a person still reading the permission question loses nothing.
     void startSequence().catch(() => {});
     const frame = requestAnimationFrame(() => {
-      void askTrackingAuthorisation().then(() => {
+      void deps.askTrackingAuthorisation().then(() => {
         if (alive) later(SplashTimings.start, () => void run());
       });
     });

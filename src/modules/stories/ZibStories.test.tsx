@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { installPlatform, noopPlatform } from "../../platform/Platform";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { AppProvider } from "../../providers/AppProvider";
 import { StoryProvider } from "../../providers/StoryProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { Preferences } from "../../service/Preferences";
-import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
-import { Navigator } from "../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
+import { binding } from "../../shell/AppModule";
+import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { STORY_AUTO_PLAY_MS, STORY_ROUTE_SLIDE_MS } from "./FullPageView";
 import { story } from "./testing";
 import { ZibStories } from "./ZibStories";
@@ -16,12 +13,10 @@ const logEvent = vi.fn(async (_name: string, _params?: Record<string, string>) =
 beforeEach(() => {
   vi.useFakeTimers();
   logEvent.mockClear();
-  installPlatform({ analytics: { logEvent, logScreenView: async () => {} } });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  installPlatform(noopPlatform());
 });
 
 /** Partner 7: stories 1 (coupon 11) and 2; partner 9: stories 3 and 4. */
@@ -34,19 +29,13 @@ function renderStrip(stories = feed()) {
 function renderStripIn(stories: ReturnType<typeof feed>) {
   const storyProvider = new StoryProvider();
   const appProvider = new AppProvider(new RecordingApi());
-  const module = new AppModule(new Preferences(window.localStorage), [
-    binding(StoryProvider, storyProvider),
-    binding(AppProvider, appProvider),
-  ]);
-  const navigator = new Navigator({ animate: false });
+  const module = testModule({
+    platform: { analytics: { logEvent, logScreenView: async () => {} } },
+    bindings: [binding(StoryProvider, storyProvider), binding(AppProvider, appProvider)],
+  });
+  const { navigator } = module;
   navigator.start("/home/index");
-  const view = render(
-    <AppModuleContext.Provider value={module}>
-      <NavigatorContext.Provider value={navigator}>
-        <ZibStories stories={stories} />
-      </NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
+  const view = renderWithModule(<ZibStories stories={stories} />, module);
   return { storyProvider, appProvider, navigator, unmount: view.unmount };
 }
 

@@ -1,15 +1,15 @@
 import "fake-indexeddb/auto";
-import { render, screen, waitFor, within } from "@testing-library/preact";
+import { screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { Coupon } from "../../models/Coupon";
 import { RedeemedCoupon } from "../../models/RedeemedCoupon";
 import { WalletProvider } from "../../providers/WalletProvider";
 import { IdbWalletStore } from "../../service/IdbWalletStore";
 import { Preferences } from "../../service/Preferences";
-import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
+import { binding } from "../../shell/AppModule";
 import { Navigator } from "../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
 import { matchTestLocation } from "../../shell/navigation/testing/testRoutes";
+import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { WALLET_EMPTY_TITLE, WALLET_REMOVE_EXPIRED, WalletPage } from "./WalletPage";
 
 let seq = 0;
@@ -38,17 +38,11 @@ async function renderWallet(coupons: Coupon[]) {
   });
   await wallet.setOwner(7);
   for (const c of coupons) await wallet.keep([c]);
-  const module = new AppModule(preferences, [binding(WalletProvider, wallet)]);
   const navigator = new Navigator({ animate: false, match: matchTestLocation });
+  const module = testModule({ preferences, navigator, bindings: [binding(WalletProvider, wallet)] });
   navigator.start("/coupons/wallet");
   const pushed = vi.spyOn(navigator, "pushNamed");
-  render(
-    <AppModuleContext.Provider value={module}>
-      <NavigatorContext.Provider value={navigator}>
-        <WalletPage />
-      </NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
+  renderWithModule(<WalletPage />, module);
   return { wallet, pushed, store };
 }
 

@@ -4,7 +4,7 @@
  */
 import { expect } from "vitest";
 import type { PickedImage } from "../../platform/image-picker/types";
-import type { ApiClient, FormBody, JsonObject } from "../../service/ApiClient";
+import type { ApiClient, FormBody, GetOptions, JsonObject } from "../../service/ApiClient";
 
 export type Method = "GET" | "POST" | "DELETE";
 
@@ -21,7 +21,6 @@ export type Answer = (call: RecordedCall) => JsonObject | Promise<JsonObject>;
 export class RecordingApi implements ApiClient {
   readonly calls: RecordedCall[] = [];
   readonly cache = new Map<string, JsonObject>();
-  forceRefresh = false;
 
   constructor(public answer: Answer = () => ({ success: true })) {}
 
@@ -43,11 +42,10 @@ export class RecordingApi implements ApiClient {
     return this.calls.at(-1);
   }
 
-  async get(path: string, data?: FormBody): Promise<JsonObject> {
+  async get(path: string, data?: FormBody, options: GetOptions = {}): Promise<JsonObject> {
     const key = this.getCacheKey(path + (data ? `?${new URLSearchParams(data).toString()}` : ""));
     const cached = this.cache.get(key);
-    if (cached && !this.forceRefresh) return cached;
-    this.forceRefresh = false;
+    if (cached && options.forceRefresh !== true) return cached;
     const json = await this.send({ method: "GET", path, data, files: [] });
     this.cache.set(key, json);
     return json;

@@ -12,7 +12,7 @@
  * The navigator also keeps the transition state that the page-stack view plays: the page being revealed
  * or closed, and a page that has left the stack but stays drawn until its animation has finished.
  */
-import { ChangeNotifier } from "../../providers/ChangeNotifier";
+import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 import { matchLocation, type RouteMatch, type TabNumber } from "./routes";
 
 export interface NavEntry {

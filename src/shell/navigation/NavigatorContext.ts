@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import { useNotifier } from "../../providers/useNotifier";
+import { useNotifier } from "../../foundation/useNotifier";
 import type { Navigator } from "./Navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);

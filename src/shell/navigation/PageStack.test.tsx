@@ -1,17 +1,15 @@
-import { act, render, screen, waitFor } from "@testing-library/preact";
+import { act, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { installPlatform, noopPlatform } from "../../platform/Platform";
+import { renderWithModule, testModule } from "../testing/testModule";
 import { Navigator } from "./Navigator";
 import { PageStack } from "./PageStack";
 import type { PageRenderer, RouteDef, RouteMatch } from "./routes";
 import { matchTestLocation } from "./testing/testRoutes";
 
-afterEach(() => installPlatform(noopPlatform()));
-
 function setup() {
   const navigator = new Navigator({ animate: false, match: matchTestLocation });
   navigator.start("/coupons/list");
-  const view = render(<PageStack navigator={navigator} />);
+  const view = renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator }));
   const layer = (path: string) => view.container.querySelector<HTMLElement>(`[data-path="${path}"]`);
   return { navigator, layer };
 }
@@ -67,15 +65,15 @@ it("a plain link to one of the app's pages opens it on top; other links are left
 
 it("a page whose code cannot be fetched offers a retry, and loads by itself when the network is back", async () => {
   const online = new Set<(online: boolean) => void>();
-  installPlatform({
+  const platform = {
     connectivity: {
       isOnline: () => false,
-      onChange: (l) => {
+      onChange: (l: (online: boolean) => void) => {
         online.add(l);
         return () => online.delete(l);
       },
     },
-  });
+  };
   let attempts = 0;
   const renderer: PageRenderer = () => <h1>betöltve</h1>;
   const route: RouteDef = {
@@ -90,7 +88,7 @@ it("a page whose code cannot be fetched offers a retry, and loads by itself when
   const match = (location: string): RouteMatch => ({ ...matchTestLocation(location), route });
   const navigator = new Navigator({ animate: false, match });
   navigator.start("/flaky");
-  render(<PageStack navigator={navigator} />);
+  renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator, platform }));
 
   await userEvent.click(await screen.findByRole("button", { name: "Újra próbálom" }));
   expect(await screen.findByText("Az oldal betöltése nem sikerült.")).toBeInTheDocument();

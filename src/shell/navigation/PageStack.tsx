@@ -4,7 +4,7 @@
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
  */
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { useNotifier } from "../../providers/useNotifier";
+import { useNotifier } from "../../foundation/useNotifier";
 import { useLoadable } from "../loadOnce";
 import { NotFoundPage } from "../NotFoundPage";
 import { playReveal, revealCircle } from "./circularReveal";

@@ -2,7 +2,7 @@
  * The app-level overlay above every page and above the connectivity cover: the toasts at the top and the
  * modal layer (website sheet, full-screen covers), whose code is fetched apart from the first screen.
  */
-import { useNotifier } from "../../providers/useNotifier";
+import { useNotifier } from "../../foundation/useNotifier";
 import { lazyView } from "../lazyView";
 import type { ShellUi } from "./ShellUi";
 

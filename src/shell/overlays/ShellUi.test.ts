@@ -1,4 +1,5 @@
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
+import { RecordingApi } from "../../providers/testing/RecordingApi";
 import {
   CANNOT_OPEN_WEBSITE,
   displayUrlOf,
@@ -9,7 +10,7 @@ import {
 } from "./ShellUi";
 
 function setup(openUrl: (url: string) => Promise<boolean> = async () => true) {
-  const appProvider = new AppProvider();
+  const appProvider = new AppProvider(new RecordingApi());
   const bar: boolean[] = [];
   appProvider.subscribe(() => bar.push(appProvider.bottomBarVisible));
   const opened: string[] = [];

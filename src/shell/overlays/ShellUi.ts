@@ -6,8 +6,9 @@
  * oldest gives way). The same text shown again while it is still up only restarts its time, so a failing
  * request repeated by the user does not pile up copies.
  */
+
+import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppProvider";
-import { ChangeNotifier } from "../../providers/ChangeNotifier";
 import type { ZibAppUi } from "../ZibApp";
 
 export const TOAST_DURATION_MS = 5000;

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { noopPlatform } from "../../platform/Platform";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
-import { ZibApp } from "../ZibApp";
-import { ZibFirebaseMessaging, zibHandleBackgroundMessage } from "./ZibFirebaseMessaging";
+import { PushCoordinator } from "./PushCoordinator";
+import { ZibFirebaseMessaging } from "./ZibFirebaseMessaging";
 
 function setup(answers: Array<Record<string, unknown> | Error>) {
   const preferences = new Preferences(window.localStorage);
@@ -16,6 +16,7 @@ function setup(answers: Array<Record<string, unknown> | Error>) {
     messaging: noopPlatform().messaging,
     api: { post },
     preferences: () => preferences,
+    coordinator: new PushCoordinator(),
   });
   return { push, post, preferences };
 }
@@ -42,13 +43,11 @@ describe("sendFirebaseFCMToken", () => {
 
 describe("handleMessagePayload", () => {
   const navigate = vi.fn();
+  let push: PushCoordinator;
   beforeEach(() => {
-    ZibFirebaseMessaging.navigate = navigate;
+    push = new PushCoordinator();
+    push.attachNavigator({ navigate });
     navigate.mockClear();
-  });
-  afterEach(() => {
-    ZibApp.pendingPushMessage = null;
-    ZibApp.landingReached = false;
   });
 
   it.each([
@@ -56,10 +55,10 @@ describe("handleMessagePayload", () => {
     [{ action: "openProduct", id: "7" }, "/price-monitor/product/7"],
     [{ action: "clientProducts", id: "3" }, "/price-monitor/list?clientExtId=3"],
   ])("opens the page of %o", (data, path) => {
-    ZibApp.pendingPushMessage = { data };
-    expect(ZibFirebaseMessaging.handleMessagePayload()).toBe(true);
+    push.pendingPushMessage = { data };
+    expect(push.handleMessagePayload()).toBe(true);
     expect(navigate).toHaveBeenCalledWith(path);
-    expect(ZibApp.pendingPushMessage).toBeNull();
+    expect(push.pendingPushMessage).toBeNull();
   });
 
   it.each([
@@ -70,18 +69,18 @@ describe("handleMessagePayload", () => {
     [{ action: "openCoupon", id: "../../profile/developer-stuffs" }, false],
     [{ action: "clientProducts", id: "1&x=2" }, false],
   ])("opens nothing for %o (message kept: %s)", (data, kept) => {
-    ZibApp.pendingPushMessage = { data };
-    expect(ZibFirebaseMessaging.handleMessagePayload()).toBe(false);
+    push.pendingPushMessage = { data };
+    expect(push.handleMessagePayload()).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
-    expect(ZibApp.pendingPushMessage !== null).toBe(kept);
+    expect(push.pendingPushMessage !== null).toBe(kept);
   });
 
-  it("keeps a tapped message until the landing step, then acts on it at once", async () => {
-    await zibHandleBackgroundMessage({ data: { action: "openCoupon", id: "4" } });
+  it("keeps a tapped message until the landing step, then acts on it at once", () => {
+    push.zibHandleBackgroundMessage({ data: { action: "openCoupon", id: "4" } });
     expect(navigate).not.toHaveBeenCalled();
-    expect(ZibApp.pendingPushMessage?.data.id).toBe("4");
-    ZibApp.landingReached = true;
-    await zibHandleBackgroundMessage({ data: { action: "openProduct", id: "9" } });
+    expect(push.pendingPushMessage?.data.id).toBe("4");
+    push.landingReached = true;
+    push.zibHandleBackgroundMessage({ data: { action: "openProduct", id: "9" } });
     expect(navigate).toHaveBeenCalledWith("/price-monitor/product/9");
   });
 });

@@ -1,48 +1,26 @@
 /**
- * Push notifications: registers the device token with the service once per token and turns a tapped
- * notification into a navigation (a coupon, a product, or one partner's products).
+ * Push notifications: registers the device token with the service once per token and hands every tapped
+ * notification to the push coordinator, which turns it into a navigation (a coupon, a product, or one
+ * partner's products).
  *
  * Nothing here ever shows an error to the user: notifications are a convenience, so every failure is a
  * tagged debug line and the app goes on.
  */
 import type { PushMessage, PushMessaging } from "../../platform/messaging/types";
-import { Platform } from "../../platform/Platform";
-import { Api } from "../../service/Api";
 import type { ApiClient } from "../../service/ApiClient";
 import type { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
-import { ZibApp } from "../ZibApp";
+import type { PushCoordinator } from "./PushCoordinator";
 
 export interface PushDependencies {
   messaging: PushMessaging;
   api: Pick<ApiClient, "post">;
   preferences: () => Preferences | null;
+  coordinator: Pick<PushCoordinator, "zibHandleBackgroundMessage">;
 }
 
-type Navigate = (path: string) => void;
-
-/** Where each action leads; the id has already been checked to be a decimal integer. */
-const ACTION_PATHS: Record<string, (id: string) => string> = {
-  openCoupon: (id) => `/coupons/coupon/${id}`,
-  openProduct: (id) => `/price-monitor/product/${id}`,
-  clientProducts: (id) => `/price-monitor/list?clientExtId=${id}`,
-};
-
-const DECIMAL_ID = /^\d{1,15}$/;
-
 export class ZibFirebaseMessaging {
-  /** Replaces the page stack; set by the app frame once the navigator exists. */
-  static navigate: Navigate | null = null;
-
-  private readonly deps: PushDependencies;
-
-  constructor(deps?: Partial<PushDependencies>) {
-    this.deps = {
-      messaging: deps?.messaging ?? Platform.messaging,
-      api: deps?.api ?? Api,
-      preferences: deps?.preferences ?? (() => ZibApp.preferences),
-    };
-  }
+  constructor(private readonly deps: PushDependencies) {}
 
   /** Started once at start-up without waiting; never fails. */
   async initNotifications(): Promise<void> {
@@ -101,34 +79,6 @@ export class ZibFirebaseMessaging {
   }
 
   handleMessage(message: PushMessage | null): void {
-    if (message) void zibHandleBackgroundMessage(message);
+    if (message) this.deps.coordinator.zibHandleBackgroundMessage(message);
   }
-
-  /** Acts on the waiting notification; true when it navigated. */
-  static handleMessagePayload(): boolean {
-    const data = ZibApp.pendingPushMessage?.data;
-    if (!data || Object.keys(data).length === 0) return false;
-    const action = data.action;
-    const id = data.id;
-    if (action === undefined || id === undefined) return false;
-    // Without a navigator yet the message keeps waiting; the landing step acts on it.
-    const navigate = ZibFirebaseMessaging.navigate;
-    if (!navigate) return false;
-    ZibApp.pendingPushMessage = null;
-    const target = Object.hasOwn(ACTION_PATHS, action) ? ACTION_PATHS[action] : undefined;
-    // The id lands in a path: anything but a plain decimal number could point the app elsewhere.
-    if (!target || !DECIMAL_ID.test(id)) {
-      if (target) console.debug("[PushNotifications] ignored a notification with a malformed id");
-      return false;
-    }
-    navigate(target(id));
-    ZibApp.noteNotificationOpened();
-    return true;
-  }
-}
-
-/** A message that opened the app: kept until the start sequence has reached the landing step. */
-export async function zibHandleBackgroundMessage(message: PushMessage): Promise<void> {
-  ZibApp.pendingPushMessage = message;
-  if (ZibApp.landingReached) ZibFirebaseMessaging.handleMessagePayload();
 }

@@ -2,7 +2,7 @@
  * A new version of the app is ready: the service worker has installed it and waits. The user is told and
  * chooses when to switch; the page reloads only on that choice, never while they are filling in a form.
  */
-import { ChangeNotifier } from "../../providers/ChangeNotifier";
+import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 
 export class AppUpdate extends ChangeNotifier {
   private _apply: (() => void) | null = null;

@@ -3,7 +3,7 @@
  * types in a field, so a tap meant for a form never reloads the page under it.
  */
 import { useEffect, useState } from "preact/hooks";
-import { useNotifier } from "../../providers/useNotifier";
+import { useNotifier } from "../../foundation/useNotifier";
 import type { AppUpdate } from "./AppUpdate";
 import "./UpdatePrompt.css";
 

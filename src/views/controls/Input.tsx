@@ -6,7 +6,7 @@
  */
 import type { InputHTMLAttributes, Ref } from "preact";
 import { useId, useRef, useState } from "preact/hooks";
-import { useNotifier } from "../../providers/useNotifier";
+import { useNotifier } from "../../foundation/useNotifier";
 import { Icons } from "../assets";
 import type { TextEditingController } from "../search/TextEditingController";
 import { textStyleCss } from "../theme/TextStyle";

@@ -6,16 +6,16 @@
  * loaded afterwards (it is not needed for the first paint) and takes over the dragging.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
+import { useZibApp, type ZibAppServices } from "../../shell/useZibApp";
 import "./AppHeaderCarousel.css";
 import type { CarouselItem } from "./CarouselItem";
 
 export const BANNER_VIEW_EVENT = "discount_tracker_banner_view";
 
-function logBannerView(item: CarouselItem | undefined): void {
+function logBannerView(app: ZibAppServices, item: CarouselItem | undefined): void {
   const client = item?.client;
   if (!client) return;
-  void Platform.analytics.logEvent(BANNER_VIEW_EVENT, { client: client.name || "NOT_SET" });
+  app.logEvent(BANNER_VIEW_EVENT, { client: client.name || "NOT_SET" });
 }
 
 export interface AppHeaderCarouselProps {
@@ -25,6 +25,7 @@ export interface AppHeaderCarouselProps {
 }
 
 export function AppHeaderCarousel({ items, label = "Kiemelt ajánlatok" }: AppHeaderCarouselProps) {
+  const app = useZibApp();
   const viewport = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
   const itemsRef = useRef(items);
@@ -34,7 +35,7 @@ export function AppHeaderCarousel({ items, label = "Kiemelt ajánlatok" }: AppHe
   useEffect(() => {
     if (logged.current || items.length === 0) return;
     logged.current = true;
-    logBannerView(items[0]);
+    logBannerView(app, items[0]);
   }, [items]);
 
   useEffect(() => {
@@ -48,7 +49,7 @@ export function AppHeaderCarousel({ items, label = "Kiemelt ajánlatok" }: AppHe
     const settled = (index: number) => {
       if (index === shown) return;
       shown = index;
-      logBannerView(itemsRef.current[index]);
+      logBannerView(app, itemsRef.current[index]);
     };
 
     // Until the library runs (or where it cannot), the native snapping pages drive the dots.

@@ -5,8 +5,7 @@
  */
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Platform } from "../../platform/Platform";
-import { ZibApp } from "../../shell/ZibApp";
+import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl } from "../assets";
 import { LoadingSpinner } from "../controls/LoadingSpinner";
 import { ZibBackButton } from "../controls/ZibBackButton";
@@ -64,6 +63,7 @@ export interface NavigationBarActionProps {
  * second tap cannot start it again.
  */
 export function NavigationBarAction({ icon, iconSize = 20, label, onTap }: NavigationBarActionProps) {
+  const app = useZibApp();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -86,7 +86,7 @@ export function NavigationBarAction({ icon, iconSize = 20, label, onTap }: Navig
       class="zib-nav-action"
       aria-label={label}
       onClick={async () => {
-        if (ZibApp.vibrationEnabled) Platform.haptics.impact("selection");
+        app.haptic("selection");
         setBusy(true);
         try {
           await onTap();

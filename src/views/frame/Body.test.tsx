@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { Platform } from "../../platform/Platform";
+import { noopPlatform } from "../../platform/Platform";
+import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { AppHeaderCarousel, BANNER_VIEW_EVENT } from "./AppHeaderCarousel";
 import { AppHeaderNavigationBar, NavigationBarAction } from "./AppHeaderNavigationBar";
 import { Body } from "./Body";
@@ -74,7 +75,7 @@ describe("Body", () => {
   it("collapses at the offset, and brings the carousel back 150 ms after the header has grown", () => {
     vi.useFakeTimers();
     const controller = new ScrollController();
-    const { container } = render(
+    const { container } = renderWithModule(
       <Body hasAppHeader scrollable scrollController={controller} carouselItems={items} noInternet={false}>
         <p>tartalom</p>
       </Body>,
@@ -102,7 +103,7 @@ describe("Body", () => {
   it("does not bring the carousel back when the page collapses again before the delay ends", () => {
     vi.useFakeTimers();
     const controller = new ScrollController();
-    const { container } = render(
+    const { container } = renderWithModule(
       <Body hasAppHeader scrollable scrollController={controller} carouselItems={items} noInternet={false}>
         <p>tartalom</p>
       </Body>,
@@ -122,7 +123,7 @@ describe("Body", () => {
 
   it("shows the no-internet notice instead of the content, without pull-to-refresh", async () => {
     const onRetry = vi.fn();
-    const { container } = render(
+    const { container } = renderWithModule(
       <Body scrollable pullToRefresh onRefresh={async () => {}} onRetry={onRetry} noInternet>
         <p>tartalom</p>
       </Body>,
@@ -138,7 +139,7 @@ describe("Body", () => {
     let finish = () => {};
     const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
     const controller = new ScrollController();
-    render(
+    renderWithModule(
       <Body scrollable scrollController={controller} pullToRefresh onRefresh={onRefresh} noInternet={false}>
         <p>tartalom</p>
       </Body>,
@@ -164,7 +165,7 @@ describe("Body", () => {
     [0, "Szűrés", null],
   ])("shows a badge for %i active filters", async (count, name, badge) => {
     const onFilterPressed = vi.fn();
-    const { container } = render(
+    const { container } = renderWithModule(
       <Body hasAppHeader activeFiltersCounter={count} onFilterPressed={onFilterPressed} noInternet={false}>
         <p>tartalom</p>
       </Body>,
@@ -176,7 +177,7 @@ describe("Body", () => {
 
   it("passes a submitted search to the page", async () => {
     const onSearch = vi.fn();
-    render(
+    renderWithModule(
       <Body hasAppHeader onSearch={onSearch} noInternet={false}>
         <p>tartalom</p>
       </Body>,
@@ -189,7 +190,9 @@ describe("Body", () => {
 describe("AppHeaderNavigationBar", () => {
   it("keeps the title centred with a spacer when there is no action", async () => {
     const onBack = vi.fn();
-    const { container } = render(<AppHeaderNavigationBar title="FAQ" showBackButton onBack={onBack} />);
+    const { container } = renderWithModule(
+      <AppHeaderNavigationBar title="FAQ" showBackButton onBack={onBack} />,
+    );
     expect(container.querySelector(".zib-nav-bar__spacer")).not.toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Vissza" }));
     expect(onBack).toHaveBeenCalledOnce();
@@ -198,7 +201,7 @@ describe("AppHeaderNavigationBar", () => {
   it("runs a busy action once: the spinner replaces the button until it ends", async () => {
     let finish = () => {};
     const onTap = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    render(<NavigationBarAction icon="icons/favorite.svg" label="Kedvenc" onTap={onTap} />);
+    renderWithModule(<NavigationBarAction icon="icons/favorite.svg" label="Kedvenc" onTap={onTap} />);
     await userEvent.click(screen.getByRole("button", { name: "Kedvenc" }));
     expect(screen.queryByRole("button", { name: "Kedvenc" })).toBeNull();
     expect(screen.getByRole("status")).toBeInTheDocument();
@@ -209,7 +212,7 @@ describe("AppHeaderNavigationBar", () => {
 
   it("comes back from a failed action", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    render(
+    renderWithModule(
       <NavigationBarAction
         icon="icons/favorite.svg"
         label="Kedvenc"
@@ -223,18 +226,22 @@ describe("AppHeaderNavigationBar", () => {
 
 describe("AppHeaderCarousel", () => {
   it("reports the first partner banner once, with NOT_SET for a partner without a name", () => {
-    const logEvent = vi.spyOn(Platform.analytics, "logEvent");
+    const { analytics } = noopPlatform();
+    const logEvent = vi.spyOn(analytics, "logEvent");
     const client = { name: "" };
-    const { rerender } = render(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg", client }]} />);
+    const { rerender } = renderWithModule(
+      <AppHeaderCarousel items={[{ imageUrl: "/a.jpg", client }]} />,
+      testModule({ platform: { analytics } }),
+    );
     rerender(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg", client }, { imageUrl: "/b.jpg" }]} />);
     expect(logEvent.mock.calls).toEqual([[BANNER_VIEW_EVENT, { client: "NOT_SET" }]]);
   });
 
   it("reports a partner banner each time the user settles on another page, not on the same one again", async () => {
-    const logEvent = vi.spyOn(Platform.analytics, "logEvent").mockResolvedValue(undefined);
-    logEvent.mockClear();
+    const { analytics } = noopPlatform();
+    const logEvent = vi.spyOn(analytics, "logEvent").mockResolvedValue(undefined);
     embla.handlers.clear();
-    render(
+    renderWithModule(
       <AppHeaderCarousel
         items={[
           { imageUrl: "/a.jpg", client: { name: "Bodza" } },
@@ -242,6 +249,7 @@ describe("AppHeaderCarousel", () => {
           { imageUrl: "/c.jpg" },
         ]}
       />,
+      testModule({ platform: { analytics } }),
     );
     await waitFor(() => expect(embla.handlers.has("settle")).toBe(true));
     const settleOn = (index: number) =>
@@ -258,7 +266,7 @@ describe("AppHeaderCarousel", () => {
   });
 
   it("shows page dots only for two or more pictures", () => {
-    const { container, rerender } = render(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg" }]} />);
+    const { container, rerender } = renderWithModule(<AppHeaderCarousel items={[{ imageUrl: "/a.jpg" }]} />);
     expect(container.querySelectorAll(".zib-carousel__dot")).toHaveLength(0);
     rerender(<AppHeaderCarousel items={items} />);
     expect(container.querySelectorAll(".zib-carousel__dot--active")).toHaveLength(1);

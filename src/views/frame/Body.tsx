@@ -9,7 +9,7 @@
  */
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { Api } from "../../service/Api";
+import { useNoInternet } from "../../shell/AppModule";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { AppHeader, type AppHeaderProps } from "./AppHeader";
 import { AppHeaderCarousel } from "./AppHeaderCarousel";
@@ -56,7 +56,7 @@ export interface BodyProps extends HeaderControls {
   pullToRefresh?: boolean;
   onRefresh?: (() => Promise<unknown>) | null;
   onRetry?: () => void;
-  /** Whether to show the no-internet notice; the API client's flag when not given. */
+  /** Whether to show the no-internet notice; when not given, whether the latest request found no connection. */
   noInternet?: boolean;
   /** Accessible name of the page's main region. */
   label?: string;
@@ -86,10 +86,12 @@ export function Body({
   onSearch,
   onSearchClear,
   onRetry,
-  noInternet = Api.noInternet,
+  noInternet: noInternetGiven,
   label,
   overlay,
 }: BodyProps) {
+  const connectionLost = useNoInternet();
+  const noInternet = noInternetGiven ?? connectionLost;
   const ownController = useMemo(() => new ScrollController(), []);
   useEffect(() => () => ownController.dispose(), [ownController]);
   const controller = scrollController ?? ownController;

@@ -1,14 +1,13 @@
-import { render, screen } from "@testing-library/preact";
+import { screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { Navigator } from "../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../shell/navigation/NavigatorContext";
+import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { ComingSoonDetailPage } from "./ComingSoon";
 
 function renderInner(navigator: Navigator) {
-  render(
-    <NavigatorContext.Provider value={navigator}>
-      <ComingSoonDetailPage title="GYIK" text="Hamarosan…" fallbackRoute="/profile/index" />
-    </NavigatorContext.Provider>,
+  renderWithModule(
+    <ComingSoonDetailPage title="GYIK" text="Hamarosan…" fallbackRoute="/profile/index" />,
+    testModule({ navigator }),
   );
 }
 

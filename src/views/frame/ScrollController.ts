@@ -3,7 +3,7 @@
  * its element (`ref={controller.ref}`), and the page frame listens to it to collapse the header. The
  * page owns the controller and may keep it across re-renders; the frame makes its own when given none.
  */
-import { ChangeNotifier } from "../../providers/ChangeNotifier";
+import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 
 export class ScrollController extends ChangeNotifier {
   private _element: HTMLElement | null = null;

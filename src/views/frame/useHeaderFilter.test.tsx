@@ -1,11 +1,11 @@
-import { render, screen, waitFor } from "@testing-library/preact";
+import { screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { act } from "preact/test-utils";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { Preferences } from "../../service/Preferences";
-import { AppModule, AppModuleContext, binding } from "../../shell/AppModule";
+import { binding } from "../../shell/AppModule";
+import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { Body } from "./Body";
 import { useHeaderFilter } from "./useHeaderFilter";
 
@@ -14,10 +14,12 @@ afterEach(() => window.localStorage.clear());
 it("shows the shared filter count and search text, and opens the filter sheet over the page", async () => {
   const user = userEvent.setup();
   const shared = new FilterProvider(new RecordingApi());
-  const module = new AppModule(new Preferences(window.localStorage), [
-    binding(FilterProvider, shared),
-    binding(ClientProvider, new ClientProvider(new RecordingApi())),
-  ]);
+  const module = testModule({
+    bindings: [
+      binding(FilterProvider, shared),
+      binding(ClientProvider, new ClientProvider(new RecordingApi())),
+    ],
+  });
   const onFilter = vi.fn();
 
   function Page() {
@@ -28,11 +30,7 @@ it("shows the shared filter count and search text, and opens the filter sheet ov
       </Body>
     );
   }
-  render(
-    <AppModuleContext.Provider value={module}>
-      <Page />
-    </AppModuleContext.Provider>,
-  );
+  renderWithModule(<Page />, module);
   expect(screen.getByRole("button", { name: "Szűrés" })).toBeInTheDocument();
 
   act(() => shared.setSearchString("póló"));

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../providers/ChangeNotifier";
+import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 
 /**
  * The text of a field held outside the field, so an owner can read, replace or empty it (the filter

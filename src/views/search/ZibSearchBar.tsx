@@ -8,7 +8,7 @@
  */
 import type { Ref } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
-import { useNotifier } from "../../providers/useNotifier";
+import { useNotifier } from "../../foundation/useNotifier";
 import { CloseIcon, SearchIcon } from "./SearchIcons";
 import { TextEditingController } from "./TextEditingController";
 import "./ZibSearchBar.css";

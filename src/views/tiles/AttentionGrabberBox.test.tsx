@@ -1,6 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
-import { installPlatform, noopPlatform } from "../../platform/Platform";
-import { ZibApp } from "../../shell/ZibApp";
+import { fireEvent, screen } from "@testing-library/preact";
+import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { AttentionGrabberBox } from "./AttentionGrabberBox";
 
 const logEvent = vi.fn(async (_name: string, _params?: Record<string, string>) => {});
@@ -9,26 +8,10 @@ const confirm = vi.fn(async (_url: string, _restore: boolean) => {});
 beforeEach(() => {
   logEvent.mockClear();
   confirm.mockClear();
-  installPlatform({ analytics: { logEvent, logScreenView: async () => {} } });
-  ZibApp.installUi({
-    showError: () => {},
-    showSuccess: () => {},
-    confirmExternalWebsiteVisit: confirm,
-    showFullscreenError: () => {},
-    hideFullscreenError: () => {},
-    showFullscreenLoading: () => {},
-    hideFullscreenLoading: () => {},
-    navigate: () => {},
-  });
-});
-
-afterEach(() => {
-  ZibApp.installUi(null);
-  installPlatform(noopPlatform());
 });
 
 const box = (ctaUrl: string | null) =>
-  render(
+  renderWithModule(
     <AttentionGrabberBox
       title="Tavaszi akció"
       teaser="Minden krém -20%"
@@ -36,6 +19,19 @@ const box = (ctaUrl: string | null) =>
       brandLogoUrl={null}
       ctaUrl={ctaUrl}
     />,
+    testModule({
+      platform: { analytics: { logEvent, logScreenView: async () => {} } },
+      ui: {
+        showError: () => {},
+        showSuccess: () => {},
+        confirmExternalWebsiteVisit: confirm,
+        showFullscreenError: () => {},
+        hideFullscreenError: () => {},
+        showFullscreenLoading: () => {},
+        hideFullscreenLoading: () => {},
+        navigate: () => {},
+      },
+    }),
   );
 
 describe("AttentionGrabberBox", () => {
@@ -63,7 +59,7 @@ describe("AttentionGrabberBox", () => {
   );
 
   it("draws the photo at most 60 high and the brand logo only when given", () => {
-    const { container } = render(
+    const { container } = renderWithModule(
       <AttentionGrabberBox
         title="T"
         teaser="t"

@@ -5,6 +5,7 @@ import { ClientProvider } from "../../providers/ClientProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { CustomException } from "../../service/exceptions";
+import { renderWithModule } from "../../shell/testing/testModule";
 import { FavouriteButton } from "./FavouriteButton";
 import { forintPriceFormat } from "./PriceFormat";
 import { PriceMonitorProductItem } from "./PriceMonitorProductItem";
@@ -14,7 +15,6 @@ let app: AppRecorder;
 beforeEach(() => {
   app = recordApp();
 });
-afterEach(() => app.restore());
 
 function tile(
   overrides: Record<string, unknown> = {},
@@ -23,7 +23,7 @@ function tile(
   const provider = new PriceMonitorProvider(api);
   provider.favoriteExtIds.push(...favourites);
   const onTap = vi.fn();
-  const view = render(
+  const view = renderWithModule(
     <PriceMonitorProductItem
       priceFormat={forintPriceFormat}
       clientProvider={new ClientProvider(new RecordingApi())}
@@ -32,6 +32,7 @@ function tile(
       onTap={onTap}
       favoritesLoaded={favoritesLoaded}
     />,
+    app.module(),
   );
   return { ...view, provider, onTap, api };
 }

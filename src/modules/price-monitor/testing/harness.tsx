@@ -1,7 +1,7 @@
 /** Renders a price monitor or favourites page inside a test module with recorded requests and messages. */
-import { render } from "@testing-library/preact";
 import type { ComponentChild } from "preact";
 import { User } from "../../../models/User";
+import { noopPlatform } from "../../../platform/Platform";
 import { AuthProvider } from "../../../providers/AuthProvider";
 import { ClientProvider } from "../../../providers/ClientProvider";
 import { CouponProvider } from "../../../providers/CouponProvider";
@@ -10,9 +10,10 @@ import { PriceMonitorProvider } from "../../../providers/PriceMonitorProvider";
 import { type Answer, RecordingApi } from "../../../providers/testing/RecordingApi";
 import { WalletProvider } from "../../../providers/WalletProvider";
 import { Preferences } from "../../../service/Preferences";
-import { AppModule, AppModuleContext, binding } from "../../../shell/AppModule";
+import { binding } from "../../../shell/AppModule";
 import { Navigator } from "../../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../../shell/navigation/NavigatorContext";
+import { renderWithModule } from "../../../shell/testing/testModule";
+import type { AppRecorder } from "../../../views/tiles/testing/productFixtures";
 
 export interface Harness {
   api: RecordingApi;
@@ -34,7 +35,12 @@ export function signedInUser(): User {
 /** One API behind every provider; `answer` sees every request. */
 export function makeHarness(answer: Answer, start = "/price-monitor/list"): Harness {
   const api = new RecordingApi(answer);
-  const auth = new AuthProvider(api, undefined, new Preferences(window.localStorage));
+  const auth = new AuthProvider(
+    api,
+    { set: async () => {}, delete: async () => {} },
+    new Preferences(window.localStorage),
+    noopPlatform(),
+  );
   auth.user = signedInUser();
   const navigator = new Navigator({ animate: false });
   navigator.start(start);
@@ -53,26 +59,26 @@ export function makeHarness(answer: Answer, start = "/price-monitor/list"): Harn
     priceMonitor: new PriceMonitorProvider(api),
     filter: new FilterProvider(api),
     clients: new ClientProvider(api),
-    coupons: new CouponProvider(api),
+    coupons: new CouponProvider(api, () => "api.zib.test"),
     navigator,
     auth,
   };
 }
 
-export function renderIn(h: Harness, page: ComponentChild) {
-  const module = new AppModule(new Preferences(window.localStorage), [
-    binding(PriceMonitorProvider, h.priceMonitor),
-    binding(FilterProvider, h.filter),
-    binding(ClientProvider, h.clients),
-    binding(CouponProvider, h.coupons),
-    binding(AuthProvider, h.auth),
-    binding(WalletProvider, h.wallet),
-  ]);
-  return render(
-    <AppModuleContext.Provider value={module}>
-      <NavigatorContext.Provider value={h.navigator}>{page}</NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
+/** Renders `page` in a module over the harness's providers, with `app` recording the messages. */
+export function renderIn(h: Harness, page: ComponentChild, app: AppRecorder) {
+  const module = app.module({
+    navigator: h.navigator,
+    bindings: [
+      binding(PriceMonitorProvider, h.priceMonitor),
+      binding(FilterProvider, h.filter),
+      binding(ClientProvider, h.clients),
+      binding(CouponProvider, h.coupons),
+      binding(AuthProvider, h.auth),
+      binding(WalletProvider, h.wallet),
+    ],
+  });
+  return renderWithModule(page, module);
 }
 
 /** jsdom lays nothing out; the windowed lists need a viewport to decide which rows to draw. */

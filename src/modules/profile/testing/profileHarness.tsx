@@ -4,14 +4,13 @@
  * whose outside values the test chooses.
  */
 import "fake-indexeddb/auto";
-import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { vi } from "vitest";
 import type { AttentionGrabber } from "../../../models/AttentionGrabber";
 import { User } from "../../../models/User";
 import type { HapticKind } from "../../../platform/haptics/types";
 import type { PickedImage } from "../../../platform/image-picker/types";
-import { installPlatform, noopPlatform } from "../../../platform/Platform";
+import { noopPlatform } from "../../../platform/Platform";
 import { AppProvider } from "../../../providers/AppProvider";
 import { AuthProvider } from "../../../providers/AuthProvider";
 import { HomeProvider } from "../../../providers/HomeProvider";
@@ -23,10 +22,8 @@ import {
 import { type Answer, RecordingApi } from "../../../providers/testing/RecordingApi";
 import { Preferences } from "../../../service/Preferences";
 import { PrefKeys } from "../../../service/storageKeys";
-import { AppModule, AppModuleContext, binding } from "../../../shell/AppModule";
-import { Navigator } from "../../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../../shell/navigation/NavigatorContext";
-import { ZibApp } from "../../../shell/ZibApp";
+import { binding } from "../../../shell/AppModule";
+import { renderWithModule, testModule } from "../../../shell/testing/testModule";
 
 export const DEMO_USER = {
   id: 7,
@@ -65,26 +62,6 @@ export interface HarnessOptions {
 
 export function renderProfilePage(page: ComponentChildren, options: HarnessOptions = {}) {
   const shown: Shown = { errors: [], successes: [], fullscreenErrors: [], haptics: [], copied: [] };
-  ZibApp.installUi({
-    showError: (t) => shown.errors.push(t),
-    showSuccess: (t) => shown.successes.push(t),
-    confirmExternalWebsiteVisit: async () => {},
-    showFullscreenError: (title, text) => shown.fullscreenErrors.push({ title, text }),
-    hideFullscreenError: () => {},
-    showFullscreenLoading: () => {},
-    hideFullscreenLoading: () => {},
-    navigate: () => {},
-  });
-  ZibApp.vibrationEnabled = options.vibrationEnabled ?? true;
-  installPlatform({
-    haptics: { impact: (kind) => void shown.haptics.push(kind) },
-    clipboard: {
-      copy: async (text: string) => {
-        shown.copied.push(text);
-      },
-    },
-    imagePicker: { pickImages: options.pickImages ?? (async () => []) },
-  });
 
   const preferences = new Preferences(window.localStorage);
   for (const [name, value] of Object.entries(options.stored ?? {})) {
@@ -124,31 +101,60 @@ export function renderProfilePage(page: ComponentChildren, options: HarnessOptio
     ...options.settings,
   });
   const appProvider = new AppProvider(api);
-  const home = new HomeProvider(api);
+  const home = new HomeProvider(api, { showError: (t) => void shown.errors.push(t) });
   home.attentionGrabbers.push(...(options.grabbers ?? []));
-  const module = new AppModule(preferences, [
-    binding(HomeProvider, home),
-    binding(AuthProvider, auth),
-    binding(AppProvider, appProvider),
-    binding(ProfileSettingsProvider, settings),
-  ]);
-  const navigator = new Navigator({ animate: false });
+  const module = testModule({
+    preferences,
+    bindings: [
+      binding(HomeProvider, home),
+      binding(AuthProvider, auth),
+      binding(AppProvider, appProvider),
+      binding(ProfileSettingsProvider, settings),
+    ],
+    settings: { vibrationEnabled: options.vibrationEnabled ?? true },
+    platform: {
+      haptics: { impact: (kind) => void shown.haptics.push(kind) },
+      clipboard: {
+        copy: async (text: string) => {
+          shown.copied.push(text);
+        },
+      },
+      imagePicker: { pickImages: options.pickImages ?? (async () => []) },
+    },
+    ui: {
+      showError: (t) => shown.errors.push(t),
+      showSuccess: (t) => shown.successes.push(t),
+      confirmExternalWebsiteVisit: async () => {},
+      showFullscreenError: (title, text) => shown.fullscreenErrors.push({ title, text }),
+      hideFullscreenError: () => {},
+      showFullscreenLoading: () => {},
+      hideFullscreenLoading: () => {},
+      navigate: () => {},
+    },
+  });
+  const { navigator } = module;
   const path = options.path ?? "/profile/index";
   navigator.start(options.below?.[0] ?? path);
   for (const p of options.below?.slice(1) ?? []) navigator.pushNamed(p);
   if (options.below?.length) navigator.pushNamed(path);
 
-  const view = render(
-    <AppModuleContext.Provider value={module}>
-      <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
-  return { view, api, auth, settings, appProvider, navigator, preferences, secure, shown, app, cache };
+  const view = renderWithModule(page, module);
+  return {
+    view,
+    module,
+    api,
+    auth,
+    settings,
+    appProvider,
+    navigator,
+    preferences,
+    secure,
+    shown,
+    app,
+    cache,
+  };
 }
 
 export function resetProfileHarness(): void {
-  ZibApp.installUi(null);
-  installPlatform(noopPlatform());
-  ZibApp.vibrationEnabled = true;
   window.localStorage.clear();
 }

@@ -3,24 +3,20 @@
  * and records what it asked of the app: messages, analytics events, haptics, the clipboard and opened
  * links. One place to set this up keeps the coupon tests short.
  */
-import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { Coupon, type CouponFields } from "../../../models/Coupon";
 import { RedeemedCoupon } from "../../../models/RedeemedCoupon";
 import type { AnalyticsParams } from "../../../platform/analytics/types";
-import { installPlatform, noopPlatform } from "../../../platform/Platform";
+import { noopPlatform, type PlatformServices } from "../../../platform/Platform";
 import { AdProvider } from "../../../providers/AdProvider";
 import { AppProvider } from "../../../providers/AppProvider";
 import { CouponProvider } from "../../../providers/CouponProvider";
 import { FilterProvider } from "../../../providers/FilterProvider";
 import { HomeProvider } from "../../../providers/HomeProvider";
 import { RecordingApi } from "../../../providers/testing/RecordingApi";
-import { Api } from "../../../service/Api";
-import { Preferences } from "../../../service/Preferences";
-import { AppModule, AppModuleContext, type Binding, binding } from "../../../shell/AppModule";
-import { Navigator } from "../../../shell/navigation/Navigator";
-import { NavigatorContext } from "../../../shell/navigation/NavigatorContext";
-import { ZibApp } from "../../../shell/ZibApp";
+import { type AppModule, type Binding, binding } from "../../../shell/AppModule";
+import type { Navigator } from "../../../shell/navigation/Navigator";
+import { renderWithModule, testModule } from "../../../shell/testing/testModule";
 
 export interface AppRecord {
   errors: string[];
@@ -50,12 +46,15 @@ export interface HarnessOptions {
   api?: RecordingApi;
   start?: string;
   bindings?: Binding[];
+  /** Platform adapters in place of the harness's own recorders. */
+  platform?: Partial<PlatformServices>;
 }
 
 export function createHarness({
   api = new RecordingApi(),
   start = "/coupons/list",
   bindings = [],
+  platform = {},
 }: HarnessOptions = {}) {
   const record: AppRecord = {
     errors: [],
@@ -70,16 +69,55 @@ export function createHarness({
   const coupons = new CouponProvider(api, () => "api.test");
   const filter = new FilterProvider(api);
   const appProvider = new AppProvider(api);
-  const adProvider = new AdProvider(api);
-  const module = new AppModule(new Preferences(window.localStorage), [
-    binding(CouponProvider, coupons),
-    binding(FilterProvider, filter),
-    binding(AppProvider, appProvider),
-    binding(AdProvider, adProvider),
-    binding(HomeProvider, new HomeProvider(api)),
-    ...bindings,
-  ]);
-  const navigator = new Navigator({ animate: false });
+  const adProvider = new AdProvider(api, noopPlatform().remoteConfig);
+  // Filled below: the url opener asks the harness, which exists only once the module does.
+  let opensUrls = (): boolean => true;
+  const module = testModule({
+    bindings: [
+      binding(CouponProvider, coupons),
+      binding(FilterProvider, filter),
+      binding(AppProvider, appProvider),
+      binding(AdProvider, adProvider),
+      binding(HomeProvider, new HomeProvider(api, { showError: (t) => void record.errors.push(t) })),
+      ...bindings,
+    ],
+    settings: { vibrationEnabled: true },
+    platform: {
+      analytics: {
+        logEvent: async (name, params) => {
+          record.events.push([name, params]);
+        },
+        logScreenView: async () => {},
+      },
+      haptics: { impact: (kind) => record.haptics.push(kind) },
+      clipboard: {
+        copy: async (text) => {
+          record.copied.push(text);
+        },
+      },
+      urlOpener: {
+        open: async (url) => {
+          record.opened.push(url);
+          return opensUrls();
+        },
+      },
+      ...platform,
+    },
+    ui: {
+      showError: (t) => record.errors.push(t),
+      showSuccess: (t) => record.successes.push(t),
+      confirmExternalWebsiteVisit: async () => {},
+      showFullscreenError: (title, text) => record.fullscreenErrors.push([title, text]),
+      hideFullscreenError: () => {},
+      showFullscreenLoading: () => {},
+      hideFullscreenLoading: () => {},
+      navigate: (path) => {
+        record.navigations.push(path);
+        module.navigator.navigate(path);
+      },
+    },
+  });
+  const { navigator } = module;
   navigator.start(start);
   const harness: AppHarness = {
     api,
@@ -92,57 +130,16 @@ export function createHarness({
     adProvider,
     urlOpenerFails: false,
   };
-  ZibApp.installUi({
-    showError: (t) => record.errors.push(t),
-    showSuccess: (t) => record.successes.push(t),
-    confirmExternalWebsiteVisit: async () => {},
-    showFullscreenError: (title, text) => record.fullscreenErrors.push([title, text]),
-    hideFullscreenError: () => {},
-    showFullscreenLoading: () => {},
-    hideFullscreenLoading: () => {},
-    navigate: (path) => {
-      record.navigations.push(path);
-      navigator.navigate(path);
-    },
-  });
-  ZibApp.vibrationEnabled = true;
-  installPlatform({
-    analytics: {
-      logEvent: async (name, params) => {
-        record.events.push([name, params]);
-      },
-      logScreenView: async () => {},
-    },
-    haptics: { impact: (kind) => record.haptics.push(kind) },
-    clipboard: {
-      copy: async (text) => {
-        record.copied.push(text);
-      },
-    },
-    urlOpener: {
-      open: async (url) => {
-        record.opened.push(url);
-        return !harness.urlOpenerFails;
-      },
-    },
-  });
+  opensUrls = () => !harness.urlOpenerFails;
   return harness;
 }
 
 export function renderWithHarness(harness: AppHarness, ui: ComponentChildren) {
-  return render(
-    <AppModuleContext.Provider value={harness.module}>
-      <NavigatorContext.Provider value={harness.navigator}>{ui}</NavigatorContext.Provider>
-    </AppModuleContext.Provider>,
-  );
+  return renderWithModule(ui, harness.module);
 }
 
-/** Undoes what `createHarness` installed; call from afterEach. */
+/** Clears what the harness left on the device; call from afterEach. */
 export function resetHarness(): void {
-  ZibApp.installUi(null);
-  installPlatform(noopPlatform());
-  Api.noInternet = false;
-  Api.forceRefresh = false;
   window.localStorage.clear();
 }
 

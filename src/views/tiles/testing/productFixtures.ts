@@ -1,7 +1,9 @@
 /** Small product records and a recorder of the app-wide services, for the product tile and page tests. */
 import { PriceMonitorProduct } from "../../../models/PriceMonitorProduct";
-import { installPlatform, noopPlatform } from "../../../platform/Platform";
-import { ZibApp } from "../../../shell/ZibApp";
+import type { PlatformServices } from "../../../platform/Platform";
+import type { AppModule } from "../../../shell/AppModule";
+import { type TestModuleOptions, testModule } from "../../../shell/testing/testModule";
+import type { ZibAppUi } from "../../../shell/ZibApp";
 
 export function productJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -25,28 +27,21 @@ export interface AppRecorder {
   events: Array<[string, Record<string, string> | undefined]>;
   links: string[];
   navigations: string[];
-  restore(): void;
+  /** Adapters the next `module()` uses besides the recorder's own (set before the page renders). */
+  platform: Partial<PlatformServices>;
+  /** A test module whose messages and analytics events land in this recorder. */
+  module(options?: TestModuleOptions): AppModule;
 }
 
-/** Installs a message and analytics recorder in place of the app frame; `restore` takes it away again. */
+/** A message and analytics recorder standing in for the app frame. */
 export function recordApp(): AppRecorder {
-  const rec: AppRecorder = {
-    errors: [],
-    events: [],
-    links: [],
-    navigations: [],
-    restore: () => {
-      ZibApp.installUi(null);
-      installPlatform(noopPlatform());
-    },
-  };
-  installPlatform({
+  const recording: Partial<PlatformServices> = {
     analytics: {
       logEvent: async (name: string, params?: Record<string, string>) => void rec.events.push([name, params]),
       logScreenView: async () => {},
     },
-  });
-  ZibApp.installUi({
+  };
+  const ui: ZibAppUi = {
     showError: (text) => void rec.errors.push(text),
     showSuccess: () => {},
     confirmExternalWebsiteVisit: async (url) => void rec.links.push(url),
@@ -55,6 +50,15 @@ export function recordApp(): AppRecorder {
     showFullscreenLoading: () => {},
     hideFullscreenLoading: () => {},
     navigate: (location) => void rec.navigations.push(location),
-  });
+  };
+  const rec: AppRecorder = {
+    errors: [],
+    events: [],
+    links: [],
+    navigations: [],
+    platform: {},
+    module: (options = {}) =>
+      testModule({ ...options, platform: { ...recording, ...rec.platform, ...options.platform }, ui }),
+  };
   return rec;
 }

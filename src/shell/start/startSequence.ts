@@ -5,10 +5,11 @@
  */
 import type { PackageInfo } from "../../platform/package-info/types";
 import type { RemoteConfig } from "../../platform/remote-config/types";
+import { TERMS_ROUTE, type TermsOfUse } from "../../providers/TermsOfUse";
 import type { ApiClient } from "../../service/ApiClient";
 import { UnauthorisedException } from "../../service/exceptions";
 import type { Preferences } from "../../service/Preferences";
-import { PrefKeys, userAcceptedTermsKey, userAcceptedTermsVersionKey } from "../../service/storageKeys";
+import { PrefKeys } from "../../service/storageKeys";
 
 export enum VersionCheckState {
   updateNeeded = "updateNeeded",
@@ -19,15 +20,14 @@ export enum VersionCheckState {
 export const UNAUTHORISED_SIGN_OUT_TEXT =
   "Érvénytelen vagy lejárt hitelesítő adatok miatt a hozzáférés nem lehetséges. Ki lesz léptetve a rendszer által, és újra be kell jelentkeznie a folytatáshoz.";
 
-export const TERMS_ROUTE = "/profile/terms-of-use";
-
 interface UserRef {
   id: number;
 }
 
 export interface StartDependencies {
   preferences: Preferences;
-  remoteConfig: Pick<RemoteConfig, "getString" | "getInt">;
+  remoteConfig: Pick<RemoteConfig, "getString">;
+  terms: Pick<TermsOfUse, "isAccepted" | "hasNewerTermsOfUse">;
   packageInfo: () => PackageInfo | null;
   secureStore: { get(key: string): Promise<string | null>; clear(): Promise<void> };
   auth: { readonly user: UserRef | null; fetchCurrentUser(): Promise<void>; logout(): Promise<void> };
@@ -55,17 +55,6 @@ export async function versionCheck(
   ]);
   if (valid(minimum) === null || valid(current) === null) return VersionCheckState.undetermined;
   return gt(minimum, current) ? VersionCheckState.updateNeeded : VersionCheckState.upToDate;
-}
-
-/** True when the terms the user accepted on this device (1 when never stored) are older than the current ones. */
-export function hasNewerTermsOfUse(
-  preferences: Preferences,
-  user: UserRef | null,
-  remoteConfig: Pick<RemoteConfig, "getInt">,
-): boolean {
-  const accepted = preferences.getInt(userAcceptedTermsVersionKey(user?.id ?? 0)) ?? 1;
-  const current = remoteConfig.getInt("gtc_version");
-  return accepted < current;
 }
 
 /** On the first launch of an installation, forgets whatever an earlier installation left in the secure store. */
@@ -126,7 +115,7 @@ export async function navigateAppToStart(hasUser: boolean, deps: StartDependenci
   sendFirstOpenEvent(deps);
   const user = deps.auth.user;
   if (deps.preferences.getBool(PrefKeys.userLoggedSocialAccount) === true) {
-    if (deps.preferences.getBool(userAcceptedTermsKey(user?.id ?? 0)) !== true) {
+    if (!deps.terms.isAccepted(user?.id ?? 0)) {
       deps.pushReplacementNamed(TERMS_ROUTE);
       return;
     }
@@ -135,7 +124,7 @@ export async function navigateAppToStart(hasUser: boolean, deps: StartDependenci
     await deps.navigateToLandingScreen();
     return;
   }
-  if (hasNewerTermsOfUse(deps.preferences, user, deps.remoteConfig)) {
+  if (deps.terms.hasNewerTermsOfUse(user.id)) {
     deps.pushReplacementNamed(TERMS_ROUTE);
     return;
   }

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { TermsOfUse } from "../../providers/TermsOfUse";
 import { NoInternetException, UnauthorisedException } from "../../service/exceptions";
 import { Preferences } from "../../service/Preferences";
-import { PrefKeys, userAcceptedTermsKey, userAcceptedTermsVersionKey } from "../../service/storageKeys";
+import { PrefKeys, userAcceptedTermsKey } from "../../service/storageKeys";
 import {
   authorizeUser,
   clearKeychainValues,
-  hasNewerTermsOfUse,
   navigateAppToStart,
   type StartDependencies,
   VersionCheckState,
@@ -24,6 +24,7 @@ function deps(overrides: Partial<StartDependencies> = {}, remoteValues: Record<s
   const d: StartDependencies = {
     preferences,
     remoteConfig: remote(remoteValues),
+    terms: new TermsOfUse(preferences, remote(remoteValues)),
     packageInfo: () => ({ appName: "Zib", packageName: "p", version: "1.9.9", buildNumber: "1" }),
     secureStore: { get: vi.fn(async () => "tok"), clear: vi.fn(async () => {}) },
     auth: { user: { id: 42 }, fetchCurrentUser: vi.fn(async () => {}), logout: vi.fn(async () => {}) },
@@ -65,20 +66,6 @@ describe("versionCheck", () => {
   ])("minimum %s, app %s → %s", async (minimum, app, expected) => {
     const info = app === "" ? null : { appName: "", packageName: "", version: app, buildNumber: "" };
     expect(await versionCheck(remote({ force_update_min_version: minimum }), info)).toBe(expected);
-  });
-});
-
-describe("hasNewerTermsOfUse", () => {
-  it.each([
-    [null, "1", false],
-    [null, "0", false],
-    [null, "2", true],
-    [2, "3", true],
-    [3, "3", false],
-  ])("accepted %s, remote %s → %s", async (accepted, gtc, expected) => {
-    const d = deps();
-    if (accepted !== null) await d.preferences.setInt(userAcceptedTermsVersionKey(42), accepted);
-    expect(hasNewerTermsOfUse(d.preferences, { id: 42 }, remote({ gtc_version: gtc }))).toBe(expected);
   });
 });
 
