@@ -83,7 +83,7 @@ export function FavoritesPage() {
   const filter = useProvider(FilterProvider, { listen: false });
   const wallet = useProvider(WalletProvider, { listen: false });
   const [state] = useState(() => new FavouritesState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [drawn, rebuild] = useReducer((n: number) => n + 1, 0);
   const [scroll] = useState(() => new ScrollController());
   useEffect(() => () => scroll.dispose(), [scroll]);
 
@@ -287,6 +287,7 @@ export function FavoritesPage() {
         paddingTop={86}
         paddingBottom={127}
         label="Kedvenc kuponjaid"
+        version={drawn}
         renderItem={(coupon) => (
           <ProductLarge
             coupon={coupon}
@@ -312,6 +313,7 @@ export function FavoritesPage() {
         paddingTop={86}
         paddingBottom={67}
         label="Kedvenc termékeid"
+        version={`${drawn}:${priceMonitor.version}`}
         renderItem={(product) => (
           <PriceMonitorProductItem
             priceFormat={forintPriceFormat}

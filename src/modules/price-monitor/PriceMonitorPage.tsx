@@ -84,7 +84,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
   const clientProvider = useProvider(ClientProvider);
   const filterProvider = useProvider(FilterProvider, { listen: false });
   const [state] = useState(() => new ListState(clientExtId));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [drawn, rebuild] = useReducer((n: number) => n + 1, 0);
   const [grid] = useState(() => new ScrollController());
   useEffect(() => () => grid.dispose(), [grid]);
 
@@ -261,6 +261,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
           paddingTop={top}
           paddingBottom={67}
           label="Termékek"
+          version={`${drawn}:${priceMonitor.version}:${clientProvider.version}`}
           onRefresh={refreshData}
           refreshTop={100}
           renderItem={(product) => (

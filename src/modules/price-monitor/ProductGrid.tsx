@@ -10,7 +10,7 @@
  * (the stack hides pages with `visibility`), so the scroll position survives a push and pop.
  */
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
-import type { ComponentChild } from "preact";
+import { Component, type ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { RefreshIndicator } from "../../views/frame/RefreshIndicator";
 import type { ScrollController } from "../../views/frame/ScrollController";
@@ -38,6 +38,11 @@ export interface ProductGridProps<T> {
   onRefresh?: (() => Promise<unknown>) | null;
   /** Where the pull-to-refresh mark stops, from the top of the grid. */
   refreshTop?: number;
+  /**
+   * Tiles are drawn again only when their item or this value changes: a scroll moves the rows without
+   * redrawing the tiles in them. The owner changes it when something every tile shows has changed.
+   */
+  version?: unknown;
 }
 
 /** Rows drawn beyond the viewport in each direction: enough for a fling between two frames. */
@@ -140,7 +145,12 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
                     aria-setsize={items.length}
                     aria-posinset={first + i + 1}
                   >
-                    {props.renderItem(item, first + i)}
+                    <GridCell
+                      item={item}
+                      index={first + i}
+                      version={props.version}
+                      render={props.renderItem}
+                    />
                   </div>
                 ))}
               </div>
@@ -152,4 +162,24 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
       {props.onRefresh && <RefreshIndicator state={pull} top={`${props.refreshTop ?? 100}px`} />}
     </div>
   );
+}
+
+interface GridCellProps<T> {
+  item: T;
+  index: number;
+  version: unknown;
+  render: (item: T, index: number) => ComponentChild;
+}
+
+/** One tile, kept as it is while only the window moves (the owner's render function is new every draw). */
+class GridCell<T> extends Component<GridCellProps<T>> {
+  override shouldComponentUpdate(next: GridCellProps<T>): boolean {
+    return (
+      next.item !== this.props.item || next.index !== this.props.index || next.version !== this.props.version
+    );
+  }
+
+  override render() {
+    return this.props.render(this.props.item, this.props.index);
+  }
 }
