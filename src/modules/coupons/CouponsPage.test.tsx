@@ -3,8 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { coupon as couponJson } from "../../models/testing/fixtures";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
+import { Api } from "../../service/Api";
 import type { JsonObject } from "../../service/ApiClient";
-import { CustomException } from "../../service/exceptions";
+import { CustomException, NoInternetException } from "../../service/exceptions";
 import {
   type AppHarness,
   createHarness,
@@ -144,6 +145,20 @@ describe("CouponsPage paging", () => {
     await answer(new TypeError("broken"));
     expect(h.record.errors).toEqual(["Lejárt a munkamenet", LOAD_ERROR_TEXT]);
   });
+});
+
+it("without a connection shows the frame's notice, whose retry asks again", async () => {
+  const { api, answer, lists } = manualApi();
+  const h = createHarness({ api });
+  open(h);
+  Api.noInternet = true;
+  await answer(new NoInternetException());
+  expect(h.record.errors).toEqual([]);
+  Api.noInternet = false;
+  await userEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
+  expect(lists()).toHaveLength(2);
+  await answer(page(1));
+  expect(screen.getAllByRole("listitem")).toHaveLength(1);
 });
 
 describe("CouponsPage tabs", () => {

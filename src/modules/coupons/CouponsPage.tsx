@@ -14,6 +14,7 @@ import type { Coupon } from "../../models/Coupon";
 import { AdProvider } from "../../providers/AdProvider";
 import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
+import { NoInternetException } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { CouponsPageProps } from "../../shell/navigation/pageProps";
@@ -116,6 +117,8 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
         (error: unknown) => {
           if (!s.alive || generation !== s.generation) return;
           console.debug("Error = ", error);
+          // Without a connection the frame shows its own notice (with a retry) instead of the list.
+          if (error instanceof NoInternetException) return;
           app.showError(couponErrorText(error, LOAD_ERROR_TEXT, app.httpErrorCodeMessage));
         },
       )
