@@ -9,22 +9,42 @@ import type { IStorage } from "../service/MobileStorage";
 import type { Preferences } from "../service/Preferences";
 import { AppModule, browserNavigator } from "./AppModule";
 import type { AppSettings } from "./AppSettings";
-import { AppWidget } from "./AppWidget";
+import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
 import type { AppConfig } from "./config";
 import { exposeForDevelopment } from "./devTools";
+import type { Navigator } from "./navigation/Navigator";
 import type { PushCoordinator } from "./push/PushCoordinator";
 import { AppUpdate } from "./update/AppUpdate";
 
-function registerServiceWorker(update: AppUpdate): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+/**
+ * Registers the worker once the start sequence is over (the splash has given way to the next page) and
+ * the browser is idle: installing it downloads the whole app, which must not compete with what the first
+ * screens need on a slow connection.
+ */
+function registerServiceWorker(update: AppUpdate, navigator: Navigator): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in window.navigator)) return;
   const register = (): void => {
     import("./update/registerServiceWorker")
       .then((m) => m.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, update))
       .catch((error: unknown) => console.debug("[Startup] service worker not registered:", error));
   };
-  // After the first screen's own downloads, so the worker's caching never competes with them.
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  const whenIdle = (): void => {
+    if ("requestIdleCallback" in window) window.requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
+  };
+  const started = (): boolean => {
+    const path = navigator.currentPath;
+    return path !== "" && !path.startsWith(START_ROUTE);
+  };
+  if (started()) {
+    whenIdle();
+    return;
+  }
+  const stop = navigator.addRouteListener(() => {
+    if (!started()) return;
+    stop();
+    whenIdle();
+  });
 }
 
 /** What start-up has prepared by the time the interface starts. */
@@ -47,6 +67,6 @@ export function startApp(started: StartedServices, root: HTMLElement): AppModule
   exposeForDevelopment(module);
   const requested = window.location.pathname + window.location.search;
   render(<AppWidget module={module} requestedLocation={requested} />, root);
-  registerServiceWorker(module.get(AppUpdate));
+  registerServiceWorker(module.get(AppUpdate), module.navigator);
   return module;
 }
