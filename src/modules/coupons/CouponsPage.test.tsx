@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { coupon as couponJson } from "../../models/testing/fixtures";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { Api } from "../../service/Api";
 import type { JsonObject } from "../../service/ApiClient";
 import { CustomException, NoInternetException } from "../../service/exceptions";
 import {
@@ -151,12 +150,13 @@ it("without a connection shows the frame's notice, whose retry asks again", asyn
   const { api, answer, lists } = manualApi();
   const h = createHarness({ api });
   open(h);
-  Api.noInternet = true;
+  act(() => h.module.api.connection.set(true));
   await answer(new NoInternetException());
   expect(h.record.errors).toEqual([]);
-  Api.noInternet = false;
   await userEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
   expect(lists()).toHaveLength(2);
+  // The answer that gets through clears the client's no-connection mark.
+  act(() => h.module.api.connection.set(false));
   await answer(page(1));
   expect(screen.getAllByRole("listitem")).toHaveLength(1);
 });
