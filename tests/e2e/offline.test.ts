@@ -229,4 +229,29 @@ test("a link opened while signed out opens its page after sign-in", async ({ pag
   await login.signIn();
   await expect(page).toHaveURL(/\/coupons\/coupon\/3$/, { timeout: 20_000 });
   await expect(page.getByRole("button", { name: "Megosztás" })).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await page.screenshot({ path: shot("coupon-actions") });
+});
+
+test("signing out removes the user's codes from the device", async ({ page, request }) => {
+  await resetWorld(request);
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn();
+  await expectLanding(page);
+  await page.goto("/coupons/coupon/4");
+  await expect(page.getByRole("button", { name: "Mutasd a kódot" })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await keptCodes(page)).map((c) => c.code)).toEqual(["ZIB-DEMO-0004"]);
+
+  await page
+    .getByRole("navigation", { name: "Fő navigáció" })
+    .getByRole("button", { name: "Profil" })
+    .click();
+  await expect(page.getByRole("button", { name: "Beváltott kuponjaim" })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: shot("profile-row") });
+  await page.getByRole("button", { name: "Kijelentkezés" }).click();
+  await login.expectOptions();
+  await expect.poll(async () => (await keptCodes(page)).length).toBe(0);
 });
