@@ -133,6 +133,16 @@ it("continues a header search on the coupon list; an empty search goes nowhere",
   expect(logEvent).toHaveBeenCalledWith("app_search", { searchTerm: "póló" });
 });
 
+it("an applied filter sheet continues on the coupon list with the query it built", async () => {
+  const user = userEvent.setup();
+  const { navigator } = renderHome();
+  await user.click(screen.getByRole("button", { name: "Szűrés" }));
+  const sheet = await screen.findByRole("dialog");
+  await user.click(within(sheet).getByRole("button", { name: "Keresés" }));
+  await waitFor(() => expect(navigator.currentLocation).toBe("/coupons/list?"));
+  expect(logEvent).toHaveBeenCalledWith("app_filter", { query: "" });
+});
+
 it("drops the filters of the page before without telling anyone", () => {
   const filter = new FilterProvider(new RecordingApi());
   filter.setSearchString("régi");
