@@ -1,4 +1,4 @@
-import { AppConfig } from "../shell/config";
+import { AppConfig } from "../service/config";
 import { selectPlatform } from "./select";
 import { WebUrlOpener } from "./url-opener/web";
 

@@ -8,8 +8,9 @@
  * be reached from here), so the choice is: the `local` adapters that talk to the demo service whenever
  * `DEV_SERVICES_URL` is set, and the quiet no-ops otherwise.
  */
+
+import type { AppConfig } from "../service/config";
 import { Preferences } from "../service/Preferences";
-import type { AppConfig } from "../shell/config";
 import { LocalAnalytics } from "./analytics/local";
 import { WebClipboard } from "./clipboard/web";
 import { WebConnectivity } from "./connectivity/web";

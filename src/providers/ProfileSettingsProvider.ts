@@ -9,9 +9,9 @@
 
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import type { PackageInfo } from "../platform/package-info/types";
+import { type AppConfig, DEFAULT_PUBLISHER_NAME, DEFAULT_SUPPORT_EMAIL, NOT_SET } from "../service/config";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
-import { type AppConfig, DEFAULT_PUBLISHER_NAME, DEFAULT_SUPPORT_EMAIL, NOT_SET } from "../shell/config";
 
 /** What the settings need of the app-wide values filled at start-up. */
 export interface AppValues {

@@ -23,15 +23,16 @@ import { HomeProvider } from "../providers/HomeProvider";
 import { loadAppPrerequisites } from "../providers/loadAppPrerequisites";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { ProfileSettingsProvider } from "../providers/ProfileSettingsProvider";
+import { SearchHistory } from "../providers/SearchHistory";
 import { StoryProvider } from "../providers/StoryProvider";
 import { TermsOfUse } from "../providers/TermsOfUse";
 import { WalletProvider } from "../providers/WalletProvider";
 import { Api, type FetchFunction } from "../service/Api";
+import type { AppConfig } from "../service/config";
 import type { IStorage } from "../service/MobileStorage";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
 import type { AppSettings } from "./AppSettings";
-import type { AppConfig } from "./config";
 import { Navigator } from "./navigation/Navigator";
 import type { PushCoordinator } from "./push/PushCoordinator";
 import { StartServices } from "./start/StartServices";
@@ -157,6 +158,7 @@ export class AppModule {
         }),
     );
     bind(TermsOfUse, () => new TermsOfUse(preferences, platform.remoteConfig));
+    bind(SearchHistory, () => new SearchHistory(preferences));
     bind(
       StartServices,
       () =>

@@ -3,7 +3,7 @@
  * Start-up fills one of these and hands it to the app's module, which shares it with whatever needs it.
  */
 import type { PackageInfo } from "../platform/package-info/types";
-import { NOT_SET } from "./config";
+import { NOT_SET } from "../service/config";
 
 export interface AppSettings {
   /** The API host in force; the developer page's switch to the test service changes it. */

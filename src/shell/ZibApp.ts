@@ -13,10 +13,10 @@ import type { AnalyticsParams } from "../platform/analytics/types";
 import type { HapticKind } from "../platform/haptics/types";
 import type { PickedImage } from "../platform/image-picker/types";
 import type { PlatformServices } from "../platform/Platform";
+import type { AppConfig } from "../service/config";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
 import type { AppSettings } from "./AppSettings";
-import type { AppConfig } from "./config";
 import type { PushCoordinator } from "./push/PushCoordinator";
 import { appRouteUrl, shareLink } from "./shareLink";
 

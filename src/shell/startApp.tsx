@@ -5,12 +5,12 @@
  */
 import { render } from "preact";
 import type { PlatformServices } from "../platform/Platform";
+import type { AppConfig } from "../service/config";
 import type { IStorage } from "../service/MobileStorage";
 import type { Preferences } from "../service/Preferences";
 import { AppModule, browserNavigator } from "./AppModule";
 import type { AppSettings } from "./AppSettings";
 import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
-import type { AppConfig } from "./config";
 import { exposeForDevelopment } from "./devTools";
 import type { Navigator } from "./navigation/Navigator";
 import type { PushCoordinator } from "./push/PushCoordinator";

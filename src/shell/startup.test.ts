@@ -1,7 +1,7 @@
 import { noopPlatform, type PlatformServices } from "../platform/Platform";
+import { AppConfig } from "../service/config";
 import { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
-import { AppConfig } from "./config";
 import {
   APP_EVENTS_FAILED,
   PUSH_INIT_FAILED,

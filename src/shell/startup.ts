@@ -13,9 +13,9 @@
 
 import type { PlatformServices } from "../platform/Platform";
 import type { PackageInfo } from "../platform/package-info/types";
+import type { AppConfig } from "../service/config";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
-import type { AppConfig } from "./config";
 
 export const REMOTE_CONFIG_DEFAULTS = {
   coupon_days_date_from: "2020-01-01",

@@ -30,7 +30,6 @@ import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
 import { ScrollController } from "../../views/frame/ScrollController";
-import { useHeaderFilter } from "../../views/frame/useHeaderFilter";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
 import { forintPriceFormat } from "../../views/tiles/PriceFormat";
@@ -42,6 +41,7 @@ import {
   ProductSecondaryAction,
 } from "../../views/tiles/ProductLarge";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
+import { useHeaderFilter } from "../filter/useHeaderFilter";
 import { PAGING_DISTANCE, PRODUCT_TILE_ASPECT } from "../price-monitor/PriceMonitorPage";
 import { ProductGrid } from "../price-monitor/ProductGrid";
 import "./FavoritesPage.css";

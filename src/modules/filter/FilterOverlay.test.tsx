@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { PriceMonitorCategory } from "../../models/PriceMonitorCategory";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
+import { SearchHistory } from "../../providers/SearchHistory";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
@@ -45,7 +46,7 @@ async function setup({
       onClose={onClose}
       filterProvider={shared}
       clientProvider={clients}
-      preferences={prefs}
+      history={new SearchHistory(prefs)}
     />,
   );
   return { shared, clients, api, prefs, onApply, onClose, notified, view, user: userEvent.setup() };
@@ -144,7 +145,7 @@ describe("FilterOverlay, coupon variant", () => {
         onClose={() => {}}
         filterProvider={shared}
         clientProvider={new ClientProvider(new RecordingApi())}
-        preferences={prefs}
+        history={new SearchHistory(prefs)}
       />,
     );
     expect(screen.getByRole("dialog", { name: "Keresés" })).toBeInTheDocument();
@@ -161,7 +162,7 @@ describe("FilterOverlay, coupon variant", () => {
         onClose={() => {}}
         filterProvider={shared}
         clientProvider={new ClientProvider(new RecordingApi())}
-        preferences={new MemoryPrefs()}
+        history={new SearchHistory(new MemoryPrefs())}
       />,
     );
     const dialog = screen.getByRole("dialog", { name: "Keresés" });

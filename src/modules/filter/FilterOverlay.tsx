@@ -8,16 +8,10 @@ import { useNotifier } from "../../foundation/useNotifier";
 import type { ZibClient } from "../../models/ZibClient";
 import type { ClientProvider } from "../../providers/ClientProvider";
 import type { FilterProvider } from "../../providers/FilterProvider";
-import type { Preferences } from "../../service/Preferences";
+import { type SearchHistory, withoutEntry, withSearch } from "../../providers/SearchHistory";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
-import {
-  readSearchHistory,
-  saveSearchHistory,
-  withoutEntry,
-  withSearch,
-} from "../../views/search/SearchHistory";
 import { SearchHistoryItem } from "../../views/search/SearchHistoryItem";
 import { CloseIcon } from "../../views/search/SearchIcons";
 import { TextEditingController } from "../../views/search/TextEditingController";
@@ -39,8 +33,8 @@ export interface FilterOverlayProps {
   onClose: () => void;
   filterProvider: FilterProvider;
   clientProvider: ClientProvider;
-  /** Where the search history lives (the app's preferences); null keeps no history. */
-  preferences: Pick<Preferences, "getStringList" | "setStringList"> | null;
+  /** The search history shown under the field; null keeps none. */
+  history: Pick<SearchHistory, "read" | "save"> | null;
 }
 
 const HINTS: Record<FilterOverlayVariant, string> = {
@@ -57,9 +51,8 @@ export function FilterOverlay({
   onClose,
   filterProvider,
   clientProvider,
-  preferences,
+  history: searchHistory,
 }: FilterOverlayProps) {
-  const store = preferences;
   const app = useZibApp();
   const tick = (): void => app.haptic("light");
   const isProducts = variant === FilterOverlayVariant.priceMonitorProduct;
@@ -80,7 +73,7 @@ export function FilterOverlay({
   const text = useMemo(() => new TextEditingController(copy.searchTerm ?? ""), [copy]);
   useNotifier(text);
 
-  const [history, setHistory] = useState(() => readSearchHistory(store));
+  const [history, setHistory] = useState(() => searchHistory?.read() ?? []);
   const [loadingCount, setLoadingCount] = useState(0);
   const mounted = useRef(true);
   useEffect(
@@ -95,7 +88,7 @@ export function FilterOverlay({
 
   const storeHistory = (next: string[]) => {
     setHistory(next);
-    saveSearchHistory(store, next).catch((error: unknown) => {
+    (searchHistory?.save(next) ?? Promise.resolve()).catch((error: unknown) => {
       console.debug("[SEARCH HISTORY] save error", error);
     });
   };

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
-import { Preferences } from "../../service/Preferences";
+import { SearchHistory } from "../../providers/SearchHistory";
 import { useProvider } from "../../shell/AppModule";
 import { FilterOverlay } from "./FilterOverlay";
 import type { FilterOverlayVariant } from "./FilterOverlayVariant";
@@ -34,7 +34,7 @@ export function FilterRoute({ variant, onApply, onClosed }: FilterRouteProps) {
   const filterProvider = useProvider(FilterProvider, { listen: false });
   const clientProvider = useProvider(ClientProvider, { listen: false });
   const appProvider = useProvider(AppProvider, { listen: false });
-  const preferences = useProvider(Preferences, { listen: false });
+  const searchHistory = useProvider(SearchHistory, { listen: false });
   const [closing, setClosing] = useState(false);
   const closed = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -70,7 +70,7 @@ export function FilterRoute({ variant, onApply, onClosed }: FilterRouteProps) {
           onClose={close}
           filterProvider={filterProvider}
           clientProvider={clientProvider}
-          preferences={preferences}
+          history={searchHistory}
         />
       </div>
     </div>

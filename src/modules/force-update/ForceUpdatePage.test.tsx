@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppProvider } from "../../providers/AppProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
+import { AppConfig } from "../../service/config";
 import { binding } from "../../shell/AppModule";
-import { AppConfig } from "../../shell/config";
 import { recordingUi, renderWithModule, testModule } from "../../shell/testing/testModule";
 import { ForceUpdatePage, STORE_NOT_OPENED } from "./ForceUpdatePage";
 

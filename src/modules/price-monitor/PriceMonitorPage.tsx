@@ -24,11 +24,11 @@ import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
 import type { CarouselItem } from "../../views/frame/CarouselItem";
 import { ScrollController } from "../../views/frame/ScrollController";
-import { useHeaderFilter } from "../../views/frame/useHeaderFilter";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { forintPriceFormat } from "../../views/tiles/PriceFormat";
 import { PriceMonitorProductItem } from "../../views/tiles/PriceMonitorProductItem";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
+import { useHeaderFilter } from "../filter/useHeaderFilter";
 import { ProductGrid } from "./ProductGrid";
 import "./PriceMonitorPage.css";
 

@@ -9,10 +9,10 @@
  */
 import type { ComponentChildren, ComponentType } from "preact";
 import { useRef, useState } from "preact/hooks";
-import { FilterOverlayVariant } from "../../modules/filter/FilterOverlayVariant";
-import type { FilterRouteProps } from "../../modules/filter/FilterRoute";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { useProvider } from "../../shell/AppModule";
+import { FilterOverlayVariant } from "./FilterOverlayVariant";
+import type { FilterRouteProps } from "./FilterRoute";
 
 export interface HeaderFilterOptions {
   variant?: FilterOverlayVariant;
@@ -46,7 +46,7 @@ export function useHeaderFilter({
       return;
     }
     loading.current = true;
-    import("../../modules/filter/FilterRoute")
+    import("./FilterRoute")
       .then((m) => {
         setRoute(() => m.FilterRoute);
         setOpen(true);

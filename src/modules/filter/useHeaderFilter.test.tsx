@@ -6,7 +6,7 @@ import { FilterProvider } from "../../providers/FilterProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { binding } from "../../shell/AppModule";
 import { renderWithModule, testModule } from "../../shell/testing/testModule";
-import { Body } from "./Body";
+import { Body } from "../../views/frame/Body";
 import { useHeaderFilter } from "./useHeaderFilter";
 
 afterEach(() => window.localStorage.clear());
