@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { coupon as couponJson } from "../../models/testing/fixtures";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
@@ -224,6 +224,22 @@ describe("CouponsPage search and filters", () => {
     await answer(page(1, 100));
     expect(screen.getAllByRole("listitem")).toHaveLength(1);
     expect(screen.getByText("Kupon 101")).toBeInTheDocument();
+  });
+
+  it("applying the filter sheet logs it and starts again from page 0 with the chosen category", async () => {
+    const { api, answer, lists } = manualApi();
+    const h = createHarness({ api });
+    const { scroller } = open(h);
+    await answer(page(20));
+    scrollToLeave(scroller, 0);
+    await answer(page(20, 20));
+    await userEvent.click(screen.getByRole("button", { name: "Szűrés" }));
+    const sheet = await screen.findByRole("dialog", { name: "Keresés" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Sport" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "Keresés" }));
+    expect(eventsNamed(h.record, "coupons_filter")).toEqual([undefined]);
+    // The sheet also applies its (empty) search text.
+    expect(lists().at(-1)?.data).toEqual({ keyword: "", "category_id[0]": "9", purchasable: "0", page: "0" });
   });
 
   it.each([
