@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { securityHeadersPlugin } from "./scripts/securityHeaders";
 
 const host = process.env.APP_HOST ?? "127.0.0.1";
 const port = Number(process.env.APP_PORT ?? 4173);
@@ -89,6 +90,7 @@ export default defineConfig({
         ],
       },
     }),
+    securityHeadersPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

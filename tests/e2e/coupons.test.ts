@@ -4,7 +4,8 @@
  * was left; and the same coupon opened again, which shows its code without a second redemption.
  * Screenshots of the main screens go to the run's output folder under screenshots/.
  */
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { devService, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/coupons-${name}.png`;

@@ -4,7 +4,8 @@
  * (nothing changes), the price monitor's sheet, searches from the header, and keyboard use. Screenshots
  * of each go to the run's output folder under screenshots/.
  */
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { analyticsEvents, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/frame-${name}.png`;

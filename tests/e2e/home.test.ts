@@ -4,7 +4,8 @@
  * and the story viewer playing, stepping and opening a story's coupon. Screenshots of the whole page,
  * scrolled in steps, and of the viewer go to test-results/screenshots/.
  */
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { analyticsEvents, expectLanding, LoginSelector, resetWorld, SCREENSHOTS } from "./support/startPage";
 
 const shot = (name: string): string => `${SCREENSHOTS}/home-${name}.png`;

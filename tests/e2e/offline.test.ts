@@ -3,7 +3,8 @@
  * still starts it; the no-internet cover leads to the wallet of redeemed codes, and a code shows with its
  * bar code. Also: the manifest the browser installs the app from, and the worker controlling the page.
  */
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
 
 test.use({ serviceWorkers: "allow" });

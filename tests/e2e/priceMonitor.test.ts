@@ -6,7 +6,8 @@
  * the grid, the product page (with and without a sale price), the gallery and both favourites modes go to
  * the run's output folder under screenshots/.
  */
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/pricemon-${name}.png`;

@@ -9,7 +9,8 @@
  * talks to this run's demo service. One test runs on the production build to check how deep links are served.
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
 const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
 const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);

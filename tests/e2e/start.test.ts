@@ -3,7 +3,8 @@
  * update, terms of use, the landing screen or a notification's page), the three forms, Facebook sign-in
  * through the demo dialog, and screenshots of each start screen.
  */
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import {
   analyticsEvents,
   DEMO_EMAIL,

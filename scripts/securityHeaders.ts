@@ -1,0 +1,97 @@
+/**
+ * The security headers of the served app: a content security policy, nosniff and the referrer policy.
+ *
+ * The API host is a runtime setting (".env.prod" beside the built files, replaceable without a rebuild),
+ * so the policy is made from that same file whenever it changes, with the app's own reading of it: the
+ * hosts it calls, with the scheme it would use, are exactly the origins the policy lets through.
+ */
+import { readFileSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin } from "vite";
+import { schemeFor } from "../src/service/apiUrl";
+import { AppConfig, CONFIG_FILE } from "../src/shell/config";
+
+/** The origin of an http(s) URL, or null for anything else (such a value opens nothing in the app). */
+function originOf(url: string | null): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The API's origins (live, test and the one in use; the developer page can switch between them). The API
+ * also serves the pictures in its answers and the coupon description pages the app embeds.
+ */
+export function apiOrigins(config: AppConfig): string[] {
+  const hosts = [config.apiHost, config.apiHostLive, config.apiHostTest];
+  // A host name with a port, nothing else: a stray ";" or space would end the directive and start another.
+  const valid = hosts.filter((host) =>
+    /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:]+\])(?::\d{1,5})?$/.test(host),
+  );
+  return [...new Set(valid.map((host) => `${schemeFor(host)}://${host}`))];
+}
+
+export function contentSecurityPolicy(envText: string): string {
+  const config = AppConfig.parse(envText);
+  const api = apiOrigins(config);
+  const devServices = originOf(config.devServicesUrl);
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'"],
+    ["style-src", "'self'"],
+    // data: and blob: for pictures made on the device (a picked image's preview, a saved code's bytes).
+    ["img-src", "'self'", "data:", "blob:", ...api],
+    ["connect-src", "'self'", ...api, ...(devServices ? [devServices] : [])],
+    // The coupon's long description is a page of the API host, shown in a frame.
+    ["frame-src", ...api],
+    ["object-src", "'none'"],
+    ["base-uri", "'none'"],
+    ["frame-ancestors", "'none'"],
+  ];
+  return directives.map((d) => [...new Set(d)].join(" ")).join("; ");
+}
+
+export function securityHeaders(envText: string): Record<string, string> {
+  return {
+    "content-security-policy": contentSecurityPolicy(envText),
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "strict-origin-when-cross-origin",
+  };
+}
+
+/** The headers for a build folder, made again only when its configuration file changes. */
+export function headersOfBuild(outDir: string): () => Record<string, string> {
+  const file = join(outDir, CONFIG_FILE);
+  let cached: { stamp: number; headers: Record<string, string> } | null = null;
+  return () => {
+    let stamp = -1;
+    let text = "";
+    try {
+      stamp = statSync(file).mtimeMs;
+      if (cached?.stamp === stamp) return cached.headers;
+      text = readFileSync(file, "utf8");
+    } catch {
+      // No configuration file: the app starts with its built-in hosts, and so does the policy.
+    }
+    cached = { stamp, headers: securityHeaders(text) };
+    return cached.headers;
+  };
+}
+
+/** Vite preview (`npm start`, the browser tests' app server) sends the headers with every file it serves. */
+export function securityHeadersPlugin(): Plugin {
+  return {
+    name: "zib-security-headers",
+    configurePreviewServer(server) {
+      const headers = headersOfBuild(resolve(server.config.root, server.config.build.outDir));
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers())) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
