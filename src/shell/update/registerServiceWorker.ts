@@ -5,6 +5,8 @@
 import { Workbox } from "workbox-window";
 import type { AppUpdate } from "./AppUpdate";
 
+const LEGACY_SHELL_CACHE = "zib-shell-v1";
+
 export interface ReloadTarget {
   reload(): void;
 }
@@ -22,4 +24,6 @@ export function registerServiceWorker(url: string, update: AppUpdate, page: Relo
   worker.register().catch((error: unknown) => {
     console.debug("[Startup] service worker not registered:", error);
   });
+  // The shell cache of the earlier, hand-written worker; the generated worker keeps its own caches.
+  if (typeof caches !== "undefined") caches.delete(LEGACY_SHELL_CACHE).catch(() => {});
 }
