@@ -60,6 +60,17 @@ export function ZibStories({ stories }: ZibStoriesProps) {
     app.logEvent("catalog_view", { client: name, story_index: String(index) });
   };
 
+  // The first picture of a partner starts loading as the finger touches its avatar, ahead of the tap.
+  const fetched = useRef(new Set<string>());
+  const fetchAhead = (item: StoryItem) => {
+    const url = item.pages[0]?.photoUrl;
+    if (!url || fetched.current.has(url)) return;
+    fetched.current.add(url);
+    const picture = new Image();
+    picture.decoding = "async";
+    picture.src = url;
+  };
+
   const openGroup = (index: number) => {
     if (openRef.current) return;
     const item = items[index];
@@ -137,6 +148,8 @@ export function ZibStories({ stories }: ZibStoriesProps) {
                 avatars.current[index] = el;
               }}
               onClick={() => openGroup(index)}
+              onPointerDown={() => fetchAhead(item)}
+              onFocus={() => fetchAhead(item)}
               aria-label={`${item.name} történetei`}
             >
               <span class="zib-stories__ring">
