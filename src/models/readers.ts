@@ -2,6 +2,7 @@
  * Small typed readers over decoded JSON. Models are built only through these, so a wrong or missing member
  * fails with one error type that names the key, instead of a stray TypeError somewhere later.
  */
+import { isWebUrl } from "../foundation/webUrl";
 export class ParseError extends Error {
   constructor(
     readonly key: string,
@@ -256,13 +257,7 @@ export function reqDateTime(json: Json, key: string, onUnparsable: () => Date): 
 /** A link from the service that the app may open: only http and https; anything else reads as none. */
 export function webLinkOrNull(link: string | null | undefined): string | null {
   const text = link?.trim();
-  if (!text) return null;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === "http:" || protocol === "https:" ? text : null;
-  } catch {
-    return null;
-  }
+  return text && isWebUrl(text) ? text : null;
 }
 
 /** A nested record built by `build`; its failures name the path through `key` ("logo.url"). */

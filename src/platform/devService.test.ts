@@ -1,5 +1,5 @@
 import { DevServiceClient, DevServiceError, type FetchLike } from "./devService";
-import { BASE } from "./fakeFetch";
+import { BASE } from "./testing/fakeFetch";
 
 describe("DevServiceClient", () => {
   beforeEach(() => vi.spyOn(console, "debug").mockImplementation(() => {}));

@@ -9,6 +9,7 @@
  * `DEV_SERVICES_URL` is set, and the quiet no-ops otherwise.
  */
 
+import { isWebUrl } from "../foundation/webUrl";
 import type { AppConfig } from "../service/config";
 import { Preferences } from "../service/Preferences";
 import { LocalAnalytics } from "./analytics/local";
@@ -28,7 +29,7 @@ import { WebPackageInfo } from "./package-info/web";
 import { LocalRemoteConfig } from "./remote-config/local";
 import { lazySharing } from "./share/lazy";
 import { WebTracking } from "./tracking/web";
-import { isWebUrl, WebUrlOpener } from "./url-opener/web";
+import { WebUrlOpener } from "./url-opener/web";
 import { lazyWakeLock } from "./wake-lock/lazy";
 
 export type PlatformKind = "local" | "web";

@@ -8,7 +8,7 @@ import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { optBool, parseIsoDateTime } from "../models/readers";
 import type { RemoteConfig } from "../platform/remote-config/types";
 import type { ApiClient, GetOptions } from "../service/ApiClient";
-import { successful } from "./CouponProvider";
+import { ensureSuccess } from "../service/envelope";
 
 export const COUPON_DAYS_FROM_KEY = "coupon_days_date_from";
 export const COUPON_DAYS_TO_KEY = "coupon_days_date_to";
@@ -41,7 +41,7 @@ export class AdProvider extends ChangeNotifier {
   }
 
   async fetchIsZibnapok(options: GetOptions = {}): Promise<void> {
-    const json = successful(await this.api.get("/coupon-days", undefined, options));
+    const json = ensureSuccess(await this.api.get("/coupon-days", undefined, options), { strict: true });
     const tabs = optBool(json, "tabs_on_coupons_view");
     if (tabs !== null) this.tabsOnCouponsView = tabs;
     this.notifyListeners();

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import type { PickedImage } from "../platform/image-picker/types";
 import type { ApiClient, FormBody } from "../service/ApiClient";
-import { CustomException } from "../service/exceptions";
+import { ensureSuccess } from "../service/envelope";
 
 export enum AppBottomBarVisibility {
   visible = "visible",
@@ -35,7 +35,7 @@ export class AppProvider extends ChangeNotifier {
     const body: FormBody = { subject, message };
     if (name) body.name = name;
     const json = await this.api.post("/customer-service/feedback", body, [...pictures]);
-    if (json.success !== true) throw new CustomException(json.error);
+    ensureSuccess(json);
     return true;
   }
 }

@@ -13,7 +13,8 @@ import { type UserSettingType, userSettingFormKey, userSettingTypes } from "../m
 import type { FacebookLogin } from "../platform/facebook-login/types";
 import type { PlatformServices } from "../platform/Platform";
 import type { ApiClient, FormBody, GetOptions, JsonObject } from "../service/ApiClient";
-import { CustomException, UnauthorisedException } from "../service/exceptions";
+import { ensureSuccess } from "../service/envelope";
+import { UnauthorisedException } from "../service/exceptions";
 import type { Preferences } from "../service/Preferences";
 import type { Storage } from "../service/Storage";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
@@ -91,19 +92,21 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async requestPasswordReset(email: string): Promise<boolean> {
-    ensureSuccess(await this.api.post("/auth/request-password-reset", { email }), CustomException);
+    ensureSuccess(await this.api.post("/auth/request-password-reset", { email }));
     return true;
   }
 
   /** Loads the signed-in user; a failure leaves `user` as it was. */
   async fetchCurrentUser(options: GetOptions = {}): Promise<void> {
-    const json = ensureSuccess(await this.api.get(USER_PATH, undefined, options), CustomException);
+    const json = ensureSuccess(await this.api.get(USER_PATH, undefined, options));
     this.setUser(json, false);
   }
 
   /** Saves profile fields exactly as given and takes the user the service answers with. */
   async updateUser(fields: FormBody): Promise<boolean> {
-    const json = ensureSuccess(await this.api.post(USER_PATH, { ...fields }), UnauthorisedException);
+    const json = ensureSuccess(await this.api.post(USER_PATH, { ...fields }), {
+      refusal: UnauthorisedException,
+    });
     this.setUser(json, true);
     return true;
   }
@@ -116,7 +119,7 @@ export class AuthProvider extends ChangeNotifier {
       if (on !== undefined) form[userSettingFormKey[type]] = on ? "1" : "0";
     }
     if (Object.keys(form).length === 0) return false;
-    const json = ensureSuccess(await this.api.post(USER_PATH, form), UnauthorisedException);
+    const json = ensureSuccess(await this.api.post(USER_PATH, form), { refusal: UnauthorisedException });
     this.setUser(json, true);
     return true;
   }
@@ -128,10 +131,7 @@ export class AuthProvider extends ChangeNotifier {
   async deleteProfile(): Promise<boolean> {
     const userId = this.user?.id ?? null;
     // A request, not a read: a refusal kept in the response cache must not answer the user's next try.
-    ensureSuccess(
-      await this.api.get("/user/removal/request", undefined, { forceRefresh: true }),
-      CustomException,
-    );
+    ensureSuccess(await this.api.get("/user/removal/request", undefined, { forceRefresh: true }));
     await this.accountLeft(userId);
     return true;
   }
@@ -166,7 +166,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private async signIn(path: string, form: FormBody): Promise<boolean> {
     const json = await this.api.post(path, form);
-    if (json.success !== true) throw new UnauthorisedException(json.error);
+    ensureSuccess(json, { refusal: UnauthorisedException });
     const token = json.access_token;
     if (typeof token !== "string" || token === "") {
       // A "successful" answer without a token would leave the user signed in with nothing to send.
@@ -186,9 +186,4 @@ export class AuthProvider extends ChangeNotifier {
     this.user = withPath("user", () => User.fromJson(json.user));
     this.notifyListeners();
   }
-}
-
-function ensureSuccess(json: JsonObject, failure: new (message: unknown) => CustomException): JsonObject {
-  if (json.success !== true) throw new failure(json.error);
-  return json;
 }

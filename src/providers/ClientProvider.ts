@@ -10,7 +10,7 @@ import { PriceMonitorCategory } from "../models/PriceMonitorCategory";
 import { reqList } from "../models/readers";
 import { ZibClient } from "../models/ZibClient";
 import type { ApiClient, GetOptions } from "../service/ApiClient";
-import { successful } from "./CouponProvider";
+import { ensureSuccess } from "../service/envelope";
 
 /** The orders a product list can be sorted in; the price monitor turns the member into its request value. */
 export enum ClientSortOrderType {
@@ -64,20 +64,24 @@ export class ClientProvider extends ChangeNotifier {
   }
 
   async fetchAll(options: GetOptions = {}): Promise<void> {
-    const json = successful(await this.api.get("/clients", undefined, options));
+    const json = ensureSuccess(await this.api.get("/clients", undefined, options), { strict: true });
     const clients = reqList(json, "items", ZibClient.fromJson);
     this._clients.splice(0, this._clients.length, ...clients);
   }
 
   async fetchAdvertisements(options: GetOptions = {}): Promise<void> {
-    const json = successful(await this.api.get("/client-advertisements", undefined, options));
+    const json = ensureSuccess(await this.api.get("/client-advertisements", undefined, options), {
+      strict: true,
+    });
     const ads = reqList(json, "items", ClientAdvertisement.fromJson);
     this._advertisements.splice(0, this._advertisements.length, ...ads);
   }
 
   /** The partner's categories as the service answered now; only the first answer is kept. */
   async fetchClientCategories(extId: number, options: GetOptions = {}): Promise<PriceMonitorCategory[]> {
-    const json = successful(await this.api.get(`/client/${extId}/categories`, undefined, options));
+    const json = ensureSuccess(await this.api.get(`/client/${extId}/categories`, undefined, options), {
+      strict: true,
+    });
     const categories = reqList(json, "items", PriceMonitorCategory.fromJson);
     if (!this._clientCategories.has(extId)) this._clientCategories.set(extId, categories);
     return categories;

@@ -7,10 +7,10 @@
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { Coupon } from "../models/Coupon";
 import { RedeemedCoupon } from "../models/RedeemedCoupon";
-import { readSuccess, reqList, reqModel } from "../models/readers";
-import type { ApiClient, FormBody, GetOptions, JsonObject } from "../service/ApiClient";
+import { reqList, reqModel } from "../models/readers";
+import type { ApiClient, FormBody, GetOptions } from "../service/ApiClient";
 import { buildUrl } from "../service/apiUrl";
-import { CustomException } from "../service/exceptions";
+import { ensureSuccess } from "../service/envelope";
 
 export interface CouponsListOptions extends GetOptions {
   /** Whether to choose between the coupon-days and the free coupons at all. */
@@ -24,12 +24,6 @@ export interface CouponsListOptions extends GetOptions {
 
 /** A page of a coupon list holds at most this many; a full page means another may follow. */
 export const COUPON_PAGE_SIZE = 20;
-
-/** The answer's payload when the service said yes; its own "error" as a failure when it said no. */
-export function successful(json: JsonObject): JsonObject {
-  if (!readSuccess(json)) throw new CustomException(json.error);
-  return json;
-}
 
 const detailPath = (id: number): string => `/v2/coupon/${id}`;
 
@@ -69,17 +63,21 @@ export class CouponProvider extends ChangeNotifier {
     if (onlyFavourites) query.favourites = "1";
     if (hasPurchasableFilter) query.purchasable = onlyPurchasable ? "1" : "0";
     query.page = String(page);
-    const json = successful(await this.api.get("/v2/coupon/list", query, { forceRefresh }));
+    const json = ensureSuccess(await this.api.get("/v2/coupon/list", query, { forceRefresh }), {
+      strict: true,
+    });
     return reqList(json, "items", Coupon.fromJson);
   }
 
   async recommendedList(options: GetOptions = {}): Promise<Coupon[]> {
-    const json = successful(await this.api.get("/coupon/list/recommended", undefined, options));
+    const json = ensureSuccess(await this.api.get("/coupon/list/recommended", undefined, options), {
+      strict: true,
+    });
     return reqList(json, "coupon_list", Coupon.fromJson);
   }
 
   async coupon(id: number, options: GetOptions = {}): Promise<Coupon> {
-    const json = successful(await this.api.get(detailPath(id), undefined, options));
+    const json = ensureSuccess(await this.api.get(detailPath(id), undefined, options), { strict: true });
     return reqModel(json, "coupon", Coupon.fromJson);
   }
 
@@ -88,20 +86,20 @@ export class CouponProvider extends ChangeNotifier {
    * so that reopening it shows the code instead of offering (and sending) a second redemption.
    */
   async redeem(id: number): Promise<RedeemedCoupon> {
-    const json = successful(await this.api.post(`/coupon/${id}/redeem`, {}));
+    const json = ensureSuccess(await this.api.post(`/coupon/${id}/redeem`, {}), { strict: true });
     // Dropped before the code is read: the service has redeemed it even when its answer cannot be read.
     this.forgetDetail(id);
     return reqModel(json, "coupon", RedeemedCoupon.fromJson);
   }
 
   async markFavourite(id: number): Promise<boolean> {
-    successful(await this.api.post(`${detailPath(id)}/favourite`, {}));
+    ensureSuccess(await this.api.post(`${detailPath(id)}/favourite`, {}), { strict: true });
     this.forgetDetail(id);
     return true;
   }
 
   async unmarkFavourite(id: number): Promise<boolean> {
-    successful(await this.api.delete(`${detailPath(id)}/favourite`, {}));
+    ensureSuccess(await this.api.delete(`${detailPath(id)}/favourite`, {}), { strict: true });
     this.forgetDetail(id);
     return true;
   }

@@ -10,8 +10,8 @@ import type { PriceMonitorCategory } from "../models/PriceMonitorCategory";
 import { reqList } from "../models/readers";
 import { NO_PRICE_LIMIT, type ZibClient } from "../models/ZibClient";
 import type { ApiClient, GetOptions } from "../service/ApiClient";
+import { ensureSuccess } from "../service/envelope";
 import { type ClientSortOrder, ClientSortOrderType } from "./ClientProvider";
-import { successful } from "./CouponProvider";
 
 export type PriceRange = readonly [start: number, end: number];
 
@@ -77,7 +77,7 @@ export class FilterProvider extends ChangeNotifier {
   /** Loads the offered categories; a failure only costs the chips, so it is logged and not passed on. */
   async fetchCouponCategories(options: GetOptions = {}): Promise<void> {
     try {
-      const json = successful(await this.api.get("/category", undefined, options));
+      const json = ensureSuccess(await this.api.get("/category", undefined, options), { strict: true });
       this.setAvailableCategory(reqList(json, "category_list", Category.fromJson));
     } catch (error) {
       console.debug("[CATEGORY] fetchCouponCategories error", error);
@@ -168,9 +168,17 @@ export class FilterProvider extends ChangeNotifier {
 
   /** The number on the header's filter badge. The recommended order and a full price range count nothing. */
   get activeFiltersCounter(): number {
+    const searching = this._searchTerm !== null && this._searchTerm !== "";
+    return this.activeChoiceCount + (searching ? 1 : 0);
+  }
+
+  /**
+   * The choices in force besides the search text. The recommended order and a range spanning the whole
+   * slider are no choices the user made, so they do not count.
+   */
+  get activeChoiceCount(): number {
     let count = this._categoryFilters.length + this._clientFilters.length;
     if (this._clientCategoryFilter !== null) count++;
-    if (this._searchTerm !== null && this._searchTerm !== "") count++;
     if (this._sortOrder !== null && this._sortOrder.sortOrderType !== ClientSortOrderType.randomized) count++;
     if (this._priceRange !== null) {
       if (this._priceRange[1] !== this._priceRangeMax) count++;

@@ -12,7 +12,7 @@ import { ExplorationRel } from "../models/ExplorationRel";
 import { type Json, optArray, withPath } from "../models/readers";
 import { ZibStory } from "../models/ZibStory";
 import type { ApiClient, GetOptions } from "../service/ApiClient";
-import { CustomException } from "../service/exceptions";
+import { ensureSuccess } from "../service/envelope";
 
 /** Where visible failures go; the app's global messages, or a recorder in tests. */
 export interface ErrorReporter {
@@ -75,7 +75,7 @@ export class HomeProvider extends ChangeNotifier {
   async fetch(options: GetOptions = {}): Promise<void> {
     this.clearData();
     const json = await this.api.get("/home", undefined, options);
-    if (json.success !== true) throw new CustomException(json.error);
+    ensureSuccess(json);
     try {
       this.readSections(json);
     } catch (error) {

@@ -7,8 +7,8 @@ import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { PriceMonitorProduct } from "../models/PriceMonitorProduct";
 import { PriceMonitorResponse } from "../models/PriceMonitorResponse";
 import { optList, ParseError, reqModel } from "../models/readers";
-import type { ApiClient, FormBody, GetOptions, JsonObject } from "../service/ApiClient";
-import { CustomException } from "../service/exceptions";
+import type { ApiClient, FormBody, GetOptions } from "../service/ApiClient";
+import { ensureSuccess } from "../service/envelope";
 import { ClientSortOrderType } from "./ClientProvider";
 
 const SIMPLIFIED_FAVORITES_PATH = "/price-monitor/favorites-simplified";
@@ -165,9 +165,4 @@ function segment(value: string | number): string {
 
 function favoritePath(clientExtId: string, extId: string): string {
   return `/price-monitor/favorite/${segment(clientExtId)}/${segment(extId)}`;
-}
-
-function ensureSuccess(json: JsonObject): JsonObject {
-  if (json.success !== true) throw new CustomException(json.error);
-  return json;
 }

@@ -3,6 +3,7 @@
  * Only http(s) pictures of a picture type within the size limit are kept; anything else is refused rather
  * than stored, since the bytes outlive the request and fill the device's storage.
  */
+import { isWebUrl } from "../foundation/webUrl";
 import type { StoredPicture } from "./WalletStore";
 
 /** A code picture or logo is a few kilobytes; anything far larger is not what the wallet should keep. */
@@ -14,13 +15,8 @@ export async function fetchPicture(
   url: string,
   fetcher: PictureFetch = fetch,
 ): Promise<StoredPicture | null> {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return null;
+  if (!isWebUrl(url)) return null;
+  const parsed = new URL(url);
   const response = await fetcher(parsed.href, { mode: "cors", credentials: "omit" });
   if (!response.ok) return null;
   const type = (response.headers.get("content-type") ?? "").split(";")[0]?.trim().toLowerCase() ?? "";

@@ -9,7 +9,7 @@ export function FilterChip({ label, chosen, onToggle }: FilterChipProps) {
   return (
     <button
       type="button"
-      class={chosen ? "filter-chip filter-chip--chosen" : "filter-chip"}
+      class={chosen ? "zib-filter-chip zib-filter-chip--chosen" : "zib-filter-chip"}
       aria-pressed={chosen}
       onClick={onToggle}
     >
@@ -21,7 +21,7 @@ export function FilterChip({ label, chosen, onToggle }: FilterChipProps) {
 export function FilterChips({ label, children }: { label: string; children: preact.ComponentChildren }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own border and legend layout; a labelled group is what screen readers need here
-    <div class="filter-chips" role="group" aria-label={label}>
+    <div class="zib-filter-chips" role="group" aria-label={label}>
       {children}
     </div>
   );

@@ -3,7 +3,8 @@
  * list behind it keeps its filters (and its badge) while the user tries things out; only "Keresés"
  * writes the copy back. Closing any other way simply drops the copy.
  */
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+
+import { useMemo, useRef, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import type { ZibClient } from "../../models/ZibClient";
 import type { ClientProvider } from "../../providers/ClientProvider";
@@ -12,9 +13,11 @@ import { type SearchHistory, withoutEntry, withSearch } from "../../providers/Se
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { TextEditingController } from "../../views/controls/TextEditingController";
+import { useDialogFocus } from "../../views/controls/useDialogFocus";
+import { useMounted } from "../../views/controls/useMounted";
 import { SearchHistoryItem } from "../../views/search/SearchHistoryItem";
 import { CloseIcon } from "../../views/search/SearchIcons";
-import { TextEditingController } from "../../views/search/TextEditingController";
 import { ZibSearchBar } from "../../views/search/ZibSearchBar";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { FilterChip, FilterChips } from "./FilterChip";
@@ -22,7 +25,6 @@ import { FilterOverlayPriceRange } from "./FilterOverlayPriceRange";
 import { FilterOverlayVariant } from "./FilterOverlayVariant";
 import { PartnerCategoryPicker } from "./PartnerCategoryPicker";
 import { isResetActive } from "./resetRule";
-import { useDialogFocus } from "./useDialogFocus";
 import "./FilterOverlay.css";
 
 export interface FilterOverlayProps {
@@ -75,16 +77,10 @@ export function FilterOverlay({
 
   const [history, setHistory] = useState(() => searchHistory?.read() ?? []);
   const [loadingCount, setLoadingCount] = useState(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const dialog = useRef<HTMLDivElement | null>(null);
-  useDialogFocus(dialog);
+  useDialogFocus(dialog, undefined, { initialFocus: "container" });
 
   const storeHistory = (next: string[]) => {
     setHistory(next);
@@ -137,7 +133,7 @@ export function FilterOverlay({
   return (
     <div
       ref={dialog}
-      class="filter-overlay"
+      class="zib-filter-overlay"
       role="dialog"
       aria-modal="true"
       aria-labelledby="filter-overlay-title"
@@ -149,16 +145,16 @@ export function FilterOverlay({
         }
       }}
     >
-      <header class="filter-overlay__top">
-        <h1 id="filter-overlay-title" class="filter-overlay__title">
+      <header class="zib-filter-overlay__top">
+        <h1 id="filter-overlay-title" class="zib-filter-overlay__title">
           Keresés
         </h1>
-        <button type="button" class="filter-overlay__close" aria-label="Bezárás" onClick={onClose}>
+        <button type="button" class="zib-filter-overlay__close" aria-label="Bezárás" onClick={onClose}>
           <CloseIcon />
         </button>
       </header>
 
-      <div class="filter-overlay__content">
+      <div class="zib-filter-overlay__content">
         <ZibSearchBar
           hint={HINTS[variant]}
           controller={text}
@@ -172,8 +168,8 @@ export function FilterOverlay({
 
         {isProducts ? (
           <>
-            <section class="filter-section" aria-labelledby="filter-partners-title">
-              <h2 id="filter-partners-title" class="filter-section__title">
+            <section class="zib-filter-section" aria-labelledby="filter-partners-title">
+              <h2 id="filter-partners-title" class="zib-filter-section__title">
                 Partnerek
               </h2>
               <FilterChips label="Partnerek">
@@ -189,17 +185,17 @@ export function FilterOverlay({
             </section>
 
             <section
-              class="filter-section"
+              class="zib-filter-section"
               aria-labelledby="filter-partner-categories-title"
               aria-busy={categoriesLoading}
             >
-              <div class="filter-section__title-row">
+              <div class="zib-filter-section__title-row">
                 <h2
                   id="filter-partner-categories-title"
                   class={
                     pickerEnabled
-                      ? "filter-section__title"
-                      : "filter-section__title filter-section__title--disabled"
+                      ? "zib-filter-section__title"
+                      : "zib-filter-section__title zib-filter-section__title--disabled"
                   }
                 >
                   Kategóriák
@@ -219,14 +215,14 @@ export function FilterOverlay({
                 }}
               />
               {!pickerEnabled && (
-                <p class="filter-section__help">Kategória szűréséhez előbb válassz egy partnert.</p>
+                <p class="zib-filter-section__help">Kategória szűréséhez előbb válassz egy partnert.</p>
               )}
             </section>
 
-            <FilterOverlayPriceRange filter={copy} titleClass="filter-section__title" />
+            <FilterOverlayPriceRange filter={copy} titleClass="zib-filter-section__title" />
 
-            <section class="filter-section" aria-labelledby="filter-sort-title">
-              <h2 id="filter-sort-title" class="filter-section__title">
+            <section class="zib-filter-section" aria-labelledby="filter-sort-title">
+              <h2 id="filter-sort-title" class="zib-filter-section__title">
                 Rendezés
               </h2>
               <FilterChips label="Rendezés">
@@ -246,8 +242,8 @@ export function FilterOverlay({
           </>
         ) : (
           <>
-            <section class="filter-section" aria-labelledby="filter-categories-title">
-              <h2 id="filter-categories-title" class="filter-section__title">
+            <section class="zib-filter-section" aria-labelledby="filter-categories-title">
+              <h2 id="filter-categories-title" class="zib-filter-section__title">
                 Kategóriák
               </h2>
               <FilterChips label="Kategóriák">
@@ -270,11 +266,11 @@ export function FilterOverlay({
             </section>
 
             {history.length > 0 && (
-              <section class="filter-section" aria-labelledby="filter-history-title">
-                <h2 id="filter-history-title" class="filter-section__title">
+              <section class="zib-filter-section" aria-labelledby="filter-history-title">
+                <h2 id="filter-history-title" class="zib-filter-section__title">
                   Korábbi keresések
                 </h2>
-                <ul class="filter-history">
+                <ul class="zib-filter-history">
                   {history
                     .map((entry, index) => ({ entry, index }))
                     .reverse()
@@ -293,8 +289,8 @@ export function FilterOverlay({
         )}
       </div>
 
-      <footer class="filter-overlay__bottom">
-        <div class="filter-overlay__action">
+      <footer class="zib-filter-overlay__bottom">
+        <div class="zib-filter-overlay__action">
           <Button
             style={resetActive ? ZibAppTheme.secondaryButtonStyle : ZibAppTheme.disabledButtonStyle}
             buttonLabel="Alaphelyzet"
@@ -303,7 +299,7 @@ export function FilterOverlay({
             onPressed={reset}
           />
         </div>
-        <div class="filter-overlay__action">
+        <div class="zib-filter-overlay__action">
           <Button
             style={ZibAppTheme.primaryButtonStyle}
             buttonLabel="Keresés"

@@ -42,17 +42,20 @@ export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPri
   };
 
   return (
-    <section class="filter-section" aria-labelledby="filter-price-title">
+    <section class="zib-filter-section" aria-labelledby="filter-price-title">
       <h2 id="filter-price-title" class={titleClass}>
         Ár
       </h2>
-      <div class="price-range">
-        <div class="price-range__track" aria-hidden="true">
-          <div class="price-range__active" style={{ left: `${pct(start)}%`, right: `${100 - pct(end)}%` }} />
+      <div class="zib-price-range">
+        <div class="zib-price-range__track" aria-hidden="true">
+          <div
+            class="zib-price-range__active"
+            style={{ left: `${pct(start)}%`, right: `${100 - pct(end)}%` }}
+          />
         </div>
         <input
           type="range"
-          class="price-range__thumb"
+          class="zib-price-range__thumb"
           min={lower}
           max={upper}
           step={1}
@@ -66,7 +69,7 @@ export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPri
         />
         <input
           type="range"
-          class="price-range__thumb"
+          class="zib-price-range__thumb"
           min={lower}
           max={upper}
           step={1}
@@ -77,7 +80,7 @@ export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPri
           onKeyDown={onKey("end")}
         />
       </div>
-      <div class="price-range__labels">
+      <div class="zib-price-range__labels">
         <span>{formatForint(start)}</span>
         <span>{formatForint(end)}</span>
       </div>

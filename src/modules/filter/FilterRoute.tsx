@@ -2,7 +2,9 @@
  * The pop-up route of the filter sheet: slides the sheet up from the bottom edge, keeps the bottom tab
  * bar hidden while it is open, and slides it back down before the route goes away.
  */
+
 import { useEffect, useRef, useState } from "preact/hooks";
+import { browser } from "../../foundation/browser";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
@@ -21,12 +23,6 @@ export interface FilterRouteProps {
   onApply: () => void;
   /** Removes the route, once the sheet has slid out. */
   onClosed: () => void;
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
 }
 
 export function FilterRoute({ variant, onApply, onClosed }: FilterRouteProps) {
@@ -50,7 +46,7 @@ export function FilterRoute({ variant, onApply, onClosed }: FilterRouteProps) {
   const close = () => {
     if (closed.current) return;
     closed.current = true;
-    if (prefersReducedMotion()) {
+    if (browser.prefersReducedMotion()) {
       onClosed();
       return;
     }
@@ -62,8 +58,8 @@ export function FilterRoute({ variant, onApply, onClosed }: FilterRouteProps) {
   };
 
   return (
-    <div class={closing ? "filter-route filter-route--closing" : "filter-route"}>
-      <div class="filter-route__sheet">
+    <div class={closing ? "zib-filter-route zib-filter-route--closing" : "zib-filter-route"}>
+      <div class="zib-filter-route__sheet">
         <FilterOverlay
           variant={variant}
           onApply={onApply}

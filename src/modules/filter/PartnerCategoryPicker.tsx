@@ -72,7 +72,7 @@ export function PartnerCategoryPicker({
 
   return (
     <div
-      class="category-picker"
+      class="zib-category-picker"
       ref={root}
       onFocusOut={(e) => {
         // Tabbing out of the menu closes it, as a tap outside does.
@@ -82,13 +82,15 @@ export function PartnerCategoryPicker({
     >
       <div
         class={
-          disabled ? "category-picker__field category-picker__field--disabled" : "category-picker__field"
+          disabled
+            ? "zib-category-picker__field zib-category-picker__field--disabled"
+            : "zib-category-picker__field"
         }
       >
         <button
           ref={trigger}
           type="button"
-          class="category-picker__trigger"
+          class="zib-category-picker__trigger"
           disabled={disabled}
           aria-haspopup="listbox"
           aria-expanded={isOpen}
@@ -98,17 +100,19 @@ export function PartnerCategoryPicker({
         >
           <span
             class={
-              selected ? "category-picker__value" : "category-picker__value category-picker__value--hint"
+              selected
+                ? "zib-category-picker__value"
+                : "zib-category-picker__value zib-category-picker__value--hint"
             }
           >
             {selected ? selected.category : "Válassz egy kategóriát.."}
           </span>
-          {!selected && <ChevronDownIcon class="category-picker__arrow" />}
+          {!selected && <ChevronDownIcon class="zib-category-picker__arrow" />}
         </button>
         {selected && !disabled && (
           <button
             type="button"
-            class="category-picker__clear"
+            class="zib-category-picker__clear"
             aria-label="Kategória törlése"
             onClick={() => onChange(null)}
           >
@@ -119,7 +123,7 @@ export function PartnerCategoryPicker({
       {isOpen && (
         // biome-ignore lint/a11y/noStaticElementInteractions: Escape handling for the whole menu (search box and items)
         <div
-          class="category-picker__menu"
+          class="zib-category-picker__menu"
           onKeyDown={(e) => {
             if (e.key === "Escape") {
               // Only the menu closes; the sheet around it stays.
@@ -128,12 +132,12 @@ export function PartnerCategoryPicker({
             }
           }}
         >
-          <div class="category-picker__search">
-            <SearchIcon class="category-picker__search-icon" />
+          <div class="zib-category-picker__search">
+            <SearchIcon class="zib-category-picker__search-icon" />
             <input
               ref={search}
               type="search"
-              class="category-picker__search-input"
+              class="zib-category-picker__search-input"
               placeholder="Keresés kategória nevére.."
               aria-label="Keresés kategória nevére.."
               aria-controls={listId}
@@ -148,9 +152,9 @@ export function PartnerCategoryPicker({
               }}
             />
           </div>
-          <div class="category-picker__list" id={listId} role="listbox" aria-label={label}>
+          <div class="zib-category-picker__list" id={listId} role="listbox" aria-label={label}>
             {shown.length === 0 ? (
-              <div class="category-picker__empty">Ilyen kategória nem található!</div>
+              <div class="zib-category-picker__empty">Ilyen kategória nem található!</div>
             ) : (
               shown.map((item) => {
                 const chosen = sameItem(item, selected);
@@ -161,7 +165,9 @@ export function PartnerCategoryPicker({
                     tabIndex={-1}
                     aria-selected={chosen}
                     class={
-                      chosen ? "category-picker__item category-picker__item--chosen" : "category-picker__item"
+                      chosen
+                        ? "zib-category-picker__item zib-category-picker__item--chosen"
+                        : "zib-category-picker__item"
                     }
                     onClick={() => choose(item)}
                     onKeyDown={(e) => {
@@ -181,11 +187,11 @@ export function PartnerCategoryPicker({
                       }
                     }}
                   >
-                    <span class="category-picker__item-text">
-                      <span class="category-picker__item-name">{item.category}</span>
-                      <span class="category-picker__item-tree">{item.fullCategoryTree}</span>
+                    <span class="zib-category-picker__item-text">
+                      <span class="zib-category-picker__item-name">{item.category}</span>
+                      <span class="zib-category-picker__item-tree">{item.fullCategoryTree}</span>
                     </span>
-                    {chosen && <CheckIcon class="category-picker__check" />}
+                    {chosen && <CheckIcon class="zib-category-picker__check" />}
                   </div>
                 );
               })

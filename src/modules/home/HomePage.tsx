@@ -4,6 +4,7 @@
  * pull-to-refresh and the no-internet notice with its retry. A header search or an applied filter
  * continues on the coupon list.
  */
+
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
@@ -18,6 +19,7 @@ import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
 import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
@@ -72,13 +74,7 @@ export function HomePage() {
   const app = useZibApp();
   const refreshing = useRef(false);
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   // Entering the home tab drops the coupon filters quietly, before the header first shows them.
   useState(() => filterProvider.clearFilters({ skipNotification: true }));

@@ -2,7 +2,7 @@
 import type { Ref } from "preact";
 import { Button } from "../../views/controls/Button";
 import { Input } from "../../views/controls/Input";
-import type { TextEditingController } from "../../views/search/TextEditingController";
+import type { TextEditingController } from "../../views/controls/TextEditingController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 
 export type FieldRef = Ref<HTMLInputElement | HTMLTextAreaElement>;

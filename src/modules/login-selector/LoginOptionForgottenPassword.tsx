@@ -3,12 +3,12 @@ import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
 import { GENERIC_ERROR_TEXT } from "../../service/exceptions";
 import { useZibApp } from "../../shell/useZibApp";
-import { TextEditingController } from "../../views/search/TextEditingController";
+import { TextEditingController } from "../../views/controls/TextEditingController";
+import { useBusyFlag } from "../../views/controls/useBusyFlag";
 import { EmailField, SubmitButton } from "./FormFields";
 import { FormHeader } from "./FormHeader";
 import { validatePasswordReset } from "./loginValidation";
 import { blurFields, signInErrorText } from "./signInFlow";
-import { useBusyFlag } from "./useBusyFlag";
 
 export const PASSWORD_RESET_SENT =
   "Jelszóvisszaállítási kérelmed sikere volt!\nElküldtük a megadott e-mail címre a további teendőket.";

@@ -3,14 +3,14 @@ import { useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
-import { TextEditingController } from "../../views/search/TextEditingController";
+import { TextEditingController } from "../../views/controls/TextEditingController";
+import { useBusyFlag } from "../../views/controls/useBusyFlag";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { EmailField, PasswordField, SubmitButton } from "./FormFields";
 import { FormHeader, SwitchFormLine } from "./FormHeader";
 import { LoginSelectorState } from "./LoginSelectorState";
 import { validateLogin } from "./loginValidation";
 import { blurFields, submitSignIn } from "./signInFlow";
-import { useBusyFlag } from "./useBusyFlag";
 
 export interface LoginOptionLoginProps {
   auth: Pick<AuthProvider, "login" | "fetchCurrentUser">;

@@ -3,7 +3,8 @@ import { useMemo, useRef } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
 import { useZibApp } from "../../shell/useZibApp";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
-import { TextEditingController } from "../../views/search/TextEditingController";
+import { TextEditingController } from "../../views/controls/TextEditingController";
+import { useBusyFlag } from "../../views/controls/useBusyFlag";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { EmailField, PasswordField, SubmitButton } from "./FormFields";
 import { FormHeader, SwitchFormLine } from "./FormHeader";
@@ -11,7 +12,6 @@ import { LegalLinkPair } from "./LegalLinks";
 import { LoginSelectorState } from "./LoginSelectorState";
 import { validateRegistration } from "./loginValidation";
 import { blurFields, submitSignIn } from "./signInFlow";
-import { useBusyFlag } from "./useBusyFlag";
 
 export interface LoginOptionRegistrationProps {
   auth: Pick<AuthProvider, "signup" | "fetchCurrentUser">;

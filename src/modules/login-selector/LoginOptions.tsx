@@ -7,10 +7,10 @@ import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { SignInButton } from "../../views/controls/SignInButton";
+import { useMounted } from "../../views/controls/useMounted";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { signInWithFacebook, type ToastTone } from "./facebookSignIn";
 import { LoginDestination } from "./LoginSelectorState";
-import { useMounted } from "./useMounted";
 
 export interface LoginOptionsProps {
   onDestination: (destination: LoginDestination) => void;

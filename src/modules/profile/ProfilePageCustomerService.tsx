@@ -3,7 +3,8 @@
  * gallery. Pictures are checked when picked (type by their first bytes, size), so a refused one is never
  * attached and the user is told why. What the user typed stays when a send fails.
  */
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+
+import { useMemo, useRef, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import type { PickedImage } from "../../platform/image-picker/types";
 import { AppProvider } from "../../providers/AppProvider";
@@ -13,10 +14,11 @@ import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { Input } from "../../views/controls/Input";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { TextEditingController } from "../../views/controls/TextEditingController";
 import { TintedIcon } from "../../views/controls/TintedIcon";
+import { useMounted } from "../../views/controls/useMounted";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
 import { Body } from "../../views/frame/Body";
-import { TextEditingController } from "../../views/search/TextEditingController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { EmptyAttachment, FilledAttachment } from "./parts/InputImageAttachment";
 import { pictureRefusal } from "./parts/pictureCheck";
@@ -62,13 +64,7 @@ export function ProfilePageCustomerService() {
   const [sending, setSending] = useState(false);
   const [picking, setPicking] = useState(false);
   const nextKey = useRef(1);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const isFormComplete = subject.text !== "" && message.text !== "";
 

@@ -2,7 +2,8 @@
  * The user's nickname and e-mail address, saved together exactly as typed (the service checks the
  * address). The save button is on only while a field differs from what was last saved.
  */
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+
+import { useMemo, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
@@ -12,8 +13,9 @@ import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { Input } from "../../views/controls/Input";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { TextEditingController } from "../../views/controls/TextEditingController";
+import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
-import { TextEditingController } from "../../views/search/TextEditingController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { ProfileImage } from "./parts/ProfileImage";
 import { SubPageTitleRow } from "./parts/SubPageTitleRow";
@@ -32,13 +34,7 @@ export function ProfilePageMyProfile() {
   useNotifier(email);
   const [saved, setSaved] = useState(initial);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const canSave = nickname.text !== saved.nickname || email.text !== saved.email;
 

@@ -10,7 +10,9 @@
  *
  * Keyboard: arrows step, Space holds and resumes, Escape (and the browser's back button) closes.
  */
+
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { browser } from "../../foundation/browser";
 import { assetUrl } from "../../views/assets";
 import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 import "./FullPageView.css";
@@ -53,12 +55,6 @@ export interface FullPageViewProps {
 }
 
 type Zone = "left" | "right";
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
-}
 
 export function FullPageView({
   storyItems,
@@ -134,7 +130,7 @@ export function FullPageView({
     isClosing.current = true;
     cancelPageTimer();
     setBarRunning(false);
-    if (prefersReducedMotion()) {
+    if (browser.prefersReducedMotion()) {
       props.current.onClosed();
       return;
     }

@@ -2,7 +2,7 @@
  * Copies through the async Clipboard API; where it is missing or refused (plain http, older browsers) a
  * selected off-screen textarea and the legacy copy command do it instead.
  */
-import { browser } from "../browser";
+import { browser } from "../../foundation/browser";
 import type { Clipboard } from "./types";
 
 function legacyCopy(text: string): boolean {

@@ -1,5 +1,5 @@
 /** Connectivity from navigator.onLine and the window's online/offline events. */
-import { browser } from "../browser";
+import { browser } from "../../foundation/browser";
 import type { Connectivity } from "./types";
 
 export class WebConnectivity implements Connectivity {

@@ -1,5 +1,5 @@
 /** The operating system's release as the user agent tells it ("" when it does not). */
-import { browser } from "../browser";
+import { browser } from "../../foundation/browser";
 import type { DeviceInfo } from "./types";
 
 export class WebDeviceInfo implements DeviceInfo {

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { isObject } from "../../models/readers";
 import { DevServiceClient } from "../devService";
-import { BASE, fakeFetch } from "../fakeFetch";
+import { BASE, fakeFetch } from "../testing/fakeFetch";
 import { LocalFacebookLogin } from "./local";
 
 const echo = (body: unknown) => {

@@ -1,5 +1,5 @@
 /** Haptics through the Vibration API; a no-op where the browser has none (iOS Safari, desktops). */
-import { browser } from "../browser";
+import { browser } from "../../foundation/browser";
 import type { HapticKind, Haptics } from "./types";
 
 /** Pulse lengths in ms, chosen to feel like the light/medium/heavy impacts and the selection tick. */

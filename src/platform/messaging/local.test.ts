@@ -1,6 +1,6 @@
 import { Preferences } from "../../service/Preferences";
 import { DevServiceClient } from "../devService";
-import { BASE, fakeFetch } from "../fakeFetch";
+import { BASE, fakeFetch } from "../testing/fakeFetch";
 import { LocalMessaging } from "./local";
 
 function memoryPreferences(): Preferences {

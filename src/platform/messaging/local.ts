@@ -3,10 +3,11 @@
  * really shown), the device token is registered once and kept in the preferences, the launch message is read
  * once per launch, and live taps arrive over a server-sent-events stream.
  */
+
+import { browser } from "../../foundation/browser";
 import { isObject } from "../../models/readers";
 import type { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
-import { browser } from "../browser";
 import { type DevServiceClient, failureText } from "../devService";
 import type { PushMessage, PushMessaging, PushPermission } from "./types";
 

@@ -2,7 +2,7 @@
  * Portrait lock through the Screen Orientation API. Most browsers allow it only in full screen or an
  * installed app and refuse it otherwise; the layout is portrait anyway, so a refusal is ignored.
  */
-import { browser } from "../browser";
+import { browser } from "../../foundation/browser";
 import type { Orientation } from "./types";
 
 export class WebOrientation implements Orientation {

@@ -1,5 +1,5 @@
 import { DevServiceClient } from "../devService";
-import { BASE, fakeFetch } from "../fakeFetch";
+import { BASE, fakeFetch } from "../testing/fakeFetch";
 import { LocalRemoteConfig } from "./local";
 
 describe("LocalRemoteConfig", () => {

@@ -2,16 +2,8 @@
  * Opens links outside the app in a new tab. Only http and https are opened: links come from the service and
  * the configuration, and a "javascript:" or "data:" link must never run in the app's origin.
  */
+import { isWebUrl } from "../../foundation/webUrl";
 import type { UrlOpener } from "./types";
-
-export function isWebUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
 
 export class WebUrlOpener implements UrlOpener {
   async open(url: string): Promise<boolean> {

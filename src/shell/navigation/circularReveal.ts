@@ -3,6 +3,7 @@
  * as a clip-path circle. The circle's centre is the middle of the slot, its final radius reaches the page's
  * farthest corner, so the page is fully uncovered at the end.
  */
+import { browser } from "../../foundation/browser";
 import type { TabNumber } from "./routes";
 
 export const REVEAL_DURATION_MS = 350;
@@ -49,8 +50,7 @@ export function playReveal(
   direction: "open" | "close",
   done: () => void,
 ): () => void {
-  const reduced =
-    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+  const reduced = browser.prefersReducedMotion();
   if (typeof element.animate !== "function" || reduced) {
     done();
     return () => {};

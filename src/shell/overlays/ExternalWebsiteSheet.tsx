@@ -1,6 +1,6 @@
 /** The question before leaving the app for a web page: the address without its query, "Mégse" and "Megnyitom". */
 import { useId, useRef } from "preact/hooks";
-import { useDialogFocus } from "./useDialogFocus";
+import { useDialogFocus } from "../../views/controls/useDialogFocus";
 
 export interface ExternalWebsiteSheetProps {
   displayUrl: string;

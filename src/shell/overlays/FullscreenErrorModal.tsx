@@ -1,8 +1,8 @@
 /** The full-screen error: a dimmed cover with a white card, a warning icon, the title, the text and "Bezár". */
 import { useId, useRef } from "preact/hooks";
 import { Button } from "../../views/controls/Button";
+import { useDialogFocus } from "../../views/controls/useDialogFocus";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { useDialogFocus } from "./useDialogFocus";
 
 export interface FullscreenErrorModalProps {
   title: string;

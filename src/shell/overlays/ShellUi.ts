@@ -8,6 +8,7 @@
  */
 
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
+import { isWebUrl } from "../../foundation/webUrl";
 import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppProvider";
 import type { ZibAppUi } from "../ZibApp";
 
@@ -67,15 +68,11 @@ export function displayUrlOf(url: string): string {
  */
 export function secureUrlOf(url: string): string | null {
   const upgraded = url.replaceAll("http://", "https://");
-  let parsed: URL;
-  try {
-    parsed = new URL(upgraded);
-  } catch {
-    return null;
-  }
+  if (!isWebUrl(upgraded)) return null;
+  const parsed = new URL(upgraded);
   // A scheme written in capitals escapes the text replacement above; upgrade it all the same.
   if (parsed.protocol === "http:") parsed.protocol = "https:";
-  return parsed.protocol === "https:" ? parsed.href : null;
+  return parsed.href;
 }
 
 export class ShellUi extends ChangeNotifier implements ZibAppUi {

@@ -11,13 +11,13 @@ import { Input } from "../controls/Input";
 import { LoadingSpinner } from "../controls/LoadingSpinner";
 import { SignInButton } from "../controls/SignInButton";
 import { SwitchButton } from "../controls/SwitchButton";
+import { TextEditingController } from "../controls/TextEditingController";
 import { TintedIcon } from "../controls/TintedIcon";
 import { ZibBackButton } from "../controls/ZibBackButton";
 import { AppHeaderNavigationBar, NavigationBarAction } from "../frame/AppHeaderNavigationBar";
 import { AppTabBar } from "../frame/AppTabBar";
 import { Body } from "../frame/Body";
 import { ScrollController } from "../frame/ScrollController";
-import { TextEditingController } from "../search/TextEditingController";
 import { textStyleCss } from "../theme/TextStyle";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 

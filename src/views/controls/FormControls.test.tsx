@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { TextEditingController } from "../search/TextEditingController";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { CheckboxWidget } from "./CheckboxWidget";
 import { Input } from "./Input";
 import { SwitchButton } from "./SwitchButton";
+import { TextEditingController } from "./TextEditingController";
 
 describe("Input", () => {
   it("keeps the text in the owner's controller and reports every edit", async () => {

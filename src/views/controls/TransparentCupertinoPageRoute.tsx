@@ -5,8 +5,10 @@
  * The owner keeps it mounted while open and removes it in `onClosed`; the view closes itself through the
  * `close` function its builder receives. Escape closes it too, as the platform's back gesture would.
  */
+
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { browser } from "../../foundation/browser";
 import "./TransparentCupertinoPageRoute.css";
 
 export const PAGE_ROUTE_SLIDE_MS = 500;
@@ -17,12 +19,6 @@ export interface TransparentCupertinoPageRouteProps {
   onClosed: () => void;
   /** Accessible name of the view. */
   label: string;
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
 }
 
 export function TransparentCupertinoPageRoute({
@@ -40,7 +36,7 @@ export function TransparentCupertinoPageRoute({
   const close = () => {
     if (done.current) return;
     done.current = true;
-    if (prefersReducedMotion()) {
+    if (browser.prefersReducedMotion()) {
       onClosedRef.current();
       return;
     }

@@ -3,11 +3,13 @@
  * optional round action. The title stays centred: without an action, a spacer as wide as the back button
  * balances the row.
  */
+
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl } from "../assets";
 import { LoadingSpinner } from "../controls/LoadingSpinner";
+import { useMounted } from "../controls/useMounted";
 import { ZibBackButton } from "../controls/ZibBackButton";
 import "./AppHeaderNavigationBar.css";
 
@@ -65,13 +67,7 @@ export interface NavigationBarActionProps {
 export function NavigationBarAction({ icon, iconSize = 20, label, onTap }: NavigationBarActionProps) {
   const app = useZibApp();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   if (busy) {
     return (

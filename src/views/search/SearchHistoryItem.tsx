@@ -38,8 +38,8 @@ export function SearchHistoryItem({ text, onRemove, height }: SearchHistoryItemP
   };
 
   return (
-    <li class="search-history-item" style={{ height: `${height}px` }}>
-      <div class="search-history-item__behind" aria-hidden="true">
+    <li class="zib-search-history-item" style={{ height: `${height}px` }}>
+      <div class="zib-search-history-item__behind" aria-hidden="true">
         <TrashIcon />
         {" Törlés"}
       </div>
@@ -47,8 +47,8 @@ export function SearchHistoryItem({ text, onRemove, height }: SearchHistoryItemP
         ref={row}
         class={
           dragging
-            ? "search-history-item__row"
-            : "search-history-item__row search-history-item__row--settling"
+            ? "zib-search-history-item__row"
+            : "zib-search-history-item__row zib-search-history-item__row--settling"
         }
         style={{ transform: `translateX(${offset}px)` }}
         onPointerDown={(e) => {
@@ -77,11 +77,11 @@ export function SearchHistoryItem({ text, onRemove, height }: SearchHistoryItemP
           setOffset(0);
         }}
       >
-        <HistoryIcon class="search-history-item__icon" />
-        <span class="search-history-item__text">{text}</span>
+        <HistoryIcon class="zib-search-history-item__icon" />
+        <span class="zib-search-history-item__text">{text}</span>
         <button
           type="button"
-          class="search-history-item__remove"
+          class="zib-search-history-item__remove"
           aria-label={`„${text}” törlése az előzményekből`}
           onClick={onRemove}
         >

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { TextEditingController } from "./TextEditingController";
+import { TextEditingController } from "../controls/TextEditingController";
 import { ZibSearchBar } from "./ZibSearchBar";
 
 const hint = "Keress kedvenc márkádra, ruhádra..";

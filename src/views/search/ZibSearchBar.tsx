@@ -9,8 +9,8 @@
 import type { Ref } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
+import { TextEditingController } from "../controls/TextEditingController";
 import { CloseIcon, SearchIcon } from "./SearchIcons";
-import { TextEditingController } from "./TextEditingController";
 import "./ZibSearchBar.css";
 
 /** The action key the on-screen keyboard shows. */

@@ -5,6 +5,7 @@
  * The heart appears only once the owner says the favourite set has been fetched, so a favourite is never
  * shown as an empty heart that a tap would "add" a second time. One favourite request runs per tile.
  */
+
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import type { ClientProvider } from "../../providers/ClientProvider";
@@ -14,6 +15,7 @@ import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl, Icons } from "../assets";
 import { LoadingSpinner } from "../controls/LoadingSpinner";
 import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
+import { useMounted } from "../controls/useMounted";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { FavouriteButton } from "./FavouriteButton";
 import { type PriceFormat, productPrices } from "./PriceFormat";
@@ -40,13 +42,7 @@ export function PriceMonitorProductItem({
   const app = useZibApp();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const [, rebuild] = useState(0);
 
   const handleFavoriteStatus = async () => {

@@ -7,6 +7,7 @@
  * The marks live on the shared `Coupon` object, so every tile of the same coupon agrees after its next
  * rebuild; the tile rebuilds itself after changing one.
  */
+
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
@@ -16,6 +17,7 @@ import { assetUrl, Icons } from "../assets";
 import { LoadingSpinner } from "../controls/LoadingSpinner";
 import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
 import { TintedIcon } from "../controls/TintedIcon";
+import { useMounted } from "../controls/useMounted";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { formatValidDate } from "./couponFormat";
 import { TileImage } from "./TileImage";
@@ -78,13 +80,7 @@ export function ProductLarge({
   const app = useZibApp();
   const [busy, setBusy] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const onFavourite = async () => {
     if (busy) return;

@@ -5,8 +5,8 @@
  */
 import type { ComponentChildren } from "preact";
 import { useId, useRef } from "preact/hooks";
-import { useDialogFocus } from "../../../shell/overlays/useDialogFocus";
 import { Button } from "../../../views/controls/Button";
+import { useDialogFocus } from "../../../views/controls/useDialogFocus";
 import { ZibAppTheme } from "../../../views/theme/ZibAppTheme";
 import "./ProfileDialog.css";
 

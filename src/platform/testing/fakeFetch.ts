@@ -1,5 +1,5 @@
 /** For tests: a fetch that answers "METHOD /path" from a table and records the requests it got. */
-import type { FetchLike } from "./devService";
+import type { FetchLike } from "../devService";
 
 export type FakeAnswer = unknown | ((body: unknown) => unknown) | Error;
 

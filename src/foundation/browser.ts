@@ -75,4 +75,12 @@ export const browser = {
   isOnline(): boolean {
     return hasNavigator() ? navigator.onLine !== false : true;
   },
+  /** The user asked for less motion: animations are skipped or shortened. */
+  prefersReducedMotion(): boolean {
+    return (
+      hasWindow() &&
+      typeof window.matchMedia === "function" &&
+      window.matchMedia("(prefers-reduced-motion: reduce)").matches
+    );
+  },
 };

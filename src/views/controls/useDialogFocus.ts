@@ -1,6 +1,7 @@
 /**
- * Focus handling of a modal layer: focus moves into it when it opens, Tab stays inside, Escape runs
- * `onEscape` (when given), and focus returns to where it was when the layer closes.
+ * Focus handling of a modal layer (a dialog, a sheet): focus moves into it when it opens, Tab stays inside,
+ * Escape runs `onEscape` (when given), and focus returns to where it was (usually the control that opened
+ * it) when the layer closes.
  */
 import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
@@ -8,7 +9,19 @@ import { useEffect, useRef } from "preact/hooks";
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: () => void): void {
+export interface DialogFocusOptions {
+  /**
+   * Where the focus goes first: the layer's first control (the default), or the layer itself, so that a
+   * screen reader announces the sheet's name before any of its many controls.
+   */
+  initialFocus?: "first" | "container";
+}
+
+export function useDialogFocus(
+  ref: RefObject<HTMLElement | null>,
+  onEscape?: () => void,
+  { initialFocus = "first" }: DialogFocusOptions = {},
+): void {
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
 
@@ -16,7 +29,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: ()
     const root = ref.current;
     if (!root) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = root.querySelector<HTMLElement>(FOCUSABLE);
+    const first = initialFocus === "first" ? root.querySelector<HTMLElement>(FOCUSABLE) : null;
     (first ?? root).focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent): void => {
@@ -33,10 +46,11 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: ()
         event.preventDefault();
         return;
       }
-      if (event.shiftKey && document.activeElement === head) {
+      const active = document.activeElement;
+      if (event.shiftKey && (active === head || active === root)) {
         event.preventDefault();
         tail.focus();
-      } else if (!event.shiftKey && document.activeElement === tail) {
+      } else if (!event.shiftKey && active === tail) {
         event.preventDefault();
         head.focus();
       }
@@ -46,5 +60,5 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: ()
       root.removeEventListener("keydown", onKey);
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [ref]);
+  }, [ref, initialFocus]);
 }
