@@ -13,6 +13,14 @@ export interface AppPrerequisiteProviders {
   filterProvider: Pick<FilterProvider, "fetchCouponCategories">;
 }
 
+/** The reads behind the list below, for starting them together ahead of it. */
+export const PREREQUISITE_READS = [
+  "/coupon-days",
+  "/clients",
+  "/client-advertisements",
+  "/category",
+] as const;
+
 export async function loadAppPrerequisites({
   adProvider,
   clientProvider,

@@ -3,7 +3,7 @@
 // would not reach the mock service as a browser sends them.
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
-import { Api } from "./Api";
+import { Api, WARM_READ_MS } from "./Api";
 import {
   BadRequestException,
   CustomException,
@@ -251,6 +251,35 @@ describe("GET and the response cache", () => {
     await api.delete("/fav", {});
     await expect(api.delete("/fav", {})).resolves.toEqual({ n: 4 });
     expect(api.getCacheSize()).toBe("0 kB");
+  });
+});
+
+describe("reads started ahead", () => {
+  it("the next get takes the read over, even a fresh read, and only once", async () => {
+    countingGet("/home");
+    api.prefetch("/home");
+    await expect(api.get("/home", undefined, { forceRefresh: true })).resolves.toMatchObject({ n: 1 });
+    expect(seen).toHaveLength(1);
+    // Taken over once: a later fresh read goes to the network.
+    await expect(api.get("/home", undefined, { forceRefresh: true })).resolves.toMatchObject({ n: 2 });
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ["too old", () => (clock += WARM_READ_MS + 1)],
+    ["dropped with the caches (sign-out)", () => api.clearCaches()],
+  ])("a read started ahead is not used when %s", async (_name, meanwhile) => {
+    countingGet("/home");
+    api.prefetch("/home");
+    meanwhile();
+    await expect(api.get("/home")).resolves.toMatchObject({ n: 2 });
+  });
+
+  it("hands its failure to the caller, the missing connection included", async () => {
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.error()));
+    api.prefetch("/x");
+    await expect(api.get("/x")).rejects.toBeInstanceOf(NoInternetException);
+    expect(api.noInternet).toBe(true);
   });
 });
 

@@ -24,6 +24,9 @@ import {
 import { ResponseCache, readableFileSize, type ZibApiCache } from "./ResponseCache";
 import { SecureKeys } from "./storageKeys";
 
+/** How long a read started ahead (`prefetch`) may be handed to its caller. */
+export const WARM_READ_MS = 30_000;
+
 const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
 
 function isObject(value: unknown): value is JsonObject {
@@ -68,6 +71,8 @@ export class Api implements ApiClient {
   readonly connection = new ConnectionState();
 
   private readonly _cache: ResponseCache;
+  /** Reads started ahead of their callers (see `prefetch`), by URL; each is handed out once. */
+  private readonly _warm = new Map<string, { started: number; result: Promise<JsonObject> }>();
 
   constructor(private readonly deps: ApiDependencies) {
     this._cache = new ResponseCache(() => deps.now());
@@ -85,9 +90,46 @@ export class Api implements ApiClient {
     const cached = this.getCache(key);
     if (cached && options.forceRefresh !== true) return cached.data;
 
-    const result = await this._send(new Request(url, { method: "GET", headers: await this._headers() }));
+    const warm = this._takeWarm(url);
+    const result = warm ? await this._settleWarm(warm) : await this._fetchGet(url);
     this.setCache(key, result);
     return result;
+  }
+
+  /**
+   * Starts the read of `path` now for a caller that asks for it a little later (the start reads what the
+   * landing page and the shared data need while the splash plays). The next `get` of the same address takes
+   * this read over instead of sending its own, also when it asks for a fresh read: the answer is at most
+   * `WARM_READ_MS` old. A read nobody takes over is dropped; its failure is left for the caller that takes it.
+   */
+  prefetch(path: string, data?: FormBody): void {
+    const url = buildUrl(this.deps.host(), path, data);
+    // An answer the cache still holds is what `get` will give; sending the read again would be waste.
+    if (this._warm.has(url) || this._cache.hasValid(Api.generateMd5(url))) return;
+    const result = this._fetchGet(url);
+    result.catch(() => {});
+    this._warm.set(url, { started: this.deps.now().getTime(), result });
+  }
+
+  private _takeWarm(url: string): Promise<JsonObject> | null {
+    const warm = this._warm.get(url);
+    if (!warm) return null;
+    this._warm.delete(url);
+    return this.deps.now().getTime() - warm.started <= WARM_READ_MS ? warm.result : null;
+  }
+
+  /** A taken-over read reports a missing connection again: the caller's own `get` cleared the flag. */
+  private async _settleWarm(result: Promise<JsonObject>): Promise<JsonObject> {
+    try {
+      return await result;
+    } catch (error) {
+      if (error instanceof NoInternetException) this.connection.set(true);
+      throw error;
+    }
+  }
+
+  private async _fetchGet(url: string): Promise<JsonObject> {
+    return this._send(new Request(url, { method: "GET", headers: await this._headers() }));
   }
 
   async post(path: string, body: FormBody, files: PickedImage[] = []): Promise<JsonObject> {
@@ -149,6 +191,7 @@ export class Api implements ApiClient {
 
   clearCaches(): void {
     this._cache.clear();
+    this._warm.clear();
   }
 
   /** Approximate memory taken by the cache, for the developer page. */

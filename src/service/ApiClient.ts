@@ -20,4 +20,6 @@ export interface ApiClient {
   getCacheKey(path: string): string;
   invalidateCache(key: string): void;
   clearCaches(): void;
+  /** Starts a read that the next `get` of the same path takes over (start-up, while the splash plays). */
+  prefetch(path: string, data?: FormBody): void;
 }

@@ -20,7 +20,7 @@ import { ClientProvider } from "../providers/ClientProvider";
 import { CouponProvider } from "../providers/CouponProvider";
 import { FilterProvider } from "../providers/FilterProvider";
 import { HomeProvider } from "../providers/HomeProvider";
-import { loadAppPrerequisites } from "../providers/loadAppPrerequisites";
+import { loadAppPrerequisites, PREREQUISITE_READS } from "../providers/loadAppPrerequisites";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { ProfileSettingsProvider } from "../providers/ProfileSettingsProvider";
 import { SearchHistory } from "../providers/SearchHistory";
@@ -34,6 +34,7 @@ import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
 import type { AppSettings } from "./AppSettings";
 import { Navigator } from "./navigation/Navigator";
+import { matchLocation } from "./navigation/routes";
 import type { PushCoordinator } from "./push/PushCoordinator";
 import { StartServices } from "./start/StartServices";
 import { AppUpdate } from "./update/AppUpdate";
@@ -172,6 +173,11 @@ export class AppModule {
           api,
           navigator: deps.navigator,
           zibApp,
+          preloadPage: (path) => {
+            matchLocation(path)
+              .route?.load()
+              .catch(() => {});
+          },
         }),
     );
     // Types without a default here (fakes of objects not built above) are still reachable.
@@ -204,9 +210,11 @@ export class AppModule {
 
   /**
    * Loads the shared data every page expects: the coupon-days flag, the partners, their advertisements and
-   * the coupon categories, in that order. The first failure ends the list silently.
+   * the coupon categories, in that order. The first failure ends the list silently. The four reads are
+   * sent together and taken over in that order, so the list costs one round trip instead of four.
    */
   async loadAppPrerequisites(): Promise<void> {
+    for (const path of PREREQUISITE_READS) this.api.prefetch(path);
     await loadAppPrerequisites({
       adProvider: this.get(AdProvider),
       clientProvider: this.get(ClientProvider),

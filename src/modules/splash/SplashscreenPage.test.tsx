@@ -8,6 +8,7 @@ import { Preferences } from "../../service/Preferences";
 import { Storage } from "../../service/Storage";
 import { PrefKeys, SecureKeys } from "../../service/storageKeys";
 import { binding } from "../../shell/AppModule";
+import { SIGNED_IN_START_READS } from "../../shell/start/StartServices";
 import { SplashscreenPage, SplashTimings } from "./SplashscreenPage";
 // The page loads its start decisions on demand; loading them here first keeps that load off the fake clock.
 import "../../shell/start/startSequence";
@@ -42,8 +43,9 @@ function renderSplash(platform: Partial<PlatformServices> = {}) {
   const { navigator } = module;
   navigator.start("/appstart/");
   const navigate = vi.spyOn(navigator, "navigate");
+  const prefetch = vi.spyOn(module.api, "prefetch");
   const view = renderWithModule(<SplashscreenPage />, module);
-  return { navigate, api, view, preferences };
+  return { navigate, api, view, preferences, prefetch };
 }
 
 /** Advances the clock and lets the awaited storage calls in between settle. */
@@ -94,6 +96,20 @@ it("shows the spinner while the stored user is being restored", async () => {
   await act(async () => answer({ success: false, error: "x" }));
   await advance(0);
   expect(screen.queryByRole("status")).toBeNull();
+});
+
+it.each([
+  ["a returning signed-in user", false, "tok", SIGNED_IN_START_READS],
+  ["a first launch, whose left-over token is never used", true, "left-over", []],
+  ["nobody signed in", false, null, []],
+])("while the splash plays, starts the start's reads at once for %s", async (_name, first, token, reads) => {
+  await new Preferences(window.localStorage).setBool(PrefKeys.isFirstAppLaunch, first);
+  if (token !== null) secure.set(SecureKeys.accessToken, token);
+  const { api, prefetch } = renderSplash();
+  // Before the one second of the start: the reads run beside the splash, not after it.
+  await advance(0);
+  expect(prefetch.mock.calls.map(([path]) => path)).toEqual(reads);
+  expect(api.calls).toEqual([]);
 });
 
 it("navigates nowhere once the page has gone", async () => {

@@ -117,6 +117,7 @@ export function SplashscreenPage() {
     // After the first frame, as the sequence reads the screen the page has drawn. The one-second start
     // counts from the tracking answer, so a person still reading the permission question loses nothing.
     void startSequence().catch(() => {});
+    void deps.warmUp();
     const frame = requestAnimationFrame(() => {
       void deps.askTrackingAuthorisation().then(() => {
         if (alive) later(SplashTimings.start, () => void run());
@@ -130,14 +131,20 @@ export function SplashscreenPage() {
   }, [deps]);
 
   useEffect(() => {
-    const el = video.current;
-    if (!el) return;
-    // Autoplay may be refused (saving data, battery); the page then shows the first frame, which is fine.
-    try {
-      el.play()?.catch(() => {});
-    } catch {
-      // No media support at all: the background below the video stands in.
-    }
+    // The video is fetched only once the page has painted: the first screen's own files go first, and
+    // the gradient behind the video stands in for it (as its poster) until its first frame is there.
+    const frame = requestAnimationFrame(() => {
+      const el = video.current;
+      if (!el) return;
+      el.src = assetUrl(SPLASH_VIDEO);
+      // Autoplay may be refused (saving data, battery); the page then shows the first frame, which is fine.
+      try {
+        el.play()?.catch(() => {});
+      } catch {
+        // No media support at all: the background below the video stands in.
+      }
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   const diagonal = Math.sqrt(width * width + height * height);
@@ -152,7 +159,6 @@ export function SplashscreenPage() {
       <video
         ref={video}
         class="zib-splash__video"
-        src={assetUrl(SPLASH_VIDEO)}
         autoplay
         loop
         muted

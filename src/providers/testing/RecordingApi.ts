@@ -21,6 +21,8 @@ export type Answer = (call: RecordedCall) => JsonObject | Promise<JsonObject>;
 export class RecordingApi implements ApiClient {
   readonly calls: RecordedCall[] = [];
   readonly cache = new Map<string, JsonObject>();
+  /** Paths whose read was started ahead; kept apart from `calls`, which the later `get` records as usual. */
+  readonly prefetched: string[] = [];
 
   constructor(public answer: Answer = () => ({ success: true })) {}
 
@@ -69,6 +71,10 @@ export class RecordingApi implements ApiClient {
 
   clearCaches(): void {
     this.cache.clear();
+  }
+
+  prefetch(path: string): void {
+    this.prefetched.push(path);
   }
 
   private async send(call: RecordedCall): Promise<JsonObject> {

@@ -7,10 +7,12 @@
 import type { PlatformServices } from "../../platform/Platform";
 import type { PackageInfo } from "../../platform/package-info/types";
 import type { AuthProvider } from "../../providers/AuthProvider";
+import { PREREQUISITE_READS } from "../../providers/loadAppPrerequisites";
 import type { TermsOfUse } from "../../providers/TermsOfUse";
 import type { ApiClient } from "../../service/ApiClient";
 import type { Preferences } from "../../service/Preferences";
 import type { Storage } from "../../service/Storage";
+import { PrefKeys } from "../../service/storageKeys";
 import type { AppSettings } from "../AppSettings";
 import type { Navigator } from "../navigation/Navigator";
 import type { ZibApp } from "../ZibApp";
@@ -26,7 +28,13 @@ export interface StartServicesDependencies {
   api: ApiClient;
   navigator: Navigator;
   zibApp: ZibApp;
+  /** Fetches the code of the page at `path` in the background; never fails. */
+  preloadPage: (path: string) => void;
 }
+
+/** What every page of a signed-in user expects (the shared start-up data) and the landing page's feed. */
+export const SIGNED_IN_START_READS: readonly string[] = ["/user", ...PREREQUISITE_READS, "/home"];
+export const LOGIN_SELECTOR_ROUTE = "/login-selector/";
 
 export class StartServices implements StartDependencies {
   readonly preferences: Preferences;
@@ -75,6 +83,27 @@ export class StartServices implements StartDependencies {
 
   loadAppPrerequisites(): Promise<void> {
     return this.deps.zibApp.loadAppPrerequisites();
+  }
+
+  /**
+   * Starts, while the splash plays, everything the page after it will need, all at once: that page's code
+   * and, for a returning signed-in user, the reads of the start (the user, the shared data, the home feed),
+   * which the start's own steps then take over in their usual order. Nothing is decided here. On a first
+   * launch the store is about to be cleared, so a token found in it is never used.
+   */
+  async warmUp(): Promise<void> {
+    let token: string | null = null;
+    try {
+      if (this.preferences.getBool(PrefKeys.isFirstAppLaunch) === false) token = await this.getAccessToken();
+    } catch {
+      // The start's own read of the store reports this; the warm-up just does less.
+    }
+    if (token === null) {
+      this.deps.preloadPage(LOGIN_SELECTOR_ROUTE);
+      return;
+    }
+    for (const path of SIGNED_IN_START_READS) this.api.prefetch(path);
+    this.deps.preloadPage(this.deps.zibApp.landingRoute);
   }
 
   /** Asks for tracking permission where the platform has one; Facebook app events follow the answer. */
