@@ -149,7 +149,8 @@ export class Coupon {
       freeCount: optInt(o, "free_count"),
       redeemedCoupons: readRedeemedCoupons(o),
       // The service sends this flag as 1 or "1"; anything else, a JSON true included, means not on market.
-      onMarket: o.on_market !== undefined && o.on_market !== null && textForm(o.on_market) === "1",
+      onMarket:
+        o.on_market !== undefined && o.on_market !== null && textForm(o.on_market, "on_market") === "1",
       isFavourite: optBool(o, "is_favourite"),
       isCollected: optBool(o, "is_collected") ?? (count !== null && count !== 0),
     });

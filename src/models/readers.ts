@@ -2,7 +2,9 @@
  * Small typed readers over decoded JSON. Models are built only through these, so a wrong or missing member
  * fails with one error type that names the key, instead of a stray TypeError somewhere later.
  */
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "../foundation/jsonDepth";
 import { isWebUrl } from "../foundation/webUrl";
+
 export class ParseError extends Error {
   constructor(
     readonly key: string,
@@ -154,11 +156,12 @@ export function withPath<T>(path: string, build: () => T): T {
 /**
  * A value's text form, the way the service's loosely typed members are compared: texts as they stand,
  * numbers and truth values as written in JSON. Lists and objects get their JSON text, so a list holding "1"
- * is never mistaken for the text "1".
+ * is never mistaken for the text "1"; one nested too deeply to write out is a parse error of `key`.
  */
-export function textForm(value: unknown): string {
+export function textForm(value: unknown, key = "$"): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
+  if (nestsDeeperThan(value)) throw new ParseError(key, `nested more than ${MAX_JSON_DEPTH} levels deep`);
   return JSON.stringify(value) ?? "";
 }
 
@@ -181,15 +184,17 @@ export function parseDecimalNumber(text: string): number | null {
 /** The member's text form read as a decimal integer; `fallback` when absent, null or not one. */
 export function lenientInt<F extends number | null>(json: Json, key: string, fallback: F): number | F {
   const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  return parseDecimalInt(textForm(v)) ?? fallback;
+  // A list or an object never reads as a number (its JSON text starts with "[" or "{"), however deep.
+  if (v === undefined || v === null || typeof v === "object") return fallback;
+  return parseDecimalInt(textForm(v, key)) ?? fallback;
 }
 
 /** The member's text form read as a decimal number; `fallback` when absent, null or not one. */
 export function lenientNumber(json: Json, key: string, fallback: number): number {
   const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  return parseDecimalNumber(textForm(v)) ?? fallback;
+  // A list or an object never reads as a number (its JSON text starts with "[" or "{"), however deep.
+  if (v === undefined || v === null || typeof v === "object") return fallback;
+  return parseDecimalNumber(textForm(v, key)) ?? fallback;
 }
 
 const ISO_DATE_TIME =

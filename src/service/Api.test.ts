@@ -103,7 +103,9 @@ describe("answer mapping", () => {
     [200, "[1,2]"],
     [200, "null"],
     [200, ""],
-  ])("status %i with body %j fails with a decoding error, not one of ours", async (status, body) => {
+    [200, '{"success":true,"items":[{"id":1'],
+    [200, `{"a":${"[".repeat(100_000)}${"]".repeat(100_000)}}`],
+  ])("status %i with body %.40j fails with a decoding error, not one of ours", async (status, body) => {
     server.use(http.get(`${BASE}/x`, () => new HttpResponse(body, { status })));
     const failure = await api.get("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ResponseFormatError);
@@ -208,7 +210,9 @@ describe("GET and the response cache", () => {
   });
 
   it("keys entries by host, path and query, and sends the query form-encoded in the caller's order", async () => {
-    server.use(http.get(/\/v2\/coupon\/list/, ({ request }) => HttpResponse.json({ url: request.url })));
+    server.use(
+      http.get(/\/v2\/coupon\/list/, ({ request }) => HttpResponse.json({ success: true, url: request.url })),
+    );
     const a = await api.get("/v2/coupon/list", { search: "téli cipő", page: "0" });
     const b = await api.get("/v2/coupon/list", { search: "téli cipő", page: "1" });
     host = "test.zib.test";
@@ -241,6 +245,20 @@ describe("GET and the response cache", () => {
     await expect(api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 2 });
     api.clearCaches();
     await expect(api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 3 });
+  });
+
+  it.each([
+    ["false", { success: false, error: "Átmeneti hiba" }],
+    ["missing", { items: [] }],
+  ])('does not keep an answer whose "success" is %s, so the next GET asks again', async (_name, body) => {
+    let n = 0;
+    server.use(
+      http.get(`${BASE}/category`, () => HttpResponse.json(++n === 1 ? body : { success: true, n })),
+    );
+    await expect(api.get("/category")).resolves.toEqual(body);
+    await expect(api.get("/category")).resolves.toEqual({ success: true, n: 2 });
+    await expect(api.get("/category")).resolves.toEqual({ success: true, n: 2 });
+    expect(seen).toHaveLength(2);
   });
 
   it("never caches POST or DELETE answers", async () => {
@@ -368,6 +386,73 @@ describe("connection failures", () => {
     server.use(http.get(`${BASE}/x`, () => HttpResponse.json({}, { status: 500 })));
     await expect(api.get("/x")).rejects.toBeInstanceOf(FetchDataException);
     expect(api.noInternet).toBe(false);
+  });
+});
+
+describe("time limit", () => {
+  /** A client whose transport is `fetch`, with the configured limit `limit()`. */
+  function apiWith(fetchFn: (request: Request) => Promise<Response>, limit?: () => number): Api {
+    return new Api({
+      host: () => HOST,
+      secureStore: storage,
+      fetch: fetchFn,
+      now: () => new Date(clock),
+      timeoutMs: limit,
+    });
+  }
+  const never = (): Promise<Response> => new Promise<Response>(() => {});
+  /** An answer whose headers arrive and whose body never ends. */
+  const stalledBody = async (): Promise<Response> =>
+    new Response(new ReadableStream({ start: () => {} }), { status: 200 });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["no answer at all", never],
+    ["a body that never ends", stalledBody],
+  ])("%s ends as a time-out after 30 s, and the request is aborted", async (_name, transport) => {
+    const sent: Request[] = [];
+    const client = apiWith((request) => {
+      sent.push(request);
+      return transport();
+    });
+    const outcome = client.get("/home").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(sent[0]?.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(OperationTimedOut);
+    expect(failure).toMatchObject({ message: "Operation timed out" });
+    expect(sent[0]?.signal.aborted).toBe(true);
+    expect(client.noInternet).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("takes the configured limit at each request, covers POST and DELETE, and a retry can succeed", async () => {
+    let limit = 5_000;
+    let answer: () => Promise<Response> = never;
+    const client = apiWith(
+      () => answer(),
+      () => limit,
+    );
+    for (const call of [() => client.post("/x", {}), () => client.delete("/x", {})]) {
+      const outcome = call().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await expect(outcome).resolves.toBeInstanceOf(OperationTimedOut);
+    }
+    limit = 1_000;
+    const get = client.get("/home").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(get).resolves.toBeInstanceOf(OperationTimedOut);
+
+    answer = async () => Response.json({ success: true });
+    await expect(client.get("/home")).resolves.toEqual({ success: true });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

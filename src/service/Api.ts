@@ -9,6 +9,7 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "../foundation/jsonDepth";
 import type { PickedImage } from "../platform/image-picker/types";
 import type { ApiClient, FormBody, GetOptions, JsonObject } from "./ApiClient";
 import { buildUrl, encodeQuery } from "./apiUrl";
@@ -64,7 +65,15 @@ export interface ApiDependencies {
   fetch: FetchFunction;
   /** The clock of the cache and of upload names; tests hand in their own instead of sleeping. */
   now: () => Date;
+  /**
+   * How long a request may take, answer body included, in milliseconds; read for every request. A phone
+   * on a dead network would otherwise wait as long as the platform lets it, which can be forever.
+   */
+  timeoutMs?: () => number;
 }
+
+/** The time limit of a request when none is configured: generous for a phone on a slow network. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export class Api implements ApiClient {
   /** Whether the most recent request failed for want of a connection. */
@@ -92,7 +101,9 @@ export class Api implements ApiClient {
 
     const warm = this._takeWarm(url);
     const result = warm ? await this._settleWarm(warm) : await this._fetchGet(url);
-    this.setCache(key, result);
+    // Only a successful answer is worth repeating: a "success": false kept for five minutes would answer
+    // every retry after the service has recovered with the same failure.
+    if (result.success === true) this.setCache(key, result);
     return result;
   }
 
@@ -129,7 +140,7 @@ export class Api implements ApiClient {
   }
 
   private async _fetchGet(url: string): Promise<JsonObject> {
-    return this._send(new Request(url, { method: "GET", headers: await this._headers() }));
+    return this._send(url, { method: "GET", headers: await this._headers() });
   }
 
   async post(path: string, body: FormBody, files: PickedImage[] = []): Promise<JsonObject> {
@@ -138,7 +149,7 @@ export class Api implements ApiClient {
     const url = buildUrl(this.deps.host(), path);
     if (files.length === 0) {
       headers.set("content-type", FORM_CONTENT_TYPE);
-      return this._send(new Request(url, { method: "POST", headers, body: encodeQuery(body) }));
+      return this._send(url, { method: "POST", headers, body: encodeQuery(body) });
     }
     const form = new FormData();
     for (const [name, value] of Object.entries(body)) form.append(name, value);
@@ -152,7 +163,7 @@ export class Api implements ApiClient {
       );
     }
     // The multipart boundary goes into the content type, so the client sets that header itself.
-    return this._send(new Request(url, { method: "POST", headers, body: form }));
+    return this._send(url, { method: "POST", headers, body: form });
   }
 
   async delete(path: string, body: FormBody): Promise<JsonObject> {
@@ -160,7 +171,7 @@ export class Api implements ApiClient {
     const headers = await this._headers();
     headers.set("content-type", FORM_CONTENT_TYPE);
     const url = buildUrl(this.deps.host(), path, body);
-    return this._send(new Request(url, { method: "DELETE", headers, body: encodeQuery(body) }));
+    return this._send(url, { method: "DELETE", headers, body: encodeQuery(body) });
   }
 
   /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hex digits. */
@@ -212,17 +223,39 @@ export class Api implements ApiClient {
   }
 
   /**
-   * Sends a request built beforehand: building it validates the URL and headers, so a TypeError out of
-   * `fetch` itself can only be the network failing (or the answer's stream breaking while it is read).
+   * Sends a request. It is built before it is sent: building validates the URL and headers, so a
+   * TypeError out of `fetch` itself can only be the network failing (or the answer's stream breaking).
+   * The time limit covers the answer's body too; when it passes, the request is aborted and the call
+   * fails as timed out even if the transport ignores the abort.
    */
-  private async _send(request: Request): Promise<JsonObject> {
-    let response: Response;
+  private async _send(url: string, init: RequestInit): Promise<JsonObject> {
+    const limitMs = this.deps.timeoutMs?.() ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    const abort = new AbortController();
+    const request = new Request(url, { ...init, signal: abort.signal });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new OperationTimedOut());
+      }, limitMs);
+    });
+    const attempt = (async () => {
+      let response: Response;
+      try {
+        response = await this.deps.fetch(request);
+      } catch (error) {
+        throw this._connectionFailure(error);
+      }
+      return this._response(response);
+    })();
+    // Whichever loses the race is settled quietly, so neither ends as an unhandled rejection.
+    attempt.catch(() => {});
+    expired.catch(() => {});
     try {
-      response = await this.deps.fetch(request);
-    } catch (error) {
-      throw this._connectionFailure(error);
+      return await Promise.race([attempt, expired]);
+    } finally {
+      clearTimeout(timer);
     }
-    return this._response(response);
   }
 
   private _connectionFailure(error: unknown): unknown {
@@ -251,6 +284,10 @@ export class Api implements ApiClient {
       throw new ResponseFormatError(status, error instanceof Error ? error.message : String(error));
     }
     if (!isObject(decoded)) throw new ResponseFormatError(status, "the JSON text is not an object");
+    // Nothing the service sends nests this deep; such an answer would overflow whatever walks it later.
+    if (nestsDeeperThan(decoded)) {
+      throw new ResponseFormatError(status, `nested more than ${MAX_JSON_DEPTH} levels deep`);
+    }
     switch (status) {
       case 200:
         return decoded;

@@ -1,14 +1,10 @@
 /** How request URLs are spelled. The cache keys are digests of exactly this text, so there is one builder. */
+import { isLoopbackHost } from "../foundation/webUrl";
 import type { FormBody } from "./ApiClient";
 
-/**
- * Loopback hosts, with or without a port: the demo service listens there over plain http, and a browser
- * treats loopback as a secure context anyway. Everything else is reached over https only.
- */
-const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
-
+/** Loopback hosts (the demo service) are reached over plain http, every other host over https only. */
 export function schemeFor(host: string): "http" | "https" {
-  return LOOPBACK_HOST.test(host) ? "http" : "https";
+  return isLoopbackHost(host) ? "http" : "https";
 }
 
 /** Form-style query (space as "+"), in the caller's iteration order; "" for no or no entries. */

@@ -59,6 +59,17 @@ describe("AppConfig fallbacks", () => {
     expect([config.privacyPolicyUrl, config.termsOfConditionsUrl]).toEqual([privacy, terms]);
   });
 
+  it.each([
+    ["", 30_000],
+    ["API_REQUEST_TIMEOUT_SECONDS=4", 4_000],
+    ["API_REQUEST_TIMEOUT_SECONDS=0.5", 500],
+    ["API_REQUEST_TIMEOUT_SECONDS=0", 30_000],
+    ["API_REQUEST_TIMEOUT_SECONDS=-3", 30_000],
+    ["API_REQUEST_TIMEOUT_SECONDS=harminc", 30_000],
+  ])("request time limit from %j is %i ms", (text, ms) => {
+    expect(AppConfig.parse(text).requestTimeoutMs).toBe(ms);
+  });
+
   it("fails only when the missing store link is read", () => {
     expect(AppConfig.parse(full).appStoreAndroidUrl).toBe("https://store.example/zib");
     const config = AppConfig.parse("API_HOST=a.example");

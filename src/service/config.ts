@@ -23,7 +23,11 @@ export const ConfigKeys = {
   developerAccessCode: "DEVELOPER_ACCESS_CODE",
   publisherName: "APP_PUBLISHER_NAME",
   supportEmail: "APP_SUPPORT_EMAIL",
+  requestTimeoutSeconds: "API_REQUEST_TIMEOUT_SECONDS",
 } as const;
+
+/** How long a request to the API may take when the file sets no limit. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 
 /** Shown beside the year on the profile page when the file names no publisher. */
 export const DEFAULT_PUBLISHER_NAME = "Zib Hungary";
@@ -108,6 +112,16 @@ export class AppConfig {
 
   get supportEmail(): string {
     return this.get(ConfigKeys.supportEmail) ?? DEFAULT_SUPPORT_EMAIL;
+  }
+
+  /**
+   * The time limit of one API request, in milliseconds. A value that is not a positive number of seconds
+   * is ignored: a typo must not leave the app without a limit (or with one of zero).
+   */
+  get requestTimeoutMs(): number {
+    const seconds = Number(this.get(ConfigKeys.requestTimeoutSeconds) ?? Number.NaN);
+    const valid = Number.isFinite(seconds) && seconds > 0;
+    return Math.round((valid ? seconds : DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000);
   }
 
   /** Base URL of the demo service's stand-ins for the outside services; null when not configured. */

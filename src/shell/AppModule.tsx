@@ -27,7 +27,7 @@ import { SearchHistory } from "../providers/SearchHistory";
 import { StoryProvider } from "../providers/StoryProvider";
 import { TermsOfUse } from "../providers/TermsOfUse";
 import { WalletProvider } from "../providers/WalletProvider";
-import { Api, type FetchFunction } from "../service/Api";
+import { Api, DEFAULT_REQUEST_TIMEOUT_MS, type FetchFunction } from "../service/Api";
 import type { AppConfig } from "../service/config";
 import type { IStorage } from "../service/MobileStorage";
 import { Preferences } from "../service/Preferences";
@@ -103,6 +103,7 @@ export class AppModule {
       secureStore: storage,
       fetch: deps.fetch,
       now: deps.now,
+      timeoutMs: () => this.config?.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     });
     const api = this.api;
     this.zibApp = new ZibApp({

@@ -134,16 +134,16 @@ it("the website sheet takes the focus, shows no query, closes on Escape and give
   expect(opener).toHaveFocus();
 });
 
-it("Megnyitom on a javascript: link says it cannot be opened and opens nothing", async () => {
+it("a javascript: link is not offered: no sheet, only the message that it cannot be opened", async () => {
   const { module, opened } = setup();
   await screen.findByRole("heading", { name: "/appstart" });
   act(() => {
     void module.zibApp.confirmExternalWebsiteVisit("javascript:alert(document.cookie)");
   });
-  await userEvent.click(await screen.findByRole("button", { name: "Megnyitom" }));
   expect(await screen.findByRole("alert")).toHaveTextContent("A kért weboldal nem nyitható meg!");
+  expect(screen.queryByRole("button", { name: "Megnyitom" })).toBeNull();
+  expect(screen.queryByRole("dialog")).toBeNull();
   expect(opened).toEqual([]);
-  expect(screen.getByRole("dialog")).toBeInTheDocument();
 });
 
 it("the full-screen error is an alert dialog whose Bezár hides it", async () => {

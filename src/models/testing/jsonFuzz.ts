@@ -3,23 +3,49 @@
  * generated values reach the readers of nested members instead of failing at the root every time.
  */
 import fc from "fast-check";
+import { MAX_JSON_DEPTH } from "../../foundation/jsonDepth";
 import { isObject, ParseError } from "../readers";
 
-/** Values shaped like `sample`: each member kept, dropped, or replaced by arbitrary JSON, at every depth. */
+/** A list or an object nested `depth` levels deep, built without recursion. */
+export function deeplyNested(depth: number, kind: "list" | "object"): unknown {
+  let value: unknown = kind === "list" ? [1] : { a: "1" };
+  for (let i = 1; i < depth; i++) value = kind === "list" ? [value] : { a: value };
+  return value;
+}
+
+/**
+ * Hostile nesting, made once: a JSON parser hands such values over happily, and anything that walks them
+ * recursively overflows the stack. A few levels past the readers' bound is the case that matters, the
+ * 100,000 levels are what a recursive walk cannot survive.
+ */
+const DEEP = [
+  deeplyNested(100_000, "list"),
+  deeplyNested(100_000, "object"),
+  deeplyNested(MAX_JSON_DEPTH + 1, "list"),
+  deeplyNested(MAX_JSON_DEPTH + 1, "object"),
+];
+const deep = fc.constantFrom(...DEEP);
+/** Any JSON, now and then nested far too deeply. */
+const anyJson = fc.oneof({ weight: 6, arbitrary: fc.jsonValue() }, { weight: 1, arbitrary: deep });
+
+/**
+ * Values shaped like `sample`: each member kept, dropped, or replaced by arbitrary JSON (deeply nested
+ * values among it), at every depth.
+ */
 export function jsonLike(sample: unknown): fc.Arbitrary<unknown> {
   if (Array.isArray(sample)) {
-    const element = sample.length > 0 ? jsonLike(sample[0]) : fc.jsonValue();
-    return fc.oneof(fc.constant(sample), fc.array(element, { maxLength: 3 }), fc.jsonValue());
+    const element = sample.length > 0 ? jsonLike(sample[0]) : anyJson;
+    return fc.oneof(fc.constant(sample), fc.array(element, { maxLength: 3 }), anyJson);
   }
   if (isObject(sample)) {
     const members: Record<string, fc.Arbitrary<unknown>> = {};
     for (const [key, value] of Object.entries(sample)) members[key] = jsonLike(value);
     return fc.oneof(
-      { weight: 1, arbitrary: fc.jsonValue() },
+      { weight: 1, arbitrary: anyJson },
       { weight: 5, arbitrary: fc.record(members, { requiredKeys: [] }) },
     );
   }
-  return fc.oneof(fc.constant(sample), fc.jsonValue());
+  return fc.oneof(fc.constant(sample), anyJson);
 }
 
 /**

@@ -214,6 +214,7 @@ describe("CouponPage web shop", () => {
   it.each([
     ["http://shop.test/akcio?x=http://y", ["https://shop.test/akcio?x=https://y"], []],
     ["https://shop.test", ["https://shop.test/"], []],
+    ["http://127.0.0.1:8787/shop", ["http://127.0.0.1:8787/shop"], []],
     ["javascript:alert(document.cookie)", [], [WEBSHOP_ERROR_TEXT]],
     ["nem cím", [], [WEBSHOP_ERROR_TEXT]],
   ])("%j opens %j", async (webshop, opened, errors) => {

@@ -11,6 +11,7 @@
  */
 import type { ComponentType } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { secureWebUrl } from "../../foundation/webUrl";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
@@ -54,12 +55,14 @@ export function couponPageTitle(coupon: Coupon): string {
   return `${coupon.brandName ?? ""} - ${coupon.discount ?? ""} kedvezmény`;
 }
 
-/** The web shop address to open, every "http://" made "https://"; anything but a web address throws. */
+/**
+ * The web shop address to open, every "http://" made "https://" (a loopback host keeps http, as it serves
+ * nothing else); anything but a web address throws.
+ */
 export function webshopUrl(webshop: string): string {
-  const url = new URL(webshop.replaceAll("http://", "https://"));
-  if (url.protocol !== "https:" && url.protocol !== "http:")
-    throw new Error(`not a web address: ${url.protocol}`);
-  return url.href;
+  const url = secureWebUrl(webshop);
+  if (url === null) throw new Error("not a web address");
+  return url;
 }
 
 export function CouponPage({ id }: IdPageProps) {

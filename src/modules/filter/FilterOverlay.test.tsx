@@ -7,8 +7,8 @@ import { SearchHistory } from "../../providers/SearchHistory";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
-import { renderWithModule } from "../../shell/testing/testModule";
-import { FilterOverlay } from "./FilterOverlay";
+import { recordingUi, renderWithModule, testModule } from "../../shell/testing/testModule";
+import { FilterOverlay, PARTNER_CATEGORIES_ERROR_TEXT } from "./FilterOverlay";
 import { FilterOverlayVariant } from "./FilterOverlayVariant";
 import { category, client, MemoryPrefs, partnerApi, partnerCategory } from "./testing/fixtures";
 
@@ -39,6 +39,7 @@ async function setup({
   const onClose = vi.fn();
   const notified = vi.fn();
   shared.subscribe(notified);
+  const shown = recordingUi();
   const view = renderWithModule(
     <FilterOverlay
       variant={variant}
@@ -48,8 +49,9 @@ async function setup({
       clientProvider={clients}
       history={new SearchHistory(prefs)}
     />,
+    testModule({ ui: shown.ui }),
   );
-  return { shared, clients, api, prefs, onApply, onClose, notified, view, user: userEvent.setup() };
+  return { shared, clients, api, prefs, onApply, onClose, notified, view, shown, user: userEvent.setup() };
 }
 
 const chip = (name: string) => screen.getByRole("button", { name, pressed: undefined });
@@ -223,13 +225,21 @@ describe("FilterOverlay, partners and their categories", () => {
     expect(fetch.mock.calls).toEqual([[bolt.extId]]);
   });
 
-  it("leaves the picker disabled when the categories cannot be loaded", async () => {
-    const { api, user } = await setup({ variant: FilterOverlayVariant.priceMonitorProduct });
+  it("leaves the picker disabled when the categories cannot be loaded, says why, and asks again at the next tap", async () => {
+    const { api, user, shown } = await setup({ variant: FilterOverlayVariant.priceMonitorProduct });
     await user.click(chip("Divatház"));
     await waitFor(() => expect(api.calls).toHaveLength(1));
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(picker()).toBeDisabled();
     expect(screen.getByText(help)).toBeInTheDocument();
+    expect(shown.errors).toEqual(["Ismeretlen partner"]);
+
+    api.answer = () => {
+      throw new Error("broken");
+    };
+    await user.click(chip("Divatház"));
+    await waitFor(() => expect(shown.errors).toEqual(["Ismeretlen partner", PARTNER_CATEGORIES_ERROR_TEXT]));
+    expect(api.calls).toHaveLength(2);
   });
 
   it("filters the menu by name, and the chosen category reaches the shared state on Keresés", async () => {

@@ -10,6 +10,7 @@ import type { ZibClient } from "../../models/ZibClient";
 import type { ClientProvider } from "../../providers/ClientProvider";
 import type { FilterProvider } from "../../providers/FilterProvider";
 import { type SearchHistory, withoutEntry, withSearch } from "../../providers/SearchHistory";
+import { errorMessageOf } from "../../service/exceptions";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
@@ -26,6 +27,9 @@ import { FilterOverlayVariant } from "./FilterOverlayVariant";
 import { PartnerCategoryPicker } from "./PartnerCategoryPicker";
 import { isResetActive } from "./resetRule";
 import "./FilterOverlay.css";
+
+/** Shown when a partner's categories could not be loaded and the service gave no reason of its own. */
+export const PARTNER_CATEGORIES_ERROR_TEXT = "A partner kategóriáit nem sikerült betölteni.";
 
 export interface FilterOverlayProps {
   variant: FilterOverlayVariant;
@@ -98,8 +102,9 @@ export function FilterOverlay({
       clientProvider
         .fetchClientCategories(client.extId)
         .catch((error: unknown) => {
-          // The picker simply stays disabled; the user can tap the partner again to retry.
+          // The picker stays disabled and says why; tapping the partner again asks again.
           console.debug("[FILTER] fetchClientCategories error", error);
+          if (mounted.current) app.showError(errorMessageOf(error, PARTNER_CATEGORIES_ERROR_TEXT));
         })
         .finally(() => {
           if (mounted.current) setLoadingCount((n) => n - 1);

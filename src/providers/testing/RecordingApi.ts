@@ -49,7 +49,8 @@ export class RecordingApi implements ApiClient {
     const cached = this.cache.get(key);
     if (cached && options.forceRefresh !== true) return cached;
     const json = await this.send({ method: "GET", path, data, files: [] });
-    this.cache.set(key, json);
+    // As the real client: only a successful answer is kept.
+    if (json.success === true) this.cache.set(key, json);
     return json;
   }
 

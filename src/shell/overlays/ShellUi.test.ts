@@ -1,13 +1,7 @@
+import { secureWebUrl } from "../../foundation/webUrl";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import {
-  CANNOT_OPEN_WEBSITE,
-  displayUrlOf,
-  MAX_TOASTS,
-  ShellUi,
-  secureUrlOf,
-  TOAST_DURATION_MS,
-} from "./ShellUi";
+import { CANNOT_OPEN_WEBSITE, displayUrlOf, MAX_TOASTS, ShellUi, TOAST_DURATION_MS } from "./ShellUi";
 
 function setup(openUrl: (url: string) => Promise<boolean> = async () => true) {
   const appProvider = new AppProvider(new RecordingApi());
@@ -105,8 +99,14 @@ describe("external website", () => {
     ["data:text/html,<b>x</b>", null],
     ["ftp://shop.hu/", null],
     ["nem egy cím", null],
+    // Loopback serves plain http only (the demo service): upgrading it would end on a TLS error.
+    ["http://127.0.0.1:8787/pages/aszf?a=http://x.hu/", "http://127.0.0.1:8787/pages/aszf?a=http://x.hu/"],
+    ["http://localhost:4173/", "http://localhost:4173/"],
+    ["http://[::1]:8787/", "http://[::1]:8787/"],
+    ["https://127.0.0.1:8787/", "https://127.0.0.1:8787/"],
+    ["http://127.0.0.1.shop.hu/", "https://127.0.0.1.shop.hu/"],
   ])("%s opens as %j", (url, opened) => {
-    expect(secureUrlOf(url)).toBe(opened);
+    expect(secureWebUrl(url)).toBe(opened);
   });
 
   it("Megnyitom opens the https address with its query, closes, and brings the bar back 250 ms later", async () => {
@@ -128,8 +128,19 @@ describe("external website", () => {
     expect(appProvider.bottomBarVisible).toBe(true);
   });
 
+  it.each(["javascript:alert(1)", "data:text/html,x", "http://"])(
+    "%s is not offered: no sheet, the bar stays, and the message says it cannot open",
+    async (url) => {
+      const { ui, appProvider, opened } = setup();
+      await ui.confirmExternalWebsiteVisit(url);
+      expect(ui.sheet).toBeNull();
+      expect(appProvider.bottomBarVisible).toBe(true);
+      expect(opened).toEqual([]);
+      expect(ui.toasts.map((t) => t.text)).toEqual([CANNOT_OPEN_WEBSITE]);
+    },
+  );
+
   it.each([
-    ["a javascript: link never reaches the opener", "javascript:alert(1)", async () => true, 0],
     ["the opener refuses", "https://shop.hu/", async () => false, 1],
     ["the opener throws", "https://shop.hu/", async () => Promise.reject(new Error("blocked")), 1],
   ])("%s: the sheet stays and says so", async (_case, url, openUrl, calls) => {

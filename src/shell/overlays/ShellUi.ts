@@ -8,7 +8,7 @@
  */
 
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
-import { isWebUrl } from "../../foundation/webUrl";
+import { secureWebUrl } from "../../foundation/webUrl";
 import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppProvider";
 import type { ZibAppUi } from "../ZibApp";
 
@@ -60,19 +60,6 @@ export interface ShellUiDeps {
 export function displayUrlOf(url: string): string {
   const q = url.indexOf("?");
   return q >= 0 ? url.slice(0, q) : url;
-}
-
-/**
- * The URL the sheet opens: every "http://" becomes "https://", and only an http or https URL that parses
- * is accepted (null otherwise), so "javascript:", "data:" and the like never open.
- */
-export function secureUrlOf(url: string): string | null {
-  const upgraded = url.replaceAll("http://", "https://");
-  if (!isWebUrl(upgraded)) return null;
-  const parsed = new URL(upgraded);
-  // A scheme written in capitals escapes the text replacement above; upgrade it all the same.
-  if (parsed.protocol === "http:") parsed.protocol = "https:";
-  return parsed.href;
 }
 
 export class ShellUi extends ChangeNotifier implements ZibAppUi {
@@ -171,6 +158,12 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
   confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility = true): Promise<void> {
     // One question at a time: a second tap on a link while the sheet is up is ignored.
     if (this._sheet) return Promise.resolve();
+    // A link that cannot open ("javascript:", a broken address) is not offered: asking first and
+    // failing after the user agreed would only waste the question.
+    if (secureWebUrl(url) === null) {
+      this.showError(CANNOT_OPEN_WEBSITE);
+      return Promise.resolve();
+    }
     this.deps.appProvider.setBottomBarVisibility(AppBottomBarVisibility.hidden);
     this._sheetRestore = restoreBottomBarVisibility;
     this._sheet = { id: ++this._seq, url, displayUrl: displayUrlOf(url), opening: false };
@@ -180,11 +173,11 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
     });
   }
 
-  /** "Megnyitom": opens the https form of the URL; on failure the sheet stays and says why. */
+  /** "Megnyitom": opens the https form of the URL (loopback keeps http); on failure the sheet stays. */
   async openSheetUrl(): Promise<void> {
     const sheet = this._sheet;
     if (!sheet || sheet.opening) return;
-    const target = secureUrlOf(sheet.url);
+    const target = secureWebUrl(sheet.url);
     if (target === null) {
       this.showError(CANNOT_OPEN_WEBSITE);
       return;
