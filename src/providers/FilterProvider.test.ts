@@ -251,7 +251,7 @@ describe("FilterProvider.fetchCouponCategories", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { filter } = setup(() => answer);
     filter.setAvailableCategory([beauty]);
-    await expect(filter.fetchCouponCategories()).resolves.toBeUndefined();
+    await expect(filter.fetchCouponCategories()).resolves.toBe(false);
     expect(filter.availableCategories).toEqual([beauty]);
     expect(debug).toHaveBeenCalledWith("[CATEGORY] fetchCouponCategories error", expect.any(Error));
   });

@@ -75,12 +75,15 @@ export class FilterProvider extends ChangeNotifier {
   }
 
   /** Loads the offered categories; a failure only costs the chips, so it is logged and not passed on. */
-  async fetchCouponCategories(options: GetOptions = {}): Promise<void> {
+  /** Loads the coupon categories; a failure is only logged (true when they were read). */
+  async fetchCouponCategories(options: GetOptions = {}): Promise<boolean> {
     try {
       const json = ensureSuccess(await this.api.get("/category", undefined, options), { strict: true });
       this.setAvailableCategory(reqList(json, "category_list", Category.fromJson));
+      return true;
     } catch (error) {
       console.debug("[CATEGORY] fetchCouponCategories error", error);
+      return false;
     }
   }
 

@@ -2,14 +2,15 @@ import { noopPlatform } from "../platform/Platform";
 import { AdProvider } from "./AdProvider";
 import { ClientProvider } from "./ClientProvider";
 import { FilterProvider } from "./FilterProvider";
-import { loadAppPrerequisites } from "./loadAppPrerequisites";
+import { AppPrerequisites, loadAppPrerequisites } from "./loadAppPrerequisites";
 import { type RecordedCall, RecordingApi } from "./testing/RecordingApi";
 
 const order = ["/coupon-days", "/clients", "/client-advertisements", "/category"];
 
 function setup(failAt?: string) {
+  const failing = new Set(failAt === undefined ? [] : [failAt]);
   const api = new RecordingApi((call: RecordedCall) => {
-    if (call.path === failAt) throw new Error("offline");
+    if (failing.has(call.path)) throw new Error("offline");
     return { success: true, tabs_on_coupons_view: true, items: [], category_list: [] };
   });
   const providers = {
@@ -17,7 +18,7 @@ function setup(failAt?: string) {
     clientProvider: new ClientProvider(api),
     filterProvider: new FilterProvider(api),
   };
-  return { api, providers };
+  return { api, providers, failing };
 }
 
 describe("loadAppPrerequisites", () => {
@@ -69,5 +70,57 @@ describe("loadAppPrerequisites", () => {
     release();
     await run;
     expect(started).toEqual(["ad", "clients", "ads", "categories"]);
+  });
+});
+
+describe("AppPrerequisites", () => {
+  const paths = (api: RecordingApi) => api.calls.map((c) => c.path);
+
+  it("asks again, in order, only for what failed and what came after it, until everything is there", async () => {
+    const { api, providers, failing } = setup("/clients");
+    const prerequisites = new AppPrerequisites(providers);
+    await prerequisites.load();
+    expect(paths(api)).toEqual(["/coupon-days", "/clients"]);
+
+    failing.clear();
+    failing.add("/category");
+    api.calls.length = 0;
+    await prerequisites.retryMissing();
+    expect(paths(api)).toEqual(["/clients", "/client-advertisements", "/category"]);
+    expect(prerequisites.complete).toBe(false);
+
+    failing.clear();
+    api.calls.length = 0;
+    await prerequisites.retryMissing();
+    await prerequisites.retryMissing();
+    expect(paths(api)).toEqual(["/category"]);
+    expect(prerequisites.complete).toBe(true);
+  });
+
+  it("asks nothing before the first load or after sign-out, and overlapping retries are one run", async () => {
+    const { api, providers, failing } = setup("/coupon-days");
+    const prerequisites = new AppPrerequisites(providers);
+    await prerequisites.retryMissing();
+    expect(paths(api)).toEqual([]);
+
+    await prerequisites.load();
+    failing.clear();
+    api.calls.length = 0;
+    await Promise.all([prerequisites.retryMissing(), prerequisites.retryMissing()]);
+    expect(paths(api)).toEqual(order);
+
+    prerequisites.forget();
+    api.calls.length = 0;
+    await prerequisites.retryMissing();
+    expect(paths(api)).toEqual([]);
+  });
+
+  it("a full load (a sign-in) asks for everything again", async () => {
+    const { api, providers } = setup();
+    const prerequisites = new AppPrerequisites(providers);
+    await prerequisites.load();
+    api.cache.clear();
+    await prerequisites.load();
+    expect(paths(api)).toEqual([...order, ...order]);
   });
 });

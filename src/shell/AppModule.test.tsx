@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/preact";
+import { User } from "../models/User";
 import { noopPlatform } from "../platform/Platform";
 import { AdProvider } from "../providers/AdProvider";
 import { AppProvider } from "../providers/AppProvider";
@@ -99,4 +100,50 @@ it("takes fakes in place of the defaults, and the shared-data load uses the modu
   expect(module.get(AdProvider)).toBe(fake);
   await expect(module.zibApp.loadAppPrerequisites()).resolves.toBeUndefined();
   expect(api.calls.map((c) => c.path)).toEqual(["/coupon-days"]);
+});
+
+it("asks again for the shared data that failed when a page opens and when the connection returns", async () => {
+  let down = true;
+  const api = new RecordingApi((call) => {
+    if (down && call.path === "/clients") throw new Error("offline");
+    return { success: true, items: [], category_list: [], tabs_on_coupons_view: true };
+  });
+  const connectivityListeners: ((online: boolean) => void)[] = [];
+  const connectivityChanged = (online: boolean) => {
+    for (const listener of connectivityListeners) listener(online);
+  };
+  const module = testModule({
+    platform: {
+      connectivity: {
+        isOnline: () => true,
+        onChange: (listener) => {
+          connectivityListeners.push(listener);
+          return () => {};
+        },
+      },
+    },
+    bindings: [
+      binding(AdProvider, new AdProvider(api, noopPlatform().remoteConfig)),
+      binding(ClientProvider, new ClientProvider(api)),
+      binding(FilterProvider, new FilterProvider(api)),
+    ],
+  });
+  const paths = () => api.calls.map((c) => c.path);
+  module.get(AuthProvider).user = User.fromJson({ id: 1, email: "demo@zib.hu" });
+  await module.zibApp.loadAppPrerequisites();
+  expect(paths()).toEqual(["/coupon-days", "/clients"]);
+
+  api.calls.length = 0;
+  module.navigator.start("/home/index");
+  await vi.waitFor(() => expect(paths()).toEqual(["/clients"]));
+
+  down = false;
+  api.calls.length = 0;
+  connectivityChanged(false);
+  connectivityChanged(true);
+  await vi.waitFor(() => expect(paths()).toEqual(["/clients", "/client-advertisements", "/category"]));
+  api.calls.length = 0;
+  module.navigator.pushNamed("/coupons/index");
+  await Promise.resolve();
+  expect(paths()).toEqual([]);
 });

@@ -20,7 +20,7 @@ import { ClientProvider } from "../providers/ClientProvider";
 import { CouponProvider } from "../providers/CouponProvider";
 import { FilterProvider } from "../providers/FilterProvider";
 import { HomeProvider } from "../providers/HomeProvider";
-import { loadAppPrerequisites, PREREQUISITE_READS } from "../providers/loadAppPrerequisites";
+import { AppPrerequisites, PREREQUISITE_READS } from "../providers/loadAppPrerequisites";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { ProfileSettingsProvider } from "../providers/ProfileSettingsProvider";
 import { SearchHistory } from "../providers/SearchHistory";
@@ -162,6 +162,15 @@ export class AppModule {
     bind(TermsOfUse, () => new TermsOfUse(preferences, platform.remoteConfig));
     bind(SearchHistory, () => new SearchHistory(preferences));
     bind(
+      AppPrerequisites,
+      () =>
+        new AppPrerequisites({
+          adProvider: this.get(AdProvider),
+          clientProvider: this.get(ClientProvider),
+          filterProvider: this.get(FilterProvider),
+        }),
+    );
+    bind(
       StartServices,
       () =>
         new StartServices({
@@ -184,6 +193,32 @@ export class AppModule {
     // Types without a default here (fakes of objects not built above) are still reachable.
     for (const [type, instance] of given) if (!this._bindings.has(type)) this._bindings.set(type, instance);
     this.connectWallet();
+    this.connectPrerequisites();
+  }
+
+  /**
+   * What a start-up or sign-in could not load is asked again when a page opens and when the connection
+   * comes back, for a signed-in user only; signing out forgets it until the next sign-in loads it all.
+   */
+  private connectPrerequisites(): void {
+    const auth = this.get(AuthProvider);
+    const prerequisites = this.get(AppPrerequisites);
+    const retry = (): void => {
+      if (auth.user !== null) void prerequisites.retryMissing();
+    };
+    auth.subscribe(() => {
+      if (auth.user === null) prerequisites.forget();
+    });
+    this.navigator.addRouteListener(retry);
+    this.platform.connectivity.onChange((online) => {
+      if (online) retry();
+    });
+    let noInternet = this.api.noInternet;
+    this.api.connection.subscribe(() => {
+      const was = noInternet;
+      noInternet = this.api.noInternet;
+      if (was && !noInternet) retry();
+    });
   }
 
   /** The wallet follows the signed-in user and forgets a user who leaves the device. */
@@ -214,13 +249,9 @@ export class AppModule {
    * the coupon categories, in that order. The first failure ends the list silently. The four reads are
    * sent together and taken over in that order, so the list costs one round trip instead of four.
    */
-  async loadAppPrerequisites(): Promise<void> {
+  loadAppPrerequisites(): Promise<void> {
     for (const path of PREREQUISITE_READS) this.api.prefetch(path);
-    await loadAppPrerequisites({
-      adProvider: this.get(AdProvider),
-      clientProvider: this.get(ClientProvider),
-      filterProvider: this.get(FilterProvider),
-    });
+    return this.get(AppPrerequisites).load();
   }
 }
 
