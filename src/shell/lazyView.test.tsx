@@ -23,11 +23,11 @@ it("a view whose code failed to download while offline loads once the connection
         : Promise.resolve(({ text }: { text: string }) => <p>{text}</p>),
     "Test",
   );
-  renderWithModule(
-    <view.View props={{ text: "Bezár" }} fallback={<span>vár</span>} />,
-    testModule({ platform }),
-  );
-  await vi.waitFor(() => expect(listeners.size).toBe(1));
+  const module = testModule({ platform });
+  // The module listens itself (to ask again for the shared data); the view's listener comes on top.
+  const moduleListeners = listeners.size;
+  renderWithModule(<view.View props={{ text: "Bezár" }} fallback={<span>vár</span>} />, module);
+  await vi.waitFor(() => expect(listeners.size).toBe(moduleListeners + 1));
   expect(screen.getByText("vár")).toBeInTheDocument();
 
   act(() => {

@@ -10,7 +10,7 @@ import {
   storyJson,
 } from "../../models/testing/fixtures";
 import { FilterProvider } from "../../providers/FilterProvider";
-import { HomeProvider } from "../../providers/HomeProvider";
+import { HOME_PARSE_ERROR_TEXT, HomeProvider } from "../../providers/HomeProvider";
 import { StoryProvider } from "../../providers/StoryProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import type { JsonObject } from "../../service/ApiClient";
@@ -19,6 +19,7 @@ import {
   FetchDataException,
   NoInternetException,
   OperationTimedOut,
+  ResponseFormatError,
 } from "../../service/exceptions";
 import { type Binding, binding } from "../../shell/AppModule";
 import { renderWithModule, testModule } from "../../shell/testing/testModule";
@@ -160,6 +161,13 @@ describe("feed refresh failures", () => {
     ["a time-out", new OperationTimedOut(), HTTP_ERROR_CODE_MESSAGE.get(408) ?? "Operation timed out"],
     ["the service's own error", new CustomException("Karbantartás"), "Karbantartás"],
     ["a failed download", new FetchDataException(502), new FetchDataException(502).message],
+    // Not the service's own failures: they used to escape as unhandled rejections behind a blank page.
+    [
+      "a malformed answer",
+      new ResponseFormatError(200, "Unexpected end of JSON input"),
+      HOME_PARSE_ERROR_TEXT,
+    ],
+    ["a fault of ours", new TypeError("x is undefined"), HOME_PARSE_ERROR_TEXT],
   ])("%s is reported in Hungarian", async (_name, error, text) => {
     renderHome(new RecordingApi().fail(error));
     await waitFor(() => expect(errors).toEqual([text]));

@@ -7,7 +7,7 @@
 
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { FilterProvider } from "../../providers/FilterProvider";
-import { HomeProvider } from "../../providers/HomeProvider";
+import { HOME_PARSE_ERROR_TEXT, HomeProvider } from "../../providers/HomeProvider";
 import { StoryProvider } from "../../providers/StoryProvider";
 import {
   CustomException,
@@ -86,7 +86,13 @@ export function HomePage() {
     try {
       await homeProvider.fetch({ forceRefresh: true });
     } catch (error) {
-      if (!(error instanceof CustomException)) throw error;
+      if (!(error instanceof CustomException)) {
+        // A malformed answer (an HTML page, a cut-off JSON text) or a fault of ours: the feed stays as
+        // the failed request left it, and the person is told rather than shown a blank page.
+        console.debug("[HomePage] home feed could not be loaded", error);
+        if (mounted.current) app.showError(HOME_PARSE_ERROR_TEXT);
+        return;
+      }
       // The frame shows its no-connection notice by itself; its retry comes back here.
       if (error instanceof FetchDataException) {
         app.showError(error.message);
@@ -103,7 +109,6 @@ export function HomePage() {
     }
   };
 
-  // Failures other than the service's own reach the crash reporter as unhandled rejections.
   // the feed loads once, when the tab opens
   useEffect(() => void refreshData(), []);
 

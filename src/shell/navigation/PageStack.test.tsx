@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
+import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../loadOnce";
 import { renderWithModule, testModule } from "../testing/testModule";
 import { Navigator } from "./Navigator";
 import { PageStack } from "./PageStack";
@@ -88,14 +89,59 @@ it("a page whose code cannot be fetched offers a retry, and loads by itself when
   const match = (location: string): RouteMatch => ({ ...matchTestLocation(location), route });
   const navigator = new Navigator({ animate: false, match });
   navigator.start("/flaky");
-  renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator, platform }));
+  const module = testModule({ navigator, platform });
+  // The module itself listens too (to ask again for the shared data); the page's listener comes on top.
+  const moduleListeners = online.size;
+  renderWithModule(<PageStack navigator={navigator} />, module);
 
   await userEvent.click(await screen.findByRole("button", { name: "Újra próbálom" }));
   expect(await screen.findByText("Az oldal betöltése nem sikerült.")).toBeInTheDocument();
-  await waitFor(() => expect(online.size).toBe(1));
+  await waitFor(() => expect(online.size).toBe(moduleListeners + 1));
   act(() => {
     for (const l of online) l(true);
   });
   expect(await screen.findByRole("heading", { name: "betöltve" })).toBeInTheDocument();
   expect(attempts).toBe(3);
+});
+
+it("a page whose code never arrives shows the loading indicator, then after the time limit the error and a retry that asks anew", async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  try {
+    const requested: ((renderer: PageRenderer) => void)[] = [];
+    const route: RouteDef = {
+      pattern: "/stalled",
+      module: "TestModule",
+      transition: { kind: "none" },
+      gate: false,
+      lockBack: false,
+      ...loadOnce(
+        () =>
+          new Promise<PageRenderer>((resolve) => {
+            requested.push(resolve);
+          }),
+      ),
+    };
+    const match = (location: string): RouteMatch => ({ ...matchTestLocation(location), route });
+    const navigator = new Navigator({ animate: false, match });
+    navigator.start("/stalled");
+    renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator }));
+
+    expect(screen.getByRole("status", { name: "Betöltés folyamatban.." })).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(CODE_LOAD_TIMEOUT_MS - 1_000);
+    });
+    expect(screen.queryByText("Az oldal betöltése nem sikerült.")).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    expect(screen.getByText("Az oldal betöltése nem sikerült.")).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
+    await waitFor(() => expect(requested).toHaveLength(2));
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    act(() => requested[1]?.(() => <h1>megjött</h1>));
+    expect(await screen.findByRole("heading", { name: "megjött" })).toBeInTheDocument();
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -5,6 +5,7 @@
  */
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useLoadable } from "../loadOnce";
 import { NotFoundPage } from "../NotFoundPage";
 import { playReveal, revealCircle } from "./circularReveal";
@@ -158,6 +159,12 @@ function RoutedPage({ entry }: { entry: NavEntry }) {
       </section>
     );
   }
-  if (!renderer) return <div class="zib-page-loading" aria-busy="true" />;
+  if (!renderer) {
+    return (
+      <div class="zib-page-loading" aria-busy="true">
+        <LoadingSpinner size={40} label="Betöltés folyamatban.." />
+      </div>
+    );
+  }
   return renderer(entry.match, entry.argument) ?? <NotFoundPage />;
 }
