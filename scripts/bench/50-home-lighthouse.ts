@@ -1,10 +1,12 @@
 /**
- * Home page Lighthouse performance: builds the app into a temporary folder, serves it and a demo service
- * of its own (ports BENCH_HOME_PORT .. +2, 9830 .. 9832 unless set), signs the demo account in, and runs
- * Lighthouse 12 (mobile preset: simulated mid-range phone and slow 4G) on /home/index three times.
- * Prints the median performance score (goal ≥ 95) and, of the same run, the layout shift (goal: none
- * from pictures, which all have their boxes before they load), the largest contentful paint and the
- * total blocking time.
+ * Lighthouse performance of the first screen and of the signed-in home page: builds the app into a
+ * temporary folder, serves it with gzip and a demo service of its own (ports BENCH_HOME_PORT .. +2, 9830 ..
+ * 9832 unless set) and runs Lighthouse 12 (mobile preset: simulated mid-range phone and slow 4G) three
+ * times on the first screen of a new user (the start with nothing stored, ending on the login selector;
+ * Lighthouse resets the storage before each run), then signs the demo account in and runs it three times
+ * on /home/index. Prints each median performance score (goal ≥ 95) and, of the same run, the layout shift
+ * (goal: none from pictures, which all have their boxes before they load), the largest contentful paint
+ * and the total blocking time.
  *
  * Lighthouse is not one of the project's dependencies (it is large and only this benchmark needs it):
  * the benchmark installs it once into a cache folder (BENCH_LIGHTHOUSE_DIR, a folder under the system's
@@ -18,6 +20,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import type { BenchPort } from "./support/ports";
+import { startStaticServer } from "./support/staticServer";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const BASE_PORT = Number(process.env.BENCH_HOME_PORT ?? 9830);
@@ -129,6 +132,7 @@ export default async function homeLighthouse(): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), "zib-bench-home-data-"));
   const children: ChildProcess[] = [];
   let chrome: LaunchedChrome | null = null;
+  let appServer: { close(): Promise<void> } | null = null;
   try {
     const built = spawnSync(
       process.execPath,
@@ -155,24 +159,8 @@ export default async function homeLighthouse(): Promise<string[]> {
       stdio: "ignore",
     });
     children.push(demo);
-    const app = spawn(
-      process.execPath,
-      [
-        VITE,
-        "preview",
-        "--outDir",
-        outDir,
-        "--host",
-        "127.0.0.1",
-        "--port",
-        String(APP_PORT),
-        "--strictPort",
-      ],
-      { cwd: ROOT, stdio: "ignore" },
-    );
-    children.push(app);
+    appServer = await startStaticServer(outDir, APP_PORT);
     await waitFor(`http://127.0.0.1:${LIVE_PORT}/__dev/health`, demo, "demo service");
-    await waitFor(`http://127.0.0.1:${APP_PORT}/`, app, "app server");
 
     chrome = await launch({
       chromePath: process.env.CHROME_PATH || "/usr/bin/chromium",
@@ -183,6 +171,18 @@ export default async function homeLighthouse(): Promise<string[]> {
     try {
       const context = browser.contexts()[0];
       if (!context) throw new Error("no browser context");
+      // The first screen of a new user: the login selector after the splash, with nothing stored at all.
+      const firstScreen: Measure[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const result = await lighthouse(`${origin}/`, {
+          port: chrome.port,
+          output: "json",
+          logLevel: "error",
+          onlyCategories: ["performance"],
+        });
+        firstScreen.push(readMeasure(result));
+      }
+
       const page = await context.newPage();
       await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(`${origin}/`);
@@ -215,8 +215,11 @@ export default async function homeLighthouse(): Promise<string[]> {
       await page.close();
       const sorted = [...runs].sort((a, b) => a.score - b.score);
       const median = sorted[Math.floor(sorted.length / 2)] ?? sorted[0];
-      if (!median) throw new Error("no Lighthouse run");
+      const first = [...firstScreen].sort((a, b) => a.score - b.score)[Math.floor(firstScreen.length / 2)];
+      if (!median || !first) throw new Error("no Lighthouse run");
       return [
+        `first screen (login selector, nothing stored) Lighthouse ${LIGHTHOUSE_VERSION} performance, mobile preset, median of ${RUNS}: ${first.score} (goal ≥ ${GOAL}; runs ${firstScreen.map((r) => r.score).join(", ")})`,
+        `  same run: largest contentful paint ${Math.round(first.lcp)} ms, total blocking time ${Math.round(first.tbt)} ms, cumulative layout shift ${first.cls.toFixed(3)}`,
         `home page Lighthouse ${LIGHTHOUSE_VERSION} performance, mobile preset, median of ${RUNS}: ${median.score} (goal ≥ ${GOAL}; runs ${runs.map((r) => r.score).join(", ")})`,
         `  same run: cumulative layout shift ${median.cls.toFixed(3)} (goal 0: no shift from pictures), largest contentful paint ${Math.round(median.lcp)} ms, total blocking time ${Math.round(median.tbt)} ms`,
       ];
@@ -226,6 +229,7 @@ export default async function homeLighthouse(): Promise<string[]> {
   } finally {
     await chrome?.kill();
     for (const child of children) child.kill("SIGTERM");
+    await appServer?.close();
     rmSync(outDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }

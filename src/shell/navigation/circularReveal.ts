@@ -57,6 +57,10 @@ export function playReveal(
   }
   const closed = clipAt(circle, 0);
   const open = clipAt(circle, circle.radius);
+  // Chromium cannot run a clip-path animation on the compositor, so every frame repaints the clipped
+  // element. With the page's content on a layer of its own for the length of the reveal, that repaint is
+  // only the circle: the content is drawn once, when the reveal begins.
+  element.dataset.revealing = "";
   const animation = element.animate(
     { clipPath: direction === "open" ? [closed, open] : [open, closed] },
     { duration: REVEAL_DURATION_MS, easing: REVEAL_EASING, fill: "forwards" },
@@ -65,6 +69,7 @@ export function playReveal(
   const finish = (): void => {
     if (finished) return;
     finished = true;
+    delete element.dataset.revealing;
     done();
   };
   animation.onfinish = () => {
@@ -73,5 +78,8 @@ export function playReveal(
     animation.cancel();
   };
   animation.oncancel = finish;
-  return () => animation.cancel();
+  return () => {
+    animation.cancel();
+    delete element.dataset.revealing;
+  };
 }
