@@ -171,8 +171,8 @@ describe("PriceMonitorProvider favourites", () => {
       files: [],
     });
     expect(provider.favoriteExtIds).toEqual(["SKU-1"]);
-    expect(provider.isFavorite("SKU-1")).toBe(true);
-    expect(provider.isFavorite("SKU-2")).toBe(false);
+    expect(provider.isFavourite("SKU-1")).toBe(true);
+    expect(provider.isFavourite("SKU-2")).toBe(false);
     expect(notified).not.toHaveBeenCalled();
   });
 

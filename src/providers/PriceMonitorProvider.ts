@@ -11,7 +11,7 @@ import type { ApiClient, FormBody, GetOptions } from "../service/ApiClient";
 import { ensureSuccess } from "../service/envelope";
 import { ClientSortOrderType } from "./ClientProvider";
 
-const SIMPLIFIED_FAVORITES_PATH = "/price-monitor/favorites-simplified";
+const SIMPLIFIED_FAVOURITES_PATH = "/price-monitor/favorites-simplified";
 
 export type PriceMonitorSortOrder = "randomized" | "largest_discount" | "highest_price" | "lowest_price";
 
@@ -47,7 +47,7 @@ export class PriceMonitorProvider extends ChangeNotifier {
     super();
   }
 
-  isFavorite(extId: string): boolean {
+  isFavourite(extId: string): boolean {
     return this.favoriteExtIds.includes(extId);
   }
 
@@ -82,7 +82,7 @@ export class PriceMonitorProvider extends ChangeNotifier {
 
   /** Refills the favourite set from the service. */
   async fetchSimplifiedUserFavorites(options: GetOptions = {}): Promise<string[]> {
-    const json = ensureSuccess(await this.api.get(SIMPLIFIED_FAVORITES_PATH, undefined, options));
+    const json = ensureSuccess(await this.api.get(SIMPLIFIED_FAVOURITES_PATH, undefined, options));
     // Read the whole answer before touching the set, so a malformed one leaves it as it was.
     const ids =
       optList(json, "items", (v) => {
@@ -97,17 +97,17 @@ export class PriceMonitorProvider extends ChangeNotifier {
 
   /** Marks a product as favourite; the caller rebuilds what it shows, so nobody is notified. */
   async favoriteAdd(clientExtId: string, extId: string): Promise<boolean> {
-    const json = ensureSuccess(await this.api.post(favoritePath(clientExtId, extId), {}));
+    const json = ensureSuccess(await this.api.post(favouritePath(clientExtId, extId), {}));
     // The service answers without a product when it did not store the mark.
     if (json.product !== undefined && json.product !== null) this.favoriteExtIds.push(extId);
-    this.forgetSimplifiedFavorites();
+    this.forgetSimplifiedFavourites();
     return true;
   }
 
   async favoriteDelete(clientExtId: string, extId: string): Promise<boolean> {
-    ensureSuccess(await this.api.delete(favoritePath(clientExtId, extId), {}));
-    this.removeFavorite(extId);
-    this.forgetSimplifiedFavorites();
+    ensureSuccess(await this.api.delete(favouritePath(clientExtId, extId), {}));
+    this.removeFavourite(extId);
+    this.forgetSimplifiedFavourites();
     return true;
   }
 
@@ -121,11 +121,11 @@ export class PriceMonitorProvider extends ChangeNotifier {
    * The price monitor page refills the set from this answer each time it opens; a copy cached before the
    * change would bring back a removed favourite or drop an added one.
    */
-  private forgetSimplifiedFavorites(): void {
-    this.api.invalidateCache(this.api.getCacheKey(SIMPLIFIED_FAVORITES_PATH));
+  private forgetSimplifiedFavourites(): void {
+    this.api.invalidateCache(this.api.getCacheKey(SIMPLIFIED_FAVOURITES_PATH));
   }
 
-  private removeFavorite(extId: string): void {
+  private removeFavourite(extId: string): void {
     let i = this.favoriteExtIds.indexOf(extId);
     while (i !== -1) {
       this.favoriteExtIds.splice(i, 1);
@@ -163,6 +163,6 @@ function segment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-function favoritePath(clientExtId: string, extId: string): string {
+function favouritePath(clientExtId: string, extId: string): string {
   return `/price-monitor/favorite/${segment(clientExtId)}/${segment(extId)}`;
 }

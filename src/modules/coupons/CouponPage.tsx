@@ -250,7 +250,7 @@ export function CouponPage({ id }: IdPageProps) {
               }}
             >
               <TintedIcon
-                src={favourite ? Icons.favoriteFilled : Icons.favorite}
+                src={favourite ? Icons.favouriteFilled : Icons.favourite}
                 width={24}
                 height={24}
                 color={ZibAppTheme.colors.pink}

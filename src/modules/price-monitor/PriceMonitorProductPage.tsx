@@ -99,7 +99,7 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
     setFavouriteBusy(true);
     try {
       const clientExtId = String(product.clientExtId);
-      if (priceMonitor.isFavorite(product.extId)) {
+      if (priceMonitor.isFavourite(product.extId)) {
         await priceMonitor.favoriteDelete(clientExtId, product.extId);
       } else {
         await priceMonitor.favoriteAdd(clientExtId, product.extId);
@@ -131,7 +131,7 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
   }
 
   const pictureHeight = ZibAppTheme.appWidth() / PICTURE_ASPECT;
-  const favourite = priceMonitor.isFavorite(product.extId);
+  const favourite = priceMonitor.isFavourite(product.extId);
   const logo = product.client?.logo.url ?? null;
 
   return (
@@ -326,7 +326,7 @@ function ProductDetails({
             onClick={onFavourite}
           >
             <TintedIcon
-              src={favourite ? Icons.favoriteFilled : Icons.favorite}
+              src={favourite ? Icons.favouriteFilled : Icons.favourite}
               width={20}
               height={20}
               color={ZibAppTheme.colors.pink}

@@ -1,6 +1,5 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import { useNotifier } from "../../foundation/useNotifier";
 import type { Navigator } from "./Navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -10,9 +9,4 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator: no navigator above this view");
   return navigator;
-}
-
-/** The current path (without query); the calling view re-renders on every navigation. */
-export function useCurrentPath(): string {
-  return useNotifier(useNavigator()).currentPath;
 }

@@ -90,7 +90,7 @@ function NavView() {
             backgroundColor="#fff"
             action={
               <NavigationBarAction
-                icon={Icons.favorite}
+                icon={Icons.favourite}
                 label="Kedvenc"
                 onTap={() => new Promise((r) => setTimeout(r, 3000))}
               />

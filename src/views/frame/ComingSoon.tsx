@@ -41,15 +41,6 @@ export function ComingSoon({ title, text, children, tiles = 8, onWhite = false, 
   );
 }
 
-/** One line of what is in force, such as "Keresés: póló". */
-export function ComingSoonLine({ label, value }: { label: string; value: string }) {
-  return (
-    <p class="zib-coming-soon__line">
-      <span class="zib-coming-soon__label">{label}:</span> {value}
-    </p>
-  );
-}
-
 export interface ComingSoonDetailPageProps extends ComingSoonProps {
   /** Where the back button leads when there is no page below to return to (a link opened directly). */
   fallbackRoute: string;

@@ -8,8 +8,6 @@ import { ZibAppTheme } from "../theme/ZibAppTheme";
 export const HEADER_ANIMATION_MS = 500;
 /** Pause after the header has grown back before the carousel fades in again. */
 export const CAROUSEL_REAPPEAR_DELAY_MS = 150;
-/** Ease-out cubic, the curve of every header animation. */
-export const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 /** Height of the compact navigation bar below the inset. */
 export const NAVIGATION_BAR_HEIGHT = 64;
 

@@ -6,8 +6,6 @@
 
 export type MaterialShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-export const MATERIAL_SHADES: readonly MaterialShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
-
 const SHADE_STRENGTH: Readonly<Record<MaterialShade, number>> = {
   50: 0.1,
   100: 0.2,

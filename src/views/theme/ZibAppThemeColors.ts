@@ -25,8 +25,6 @@ export type ZibColorName = keyof typeof ZibAppColorValues;
 
 /** The one colour outside the palette: the Facebook sign-in button. */
 export const FACEBOOK_BLUE = 0xff0766ff;
-/** The toolkit's standard red, used by error toasts and the filter badge. */
-export const STANDARD_RED = 0xfff44336;
 
 const hex2 = (n: number): string => n.toString(16).padStart(2, "0");
 

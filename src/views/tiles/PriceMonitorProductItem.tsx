@@ -51,7 +51,7 @@ export function PriceMonitorProductItem({
     setBusy(true);
     try {
       const clientExtId = String(product.clientExtId);
-      if (priceMonitorProvider.isFavorite(product.extId)) {
+      if (priceMonitorProvider.isFavourite(product.extId)) {
         await priceMonitorProvider.favoriteDelete(clientExtId, product.extId);
       } else {
         await priceMonitorProvider.favoriteAdd(clientExtId, product.extId);
@@ -74,7 +74,7 @@ export function PriceMonitorProductItem({
 
   const logo = clientProvider.getBrandImageUrl(product.clientExtId);
   const { current, struck } = productPrices(product);
-  const favourite = priceMonitorProvider.isFavorite(product.extId);
+  const favourite = priceMonitorProvider.isFavourite(product.extId);
 
   return (
     <div class="zib-product-item">

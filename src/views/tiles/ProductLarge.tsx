@@ -115,7 +115,7 @@ export function ProductLarge({
         onClick={() => void onFavourite()}
       >
         <TintedIcon
-          src={coupon.isFavourite ? Icons.favoriteFilled : Icons.favorite}
+          src={coupon.isFavourite ? Icons.favouriteFilled : Icons.favourite}
           width={20}
           height={18}
           color={pink}
