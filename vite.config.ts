@@ -1,5 +1,5 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 import { securityHeadersPlugin } from "./scripts/securityHeaders";
@@ -10,9 +10,58 @@ const port = Number(process.env.APP_PORT ?? 4173);
 /** Pictures kept by the worker: enough for a few screens of tiles and the codes shown lately. */
 export const PICTURE_CACHE = { maxEntries: 120, maxAgeSeconds: 14 * 24 * 60 * 60 } as const;
 
+/**
+ * Every start opens on the splash page, whose code is a chunk of its own (the route table loads it). A
+ * modulepreload hint for it and the chunks it imports lets the browser fetch them beside the entry chunk
+ * instead of after it has run.
+ */
+function preloadFirstPage(): Plugin {
+  return {
+    name: "zib-preload-first-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        const first = chunks.find((c) =>
+          c.facadeModuleId?.endsWith("/src/modules/splash/SplashscreenPage.tsx"),
+        );
+        if (!first) return [];
+        const files = new Set<string>();
+        const visit = (file: string): void => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(first.fileName);
+        const styles = [...files].flatMap((file) => [
+          ...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? []),
+        ]);
+        return [
+          ...[...files].map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+          // Fetched early only: the chunk's loader still inserts the style sheet itself, in its usual order.
+          ...styles.map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    preloadFirstPage(),
     VitePWA({
       strategies: "generateSW",
       // The app registers the worker itself, after the first screen's downloads, and asks before updating.
