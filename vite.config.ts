@@ -106,6 +106,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Push messages and notification taps (plain script in public/, kept out of the app's bundle).
+        importScripts: ["push-worker.js"],
         // The built shell with revisions. The configuration file is not among them: a deployment replaces it
         // without a rebuild (and the browser tests rewrite it), so it is fetched network-first below.
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],

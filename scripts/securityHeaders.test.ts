@@ -51,6 +51,65 @@ describe("content security policy", () => {
   });
 });
 
+describe("content security policy for the outside services", () => {
+  const base = "API_HOST=127.0.0.1:8787\nAPI_HOST_LIVE=127.0.0.1:8787\nAPI_HOST_TEST=127.0.0.1:8787";
+  const firebase = "FIREBASE_API_KEY=k\nFIREBASE_PROJECT_ID=p\nFIREBASE_APP_ID=a";
+
+  it("names no outside origin while their keys are missing or empty", () => {
+    const policy = contentSecurityPolicy(
+      `${base}\nFIREBASE_API_KEY=\nFACEBOOK_APP_ID=\nFACEBOOK_SDK_URL=https://x.test/sdk.js`,
+    );
+    expect(policy).not.toMatch(/google|facebook|x\.test/);
+  });
+
+  it("names each configured service's origins in the directives it needs", () => {
+    const remoteOnly = directives(contentSecurityPolicy(`${base}\n${firebase}`));
+    expect(remoteOnly["script-src"]).toEqual(["'self'"]);
+    expect(remoteOnly["connect-src"]).toEqual([
+      "'self'",
+      "http://127.0.0.1:8787",
+      "https://firebaseinstallations.googleapis.com",
+      "https://firebaseremoteconfig.googleapis.com",
+    ]);
+
+    const every = directives(
+      contentSecurityPolicy(
+        [
+          base,
+          firebase,
+          "FIREBASE_MEASUREMENT_ID=G-1",
+          "FIREBASE_MESSAGING_SENDER_ID=9",
+          "FIREBASE_VAPID_KEY=v",
+          "FACEBOOK_APP_ID=1",
+          "FACEBOOK_SDK_URL=http://127.0.0.1:5602/fake/sdk.js?x=1",
+        ].join("\n"),
+      ),
+    );
+    expect(every["script-src"]).toEqual([
+      "'self'",
+      "https://www.googletagmanager.com",
+      "http://127.0.0.1:5602",
+    ]);
+    expect(every["connect-src"]).toEqual(
+      expect.arrayContaining([
+        "https://fcmregistrations.googleapis.com",
+        "https://www.google-analytics.com",
+        "https://graph.facebook.com",
+      ]),
+    );
+    expect(every["frame-src"]).toContain("https://www.facebook.com");
+  });
+
+  it("takes the Facebook SDK's default place when the file names none, and never a non-web one", () => {
+    expect(directives(contentSecurityPolicy(`${base}\nFACEBOOK_APP_ID=1`))["script-src"]).toEqual([
+      "'self'",
+      "https://connect.facebook.net",
+    ]);
+    const odd = contentSecurityPolicy(`${base}\nFACEBOOK_APP_ID=1\nFACEBOOK_SDK_URL=javascript:alert(1)`);
+    expect(directives(odd)["script-src"]).toEqual(["'self'"]);
+  });
+});
+
 describe("headers of a build", () => {
   let dir = "";
   afterEach(() => rmSync(dir, { recursive: true, force: true }));

@@ -35,19 +35,59 @@ export function apiOrigins(config: AppConfig): string[] {
   return [...new Set(valid.map((host) => `${schemeFor(host)}://${host}`))];
 }
 
+/** Origins the outside services' SDKs use, by directive; only the services whose keys are set appear. */
+export interface ServiceOrigins {
+  script: string[];
+  connect: string[];
+  img: string[];
+  frame: string[];
+}
+
+const FIREBASE_INSTALLATIONS = "https://firebaseinstallations.googleapis.com";
+const ANALYTICS_COLLECT = ["https://www.google-analytics.com", "https://region1.google-analytics.com"];
+const TAG_MANAGER = "https://www.googletagmanager.com";
+const FACEBOOK = "https://www.facebook.com";
+
+export function serviceOrigins(config: AppConfig): ServiceOrigins {
+  const out: ServiceOrigins = { script: [], connect: [], img: [], frame: [] };
+  const firebase = config.firebase;
+  if (firebase !== null) {
+    out.connect.push(FIREBASE_INSTALLATIONS, "https://firebaseremoteconfig.googleapis.com");
+    if (firebase.measurementId !== null) {
+      // The SDK loads the tag library, asks for the measurement settings and sends hits (also as pixels).
+      out.script.push(TAG_MANAGER);
+      out.connect.push("https://firebase.googleapis.com", TAG_MANAGER, ...ANALYTICS_COLLECT);
+      out.img.push(TAG_MANAGER, ...ANALYTICS_COLLECT);
+    }
+    if (firebase.messagingSenderId !== null && firebase.vapidKey !== null) {
+      out.connect.push("https://fcmregistrations.googleapis.com");
+    }
+  }
+  if (config.facebookAppId !== null) {
+    const sdk = originOf(config.facebookSdkUrl);
+    if (sdk !== null) out.script.push(sdk);
+    // The login dialog talks to the SDK through frames of the Facebook site; the SDK calls the Graph API.
+    out.connect.push("https://graph.facebook.com", FACEBOOK);
+    out.frame.push(FACEBOOK, "https://web.facebook.com", "https://staticxx.facebook.com");
+    out.img.push(FACEBOOK);
+  }
+  return out;
+}
+
 export function contentSecurityPolicy(envText: string): string {
   const config = AppConfig.parse(envText);
   const api = apiOrigins(config);
   const devServices = originOf(config.devServicesUrl);
+  const services = serviceOrigins(config);
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
-    ["script-src", "'self'"],
+    ["script-src", "'self'", ...services.script],
     ["style-src", "'self'"],
     // data: and blob: for pictures made on the device (a picked image's preview, a saved code's bytes).
-    ["img-src", "'self'", "data:", "blob:", ...api],
-    ["connect-src", "'self'", ...api, ...(devServices ? [devServices] : [])],
+    ["img-src", "'self'", "data:", "blob:", ...api, ...services.img],
+    ["connect-src", "'self'", ...api, ...(devServices ? [devServices] : []), ...services.connect],
     // The coupon's long description is a page of the API host, shown in a frame.
-    ["frame-src", ...api],
+    ["frame-src", ...api, ...services.frame],
     ["object-src", "'none'"],
     ["base-uri", "'none'"],
     ["frame-ancestors", "'none'"],

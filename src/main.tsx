@@ -40,8 +40,9 @@ const started = runStartup({
   uiReady: () => documentReady(),
   loadConfig: () => loadConfig(),
   selectPlatform: (loaded) => {
-    const { kind, services } = selectPlatform(loaded);
-    console.debug(`[Startup] platform adapters: ${kind}`);
+    const { sources, services } = selectPlatform(loaded);
+    const summary = Object.entries(sources).map(([service, source]) => `${service}=${source}`);
+    console.debug(`[Startup] platform adapters: ${summary.join(", ")}`);
     return services;
   },
   installPlatform: (services) => {

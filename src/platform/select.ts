@@ -1,31 +1,38 @@
 /**
- * Chooses the adapters once at start-up from the configuration.
+ * Chooses the adapters once at start-up from the configuration. This is the only place that decides.
  *
  * The browser's own capabilities (haptics, links, clipboard, connectivity, image picking, orientation,
- * tracking status, device and package information) always use the `web` adapters. For the outside services
- * (remote configuration, analytics, crash reports, push messaging, Facebook sign-in and app events) a real
- * service's adapter would be used where its keys are configured; this build carries no such SDKs (none can
- * be reached from here), so the choice is: the `local` adapters that talk to the demo service whenever
- * `DEV_SERVICES_URL` is set, and the quiet no-ops otherwise.
+ * tracking status, device and package information) always use the `web` adapters. Each outside service
+ * takes, in this order: its real adapter when its keys are set (Firebase for remote configuration,
+ * analytics, crash reports and push messaging; the Facebook SDK for sign-in and app events); otherwise the
+ * `local` adapter that talks to the demo service when `DEV_SERVICES_URL` is set; otherwise the quiet no-op.
+ * The real adapters load their SDKs on first use, never with the first screen.
  */
 
 import { isWebUrl } from "../foundation/webUrl";
-import type { AppConfig } from "../service/config";
+import type { AppConfig, FirebaseSettings } from "../service/config";
 import { Preferences } from "../service/Preferences";
+import { FirebaseAnalytics } from "./analytics/firebase";
 import { LocalAnalytics } from "./analytics/local";
 import { WebClipboard } from "./clipboard/web";
 import { WebConnectivity } from "./connectivity/web";
+import { AnalyticsCrashReporting } from "./crash/analyticsCrash";
 import { LocalCrashReporting } from "./crash/local";
 import { WebDeviceInfo } from "./device-info/web";
 import { DevServiceClient, type FetchLike } from "./devService";
+import { SdkFacebookAppEvents } from "./facebook-app-events/facebook";
 import { LocalFacebookAppEvents } from "./facebook-app-events/local";
+import { SdkFacebookLogin } from "./facebook-login/facebook";
 import { LocalFacebookLogin } from "./facebook-login/local";
+import { FacebookSdkLoader } from "./facebook-login/sdk";
+import { FirebaseLoader } from "./firebase/FirebaseLoader";
 import { WebHaptics } from "./haptics/web";
 import { WebImagePicker } from "./image-picker/web";
 import { lazyMessaging } from "./messaging/lazy";
 import { WebOrientation } from "./orientation/web";
 import { noopPlatform, type PlatformServices } from "./Platform";
 import { WebPackageInfo } from "./package-info/web";
+import { FirebaseRemoteConfig } from "./remote-config/firebase";
 import { LocalRemoteConfig } from "./remote-config/local";
 import { lazySharing } from "./share/lazy";
 import { WebTracking } from "./tracking/web";
@@ -34,14 +41,25 @@ import { lazyWakeLock } from "./wake-lock/lazy";
 
 export type PlatformKind = "local" | "web";
 
+/** Where an outside service goes: its real SDK, the demo service's stand-in, or nowhere. */
+export type ServiceSource = "real" | "local" | "none";
+
+export type OutsideService =
+  "remoteConfig" | "analytics" | "crash" | "messaging" | "facebookLogin" | "facebookAppEvents";
+
 export interface SelectedPlatform {
+  /** "local" when the demo service's stand-ins are configured, else "web". */
   kind: PlatformKind;
+  sources: Record<OutsideService, ServiceSource>;
   services: PlatformServices;
 }
 
 export interface SelectOptions {
   fetch?: FetchLike;
   openPreferences?: () => Promise<Preferences>;
+  /** The Firebase app of the real adapters (tests hand in one with the SDK replaced). */
+  firebase?: (settings: FirebaseSettings) => FirebaseLoader;
+  document?: Document;
 }
 
 /** The demo service's base URL from the configuration, when it is a usable http(s) URL. */
@@ -57,8 +75,9 @@ export function devServicesUrlOf(config: AppConfig | null): string | null {
 
 /** `config` is null when the configuration file could not be read; start-up reports that fault itself. */
 export function selectPlatform(config: AppConfig | null, options: SelectOptions = {}): SelectedPlatform {
+  const noop = noopPlatform();
   const services: PlatformServices = {
-    ...noopPlatform(),
+    ...noop,
     packageInfo: new WebPackageInfo(),
     deviceInfo: new WebDeviceInfo(),
     orientation: new WebOrientation(),
@@ -71,23 +90,69 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
     wakeLock: lazyWakeLock(),
     sharing: lazySharing(),
   };
-  const devUrl = devServicesUrlOf(config);
-  if (devUrl === null) return { kind: "web", services };
-
-  const client = new DevServiceClient(devUrl, options.fetch);
-  const openPreferences = options.openPreferences ?? (() => Preferences.open());
-  return {
-    kind: "local",
-    services: {
-      ...services,
-      remoteConfig: new LocalRemoteConfig(client),
-      analytics: new LocalAnalytics(client),
-      crash: new LocalCrashReporting(client),
-      messaging: lazyMessaging(() =>
-        import("./messaging/local").then(({ LocalMessaging }) => new LocalMessaging(client, openPreferences)),
-      ),
-      facebookLogin: new LocalFacebookLogin(client),
-      facebookAppEvents: new LocalFacebookAppEvents(),
-    },
+  const sources: Record<OutsideService, ServiceSource> = {
+    remoteConfig: "none",
+    analytics: "none",
+    crash: "none",
+    messaging: "none",
+    facebookLogin: "none",
+    facebookAppEvents: "none",
   };
+
+  const devUrl = devServicesUrlOf(config);
+  if (devUrl !== null) {
+    const client = new DevServiceClient(devUrl, options.fetch);
+    const openPreferences = options.openPreferences ?? (() => Preferences.open());
+    services.remoteConfig = new LocalRemoteConfig(client);
+    services.analytics = new LocalAnalytics(client);
+    services.crash = new LocalCrashReporting(client);
+    services.messaging = lazyMessaging(() =>
+      import("./messaging/local").then(({ LocalMessaging }) => new LocalMessaging(client, openPreferences)),
+    );
+    services.facebookLogin = new LocalFacebookLogin(client);
+    services.facebookAppEvents = new LocalFacebookAppEvents();
+    for (const key of Object.keys(sources) as OutsideService[]) sources[key] = "local";
+  }
+
+  const firebase = config?.firebase ?? null;
+  if (firebase !== null) {
+    const loader = options.firebase?.(firebase) ?? new FirebaseLoader(firebase);
+    services.remoteConfig = new FirebaseRemoteConfig(loader);
+    sources.remoteConfig = "real";
+    if (firebase.measurementId !== null) {
+      services.analytics = new FirebaseAnalytics(loader);
+      services.crash = new AnalyticsCrashReporting(services.analytics);
+      sources.analytics = "real";
+      sources.crash = "real";
+    }
+    const { messagingSenderId, vapidKey } = firebase;
+    if (messagingSenderId !== null && vapidKey !== null) {
+      services.messaging = lazyMessaging(() =>
+        import("./messaging/firebase").then(
+          ({ FirebaseMessaging }) => new FirebaseMessaging(loader, vapidKey),
+        ),
+      );
+      sources.messaging = "real";
+    }
+  }
+
+  const facebookAppId = config?.facebookAppId ?? null;
+  if (config !== null && facebookAppId !== null) {
+    const appEvents = new SdkFacebookAppEvents();
+    const loader = new FacebookSdkLoader(
+      {
+        appId: facebookAppId,
+        sdkUrl: config.facebookSdkUrl,
+        integrity: config.facebookSdkIntegrity,
+        autoLogAppEvents: () => appEvents.autoLogAppEvents,
+      },
+      options.document,
+    );
+    services.facebookLogin = new SdkFacebookLogin(loader);
+    services.facebookAppEvents = appEvents;
+    sources.facebookLogin = "real";
+    sources.facebookAppEvents = "real";
+  }
+
+  return { kind: devUrl === null ? "web" : "local", sources, services };
 }

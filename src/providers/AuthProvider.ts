@@ -39,7 +39,8 @@ export class AuthProvider extends ChangeNotifier {
     private readonly api: ApiClient,
     private readonly secureStore: SecureStore,
     private readonly preferences: Preferences,
-    private readonly platform: Pick<PlatformServices, "facebookLogin">,
+    private readonly platform: Pick<PlatformServices, "facebookLogin"> &
+      Partial<Pick<PlatformServices, "analytics">>,
   ) {
     super();
   }
@@ -145,6 +146,7 @@ export class AuthProvider extends ChangeNotifier {
     await this.secureStore.delete(SecureKeys.accessToken);
     this.api.clearCaches();
     this.user = null;
+    this.tellAnalyticsUser(null);
     // A shared phone must not show this user's codes to whoever signs in next.
     await this.accountLeft(userId);
     const facebook = this.platform.facebookLogin;
@@ -184,6 +186,16 @@ export class AuthProvider extends ChangeNotifier {
     // Dropped before the answer is read: the change is made on the service even when its answer is unreadable.
     if (changed) this.api.invalidateCache(this.api.getCacheKey(USER_PATH));
     this.user = withPath("user", () => User.fromJson(json.user));
+    this.tellAnalyticsUser(String(this.user.id));
     this.notifyListeners();
+  }
+
+  /** The analytics user follows the signed-in one (the service's id, nothing that names the person). */
+  private tellAnalyticsUser(id: string | null): void {
+    try {
+      this.platform.analytics?.setUserId?.(id).catch(() => {});
+    } catch {
+      // Analytics is never worth failing a sign-in or sign-out.
+    }
   }
 }

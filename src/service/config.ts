@@ -24,10 +24,35 @@ export const ConfigKeys = {
   publisherName: "APP_PUBLISHER_NAME",
   supportEmail: "APP_SUPPORT_EMAIL",
   requestTimeoutSeconds: "API_REQUEST_TIMEOUT_SECONDS",
+  firebaseApiKey: "FIREBASE_API_KEY",
+  firebaseProjectId: "FIREBASE_PROJECT_ID",
+  firebaseAppId: "FIREBASE_APP_ID",
+  firebaseMessagingSenderId: "FIREBASE_MESSAGING_SENDER_ID",
+  firebaseMeasurementId: "FIREBASE_MEASUREMENT_ID",
+  firebaseVapidKey: "FIREBASE_VAPID_KEY",
+  facebookAppId: "FACEBOOK_APP_ID",
+  facebookSdkUrl: "FACEBOOK_SDK_URL",
+  facebookSdkIntegrity: "FACEBOOK_SDK_INTEGRITY",
 } as const;
 
 /** How long a request to the API may take when the file sets no limit. */
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+
+/** Where the Facebook SDK is loaded from when the file names no other place. */
+export const DEFAULT_FACEBOOK_SDK_URL = "https://connect.facebook.net/hu_HU/sdk.js";
+
+/**
+ * The Firebase web app's settings. The three core keys make a usable app (remote configuration); analytics
+ * also needs the measurement id, and push messaging the sender id and the web-push key.
+ */
+export interface FirebaseSettings {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string | null;
+  measurementId: string | null;
+  vapidKey: string | null;
+}
 
 /** Shown beside the year on the profile page when the file names no publisher. */
 export const DEFAULT_PUBLISHER_NAME = "Zib Hungary";
@@ -122,6 +147,35 @@ export class AppConfig {
     const seconds = Number(this.get(ConfigKeys.requestTimeoutSeconds) ?? Number.NaN);
     const valid = Number.isFinite(seconds) && seconds > 0;
     return Math.round((valid ? seconds : DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000);
+  }
+
+  /** The Firebase web app, or null unless its API key, project id and app id are all set. */
+  get firebase(): FirebaseSettings | null {
+    const apiKey = this.get(ConfigKeys.firebaseApiKey);
+    const projectId = this.get(ConfigKeys.firebaseProjectId);
+    const appId = this.get(ConfigKeys.firebaseAppId);
+    if (apiKey === null || projectId === null || appId === null) return null;
+    return {
+      apiKey,
+      projectId,
+      appId,
+      messagingSenderId: this.get(ConfigKeys.firebaseMessagingSenderId),
+      measurementId: this.get(ConfigKeys.firebaseMeasurementId),
+      vapidKey: this.get(ConfigKeys.firebaseVapidKey),
+    };
+  }
+
+  get facebookAppId(): string | null {
+    return this.get(ConfigKeys.facebookAppId);
+  }
+
+  get facebookSdkUrl(): string {
+    return this.get(ConfigKeys.facebookSdkUrl) ?? DEFAULT_FACEBOOK_SDK_URL;
+  }
+
+  /** A subresource-integrity hash the SDK script must match ("sha384-..."), when the deployment pins one. */
+  get facebookSdkIntegrity(): string | null {
+    return this.get(ConfigKeys.facebookSdkIntegrity);
   }
 
   /** Base URL of the demo service's stand-ins for the outside services; null when not configured. */
