@@ -12,19 +12,17 @@
 import { isWebUrl } from "../foundation/webUrl";
 import type { AppConfig, FirebaseSettings } from "../service/config";
 import { Preferences } from "../service/Preferences";
-import { FirebaseAnalytics } from "./analytics/firebase";
+import { lazyAnalytics } from "./analytics/lazy";
 import { LocalAnalytics } from "./analytics/local";
 import { WebClipboard } from "./clipboard/web";
 import { WebConnectivity } from "./connectivity/web";
-import { AnalyticsCrashReporting } from "./crash/analyticsCrash";
 import { LocalCrashReporting } from "./crash/local";
 import { WebDeviceInfo } from "./device-info/web";
 import { DevServiceClient, type FetchLike } from "./devService";
 import { SdkFacebookAppEvents } from "./facebook-app-events/facebook";
 import { LocalFacebookAppEvents } from "./facebook-app-events/local";
-import { SdkFacebookLogin } from "./facebook-login/facebook";
+import { lazyFacebookLogin } from "./facebook-login/lazy";
 import { LocalFacebookLogin } from "./facebook-login/local";
-import { FacebookSdkLoader } from "./facebook-login/sdk";
 import { FirebaseLoader } from "./firebase/FirebaseLoader";
 import { WebHaptics } from "./haptics/web";
 import { WebImagePicker } from "./image-picker/web";
@@ -120,8 +118,11 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
     services.remoteConfig = new FirebaseRemoteConfig(loader);
     sources.remoteConfig = "real";
     if (firebase.measurementId !== null) {
-      services.analytics = new FirebaseAnalytics(loader);
-      services.crash = new AnalyticsCrashReporting(services.analytics);
+      const { analytics, crash } = lazyAnalytics(() =>
+        import("./realAdapters").then((real) => real.firebaseAnalytics(loader)),
+      );
+      services.analytics = analytics;
+      services.crash = crash;
       sources.analytics = "real";
       sources.crash = "real";
     }
@@ -139,16 +140,15 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
   const facebookAppId = config?.facebookAppId ?? null;
   if (config !== null && facebookAppId !== null) {
     const appEvents = new SdkFacebookAppEvents();
-    const loader = new FacebookSdkLoader(
-      {
-        appId: facebookAppId,
-        sdkUrl: config.facebookSdkUrl,
-        integrity: config.facebookSdkIntegrity,
-        autoLogAppEvents: () => appEvents.autoLogAppEvents,
-      },
-      options.document,
+    const settings = {
+      appId: facebookAppId,
+      sdkUrl: config.facebookSdkUrl,
+      integrity: config.facebookSdkIntegrity,
+      autoLogAppEvents: () => appEvents.autoLogAppEvents,
+    };
+    services.facebookLogin = lazyFacebookLogin(() =>
+      import("./realAdapters").then((real) => real.sdkFacebookLogin(settings, options.document)),
     );
-    services.facebookLogin = new SdkFacebookLogin(loader);
     services.facebookAppEvents = appEvents;
     sources.facebookLogin = "real";
     sources.facebookAppEvents = "real";
