@@ -200,6 +200,39 @@ describe("AuthProvider user", () => {
   });
 });
 
+describe("AuthProvider and the analytics user", () => {
+  it("follows the signed-in user's id, and a broken analytics adapter changes nothing", async () => {
+    const { api, secureStore, preferences, facebookLogin } = setup();
+    const ids: Array<string | null> = [];
+    const auth = new AuthProvider(api, secureStore, preferences, {
+      facebookLogin,
+      analytics: {
+        logEvent: async () => {},
+        logScreenView: async () => {},
+        setUserId: async (id) => void ids.push(id),
+      },
+    });
+    api.reply({ success: true, user: userJson() });
+    await auth.fetchCurrentUser();
+    await auth.logout();
+    expect(ids).toEqual(["42", null]);
+
+    const broken = new AuthProvider(api, secureStore, preferences, {
+      facebookLogin,
+      analytics: {
+        logEvent: async () => {},
+        logScreenView: async () => {},
+        setUserId: () => {
+          throw new Error("analytics down");
+        },
+      },
+    });
+    await broken.fetchCurrentUser({ forceRefresh: true });
+    expect(broken.user?.id).toBe(42);
+    await expect(broken.logout()).resolves.toBeUndefined();
+  });
+});
+
 describe("AuthProvider.logout", () => {
   it("removes the token, empties the cache and the user, and notifies", async () => {
     const { api, secure, preferences, facebookLogin, auth, notified } = setup();
