@@ -26,6 +26,7 @@ import { LocalFacebookLogin } from "./facebook-login/local";
 import { FirebaseLoader } from "./firebase/FirebaseLoader";
 import { WebHaptics } from "./haptics/web";
 import { WebImagePicker } from "./image-picker/web";
+import { takeWindowLaunchParam } from "./messaging/launchParam";
 import { lazyMessaging } from "./messaging/lazy";
 import { WebOrientation } from "./orientation/web";
 import { noopPlatform, type PlatformServices } from "./Platform";
@@ -58,6 +59,8 @@ export interface SelectOptions {
   /** The Firebase app of the real adapters (tests hand in one with the SDK replaced). */
   firebase?: (settings: FirebaseSettings) => FirebaseLoader;
   document?: Document;
+  /** Reads (and removes) a tapped notification's data from the window's address. */
+  takeLaunchParam?: () => string | null;
 }
 
 /** The demo service's base URL from the configuration, when it is a usable http(s) URL. */
@@ -128,9 +131,11 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
     }
     const { messagingSenderId, vapidKey } = firebase;
     if (messagingSenderId !== null && vapidKey !== null) {
+      // Taken now, before the navigator reads the address; the adapter itself loads later.
+      const launch = (options.takeLaunchParam ?? takeWindowLaunchParam)();
       services.messaging = lazyMessaging(() =>
         import("./messaging/firebase").then(
-          ({ FirebaseMessaging }) => new FirebaseMessaging(loader, vapidKey),
+          ({ FirebaseMessaging }) => new FirebaseMessaging(loader, vapidKey, launch),
         ),
       );
       sources.messaging = "real";

@@ -7,6 +7,7 @@ import {
   TAP_MESSAGE,
   TOKEN_CHECK_MS,
 } from "./firebase";
+import { takeLaunchParam } from "./launchParam";
 import type { PushMessage } from "./types";
 
 const sdk = vi.hoisted(() => ({
@@ -31,14 +32,11 @@ function environment(overrides: Partial<MessagingEnvironment> = {}) {
   const doc = Object.assign(new EventTarget(), { visibilityState: "visible" as DocumentVisibilityState });
   const registration = { scope: "/" };
   let now = 1_000_000;
-  const replaced: string[] = [];
   const env: MessagingEnvironment = {
     notification: { permission: "granted", requestPermission: async () => "granted" },
     serviceWorker: Object.assign(worker, {
       ready: Promise.resolve(registration as unknown as ServiceWorkerRegistration),
     }),
-    location: { href: "http://app.test/" },
-    replaceUrl: (url) => replaced.push(url),
     document: doc,
     now: () => now,
     ...overrides,
@@ -46,7 +44,6 @@ function environment(overrides: Partial<MessagingEnvironment> = {}) {
   return {
     env,
     registration,
-    replaced,
     post: (data: unknown) => worker.dispatchEvent(new MessageEvent("message", { data })),
     advance: (ms: number) => {
       now += ms;
@@ -55,8 +52,8 @@ function environment(overrides: Partial<MessagingEnvironment> = {}) {
   };
 }
 
-const messaging = (env: MessagingEnvironment) =>
-  new FirebaseMessaging(new FirebaseLoader(SETTINGS), "vapid-key", env);
+const messaging = (env: MessagingEnvironment, launch: string | null = null) =>
+  new FirebaseMessaging(new FirebaseLoader(SETTINGS), "vapid-key", launch, env);
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -136,15 +133,18 @@ describe("Firebase messaging", () => {
     expect(front).toEqual([{ data: { action: "openProduct", id: "7" } }]);
   });
 
-  it("reads the launching notification from the window's address once and takes it out of the address", async () => {
+  it("takes the launching notification out of the address at start-up and hands it out once", async () => {
     const data = encodeURIComponent(JSON.stringify({ action: "clientProducts", id: "88" }));
-    const t = environment({ location: { href: `http://app.test/?zibPush=${data}&x=1#top` } });
-    const m = messaging(t.env);
-    expect(await m.getInitialMessage()).toEqual({ data: { action: "clientProducts", id: "88" } });
-    expect(t.replaced).toEqual(["/?x=1#top"]);
-    expect(await m.getInitialMessage()).toBeNull();
+    const replaced: string[] = [];
+    const launch = takeLaunchParam(`http://app.test/?zibPush=${data}&x=1#top`, (url) => replaced.push(url));
+    expect(replaced).toEqual(["/?x=1#top"]);
+    expect(takeLaunchParam("http://app.test/home/index?x=1", (url) => replaced.push(url))).toBeNull();
+    expect(replaced).toHaveLength(1);
 
-    const broken = messaging(environment({ location: { href: "http://app.test/?zibPush=%7Bnot" } }).env);
-    expect(await broken.getInitialMessage()).toBeNull();
+    const m = messaging(environment().env, launch);
+    expect(await m.getInitialMessage()).toEqual({ data: { action: "clientProducts", id: "88" } });
+    expect(await m.getInitialMessage()).toBeNull();
+    expect(await messaging(environment().env, "{not json").getInitialMessage()).toBeNull();
+    expect(await messaging(environment().env).getInitialMessage()).toBeNull();
   });
 });

@@ -15,8 +15,8 @@ import type { PushMessage, PushMessaging, PushPermission } from "./types";
 type MessagingModule = typeof import("firebase/messaging");
 
 const TAG = "[PushMessaging]";
-/** The parameter of the window the worker opens for a tapped notification; read once and removed. */
-export const LAUNCH_PARAM = "zibPush";
+
+export { LAUNCH_PARAM } from "./launchParam";
 export const TAP_MESSAGE = "zib-push-tap";
 export const FOREGROUND_MESSAGE = "zib-push-message";
 /** How often a page brought back to the front checks whether its token was replaced. */
@@ -29,8 +29,6 @@ export interface MessagingEnvironment {
     requestPermission(): Promise<NotificationPermission>;
   } | null;
   serviceWorker: Pick<ServiceWorkerContainer, "ready" | "addEventListener" | "removeEventListener"> | null;
-  location: { href: string };
-  replaceUrl(url: string): void;
   document: Pick<Document, "addEventListener" | "removeEventListener" | "visibilityState"> | null;
   now(): number;
 }
@@ -40,10 +38,6 @@ export function browserMessagingEnvironment(): MessagingEnvironment {
   return {
     notification: hasWindow && typeof Notification !== "undefined" ? Notification : null,
     serviceWorker: hasWindow && "serviceWorker" in navigator ? navigator.serviceWorker : null,
-    location: hasWindow ? window.location : { href: "http://localhost/" },
-    replaceUrl: (url) => {
-      if (hasWindow) window.history.replaceState(window.history.state, "", url);
-    },
     document: typeof document !== "undefined" ? document : null,
     now: Date.now,
   };
@@ -70,9 +64,11 @@ export class FirebaseMessaging implements PushMessaging {
   private _lastCheck = 0;
   private _onVisible: (() => void) | null = null;
 
+  /** `launch` is the tapped notification's data that opened this window, taken from the address at start-up. */
   constructor(
     private readonly _firebase: FirebaseLoader,
     private readonly _vapidKey: string,
+    private readonly _launch: string | null,
     private readonly _env: MessagingEnvironment = browserMessagingEnvironment(),
     private readonly _import: () => Promise<MessagingModule> = () => import("firebase/messaging"),
   ) {}
@@ -142,22 +138,12 @@ export class FirebaseMessaging implements PushMessaging {
     };
   }
 
-  /** The tapped notification's data that opened this window; read once, and taken out of the address. */
+  /** The tapped notification that opened this window, handed out once. */
   async getInitialMessage(): Promise<PushMessage | null> {
-    if (this._launchRead) return null;
+    if (this._launchRead || this._launch === null) return null;
     this._launchRead = true;
-    let url: URL;
     try {
-      url = new URL(this._env.location.href);
-    } catch {
-      return null;
-    }
-    const raw = url.searchParams.get(LAUNCH_PARAM);
-    if (raw === null) return null;
-    url.searchParams.delete(LAUNCH_PARAM);
-    this._env.replaceUrl(`${url.pathname}${url.search}${url.hash}`);
-    try {
-      return pushMessageFrom({ data: JSON.parse(raw) });
+      return pushMessageFrom({ data: JSON.parse(this._launch) });
     } catch {
       console.debug(TAG, "ignored a launch parameter that is not a message");
       return null;

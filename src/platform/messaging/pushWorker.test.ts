@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { FirebaseSettings } from "../../service/config";
 import { FirebaseLoader } from "../firebase/FirebaseLoader";
 import { FirebaseMessaging, FOREGROUND_MESSAGE, LAUNCH_PARAM, TAP_MESSAGE } from "./firebase";
+import { takeLaunchParam } from "./launchParam";
 
 const source = readFileSync(join(process.cwd(), "public", "push-worker.js"), "utf8");
 
@@ -89,11 +90,10 @@ describe("the push worker", () => {
     expect(opened.origin + opened.pathname).toBe("https://app.zib.test/");
     expect(opened.searchParams.has(LAUNCH_PARAM)).toBe(true);
 
-    const messaging = new FirebaseMessaging(new FirebaseLoader(SETTINGS), "v", {
+    const launch = takeLaunchParam(opened.href, () => {});
+    const messaging = new FirebaseMessaging(new FirebaseLoader(SETTINGS), "v", launch, {
       notification: null,
       serviceWorker: null,
-      location: { href: opened.href },
-      replaceUrl: () => {},
       document: null,
       now: Date.now,
     });
