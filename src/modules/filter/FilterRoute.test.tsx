@@ -58,3 +58,22 @@ it("hides the tab bar while open, and gives back the bar and the focus once it h
   await waitFor(() => expect(app.bottomBarVisible).toBe(true));
   expect(opener).toHaveFocus();
 });
+
+it("the browser's back button closes the sheet instead of leaving the page below it", async () => {
+  const module = testModule({
+    bindings: [
+      binding(FilterProvider, new FilterProvider(new RecordingApi())),
+      binding(ClientProvider, new ClientProvider(new RecordingApi())),
+    ],
+  });
+  const onClosed = vi.fn();
+  renderWithModule(
+    <FilterRoute variant={FilterOverlayVariant.coupon} onApply={vi.fn()} onClosed={onClosed} />,
+    module,
+  );
+  expect(screen.getByRole("dialog", { name: "Keresés" })).toBeInTheDocument();
+
+  window.history.replaceState({}, "");
+  window.dispatchEvent(new PopStateEvent("popstate"));
+  await waitFor(() => expect(onClosed).toHaveBeenCalledOnce());
+});

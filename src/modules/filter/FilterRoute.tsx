@@ -10,6 +10,7 @@ import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { SearchHistory } from "../../providers/SearchHistory";
 import { useProvider } from "../../shell/AppModule";
+import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 import { FilterOverlay } from "./FilterOverlay";
 import type { FilterOverlayVariant } from "./FilterOverlayVariant";
 import "./FilterRoute.css";
@@ -56,6 +57,8 @@ export function FilterRoute({ variant, onApply, onClosed }: FilterRouteProps) {
       onClosed();
     }, FILTER_ROUTE_SLIDE_MS);
   };
+  // The sheet has no address of its own: a step back closes it rather than leaving the list below.
+  useCloseOnBrowserBack(close);
 
   return (
     <div class={closing ? "zib-filter-route zib-filter-route--closing" : "zib-filter-route"}>
