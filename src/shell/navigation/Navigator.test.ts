@@ -179,6 +179,19 @@ describe("browser history", () => {
     expect(history.url).toBe("/profile/faq");
   });
 
+  it("after signing out, the back button does not reopen the pages of the session before", () => {
+    const { history, navigator } = setup();
+    navigator.navigate("/home/index");
+    navigator.navigate("/profile/index");
+    navigator.pushNamed("/profile/faq");
+    navigator.navigate("/login-selector/");
+    history.go(-1);
+    expect(paths(navigator)).toEqual(["/login-selector/"]);
+    expect(history.url).toBe("/login-selector/");
+    navigator.navigate("/home/index");
+    expect(paths(navigator)).toEqual(["/home/index"]);
+  });
+
   it("the force-update page cannot be left with the back button", () => {
     const { history, navigator } = setup();
     navigator.navigate("/home/index");

@@ -347,6 +347,13 @@ export class Navigator extends ChangeNotifier {
       return;
     }
     if (this._sameStack(stored)) return;
+    const root = this._entries[0];
+    if (root?.match.route?.gate && stored[0]?.k !== root.key) {
+      // Behind a gate lie the pages of a finished session (signed out, or before a reload): stepping back
+      // must not reopen them past the sign-in.
+      this._writeHistory("push");
+      return;
+    }
 
     let common = 0;
     while (common < stored.length && common < this._entries.length) {
