@@ -112,6 +112,11 @@ async function pushNamed(page: Page, path: string): Promise<void> {
 
 test("a tab switch reveals the new page from its tab and replaces the stack", async ({ page }) => {
   await openSignedIn(page, "/home/index");
+  // The reveal lasts a third of a second and is cancelled at its end, so on a busy machine it can be over
+  // before the page is asked for it. The page's animation clock stands still while the keyframes are read.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("Animation.enable");
+  await devtools.send("Animation.setPlaybackRate", { playbackRate: 0 });
   await tabBar(page).getByRole("button", { name: "Kuponok" }).click();
   // The reveal is a clip-path circle around the middle of the second slot of a 390 × 844 screen.
   const keyframes = await page.waitForFunction(() => {
@@ -121,6 +126,7 @@ test("a tab switch reveals the new page from its tab and replaces the stack", as
     return effect.getKeyframes().map((k) => String(k.clipPath));
   });
   const clips = await keyframes.jsonValue();
+  await devtools.send("Animation.setPlaybackRate", { playbackRate: 1 });
   expect(clips?.[0]).toBe("circle(0px at 125px 819px)");
   expect(clips?.[1]).toMatch(/^circle\(\d+(\.\d+)?px at 125px 819px\)$/);
 
@@ -136,6 +142,10 @@ test("a pushed page pops back to the lower page with its DOM and scroll kept; th
 }) => {
   await openSignedIn(page, "/profile/faq");
   const lower = layer(page, "/profile/faq");
+  // The layer is on top before its page has been loaded and drawn; scrolled any earlier, the page's
+  // arrival moves what is scrolled under the position read back at the end.
+  await expect(lower.getByRole("heading", { name: "GYIK", level: 1 })).toBeVisible();
+  await expect(lower.getByRole("searchbox", { name: "Keress kérdésedre" })).toBeVisible();
   // Make the page long enough to scroll, mark its DOM, and scroll it well down.
   const scrolled = await lower.evaluate((el) => {
     const spacer = document.createElement("div");
