@@ -25,7 +25,7 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
   const app = useZibApp();
   const email = useMemo(() => new TextEditingController(), []);
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const { busy, busyRef, mounted, setBusyShown } = useBusyFlag();
+  const { busy, busyRef, mounted, setBusyShown, submit } = useBusyFlag();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(
@@ -74,7 +74,7 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
       aria-label="Elfelejtett jelszó"
       onSubmit={(e) => {
         e.preventDefault();
-        void requestPasswordReset();
+        void submit(requestPasswordReset);
       }}
     >
       <FormHeader title="Elfelejtett jelszó" onBack={onBackButton} backDimmed={busy} />

@@ -24,7 +24,7 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
   const password = useMemo(() => new TextEditingController(), []);
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const passwordField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const { busy, busyRef, setBusyShown, unlessBusy } = useBusyFlag();
+  const { busy, busyRef, setBusyShown, unlessBusy, submit } = useBusyFlag();
 
   const logIn = async (): Promise<void> => {
     if (busyRef.current) return;
@@ -49,7 +49,7 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
       aria-label="Bejelentkezés"
       onSubmit={(e) => {
         e.preventDefault();
-        void logIn();
+        void submit(logIn);
       }}
     >
       <FormHeader title="Bejelentkezés" onBack={onBackButton} />

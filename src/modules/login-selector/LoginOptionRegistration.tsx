@@ -31,7 +31,7 @@ export function LoginOptionRegistration({
   const passwordField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const terms = useRef(false);
   const newsletter = useRef(false);
-  const { busy, busyRef, setBusyShown, unlessBusy } = useBusyFlag();
+  const { busy, busyRef, setBusyShown, unlessBusy, submit } = useBusyFlag();
 
   const doRegistration = async (): Promise<void> => {
     if (busyRef.current) return;
@@ -55,7 +55,7 @@ export function LoginOptionRegistration({
       aria-label="Regisztráció"
       onSubmit={(e) => {
         e.preventDefault();
-        void doRegistration();
+        void submit(doRegistration);
       }}
     >
       <FormHeader title="Regisztráció" onBack={onBackButton} />

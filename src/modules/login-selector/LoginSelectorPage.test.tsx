@@ -178,6 +178,35 @@ describe("registration form", () => {
     expect(logEvent).toHaveBeenCalledWith("reg_success", undefined);
   });
 
+  it("sends one sign-up however often Gyerünk is tapped until the sign-in has finished", async () => {
+    let answerSignup: () => void = () => {};
+    let answerUser: () => void = () => {};
+    const { api } = renderPage((call) =>
+      call.path === "/auth/signup"
+        ? new Promise((resolve) => {
+            answerSignup = () => resolve({ success: true, access_token: "tok" });
+          })
+        : new Promise((resolve) => {
+            answerUser = () => resolve(USER);
+          }),
+    );
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Regisztráció" }));
+    await fill(u, "uj@zib.hu", "12345678");
+    const [terms] = screen.getAllByRole("checkbox");
+    if (!terms) throw new Error("a tick box expected");
+    await u.click(terms);
+    const go = screen.getByRole("button", { name: "Gyerünk" });
+    await u.click(go);
+    await u.click(go);
+    await act(async () => answerSignup());
+    await u.click(go);
+    await act(async () => answerUser());
+
+    await waitFor(() => expect(shown.navigations).toEqual(["/home/index"]));
+    expect(api.calls.filter((c) => c.path === "/auth/signup")).toHaveLength(1);
+  });
+
   it("a tap on a legal link does not tick the box", async () => {
     renderPage(() => ({ success: true }));
     const u = user();

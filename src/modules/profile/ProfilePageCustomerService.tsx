@@ -25,6 +25,7 @@ import { pictureRefusal } from "./parts/pictureCheck";
 import { ProfileIcons } from "./parts/profileIcons";
 import { useBackToProfile } from "./parts/useBackToProfile";
 import "./ProfilePageCustomerService.css";
+import { useSubmitGuard } from "../../views/controls/useSubmitGuard";
 
 export const SUBJECT_LIMIT = 25;
 export const MESSAGE_LIMIT = 400;
@@ -62,6 +63,8 @@ export function ProfilePageCustomerService() {
   useNotifier(name);
   const [pictures, setPictures] = useState<Attached[]>([]);
   const [sending, setSending] = useState(false);
+  // A second tap or Enter while the request runs sends nothing.
+  const submit = useSubmitGuard();
   const [picking, setPicking] = useState(false);
   const nextKey = useRef(1);
   const mounted = useMounted();
@@ -149,7 +152,7 @@ export function ProfilePageCustomerService() {
         class="zib-feedback"
         onSubmit={(e) => {
           e.preventDefault();
-          void send();
+          void submit(send);
         }}
       >
         <p class="zib-feedback__intro">{INTRO}</p>

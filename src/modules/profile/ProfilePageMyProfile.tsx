@@ -20,6 +20,7 @@ import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { ProfileImage } from "./parts/ProfileImage";
 import { SubPageTitleRow } from "./parts/SubPageTitleRow";
 import "./ProfilePageMyProfile.css";
+import { useSubmitGuard } from "../../views/controls/useSubmitGuard";
 
 export const PROFILE_SAVED = "Változtatások sikeresen mentve.";
 
@@ -35,6 +36,8 @@ export function ProfilePageMyProfile() {
   const [saved, setSaved] = useState(initial);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
+  // A second tap or Enter while the request runs sends nothing.
+  const submit = useSubmitGuard();
 
   const canSave = nickname.text !== saved.nickname || email.text !== saved.email;
 
@@ -62,7 +65,7 @@ export function ProfilePageMyProfile() {
         class="zib-my-profile"
         onSubmit={(e) => {
           e.preventDefault();
-          void save();
+          void submit(save);
         }}
       >
         <SubPageTitleRow title="Profilom" />
