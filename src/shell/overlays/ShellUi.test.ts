@@ -1,7 +1,7 @@
 import { secureWebUrl } from "../../foundation/webUrl";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { CANNOT_OPEN_WEBSITE, displayUrlOf, MAX_TOASTS, ShellUi, TOAST_DURATION_MS } from "./ShellUi";
+import { CANNOT_OPEN_WEBSITE, displayUrlOf, ShellUi, TOAST_DURATION_MS } from "./ShellUi";
 
 function setup(openUrl: (url: string) => Promise<boolean> = async () => true) {
   const appProvider = new AppProvider(new RecordingApi());
@@ -61,24 +61,29 @@ describe("full-screen covers", () => {
 });
 
 describe("toasts", () => {
-  it("each stays 5 seconds, newest first, at most three, a repeated text is not doubled", () => {
+  it("shows one at a time: a new one replaces it, the same one again restarts its 5 seconds", () => {
     const { ui } = setup();
+    const shown = () => ui.toasts.map((t) => `${t.kind}:${t.text}`);
     ui.showError("a");
-    vi.advanceTimersByTime(1000);
-    ui.showSuccess("b");
-    vi.advanceTimersByTime(1000);
+    const first = ui.toasts[0]?.id;
+    vi.advanceTimersByTime(4000);
     ui.showError("a");
-    expect(ui.toasts.map((t) => `${t.kind}:${t.text}`)).toEqual(["error:a", "success:b"]);
-    vi.advanceTimersByTime(TOAST_DURATION_MS - 1000);
-    expect(ui.toasts.map((t) => t.text)).toEqual(["a"]);
-    vi.advanceTimersByTime(999);
-    expect(ui.toasts.map((t) => t.text)).toEqual(["a"]);
+    expect(ui.toasts.map((t) => t.id)).toEqual([first]);
+    vi.advanceTimersByTime(TOAST_DURATION_MS - 1);
+    expect(shown()).toEqual(["error:a"]);
     vi.advanceTimersByTime(1);
     expect(ui.toasts).toEqual([]);
 
-    for (const t of ["1", "2", "3", "4"]) ui.showError(t);
-    expect(ui.toasts.map((t) => t.text)).toEqual(["4", "3", "2"]);
-    expect(ui.toasts).toHaveLength(MAX_TOASTS);
+    // Three quick failures and a success: only the last one is up, for its own full time.
+    for (const text of ["1", "2", "3"]) ui.showError(text);
+    vi.advanceTimersByTime(3000);
+    ui.showSuccess("3");
+    expect(shown()).toEqual(["success:3"]);
+    vi.advanceTimersByTime(TOAST_DURATION_MS - 1);
+    expect(shown()).toEqual(["success:3"]);
+    vi.advanceTimersByTime(1);
+    expect(ui.toasts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

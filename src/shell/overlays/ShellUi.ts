@@ -2,9 +2,9 @@
  * State of the app-level overlay: toasts, the external-website sheet, the full-screen error and loading
  * covers. It is the visible side of the `ZibApp` services (`ZibAppUi`); the frame draws it.
  *
- * Toasts stack: each message stays for its own 5 seconds, newest at the top, at most three at once (the
- * oldest gives way). The same text shown again while it is still up only restarts its time, so a failing
- * request repeated by the user does not pile up copies.
+ * One message at a time: a new one replaces the one on screen, and stays its 5 seconds. The same message
+ * shown again while it is up only restarts its time, so a failing request repeated by the user neither
+ * piles up copies nor flickers.
  */
 
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
@@ -13,7 +13,6 @@ import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppPro
 import type { ZibAppUi } from "../ZibApp";
 
 export const TOAST_DURATION_MS = 5000;
-export const MAX_TOASTS = 3;
 export const BOTTOM_BAR_RESTORE_DELAY_MS = 250;
 export const CANNOT_OPEN_WEBSITE = "A kért weboldal nem nyitható meg!";
 
@@ -137,20 +136,26 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
   }
 
   private _toast(kind: ToastKind, text: string): void {
-    const same = this._toasts.find((t) => t.kind === kind && t.text === text);
-    if (same) this.dismissToast(same.id);
-    const toast: Toast = { id: ++this._seq, kind, text };
-    this._toasts = [toast, ...this._toasts];
-    while (this._toasts.length > MAX_TOASTS) {
-      const oldest = this._toasts[this._toasts.length - 1];
-      if (!oldest) break;
-      this.dismissToast(oldest.id);
+    const shown = this._toasts[0];
+    if (shown && shown.kind === kind && shown.text === text) {
+      this._startToastTimer(shown.id);
+      return;
     }
-    this._toastTimers.set(
-      toast.id,
-      this._setTimeout(() => this.dismissToast(toast.id), TOAST_DURATION_MS),
-    );
+    for (const timer of this._toastTimers.values()) this._clearTimeout(timer);
+    this._toastTimers.clear();
+    const toast: Toast = { id: ++this._seq, kind, text };
+    this._toasts = [toast];
+    this._startToastTimer(toast.id);
     this.notifyListeners();
+  }
+
+  private _startToastTimer(id: number): void {
+    const running = this._toastTimers.get(id);
+    if (running !== undefined) this._clearTimeout(running);
+    this._toastTimers.set(
+      id,
+      this._setTimeout(() => this.dismissToast(id), TOAST_DURATION_MS),
+    );
   }
 
   // ── external website ─────────────────────────────────────────────────────────────────────────────────
