@@ -2,9 +2,13 @@
  * Press feedback for tiles: the tile shrinks to 97.5 % while pressed (75 ms) and springs back 150 ms
  * after the finger lifts. The tile acts as one button (focusable, Enter and Space), yet tiles hold their
  * own small controls (a favourite heart): a press on such an inner control is left to that control.
+ *
+ * A button may not contain other controls, so the tile's button is a sibling of its content: a real
+ * <button> that fills the tile underneath it. The content lets presses through to it, except on its own
+ * controls, which stay separate buttons for keyboards and screen readers.
  */
 import type { ComponentChildren, TargetedEvent } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import "./OnTapScaleAndFade.css";
 
 export interface OnTapScaleAndFadeProps {
@@ -18,16 +22,17 @@ export interface OnTapScaleAndFadeProps {
 const RELEASE_DELAY_MS = 150;
 const INNER_CONTROL = "button, a[href], input, select, textarea, [role='button'], [role='switch']";
 
-/** True when the event started on a control inside the tile rather than on the tile itself. */
+/** True when the event started on a control inside the tile rather than on the tile's own button. */
 function fromInnerControl(e: TargetedEvent<HTMLElement>): boolean {
   const target = e.target;
   if (!(target instanceof Element)) return false;
   const control = target.closest(INNER_CONTROL);
-  return control !== null && control !== e.currentTarget;
+  return control !== null && !control.classList.contains("zib-tap-scale__hit");
 }
 
 export function OnTapScaleAndFade({ children, onTap, label, class: cls }: OnTapScaleAndFadeProps) {
   const [pressed, setPressed] = useState(false);
+  const contentId = useId();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -59,28 +64,25 @@ export function OnTapScaleAndFade({ children, onTap, label, class: cls }: OnTapS
   };
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: tiles hold their own buttons, which a <button> may not contain
     <div
-      role="button"
-      tabIndex={0}
       class={`zib-tap-scale${pressed ? " zib-tap-scale--pressed" : ""}${cls ? ` ${cls}` : ""}`}
-      aria-label={label}
       onPointerDown={(e) => {
         if (!fromInnerControl(e)) press();
       }}
       onPointerUp={releaseLater}
       onPointerCancel={cancel}
       onPointerLeave={cancel}
-      onClick={(e) => {
-        if (!fromInnerControl(e)) activate();
-      }}
-      onKeyDown={(e) => {
-        if (fromInnerControl(e) || (e.key !== "Enter" && e.key !== " ")) return;
-        e.preventDefault();
-        activate();
-      }}
     >
-      {children}
+      <button
+        type="button"
+        class="zib-tap-scale__hit"
+        onClick={activate}
+        aria-label={label}
+        aria-labelledby={label === undefined ? contentId : undefined}
+      />
+      <div class="zib-tap-scale__content" id={contentId}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -44,10 +44,14 @@ describe("OnTapScaleAndFade", () => {
         </button>
       </OnTapScaleAndFade>,
     );
-    await userEvent.click(screen.getByText("Kupon"));
-    screen.getByRole("button", { name: "Kupon" }).focus();
+    const tile = screen.getByRole("button", { name: "Kupon" });
+    const heart = screen.getByRole("button", { name: "Kedvenc" });
+    // Two separate buttons: a button holding another is no button to a screen reader.
+    expect(tile).not.toContainElement(heart);
+    await userEvent.click(tile);
+    tile.focus();
     await userEvent.keyboard("{Enter}");
-    await userEvent.click(screen.getByRole("button", { name: "Kedvenc" }));
+    await userEvent.click(heart);
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(onHeart).toHaveBeenCalledOnce();
   });
