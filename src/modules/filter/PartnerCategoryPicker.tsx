@@ -151,6 +151,19 @@ export function PartnerCategoryPicker({
                 }
               }}
             />
+            {query !== "" && (
+              <button
+                type="button"
+                class="zib-category-picker__search-clear"
+                aria-label="Keresés törlése"
+                onClick={() => {
+                  setQuery("");
+                  search.current?.focus();
+                }}
+              >
+                <CloseIcon />
+              </button>
+            )}
           </div>
           <div class="zib-category-picker__list" id={listId} role="listbox" aria-label={label}>
             {shown.length === 0 ? (

@@ -24,15 +24,19 @@ describe("Button", () => {
     expect(onPressed).toHaveBeenCalledTimes(times * 3);
   });
 
-  it("replaces the label with a spinner sized from the height while loading", () => {
+  it("shows a spinner sized from the height while loading, over the label's unseen place", () => {
     expect(buttonSpinnerSize(50)).toBe(26.25);
     const { container } = render(
       <Button style={ZibAppTheme.pinkButtonStyle} buttonLabel="Mutasd a kódot" isLoading />,
     );
     const button = screen.getByRole("button", { name: "Mutasd a kódot" });
     expect(button).toHaveAttribute("aria-busy", "true");
-    expect(button).not.toHaveTextContent("Mutasd a kódot");
-    expect(container.querySelector(".zib-spinner")).toHaveAttribute("data-size", "26.25");
+    // The label stays in the layout so the button keeps its width, hidden from sight and from readers.
+    expect(screen.getByText("Mutasd a kódot").closest(".zib-button__held")).toHaveAttribute(
+      "aria-hidden",
+      "true",
+    );
+    expect(container.querySelector(".zib-button__busy .zib-spinner")).toHaveAttribute("data-size", "26.25");
   });
 
   it("draws a disabled button at half opacity but keeps it focusable", () => {

@@ -93,9 +93,22 @@ export function Button({
     </span>
   );
 
-  let content: ComponentChildren;
+  let idle: ComponentChildren;
+  if (icon === undefined || icon === null) {
+    idle = label;
+  } else {
+    idle = (
+      <span class="zib-button__row">
+        {iconPosition === ButtonIconPosition.left && <span class="zib-button__icon">{icon}</span>}
+        {label}
+        {iconPosition === ButtonIconPosition.right && <span class="zib-button__icon">{icon}</span>}
+      </span>
+    );
+  }
+
+  let content: ComponentChildren = idle;
   if (isLoading) {
-    content = loadingIndicator ?? (
+    const spinner = loadingIndicator ?? (
       <span class="zib-button__spinner" style={labelPadding}>
         <LoadingSpinner
           size={buttonSpinnerSize(h ?? 40)}
@@ -106,15 +119,16 @@ export function Button({
         />
       </span>
     );
-  } else if (icon === undefined || icon === null) {
-    content = label;
-  } else {
-    content = (
-      <span class="zib-button__row">
-        {iconPosition === ButtonIconPosition.left && <span class="zib-button__icon">{icon}</span>}
-        {label}
-        {iconPosition === ButtonIconPosition.right && <span class="zib-button__icon">{icon}</span>}
-      </span>
+    // The idle content keeps its place, unseen, so that a button sized by its label keeps its width.
+    content = idle ? (
+      <>
+        <span class="zib-button__held" aria-hidden="true">
+          {idle}
+        </span>
+        <span class="zib-button__busy">{spinner}</span>
+      </>
+    ) : (
+      spinner
     );
   }
 

@@ -7,7 +7,7 @@
  * leaves the user's typing alone.
  */
 import type { Ref } from "preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { TextEditingController } from "../controls/TextEditingController";
 import { CloseIcon, SearchIcon } from "./SearchIcons";
@@ -37,6 +37,9 @@ export interface ZibSearchBarProps {
   class?: string;
 }
 
+/** How long after a press a focus still counts as coming from it. */
+const PRESS_FOCUS_MS = 1000;
+
 export function ZibSearchBar({
   hint,
   value,
@@ -52,6 +55,11 @@ export function ZibSearchBar({
   const own = useMemo(() => new TextEditingController(value ?? ""), []);
   const text = useNotifier(controller ?? own);
   const input = useRef<HTMLInputElement | null>(null);
+  // A text field matches :focus-visible however it got the focus, so the ring would show on every tap.
+  // A focus that follows a press on the bar is marked, and the ring is drawn only for the others. (A tap
+  // focuses after the finger lifts, so the press counts for a moment rather than until pointerup.)
+  const pressedAt = useRef(Number.NEGATIVE_INFINITY);
+  const [focusByPress, setFocusByPress] = useState(false);
 
   // A supplied controller keeps its own text at creation unless a value was given.
   const created = useRef(false);
@@ -78,6 +86,15 @@ export function ZibSearchBar({
     <form
       class={cls ? `zib-search-bar ${cls}` : "zib-search-bar"}
       style={backgroundColor ? { "--zib-search-bar-bg": backgroundColor } : undefined}
+      data-focus-by-press={focusByPress ? "" : undefined}
+      onPointerDown={(e) => {
+        pressedAt.current = e.timeStamp;
+      }}
+      onFocusCapture={(e) => {
+        setFocusByPress(e.timeStamp - pressedAt.current < PRESS_FOCUS_MS);
+        pressedAt.current = Number.NEGATIVE_INFINITY;
+      }}
+      onBlurCapture={() => setFocusByPress(false)}
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit?.(text.text);
