@@ -5,7 +5,7 @@
  * of each go to the run's output folder under screenshots/.
  */
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, expectTapTarget, test } from "./support/fixtures";
 import { analyticsEvents, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/frame-${name}.png`;
@@ -277,3 +277,69 @@ async function expectFocusRing(target: ReturnType<Page["getByRole"]>): Promise<v
   });
   expect(ring.outline || ring.shadow !== "none").toBe(true);
 }
+
+test("small controls take a 44 px press; the header search rings only for the keyboard; the sheet's bars blur", async ({
+  page,
+}) => {
+  for (const tab of await tabBar(page).getByRole("button").all()) await expectTapTarget(tab);
+
+  // A tap into the header's search shows the caret only; reaching it with the keyboard draws the ring.
+  const search = page.getByRole("searchbox", { name: "Keress kedvenc márkádra, ruhádra.." });
+  const pill = search.locator("xpath=ancestor::form[1]");
+  await search.tap();
+  await expect(search).toBeFocused();
+  await expect(pill).toHaveCSS("box-shadow", "none");
+  await filterButton(page).focus();
+  await page.keyboard.press("Shift+Tab");
+  await expect(search).toBeFocused();
+  await expect(pill).not.toHaveCSS("box-shadow", "none");
+  await search.blur();
+
+  await openTab(page, "Kuponok", "Kuponok");
+  await filterButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await expectTapTarget(sheet(page).getByRole("button", { name: "Bezárás" }));
+  // Both forms of the blur reach the built CSS: the standard one for Chromium, the prefixed one for Safari.
+  const bar = sheet(page).locator("footer");
+  await expect(bar).toHaveCSS("backdrop-filter", "blur(10px)");
+  const css = await page.evaluate(async () => {
+    const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+      (l) => l.href,
+    );
+    const texts = await Promise.all(sheets.map(async (href) => (await fetch(href)).text()));
+    return texts.join("\n");
+  });
+  expect(css).toMatch(/-webkit-backdrop-filter:blur\(10px\);backdrop-filter:blur\(10px\)/);
+
+  // A search in the sheet leaves a history entry, whose × takes a full press.
+  const sheetSearch = sheet(page).getByRole("searchbox");
+  await sheetSearch.fill("póló");
+  await sheetSearch.press("Enter");
+  await expect(sheet(page)).toBeHidden();
+  await filterButton(page).click();
+  const remove = sheet(page).getByRole("button", { name: "„póló” törlése az előzményekből" });
+  await expectTapTarget(remove);
+  await sheet(page).evaluate((el) => {
+    el.querySelector(".filter-overlay__content, [class*='scroll']")?.scrollBy(0, 400);
+  });
+  await page.screenshot({ path: shot("filter-blurred-bars"), animations: "disabled" });
+  await remove.click();
+  await expect(remove).toBeHidden();
+  await sheet(page).getByRole("button", { name: "Bezárás" }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  // The price monitor's category search draws the app's grey clear button, not the browser's.
+  await openTab(page, "Akciófigyelő", "Akciófigyelő");
+  await filterButton(page).click();
+  await sheet(page).getByRole("group", { name: "Partnerek" }).getByRole("button").first().click();
+  await sheet(page).getByRole("button", { name: "Kategória", exact: true }).first().click();
+  const categorySearch = sheet(page).getByRole("searchbox", { name: "Keresés kategória nevére.." });
+  await categorySearch.fill("a");
+  const clear = sheet(page).getByRole("button", { name: "Keresés törlése" });
+  await expect(clear).toHaveCSS("color", "rgb(121, 121, 121)");
+  await expectTapTarget(clear);
+  await page.screenshot({ path: shot("category-search-clear"), animations: "disabled" });
+  await clear.click();
+  await expect(categorySearch).toHaveValue("");
+  await expect(categorySearch).toBeFocused();
+});

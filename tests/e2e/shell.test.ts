@@ -10,7 +10,7 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, expectTapTarget, test } from "./support/fixtures";
 
 const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
 const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
@@ -205,6 +205,13 @@ test("the no-connection cover comes with the network going off and leaves when i
   await expect(cover.getByText("Úgy tűnik, megszűnt az internet kapcsolat a telefonodon! 🙉")).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   await page.screenshot({ path: "test-results/shell/no-internet.png", animations: "disabled" });
+  // "Frissítés" holds its width while it shows that it is busy.
+  const refresh = cover.getByRole("button", { name: "Frissítés" });
+  await expectTapTarget(refresh);
+  const idleWidth = (await refresh.boundingBox())?.width;
+  await refresh.click();
+  await expect(refresh).toHaveAttribute("aria-busy", "true");
+  expect((await refresh.boundingBox())?.width).toBe(idleWidth);
   await context.setOffline(false);
   await expect(cover).toBeHidden();
   await expect(tabBar(page)).toBeVisible();

@@ -4,7 +4,7 @@
  * through the demo dialog, and screenshots of each start screen.
  */
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, expectTapTarget, test } from "./support/fixtures";
 import {
   analyticsEvents,
   DEMO_EMAIL,
@@ -96,9 +96,40 @@ test("registration asks for the terms, then signs the new user in", async ({ pag
     login.toast("alert", "A regisztrációhoz előbb el kell fogadnia a Felhasználási feltételeket"),
   ).toBeVisible();
 
+  // Three quick taps with the terms still unticked leave one message, not a pile.
+  for (let i = 0; i < 3; i++) await login.button("Gyerünk").click();
+  await expect(page.getByRole("alert")).toHaveCount(1);
+
+  // A second tap while the sign-up runs sends no second sign-up.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let signups = 0;
+  await page.route(/\/auth\/signup$/, async (route) => {
+    signups++;
+    await held;
+    await route.continue();
+  });
   await page.getByRole("checkbox").first().check();
   await login.button("Gyerünk").click();
+  await expect(login.button("Gyerünk")).toHaveAttribute("aria-busy", "true");
+  await login.button("Gyerünk").click();
+  release();
   await expectLanding(page);
+  expect(signups).toBe(1);
+});
+
+test("the forms' small links take a 44 px press", async ({ page }) => {
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.openLogin();
+  await expectTapTarget(login.button("Elfelejtettem a jelszavamat"));
+  await expectTapTarget(login.button("Regisztrálj"));
+  await login.button("Regisztrálj").click();
+  await expect(page.getByRole("heading", { name: "Regisztráció" })).toBeVisible();
+  await expectTapTarget(login.button("Jelentkezz be!"));
 });
 
 test("a password reset confirms and returns to the options", async ({ page }) => {

@@ -1,15 +1,119 @@
 /**
- * The `test` every browser test uses: Playwright's, with a guard that fails the test on any content
- * security policy violation in the page or its frames, so that a change needing a wider policy is seen at
- * once instead of breaking quietly on a deployment.
+ * The `test` every browser test uses: Playwright's, with two guards.
+ *
+ * - Any content security policy violation in the page or its frames fails the test, so that a change
+ *   needing a wider policy is seen at once instead of breaking quietly on a deployment.
+ * - An accessibility check (axe) runs on every state a test reaches: each time it takes a screenshot of
+ *   the page (the states worth looking at) and once more where it ends. A serious or critical violation
+ *   fails the test, unless it is one of the known exceptions below, each with its reason.
  */
-import { test as base, expect } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 export { expect };
 
 const BINDING = "__zibPolicyViolation";
 
-export const test = base.extend<{ securityPolicyGuard: undefined }>({
+type AxeResults = Awaited<ReturnType<AxeBuilder["analyze"]>>;
+type Violation = AxeResults["violations"][number];
+type ViolationNode = Violation["nodes"][number];
+
+/**
+ * Colour pairs the design fixes although they fail the contrast rule (4.5:1 for small text). The colours
+ * stay; the rule is not counted for text drawn in exactly these pairs. Any other pair that fails is a fault
+ * to fix, and so is every other rule.
+ */
+export const KNOWN_CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; reason: string }[] = [
+  { fg: "#ff2e8a", bg: "#ffffff", reason: "the brand pink on white (3.5:1): active tab, prices, links" },
+  { fg: "#ffffff", bg: "#ff2e8a", reason: "white on the brand pink (3.5:1): buttons, chosen chips, badges" },
+  { fg: "#a3a3a3", bg: "#ffffff", reason: "the light grey of secondary texts (2.5:1)" },
+  { fg: "#797979", bg: "#ffffff", reason: "the grey of hints and struck-through prices (4.4:1)" },
+  { fg: "#797979", bg: "#f4f4f4", reason: "the grey of hints on the light search fields (4.0:1)" },
+  { fg: "#c8c8c8", bg: "#ffffff", reason: "the silver of a disabled section title (1.7:1)" },
+  {
+    fg: "#c8c8c8",
+    bg: "#f4f4f4",
+    reason: "the silver owner notice and legal links of the profile page (1.5:1)",
+  },
+  { fg: "#8d8d8d", bg: "#f4f4f4", reason: "the mid grey sign-out and account-removal links (3.0:1)" },
+  {
+    fg: "#8c8c8e",
+    bg: "#ffffff",
+    reason: "the label style at 60 % opacity of the character counters (3.4:1)",
+  },
+  { fg: "#ffffff", bg: "#4baf50", reason: "white on the green of success messages (2.8:1)" },
+  { fg: "#ffffff", bg: "#f44336", reason: "white on the standard red of error messages (3.7:1)" },
+];
+
+const SERIOUS = new Set(["serious", "critical"]);
+
+function contrastPair(node: ViolationNode): string | null {
+  for (const check of [...node.any, ...node.all, ...node.none]) {
+    const data: unknown = check.data;
+    if (
+      typeof data === "object" &&
+      data !== null &&
+      "fgColor" in data &&
+      "bgColor" in data &&
+      typeof data.fgColor === "string" &&
+      typeof data.bgColor === "string"
+    ) {
+      return `${data.fgColor.toLowerCase()} on ${data.bgColor.toLowerCase()}`;
+    }
+  }
+  return null;
+}
+
+/** The serious or critical violations left once the known exceptions are taken out. */
+export function blockingViolations(violations: readonly Violation[]): Violation[] {
+  const known = new Set(KNOWN_CONTRAST_EXCEPTIONS.map((e) => `${e.fg} on ${e.bg}`));
+  return violations
+    .filter((v) => SERIOUS.has(v.impact ?? ""))
+    .map((v) =>
+      v.id === "color-contrast"
+        ? { ...v, nodes: v.nodes.filter((n) => !known.has(contrastPair(n) ?? "")) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+}
+
+function describe(violations: readonly Violation[]): string {
+  return violations
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .map((n) => `    ${n.target.join(" ")}  ${n.failureSummary?.split("\n").join(" ")}`)
+          .join("\n"),
+    )
+    .join("\n");
+}
+
+/** Runs axe on the page as it is now; fails on a serious or critical violation. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  if (page.isClosed() || page.url() === "about:blank") return;
+  // Colours half-way through a fade or a tab's transition are no colours of the design: the check waits
+  // for the short animations under way to end. Endless ones (spinners) and long ones (a story page's
+  // five-second progress bar, which would move the story on) are left running.
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => {
+      const timing = a.effect?.getComputedTiming();
+      const end = timing?.endTime;
+      const now = Number(a.currentTime ?? 0);
+      return (
+        a.playState === "running" && typeof end === "number" && Number.isFinite(end) && end - now <= 1000
+      );
+    });
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = blockingViolations(results.violations);
+  expect(blocking, `accessibility violations at ${where} (${page.url()}):\n${describe(blocking)}`).toEqual(
+    [],
+  );
+}
+
+export const test = base.extend<{ securityPolicyGuard: undefined; axeEveryState: undefined }>({
   securityPolicyGuard: [
     async ({ page }, use) => {
       const violations: string[] = [];
@@ -29,4 +133,46 @@ export const test = base.extend<{ securityPolicyGuard: undefined }>({
     },
     { auto: true },
   ],
+  axeEveryState: [
+    async ({ page }, use, testInfo) => {
+      const screenshot = page.screenshot.bind(page);
+      let shots = 0;
+      page.screenshot = async (options) => {
+        shots++;
+        await expectAccessible(page, `screenshot ${shots}${options?.path ? ` (${options.path})` : ""}`);
+        return screenshot(options);
+      };
+      await use(undefined);
+      if (testInfo.status === testInfo.expectedStatus) await expectAccessible(page, "the end of the test");
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * The control takes a finger's press anywhere in a 44 × 44 px square around its centre (or its whole box,
+ * if larger): every probe point there hits it or something inside it.
+ */
+export async function expectTapTarget(control: Locator, min = 44): Promise<void> {
+  // Retried until it holds, as a sheet or page may still be sliding into place.
+  await expect(async () => {
+    const box = await control.boundingBox();
+    if (!box) throw new Error("the control is not on the screen");
+    const rx = Math.max(box.width, min) / 2 - 1;
+    const ry = Math.max(box.height, min) / 2 - 1;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const probes: [number, number][] = [];
+    for (const dx of [-rx, 0, rx]) for (const dy of [-ry, 0, ry]) probes.push([cx + dx, cy + dy]);
+    const missed = await control.evaluate((el, points) => {
+      return points.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !(hit && (hit === el || el.contains(hit)));
+      });
+    }, probes);
+    expect(
+      missed,
+      `points of the ${min} × ${min} tap area that miss the control (box ${JSON.stringify(box)})`,
+    ).toEqual([]);
+  }).toPass();
+}
