@@ -1,6 +1,7 @@
 /** The question before leaving the app for a web page: the address without its query, "Mégse" and "Megnyitom". */
 import { useId, useRef } from "preact/hooks";
 import { useDialogFocus } from "../../views/controls/useDialogFocus";
+import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 
 export interface ExternalWebsiteSheetProps {
   displayUrl: string;
@@ -13,6 +14,8 @@ export function ExternalWebsiteSheet({ displayUrl, opening, onCancel, onOpen }: 
   const ref = useRef<HTMLDivElement>(null);
   const textId = useId();
   useDialogFocus(ref, onCancel);
+  // The browser's back button answers "Mégse", and leaves the page below alone.
+  useCloseOnBrowserBack(onCancel);
   return (
     <div class="zib-sheet-scrim">
       {/* A tap beside the sheet dismisses it; keyboard users have Escape and "Mégse". */}

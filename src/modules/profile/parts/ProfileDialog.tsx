@@ -9,6 +9,7 @@ import { Button } from "../../../views/controls/Button";
 import { useDialogFocus } from "../../../views/controls/useDialogFocus";
 import { ZibAppTheme } from "../../../views/theme/ZibAppTheme";
 import "./ProfileDialog.css";
+import { useCloseOnBrowserBack } from "../../../views/tiles/useCloseOnBrowserBack";
 
 export interface ProfileDialogProps {
   title: string;
@@ -30,6 +31,8 @@ export function ProfileDialog({
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useDialogFocus(ref, onDismiss);
+  // The browser's back button closes the dialog as its cancel does, and nothing else.
+  useCloseOnBrowserBack(() => onDismiss?.());
   return (
     <div class="zib-profile-dialog-scrim">
       <button
