@@ -314,15 +314,11 @@ test("small controls take a 44 px press; the header search rings only for the ke
   // A search in the sheet leaves a history entry, whose × takes a full press.
   const sheetSearch = sheet(page).getByRole("searchbox");
   await sheetSearch.fill("póló");
-  await sheetSearch.press("Enter");
+  await sheet(page).getByRole("button", { name: "Keresés", exact: true }).click();
   await expect(sheet(page)).toBeHidden();
   await filterButton(page).click();
   const remove = sheet(page).getByRole("button", { name: "„póló” törlése az előzményekből" });
   await expectTapTarget(remove);
-  await sheet(page).evaluate((el) => {
-    el.querySelector(".filter-overlay__content, [class*='scroll']")?.scrollBy(0, 400);
-  });
-  await page.screenshot({ path: shot("filter-blurred-bars"), animations: "disabled" });
   await remove.click();
   await expect(remove).toBeHidden();
   await sheet(page).getByRole("button", { name: "Bezárás" }).click();
@@ -342,4 +338,30 @@ test("small controls take a 44 px press; the header search rings only for the ke
   await clear.click();
   await expect(categorySearch).toHaveValue("");
   await expect(categorySearch).toBeFocused();
+
+  // The price range scrolled under the bottom bar shows through it blurred.
+  await page.keyboard.press("Escape");
+  await sheet(page).evaluate((el) => {
+    const content = el.querySelector(".filter-overlay__content");
+    const range = el.querySelector(".price-range__labels");
+    const footer = el.querySelector("footer");
+    if (!content || !range || !footer) throw new Error("the sheet's parts are missing");
+    content.scrollTop += range.getBoundingClientRect().top - footer.getBoundingClientRect().top;
+  });
+  await page.screenshot({ path: shot("filter-blurred-bars"), animations: "disabled" });
+});
+
+test("the browser's back button closes the filter sheet and only it; the next one leaves the page", async ({
+  page,
+}) => {
+  await openTab(page, "Kuponok", "Kuponok");
+  await filterButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/coupons\/list/);
+  await expect(header(page).getByRole("heading", { name: "Kuponok" })).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/index$/);
 });

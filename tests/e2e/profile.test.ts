@@ -42,6 +42,13 @@ test("the profile page, its removal question and the developer unlock", async ({
   await removal.getByRole("button", { name: "Mégsem" }).click();
   await expect(removal).toBeHidden();
   await expect(tabBar(page)).toBeVisible();
+  // The browser's back button closes the question as "Mégsem" does, and leaves the profile page alone.
+  await page.getByRole("button", { name: "Fiók törlése" }).click();
+  await expect(removal).toBeVisible();
+  await page.goBack();
+  await expect(removal).toBeHidden();
+  await expect(page).toHaveURL(/\/profile\/index$/);
+  await expect(page.getByText("demo@zib.hu")).toBeVisible();
 
   const version = page.getByRole("button", { name: /^Verzió: / });
   for (let i = 0; i < 31; i++) await version.click();

@@ -254,6 +254,14 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
   await expect(sheet).toBeHidden();
   await expect(tabBar(page)).toBeVisible();
 
+  // The browser's back button closes the sheet, and only the sheet.
+  await call("confirmExternalWebsiteVisit", "http://example.org/akcio");
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/profile\/index$/);
+  await expect(tabBar(page)).toBeVisible();
+
   await call(
     "showFullscreenError",
     "Hiba történt!",
