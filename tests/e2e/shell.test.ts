@@ -236,10 +236,12 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
       { name, args },
     );
 
+  // One message at a time: the next one replaces the one on screen.
   await call("showError", "Hiba az adatok betöltése közben");
-  await call("showSuccess", "Beállítás sikeresen mentve.");
   await expect(page.getByRole("alert").filter({ hasText: "Hiba az adatok betöltése közben" })).toBeVisible();
+  await call("showSuccess", "Beállítás sikeresen mentve.");
   await expect(page.getByRole("status").filter({ hasText: "Beállítás sikeresen mentve." })).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: "Hiba az adatok betöltése közben" })).toHaveCount(0);
   await page.screenshot({ path: "test-results/shell/toasts.png", animations: "disabled" });
 
   await call("confirmExternalWebsiteVisit", "http://example.org/akcio?token=titkos&utm=1");

@@ -113,7 +113,8 @@ test("registration asks for the terms, then signs the new user in", async ({ pag
   });
   await page.getByRole("checkbox").first().check();
   await login.button("Gyerünk").click();
-  await expect(login.button("Gyerünk")).toHaveAttribute("aria-busy", "true");
+  // The form shows no busy state; the request has simply not been answered yet.
+  await expect.poll(() => signups).toBe(1);
   await login.button("Gyerünk").click();
   release();
   await expectLanding(page);

@@ -150,29 +150,32 @@ export const test = base.extend<{ securityPolicyGuard: undefined; axeEveryState:
 });
 
 /**
- * The control takes a finger's press anywhere in a 44 × 44 px square around its centre (or its whole box,
- * if larger): every probe point there hits it or something inside it.
+ * The control takes a finger's press over at least 44 × 44 px: walking out from its centre, the points
+ * that still hit it (or something inside it) span at least that much across and down. The area need not
+ * be centred, as a control at the edge of a clipping box may grow to one side only.
  */
 export async function expectTapTarget(control: Locator, min = 44): Promise<void> {
   // Retried until it holds, as a sheet or page may still be sliding into place.
   await expect(async () => {
     const box = await control.boundingBox();
     if (!box) throw new Error("the control is not on the screen");
-    const rx = Math.max(box.width, min) / 2 - 1;
-    const ry = Math.max(box.height, min) / 2 - 1;
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const probes: [number, number][] = [];
-    for (const dx of [-rx, 0, rx]) for (const dy of [-ry, 0, ry]) probes.push([cx + dx, cy + dy]);
-    const missed = await control.evaluate((el, points) => {
-      return points.filter(([x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return !(hit && (hit === el || el.contains(hit)));
-      });
-    }, probes);
-    expect(
-      missed,
-      `points of the ${min} × ${min} tap area that miss the control (box ${JSON.stringify(box)})`,
-    ).toEqual([]);
+    const span = await control.evaluate(
+      (el, { cx, cy, reach }) => {
+        const hits = (x: number, y: number): boolean => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (hit === el || el.contains(hit));
+        };
+        const walk = (dx: number, dy: number): number => {
+          let n = 0;
+          while (n < reach && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          return n;
+        };
+        if (!hits(cx, cy)) return { across: 0, down: 0 };
+        return { across: walk(-1, 0) + walk(1, 0) + 1, down: walk(0, -1) + walk(0, 1) + 1 };
+      },
+      { cx: box.x + box.width / 2, cy: box.y + box.height / 2, reach: min * 2 },
+    );
+    expect(span.across, `width of the tap area (box ${JSON.stringify(box)})`).toBeGreaterThanOrEqual(min);
+    expect(span.down, `height of the tap area (box ${JSON.stringify(box)})`).toBeGreaterThanOrEqual(min);
   }).toPass();
 }
