@@ -342,8 +342,8 @@ test("small controls take a 44 px press; the header search rings only for the ke
   // The price range scrolled under the bottom bar shows through it blurred.
   await page.keyboard.press("Escape");
   await sheet(page).evaluate((el) => {
-    const content = el.querySelector(".filter-overlay__content");
-    const range = el.querySelector(".price-range__labels");
+    const content = el.querySelector(".zib-filter-overlay__content");
+    const range = el.querySelector(".zib-price-range__labels");
     const footer = el.querySelector("footer");
     if (!content || !range || !footer) throw new Error("the sheet's parts are missing");
     content.scrollTop += range.getBoundingClientRect().top - footer.getBoundingClientRect().top;
