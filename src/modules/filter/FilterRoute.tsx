@@ -14,7 +14,6 @@ import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 import { FilterOverlay } from "./FilterOverlay";
 import type { FilterOverlayVariant } from "./FilterOverlayVariant";
 import "./FilterRoute.css";
-import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 
 /** Length of the slide, in and out; matches FilterRoute.css. */
 export const FILTER_ROUTE_SLIDE_MS = 300;
@@ -59,10 +58,6 @@ export function FilterRoute({ variant, onApply, onClosed }: FilterRouteProps) {
     }, FILTER_ROUTE_SLIDE_MS);
   };
   // The sheet has no address of its own: a step back closes it rather than leaving the list below.
-  useCloseOnBrowserBack(close);
-
-  // The browser's back button closes the sheet (dropping its changes, as its close button does) and leaves
-  // the page below where it is.
   useCloseOnBrowserBack(close);
 
   return (
