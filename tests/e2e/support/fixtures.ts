@@ -3,6 +3,8 @@
  *
  * - Any content security policy violation in the page or its frames fails the test, so that a change
  *   needing a wider policy is seen at once instead of breaking quietly on a deployment.
+ * - Any promise rejection the page leaves unhandled fails the test: every failure must end in a message
+ *   the person sees, never in a rejection that only the console (and the crash reporter) hears of.
  * - An accessibility check (axe) runs on every state a test reaches: each time it takes a screenshot of
  *   the page (the states worth looking at) and once more where it ends. A serious or critical violation
  *   fails the test, unless it is one of the known exceptions below, each with its reason.
@@ -13,6 +15,7 @@ import { test as base, expect, type Locator, type Page } from "@playwright/test"
 export { expect };
 
 const BINDING = "__zibPolicyViolation";
+const REJECTION_BINDING = "__zibUnhandledRejection";
 
 type AxeResults = Awaited<ReturnType<AxeBuilder["analyze"]>>;
 type Violation = AxeResults["violations"][number];
@@ -113,7 +116,11 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   );
 }
 
-export const test = base.extend<{ securityPolicyGuard: undefined; axeEveryState: undefined }>({
+export const test = base.extend<{
+  securityPolicyGuard: undefined;
+  unhandledRejectionGuard: undefined;
+  axeEveryState: undefined;
+}>({
   securityPolicyGuard: [
     async ({ page }, use) => {
       const violations: string[] = [];
@@ -130,6 +137,28 @@ export const test = base.extend<{ securityPolicyGuard: undefined; axeEveryState:
       }, BINDING);
       await use(undefined);
       expect(violations, "content security policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+  unhandledRejectionGuard: [
+    async ({ page }, use) => {
+      const rejections: string[] = [];
+      await page.exposeBinding(REJECTION_BINDING, (_source, report: unknown) => {
+        rejections.push(String(report));
+      });
+      await page.addInitScript((binding: string) => {
+        window.addEventListener("unhandledrejection", (event) => {
+          const reason: unknown = event.reason;
+          const text =
+            reason instanceof Error
+              ? `${reason.name}: ${reason.message}\n${reason.stack ?? ""}`
+              : String(reason);
+          const send: unknown = Reflect.get(window, binding);
+          if (typeof send === "function") send(`${text} on ${document.location.href}`);
+        });
+      }, REJECTION_BINDING);
+      await use(undefined);
+      expect(rejections, "unhandled promise rejections").toEqual([]);
     },
     { auto: true },
   ],
