@@ -5,22 +5,18 @@
  * selector is shown and the network has been idle for half a second is counted from the bytes that came
  * over the wire. The headline is JS+CSS; fonts, pictures, video and the rest are listed apart.
  */
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { chromium, devices, type Request } from "@playwright/test";
-import { build } from "vite";
-import { startDemoService } from "./support/demoService";
-import { assertPortsFree, type BenchPort, portSetting } from "./support/ports";
-import { startStaticServer } from "./support/staticServer";
+import { type AppPorts, serveBuiltApp } from "./support/builtApp";
+import { chromiumPath } from "./support/phone";
+import { type BenchPort, portSetting } from "./support/ports";
 
 const GOAL_KB = 45;
 /** Quiet time that counts as "the network is idle" (the same half second as Playwright's networkidle). */
 const IDLE_MS = 500;
 const STREAMS = new Set(["eventsource", "websocket"]);
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 export function ports(): BenchPort[] {
   const demo = portSetting("BENCH_DEMO_PORT", 9797);
@@ -29,16 +25,6 @@ export function ports(): BenchPort[] {
     { setting: "BENCH_DEMO_PORT", port: demo, use: "demo service, live" },
     { setting: "BENCH_DEMO_PORT+1", port: demo + 1, use: "demo service, test" },
   ];
-}
-
-/** The system Chromium, as the browser tests find it: CHROME_PATH, else `chromium` on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium not found: install it or set CHROME_PATH");
-  }
 }
 
 export type Kind = "js" | "css" | "font" | "image" | "video" | "html" | "data" | "other";
@@ -74,38 +60,16 @@ function label(url: string, appOrigin: string): string {
   return u.origin === appOrigin ? `${u.pathname}${u.search}` : url;
 }
 
-async function buildApp(outDir: string, livePort: number, testPort: number): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "silent",
-    build: { outDir, emptyOutDir: true },
-  });
-  // This build talks to this benchmark's demo service, never to one a developer is running.
-  const envPath = join(outDir, ".env.prod");
-  writeFileSync(
-    envPath,
-    readFileSync(envPath, "utf8")
-      .replaceAll("127.0.0.1:8787", `127.0.0.1:${livePort}`)
-      .replaceAll("127.0.0.1:8788", `127.0.0.1:${testPort}`),
-  );
-}
-
 export default async function firstScreen(): Promise<string[]> {
-  const [app, live, test] = ports();
+  const list = ports();
+  const [app, live, test] = list;
   if (!app || !live || !test) throw new Error("port list incomplete");
-  await assertPortsFree([app, live, test]);
+  const appPorts: AppPorts = { app: app.port, live: live.port, test: test.port, list };
 
-  const outDir = mkdtempSync(join(tmpdir(), "zib-bench-first-screen-"));
+  const server = await serveBuiltApp(appPorts, "first-screen");
   const profile = mkdtempSync(join(tmpdir(), "zib-bench-profile-"));
-  const cleanups: (() => Promise<void>)[] = [];
+  const cleanups: (() => Promise<void>)[] = [() => server.stop()];
   try {
-    await buildApp(outDir, live.port, test.port);
-    const demo = await startDemoService(live.port, test.port, `http://127.0.0.1:${app.port}`);
-    cleanups.push(() => demo.stop());
-    const server = await startStaticServer(outDir, app.port);
-    cleanups.push(() => server.close());
-
     const { defaultBrowserType: _ignored, ...pixel } = devices["Pixel 7"] ?? {};
     const context = await chromium.launchPersistentContext(profile, {
       ...pixel,
@@ -167,7 +131,7 @@ export default async function firstScreen(): Promise<string[]> {
 
     const page = context.pages()[0] ?? (await context.newPage());
     const started = performance.now();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${server.appUrl}/`);
     await page.getByRole("button", { name: "Regisztráció", exact: true }).waitFor({ timeout: 60_000 });
     const shownAfter = performance.now() - started;
     const deadline = performance.now() + 20_000;
@@ -180,7 +144,7 @@ export default async function firstScreen(): Promise<string[]> {
     }
     counting = false;
 
-    const origin = server.url;
+    const origin = server.appUrl;
     const order: Kind[] = ["js", "css", "font", "image", "video", "html", "data", "other"];
     const rows = [...loaded].sort(
       (a, b) =>
@@ -212,7 +176,6 @@ export default async function firstScreen(): Promise<string[]> {
     ];
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-    rmSync(outDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
 }

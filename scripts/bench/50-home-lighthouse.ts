@@ -13,51 +13,27 @@
  * temporary folder unless set) with npm. Lighthouse 12 is the last major that runs on Node 20.
  * Each run starts without HTTP cache and service worker; only the sign-in (the stored token) is kept.
  */
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
+import { appPorts, serveBuiltApp } from "./support/builtApp";
+import { chromiumPath, signIn } from "./support/phone";
 import type { BenchPort } from "./support/ports";
-import { startStaticServer } from "./support/staticServer";
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const BASE_PORT = Number(process.env.BENCH_HOME_PORT ?? 9830);
-const APP_PORT = BASE_PORT;
-const LIVE_PORT = BASE_PORT + 1;
-const TEST_PORT = BASE_PORT + 2;
+const portsInUse = () => appPorts("BENCH_HOME_PORT", 9830, "home Lighthouse");
 
 /** Checked by the runner before anything starts: a taken port stops the run instead of being measured. */
 export function ports(): BenchPort[] {
-  return [
-    { setting: "BENCH_HOME_PORT", port: APP_PORT, use: "home Lighthouse: the built app" },
-    { setting: "BENCH_HOME_PORT+1", port: LIVE_PORT, use: "its demo service, live" },
-    { setting: "BENCH_HOME_PORT+2", port: TEST_PORT, use: "its demo service, test" },
-  ];
+  return [...portsInUse().list];
 }
 const RUNS = 3;
 const GOAL = 95;
 const LIGHTHOUSE_VERSION = "12.8.2";
 const LIGHTHOUSE_DIR =
   process.env.BENCH_LIGHTHOUSE_DIR || join(tmpdir(), `zib-bench-lighthouse-${LIGHTHOUSE_VERSION}`);
-const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
-const TSX = join(ROOT, "node_modules", "tsx", "dist", "cli.mjs");
-
-async function waitFor(url: string, child: ChildProcess, what: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${what} exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${what} did not answer within 60 s`);
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null;
 }
@@ -128,46 +104,15 @@ function readMeasure(result: unknown): Measure {
 
 export default async function homeLighthouse(): Promise<string[]> {
   const { lighthouse, launch } = await loadLighthouse();
-  const outDir = mkdtempSync(join(tmpdir(), "zib-bench-home-"));
-  const dataDir = mkdtempSync(join(tmpdir(), "zib-bench-home-data-"));
-  const children: ChildProcess[] = [];
+  const app = await serveBuiltApp(portsInUse(), "home");
   let chrome: LaunchedChrome | null = null;
-  let appServer: { close(): Promise<void> } | null = null;
   try {
-    const built = spawnSync(
-      process.execPath,
-      [VITE, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-      { cwd: ROOT, stdio: "inherit" },
-    );
-    if (built.status !== 0) throw new Error("build failed");
-    const envPath = join(outDir, ".env.prod");
-    writeFileSync(
-      envPath,
-      readFileSync(envPath, "utf8")
-        .replaceAll("127.0.0.1:8787", `127.0.0.1:${LIVE_PORT}`)
-        .replaceAll("127.0.0.1:8788", `127.0.0.1:${TEST_PORT}`),
-    );
-    const demo = spawn(process.execPath, [TSX, "server/src/main.ts", "--fresh"], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        DEMO_LIVE_PORT: String(LIVE_PORT),
-        DEMO_TEST_PORT: String(TEST_PORT),
-        DEMO_DATA_DIR: dataDir,
-        DEMO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
-      },
-      stdio: "ignore",
-    });
-    children.push(demo);
-    appServer = await startStaticServer(outDir, APP_PORT);
-    await waitFor(`http://127.0.0.1:${LIVE_PORT}/__dev/health`, demo, "demo service");
-
     chrome = await launch({
-      chromePath: process.env.CHROME_PATH || "/usr/bin/chromium",
+      chromePath: chromiumPath(),
       chromeFlags: ["--headless=new", "--disable-gpu", "--no-first-run", "--no-sandbox", "--lang=hu-HU"],
     });
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const origin = `http://127.0.0.1:${APP_PORT}`;
+    const origin = app.appUrl;
     try {
       const context = browser.contexts()[0];
       if (!context) throw new Error("no browser context");
@@ -185,14 +130,7 @@ export default async function homeLighthouse(): Promise<string[]> {
 
       const page = await context.newPage();
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(`${origin}/`);
-      await page.getByRole("button", { name: "Bejelentkezés", exact: true }).click({ timeout: 30_000 });
-      await page.getByRole("textbox", { name: "E-mail cím" }).fill("demo@zib.hu");
-      await page
-        .getByLabel("Jelszó", { exact: true })
-        .fill(process.env.DEMO_ACCOUNT_PASSWORD || "zibdemo123");
-      await page.getByRole("button", { name: "Gyerünk", exact: true }).click();
-      await page.waitForURL(/\/home\/index$/, { timeout: 30_000 });
+      await signIn(page, origin);
       const cdp = await context.newCDPSession(page);
 
       const runs: Measure[] = [];
@@ -228,9 +166,6 @@ export default async function homeLighthouse(): Promise<string[]> {
     }
   } finally {
     await chrome?.kill();
-    for (const child of children) child.kill("SIGTERM");
-    await appServer?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await app.stop();
   }
 }

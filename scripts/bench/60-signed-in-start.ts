@@ -15,39 +15,22 @@
  *
  * Each start is measured three times and the median printed; the figures are printed, not asserted.
  */
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type CDPSession, chromium, type Page } from "@playwright/test";
-import { frameFigures } from "./30-coupon-list";
-import { startDemoService } from "./support/demoService";
-import { type BenchPort, portSetting } from "./support/ports";
-import { startStaticServer } from "./support/staticServer";
+import type { CDPSession, Page } from "@playwright/test";
+import { appPorts, serveBuiltApp } from "./support/builtApp";
+import { CPU_SLOWDOWN, frameFigures, P95_GOAL_MS, recordedGaps, recordFrames } from "./support/frames";
+import { onPhone, signIn } from "./support/phone";
+import type { BenchPort } from "./support/ports";
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
 const RUNS = 3;
-const CPU_SLOWDOWN = 4;
-const P95_GOAL_MS = 33;
 const TABS = ["Kuponok", "Kedvencek", "Akciófigyelő", "Profil", "Kezdőlap"];
 /** The reveal lasts 350 ms; the gaps are taken until a little after it. */
 const SWITCH_WINDOW_MS = 600;
 
-function portsInUse(): { app: number; live: number; test: number } {
-  const app = portSetting("BENCH_START_PORT", 9840);
-  return { app, live: app + 1, test: app + 2 };
-}
+const portsInUse = () => appPorts("BENCH_START_PORT", 9840, "signed-in start");
 
 /** Checked by the runner before anything starts: a taken port stops the run instead of being measured. */
 export function ports(): BenchPort[] {
-  const p = portsInUse();
-  return [
-    { setting: "BENCH_START_PORT", port: p.app, use: "signed-in start: the built app" },
-    { setting: "BENCH_START_PORT+1", port: p.live, use: "its demo service, live" },
-    { setting: "BENCH_START_PORT+2", port: p.test, use: "its demo service, test" },
-  ];
+  return [...portsInUse().list];
 }
 
 export interface Timed {
@@ -75,15 +58,6 @@ const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/`);
-  await page.getByRole("button", { name: "Bejelentkezés", exact: true }).click({ timeout: 30_000 });
-  await page.getByRole("textbox", { name: "E-mail cím" }).fill("demo@zib.hu");
-  await page.getByLabel("Jelszó", { exact: true }).fill(process.env.DEMO_ACCOUNT_PASSWORD || "zibdemo123");
-  await page.getByRole("button", { name: "Gyerünk", exact: true }).click();
-  await page.waitForURL(/\/home\/index$/, { timeout: 30_000 });
-}
 
 interface StartRun {
   requests: Timed[];
@@ -150,36 +124,14 @@ async function measureStart(
   }
 }
 
-/** Same recorder as the coupon list's, sent as text for the same reason. */
-const RECORD_FRAMES = `(() => {
-  window.__gaps = [];
-  window.__stop = false;
-  let last = 0;
-  const tick = (now) => {
-    window.__gaps.push(now - last);
-    last = now;
-    if (!window.__stop) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(tick);
-  });
-})()`;
-
 async function switchRound(page: Page): Promise<number[]> {
   const gaps: number[] = [];
   const bar = page.getByRole("navigation", { name: "Fő navigáció" });
   for (const tab of TABS) {
-    await page.evaluate(RECORD_FRAMES);
+    await recordFrames(page);
     await bar.getByRole("button", { name: tab }).click();
     await page.waitForTimeout(SWITCH_WINDOW_MS);
-    gaps.push(
-      ...(await page.evaluate(() => {
-        const w = window as unknown as { __gaps: number[]; __stop: boolean };
-        w.__stop = true;
-        return w.__gaps;
-      })),
-    );
+    gaps.push(...(await recordedGaps(page)));
     // Whatever the page still loads after its reveal is not part of the switch.
     await page.waitForLoadState("networkidle").catch(() => {});
   }
@@ -202,47 +154,15 @@ export function paintTotals(trace: Buffer): { count: number; ms: number } {
 
 export default async function signedInStart(): Promise<string[]> {
   const p = portsInUse();
-  const appUrl = `http://127.0.0.1:${p.app}`;
-  const outDir = mkdtempSync(join(tmpdir(), "zib-bench-start-"));
-  const stops: (() => Promise<void>)[] = [];
+  const app = await serveBuiltApp(p, "start");
   try {
-    const built = spawnSync(
-      process.execPath,
-      [VITE, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-      { cwd: ROOT, stdio: "inherit" },
-    );
-    if (built.status !== 0) throw new Error("build failed");
-    const envPath = join(outDir, ".env.prod");
-    writeFileSync(
-      envPath,
-      readFileSync(envPath, "utf8")
-        .replaceAll("127.0.0.1:8787", `127.0.0.1:${p.live}`)
-        .replaceAll("127.0.0.1:8788", `127.0.0.1:${p.test}`),
-    );
-    const demo = await startDemoService(p.live, p.test, appUrl);
-    stops.push(() => demo.stop());
-    const app = await startStaticServer(outDir, p.app);
-    stops.push(() => app.close());
-
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH || "/usr/bin/chromium",
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: "hu-HU",
-        hasTouch: true,
-        isMobile: true,
-        serviceWorkers: "block",
-      });
-      const page = await context.newPage();
-      await signIn(page, appUrl);
+    return await onPhone(async ({ browser, context, page }) => {
+      await signIn(page, app.appUrl);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.enable");
 
       const starts: StartRun[] = [];
-      for (let i = 0; i < RUNS; i++) starts.push(await measureStart(page, cdp, appUrl, p.live));
+      for (let i = 0; i < RUNS; i++) starts.push(await measureStart(page, cdp, app.appUrl, p.live));
       const byHome = [...starts].sort((a, b) => a.home.start - b.home.start);
       const mid = byHome[Math.floor(byHome.length / 2)];
       if (!mid) throw new Error("no start measured");
@@ -277,11 +197,8 @@ export default async function signedInStart(): Promise<string[]> {
         `  tabs: ${TABS.join(", ")}; median p95 ${median([first.p95Ms, second.p95Ms]).toFixed(1)} ms; ` +
           `the second round painted ${paint.count} times, ${paint.ms.toFixed(0)} ms of main-thread paint in all`,
       ];
-    } finally {
-      await browser.close();
-    }
+    });
   } finally {
-    for (const stop of stops.reverse()) await stop();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.stop();
   }
 }
