@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's WebCrypto, so the real AES-GCM round trip runs; IndexedDB comes from fake-indexeddb.
-import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { IDBDatabase, IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { IndexedDbSecretBackend } from "./IndexedDbSecretBackend";
 import { MemorySecretBackend } from "./MemorySecretBackend";
 import { MobileStorage } from "./MobileStorage";
@@ -75,11 +75,25 @@ describe("MobileStorage over IndexedDB", () => {
     ) {
       return this.add(value, key);
     });
+    // The transaction's abort comes in a task after the request's error; Node reports a promise nobody
+    // handled right after the task that rejected it, so one task after the abort is the moment to look.
+    const open = IDBDatabase.prototype.transaction;
+    const aborted = new Promise<void>((resolve) => {
+      vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase["transaction"]>
+      ) {
+        const tx = open.apply(this, args);
+        tx.addEventListener("abort", () => resolve());
+        return tx;
+      });
+    });
     try {
       const store = new MobileStorage(new IndexedDbSecretBackend(factory));
       await store.set("accessToken", TOKEN);
       await expect(store.set("accessToken", "second")).rejects.toMatchObject({ name: "ConstraintError" });
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await aborted;
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).toEqual([]);
       await expect(store.get("accessToken")).resolves.toBe(TOKEN);
     } finally {
