@@ -15,8 +15,10 @@ import { StoryProvider } from "../../providers/StoryProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import type { JsonObject } from "../../service/ApiClient";
 import {
+  BadRequestException,
   CustomException,
   FetchDataException,
+  GENERIC_ERROR_TEXT,
   NoInternetException,
   OperationTimedOut,
   ResponseFormatError,
@@ -160,6 +162,7 @@ describe("feed refresh failures", () => {
     ["no connection", new NoInternetException(), "Nincs internetkapcsolat!"],
     ["a time-out", new OperationTimedOut(), HTTP_ERROR_CODE_MESSAGE.get(408) ?? "Operation timed out"],
     ["the service's own error", new CustomException("Karbantartás"), "Karbantartás"],
+    ["a refusal without a reason", new BadRequestException(undefined), GENERIC_ERROR_TEXT],
     ["a failed download", new FetchDataException(502), new FetchDataException(502).message],
     // Not the service's own failures: they used to escape as unhandled rejections behind a blank page.
     [

@@ -11,6 +11,7 @@ import { HOME_PARSE_ERROR_TEXT, HomeProvider } from "../../providers/HomeProvide
 import { StoryProvider } from "../../providers/StoryProvider";
 import {
   CustomException,
+  errorMessageOf,
   FetchDataException,
   NoInternetException,
   OperationTimedOut,
@@ -101,7 +102,8 @@ export function HomePage() {
       } else if (error instanceof OperationTimedOut) {
         app.showError(app.httpErrorCodeMessage.get(408) ?? "Operation timed out");
       } else {
-        app.showError(error.message);
+        // A refusal without a reason (a 400 with no "message") would otherwise be an empty toast.
+        app.showError(errorMessageOf(error));
       }
     } finally {
       refreshing.current = false;
