@@ -26,6 +26,7 @@ import {
 import { type Binding, binding } from "../../shell/AppModule";
 import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { HTTP_ERROR_CODE_MESSAGE, type ZibAppUi } from "../../shell/ZibApp";
+import { LOAD_FAILED_TEXT } from "../../views/frame/LoadFailed";
 import { category } from "../filter/testing/fixtures";
 import { couponListQuery, EMPTY_FEED_TEXT, HomePage } from "./HomePage";
 
@@ -326,10 +327,19 @@ describe("loading and the empty feed", () => {
     expect(await screen.findByText(EMPTY_FEED_TEXT)).toBeInTheDocument();
   });
 
-  it("shows no empty text after a failed fetch", async () => {
-    renderHome(new RecordingApi().fail(new CustomException("Karbantartás")));
+  it("after a failed fetch says so instead of the empty text, and its retry loads the feed", async () => {
+    const user = userEvent.setup();
+    const api = new RecordingApi().fail(new CustomException("Karbantartás"));
+    renderHome(api);
     await waitFor(() => expect(errors).toEqual(["Karbantartás"]));
     expect(screen.queryByText(EMPTY_FEED_TEXT)).toBeNull();
+    expect(screen.getByRole("alert")).toHaveTextContent(LOAD_FAILED_TEXT);
+
+    api.reply(feed());
+    await user.click(screen.getByRole("button", { name: "Újra próbálom" }));
+    await screen.findByText("Felfedezés");
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(api.calls).toHaveLength(2);
   });
 
   it("shows the loading text while the first fetch runs", async () => {

@@ -22,6 +22,7 @@ import { useZibApp } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
+import { LoadFailed } from "../../views/frame/LoadFailed";
 import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
@@ -75,6 +76,7 @@ export function HomePage() {
   const app = useZibApp();
   const refreshing = useRef(false);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const mounted = useMounted();
 
   // Entering the home tab drops the coupon filters quietly, before the header first shows them.
@@ -86,7 +88,9 @@ export function HomePage() {
     setLoading(true);
     try {
       await homeProvider.fetch({ forceRefresh: true });
+      if (mounted.current) setFailed(false);
     } catch (error) {
+      if (mounted.current) setFailed(true);
       if (!(error instanceof CustomException)) {
         // A malformed answer (an HTML page, a cut-off JSON text) or a fault of ours: the feed stays as
         // the failed request left it, and the person is told rather than shown a blank page.
@@ -231,6 +235,8 @@ export function HomePage() {
         <span>Betöltés folyamatban..</span>
       </div>
     );
+  } else if (failed) {
+    content = <LoadFailed onRetry={() => void refreshData()} />;
   } else if (feed.isLoaded) {
     // Only a completed fetch that brought nothing is an empty feed; a failure has its own message.
     content = <p class="zib-home__empty">{EMPTY_FEED_TEXT}</p>;

@@ -6,6 +6,7 @@ import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { CustomException } from "../../service/exceptions";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { matchLocation, ROUTES } from "../../shell/navigation/routes";
+import { LOAD_FAILED_TEXT } from "../../views/frame/LoadFailed";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";
 import { client } from "../filter/testing/fixtures";
 import { onCarouselItemTap, PriceMonitorPage } from "./PriceMonitorPage";
@@ -273,6 +274,29 @@ describe("states and messages", () => {
     fireEvent.scroll(gridElement());
     await later(0);
     expect(listCalls(h).map((q) => q.page)).toEqual(["0", "1", "1"]);
+  });
+
+  it("a failed first page says so rather than claiming there is nothing, and its retry asks it again", async () => {
+    let down = true;
+    const answer = catalogue();
+    const h = makeHarness((call) => {
+      if (down && call.path === "/price-monitor") throw new CustomException("Karbantartás.");
+      return answer(call);
+    });
+    await open(h, 7);
+    expect(app.errors).toEqual(["Karbantartás."]);
+    expect(screen.getByRole("alert")).toHaveTextContent(LOAD_FAILED_TEXT);
+    expect(screen.queryByText(/megjeleníthető|megfelelő találat/)).toBeNull();
+
+    down = false;
+    fireEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
+    await later(0);
+    expect(screen.getByRole("list", { name: "Termékek" })).toBeInTheDocument();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(listCalls(h).map((q) => [q.page, q.client_ext_id])).toEqual([
+      ["0", "7"],
+      ["0", "7"],
+    ]);
   });
 });
 

@@ -23,6 +23,7 @@ import { useZibApp, type ZibAppServices } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
 import type { CarouselItem } from "../../views/frame/CarouselItem";
+import { LoadFailed } from "../../views/frame/LoadFailed";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { forintPriceFormat } from "../../views/tiles/PriceFormat";
@@ -62,6 +63,8 @@ class ListState {
   alive = true;
   loading = false;
   firstLoad = true;
+  /** The last page asked for failed. */
+  failed = false;
   favouritesLoaded = false;
   currentPage = 0;
   searchTerm: string | null = null;
@@ -122,6 +125,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
       if (!state.alive) return;
       state.loading = false;
       state.firstLoad = false;
+      state.failed = false;
       state.currentPage = response.page;
       state.total = response.total;
       state.pageCount = response.pageCount ?? 0;
@@ -132,6 +136,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
       if (!state.alive) return;
       state.loading = false;
       state.firstLoad = false;
+      state.failed = true;
       rebuild(0);
       app.showError(error instanceof CustomException ? error.message : "Váratlan hiba történt");
     }
@@ -213,6 +218,9 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
     await fetchList(0, null, { resetList: true, forceRefresh: true });
   };
 
+  // The same first page again, with the search and partner it failed with.
+  const retry = () => void fetchList(0, state.shopFilter, { resetList: true, searchTerm: state.searchTerm });
+
   const openProduct = (product: PriceMonitorProduct) => {
     app.logEvent("discount_tracker_products_click", {
       product_id: String(product.id),
@@ -243,6 +251,8 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
     onSearch,
     onSearchClear,
     pullToRefresh: false,
+    // Without it the no-connection notice would be a dead end: this tab has no other way to load again.
+    onRetry: retry,
   };
 
   if (showGrid) {
@@ -285,6 +295,8 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
         <div class="zib-price-monitor__state">
           <LoadingSpinner size={30} color={ZibAppTheme.colors.pink} label="Termékek betöltése…" />
         </div>
+      ) : state.failed ? (
+        <LoadFailed onRetry={retry} />
       ) : (
         <div class="zib-price-monitor__state">
           <p class="zib-price-monitor__empty">
