@@ -184,7 +184,7 @@ export class AuthProvider extends ChangeNotifier {
    */
   private setUser(json: JsonObject, changed: boolean): void {
     // Dropped before the answer is read: the change is made on the service even when its answer is unreadable.
-    if (changed) this.api.invalidateCache(this.api.getCacheKey(USER_PATH));
+    if (changed) this.api.invalidateCachedPath(USER_PATH);
     this.user = withPath("user", () => User.fromJson(json.user));
     this.tellAnalyticsUser(String(this.user.id));
     this.notifyListeners();

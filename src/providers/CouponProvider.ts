@@ -110,6 +110,6 @@ export class CouponProvider extends ChangeNotifier {
 
   /** The detail answer is cached under its path without query; a changed coupon must be fetched anew. */
   private forgetDetail(id: number): void {
-    this.api.invalidateCache(this.api.getCacheKey(detailPath(id)));
+    this.api.invalidateCachedPath(detailPath(id));
   }
 }

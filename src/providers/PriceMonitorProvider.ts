@@ -122,7 +122,7 @@ export class PriceMonitorProvider extends ChangeNotifier {
    * change would bring back a removed favourite or drop an added one.
    */
   private forgetSimplifiedFavourites(): void {
-    this.api.invalidateCache(this.api.getCacheKey(SIMPLIFIED_FAVOURITES_PATH));
+    this.api.invalidateCachedPath(SIMPLIFIED_FAVOURITES_PATH);
   }
 
   private removeFavourite(extId: string): void {

@@ -168,6 +168,21 @@ describe("authorization header", () => {
 });
 
 describe("GET and the response cache", () => {
+  it("keeps the first answer of a run, read before the digest's code had arrived", async () => {
+    // A fresh copy of the client's file: no read of this run has fetched the digest yet.
+    vi.resetModules();
+    const { Api: FreshApi } = await import("./Api");
+    const fresh = new FreshApi({ host: () => host, secureStore: storage, fetch, now: () => new Date(clock) });
+    countingGet("/home");
+    countingGet("/user");
+    fresh.prefetch("/user");
+    await expect(fresh.get("/home")).resolves.toMatchObject({ n: 1 });
+    await expect(fresh.get("/home")).resolves.toMatchObject({ n: 1 });
+    await expect(fresh.get("/user")).resolves.toMatchObject({ n: 1 });
+    expect(fresh.hasValidCache(await fresh.getCacheKey("/user"))).toBe(true);
+    expect(seen.map((r) => new URL(r.url).pathname)).toEqual(["/user", "/home"]);
+  });
+
   it("answers a repeat from the cache without reading the token or sending anything", async () => {
     countingGet("/home");
     await storage.set(SecureKeys.accessToken, "tok");
@@ -222,7 +237,7 @@ describe("GET and the response cache", () => {
     expect(c.url).toBe("https://test.zib.test/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0");
     expect(seen).toHaveLength(3);
     expect(
-      api.hasValidCache(Api.generateMd5(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0`)),
+      api.hasValidCache(await Api.generateMd5(`${BASE}/v2/coupon/list?search=t%C3%A9li+cip%C5%91&page=0`)),
     ).toBe(true);
   });
 
@@ -230,18 +245,18 @@ describe("GET and the response cache", () => {
     ["", "d41d8cd98f00b204e9800998ecf8427e"],
     ["https://api.zib.hu/v2/coupon/7", "dd370c0707d2eef264e25a591439c58e"],
     ["árvíztűrő tükörfúrógép 🙉", "274b1e0209bea8eded50259b39981dcd"],
-  ])("keys are the MD5 of the URL's UTF-8 bytes: %j", (text, digest) => {
-    expect(Api.generateMd5(text)).toBe(digest);
+  ])("keys are the MD5 of the URL's UTF-8 bytes: %j", async (text, digest) => {
+    await expect(Api.generateMd5(text)).resolves.toBe(digest);
   });
 
-  it("getCacheKey of a path is the key its GET used, so invalidating it sends the next GET", async () => {
+  it("getCacheKey of a path is the key its GET used, and invalidating the path sends the next GET", async () => {
     countingGet("/v2/coupon/7");
     await api.get("/v2/coupon/7");
-    const key = api.getCacheKey("/v2/coupon/7");
+    const key = await api.getCacheKey("/v2/coupon/7");
     expect(key).toMatch(/^[0-9a-f]{32}$/);
     expect(api.hasValidCache(key)).toBe(true);
 
-    api.invalidateCache(key);
+    api.invalidateCachedPath("/v2/coupon/7");
     await expect(api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 2 });
     api.clearCaches();
     await expect(api.get("/v2/coupon/7")).resolves.toMatchObject({ n: 3 });
@@ -460,5 +475,5 @@ it("talks plain http to the demo service on a loopback host", async () => {
   host = "127.0.0.1:8787";
   server.use(http.get("http://127.0.0.1:8787/home", () => HttpResponse.json({ success: true })));
   await expect(api.get("/home")).resolves.toEqual({ success: true });
-  expect(api.getCacheKey("/home")).toBe(Api.generateMd5("http://127.0.0.1:8787/home"));
+  expect(await api.getCacheKey("/home")).toBe(await Api.generateMd5("http://127.0.0.1:8787/home"));
 });

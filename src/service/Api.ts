@@ -6,8 +6,6 @@
  * One client exists per app (the app's module makes it); everything it needs comes in through the
  * constructor, so a test builds its own with a fake clock and its own secure store.
  */
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "../foundation/jsonDepth";
 import type { PickedImage } from "../platform/image-picker/types";
@@ -24,6 +22,31 @@ import {
 } from "./exceptions";
 import { ResponseCache, readableFileSize, type ZibApiCache } from "./ResponseCache";
 import { SecureKeys } from "./storageKeys";
+
+type Digest = (text: string) => string;
+
+/**
+ * The cache keys' digest, fetched with the first read (or read started ahead) of the run. Until it is
+ * there nothing can have been cached, so a read without it simply skips the lookup.
+ */
+let digest: Digest | null = null;
+let digestArriving: Promise<Digest> | null = null;
+
+function loadDigest(): Promise<Digest> {
+  if (digest) return Promise.resolve(digest);
+  digestArriving ??= import("./md5").then(
+    (m) => {
+      digest = m.md5Hex;
+      return m.md5Hex;
+    },
+    (error: unknown) => {
+      // Offline before the service worker has kept the file: the next read tries again.
+      digestArriving = null;
+      throw error;
+    },
+  );
+  return digestArriving;
+}
 
 /** How long a read started ahead (`prefetch`) may be handed to its caller. */
 export const WARM_READ_MS = 30_000;
@@ -95,16 +118,25 @@ export class Api implements ApiClient {
   async get(path: string, data?: FormBody, options: GetOptions = {}): Promise<JsonObject> {
     this.connection.set(false);
     const url = buildUrl(this.deps.host(), path, data);
-    const key = Api.generateMd5(url);
-    const cached = this.getCache(key);
+    const key = digest ? digest(url) : null;
+    const cached = key === null ? null : this.getCache(key);
     if (cached && options.forceRefresh !== true) return cached.data;
+    if (key === null) loadDigest().catch(() => {});
 
     const warm = this._takeWarm(url);
     const result = warm ? await this._settleWarm(warm) : await this._fetchGet(url);
     // Only a successful answer is worth repeating: a "success": false kept for five minutes would answer
     // every retry after the service has recovered with the same failure.
-    if (result.success === true) this.setCache(key, result);
+    if (result.success === true) await this._keep(key, url, result);
     return result;
+  }
+
+  private async _keep(key: string | null, url: string, result: JsonObject): Promise<void> {
+    try {
+      this.setCache(key ?? (await loadDigest())(url), result);
+    } catch {
+      // Without the digest's code the answer is not kept; the next read asks the service again.
+    }
   }
 
   /**
@@ -116,7 +148,9 @@ export class Api implements ApiClient {
   prefetch(path: string, data?: FormBody): void {
     const url = buildUrl(this.deps.host(), path, data);
     // An answer the cache still holds is what `get` will give; sending the read again would be waste.
-    if (this._warm.has(url) || this._cache.hasValid(Api.generateMd5(url))) return;
+    if (this._warm.has(url) || (digest !== null && this._cache.hasValid(digest(url)))) return;
+    // The digest's code comes while the read is under way, ready for the `get` that takes it over.
+    loadDigest().catch(() => {});
     const result = this._fetchGet(url);
     result.catch(() => {});
     this._warm.set(url, { started: this.deps.now().getTime(), result });
@@ -174,14 +208,19 @@ export class Api implements ApiClient {
     return this._send(url, { method: "DELETE", headers, body: encodeQuery(body) });
   }
 
-  /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hex digits. */
-  static generateMd5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+  /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hex digits (the digest's code is fetched first). */
+  static async generateMd5(text: string): Promise<string> {
+    return (await loadDigest())(text);
   }
 
   /** The key `get` uses for `path` on the current host when it is asked without a query. */
-  getCacheKey(path: string): string {
+  async getCacheKey(path: string): Promise<string> {
     return Api.generateMd5(buildUrl(this.deps.host(), path));
+  }
+
+  invalidateCachedPath(path: string): void {
+    // Without the digest nothing has been cached yet.
+    if (digest) this._cache.invalidate(digest(buildUrl(this.deps.host(), path)));
   }
 
   hasValidCache(key: string): boolean {

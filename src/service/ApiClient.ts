@@ -17,8 +17,8 @@ export interface ApiClient {
   get(path: string, data?: FormBody, options?: GetOptions): Promise<JsonObject>;
   post(path: string, body: FormBody, files?: PickedImage[]): Promise<JsonObject>;
   delete(path: string, body: FormBody): Promise<JsonObject>;
-  getCacheKey(path: string): string;
-  invalidateCache(key: string): void;
+  /** Forgets the cached answer of a GET of `path` without a query, so that the next one asks the service. */
+  invalidateCachedPath(path: string): void;
   clearCaches(): void;
   /** Starts a read that the next `get` of the same path takes over (start-up, while the splash plays). */
   prefetch(path: string, data?: FormBody): void;

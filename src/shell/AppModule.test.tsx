@@ -12,6 +12,7 @@ import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { StoryProvider } from "../providers/StoryProvider";
 import { TermsOfUse } from "../providers/TermsOfUse";
 import { RecordingApi } from "../providers/testing/RecordingApi";
+import { WalletProvider } from "../providers/WalletProvider";
 import { Preferences } from "../service/Preferences";
 import { AppModuleContext, binding, useProvider } from "./AppModule";
 import { StartServices } from "./start/StartServices";
@@ -146,4 +147,27 @@ it("asks again for the shared data that failed when a page opens and when the co
   module.navigator.pushNamed("/coupons/index");
   await Promise.resolve();
   expect(paths()).toEqual([]);
+});
+
+it("binds the signed-in state objects once their code has come, fetched by the shared-data load", async () => {
+  const paths: string[] = [];
+  const module = testModule({
+    signedInCode: null,
+    fetch: async (request) => {
+      paths.push(new URL(request.url).pathname);
+      return Response.json({ success: true, items: [], category_list: [] });
+    },
+  });
+  // What the first screen uses is there at once; nothing of the signed-in pages is.
+  expect(module.get(AuthProvider)).toBeInstanceOf(AuthProvider);
+  expect(module.signedInObjects()).toBeNull();
+  expect(() => module.get(CouponProvider)).toThrow(/nothing is bound to CouponProvider/);
+
+  module.get(AuthProvider).user = User.fromJson({ id: 7, email: "demo@zib.hu" });
+  await module.zibApp.loadAppPrerequisites();
+  expect(paths).toEqual(["/coupon-days", "/clients", "/client-advertisements", "/category"]);
+  expect(module.get(CouponProvider)).toBe(module.get(CouponProvider));
+  // Connected on binding: the wallet already follows the user who signed in before its code came.
+  expect(module.get(WalletProvider).hasOwner).toBe(true);
+  expect(module.signedInObjects()?.wallet).toBe(module.get(WalletProvider));
 });

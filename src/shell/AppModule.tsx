@@ -13,20 +13,11 @@ import { useContext } from "preact/hooks";
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { useNotifier } from "../foundation/useNotifier";
 import type { PlatformServices } from "../platform/Platform";
-import { AdProvider } from "../providers/AdProvider";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
-import { ClientProvider } from "../providers/ClientProvider";
-import { CouponProvider } from "../providers/CouponProvider";
-import { FilterProvider } from "../providers/FilterProvider";
-import { HomeProvider } from "../providers/HomeProvider";
-import { AppPrerequisites, PREREQUISITE_READS } from "../providers/loadAppPrerequisites";
-import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
-import { ProfileSettingsProvider } from "../providers/ProfileSettingsProvider";
-import { SearchHistory } from "../providers/SearchHistory";
-import { StoryProvider } from "../providers/StoryProvider";
+import type { AppPrerequisites } from "../providers/loadAppPrerequisites";
+import { PREREQUISITE_READS } from "../providers/loadAppPrerequisites";
 import { TermsOfUse } from "../providers/TermsOfUse";
-import { WalletProvider } from "../providers/WalletProvider";
 import { Api, DEFAULT_REQUEST_TIMEOUT_MS, type FetchFunction } from "../service/Api";
 import type { AppConfig } from "../service/config";
 import type { IStorage } from "../service/MobileStorage";
@@ -36,6 +27,8 @@ import type { AppSettings } from "./AppSettings";
 import { Navigator } from "./navigation/Navigator";
 import { matchLocation } from "./navigation/routes";
 import type { PushCoordinator } from "./push/PushCoordinator";
+import type { SignedInObjects } from "./signedInBindings";
+import { type SignedInCode, signedInCode } from "./signedInCode";
 import { StartServices } from "./start/StartServices";
 import { AppUpdate } from "./update/AppUpdate";
 import { ZibApp } from "./ZibApp";
@@ -69,6 +62,11 @@ export interface AppModuleDependencies {
   now: () => Date;
   /** Objects that take the place of the module's own of their type. */
   bindings?: readonly Binding[];
+  /**
+   * The signed-in state objects' code when it is at hand already (tests): they are bound at once. Without
+   * it they are bound once their code has arrived, which the pages that use them wait for.
+   */
+  signedInCode?: SignedInCode;
 }
 
 export class AppModule {
@@ -83,9 +81,16 @@ export class AppModule {
   readonly push: PushCoordinator;
 
   private readonly _bindings = new Map<BindingType<unknown>, unknown>();
+  private readonly _given: Map<BindingType<unknown>, unknown>;
+  private readonly _fetch: FetchFunction;
+  private _signedIn: SignedInObjects | null = null;
+  /** The shared data was asked for before the signed-in code could be fetched: it loads when that comes. */
+  private _prerequisitesOwed = false;
+  private _bindingSignedIn = false;
 
   /**
-   * Builds every binding in registration order. `bindings` take the place of the default object of their
+   * Builds every binding the first screen uses, in registration order; the signed-in state objects follow
+   * when their code is there (`bindSignedIn`). `bindings` take the place of the default object of their
    * type; the preferences store is bound under its own class.
    */
   constructor(deps: AppModuleDependencies) {
@@ -118,58 +123,16 @@ export class AppModule {
     });
     const zibApp = this.zibApp;
 
-    const given = new Map<BindingType<unknown>, unknown>(
+    this._fetch = deps.fetch;
+    this._given = new Map<BindingType<unknown>, unknown>(
       (deps.bindings ?? []).map((b) => [b.type, b.instance]),
     );
-    const bind = <T,>(type: BindingType<T>, make: () => T): void => {
-      this._bindings.set(type, given.has(type) ? given.get(type) : make());
-    };
+    const bind = this._bind;
     bind(AuthProvider, () => new AuthProvider(api, storage, preferences, platform));
     bind(AppProvider, () => new AppProvider(api));
-    bind(AdProvider, () => new AdProvider(api, platform.remoteConfig));
-    bind(CouponProvider, () => new CouponProvider(api, () => settings.apiHost));
-    bind(HomeProvider, () => new HomeProvider(api, zibApp));
-    bind(PriceMonitorProvider, () => new PriceMonitorProvider(api));
-    bind(StoryProvider, () => new StoryProvider());
-    bind(ClientProvider, () => new ClientProvider(api));
-    bind(FilterProvider, () => new FilterProvider(api));
-    bind(
-      ProfileSettingsProvider,
-      () =>
-        new ProfileSettingsProvider(preferences, {
-          app: settings,
-          cache: api,
-          config: () => this.config,
-          pushToken: () => platform.messaging.getToken(),
-          logs: { get: () => zibApp.getILogs(), clear: () => zibApp.clearILogs() },
-        }),
-    );
     bind(Preferences, () => preferences);
     bind(AppUpdate, () => new AppUpdate());
-    bind(
-      WalletProvider,
-      () =>
-        new WalletProvider({
-          // The store's code (and idb) loads with the first code kept or the wallet opened.
-          loadStore: () => import("../service/IdbWalletStore").then((m) => new m.IdbWalletStore()),
-          preferences,
-          fetchPicture: (url) =>
-            import("../service/fetchPicture").then((m) =>
-              m.fetchPicture(url, (input, init) => deps.fetch(new Request(input, init))),
-            ),
-        }),
-    );
     bind(TermsOfUse, () => new TermsOfUse(preferences, platform.remoteConfig));
-    bind(SearchHistory, () => new SearchHistory(preferences));
-    bind(
-      AppPrerequisites,
-      () =>
-        new AppPrerequisites({
-          adProvider: this.get(AdProvider),
-          clientProvider: this.get(ClientProvider),
-          filterProvider: this.get(FilterProvider),
-        }),
-    );
     bind(
       StartServices,
       () =>
@@ -190,19 +153,55 @@ export class AppModule {
           },
         }),
     );
+    if (deps.signedInCode) this.bindSignedIn(deps.signedInCode);
     // Types without a default here (fakes of objects not built above) are still reachable.
-    for (const [type, instance] of given) if (!this._bindings.has(type)) this._bindings.set(type, instance);
-    this.connectWallet();
-    this.connectPrerequisites();
+    for (const [type, instance] of this._given)
+      if (!this._bindings.has(type)) this._bindings.set(type, instance);
+  }
+
+  private readonly _bind = <T,>(type: BindingType<T>, make: () => T): void => {
+    this._bindings.set(type, this._given.has(type) ? this._given.get(type) : make());
+  };
+
+  /** Binds the signed-in state objects (once) and connects them to the signed-in user. */
+  private bindSignedIn(code: SignedInCode): void {
+    if (this._signedIn || this._bindingSignedIn) return;
+    this._bindingSignedIn = true;
+    const objects = code.bindSignedIn(
+      { bind: this._bind, get: (type) => this.get(type) },
+      {
+        api: this.api,
+        preferences: this.preferences,
+        platform: this.platform,
+        settings: this.settings,
+        zibApp: this.zibApp,
+        config: () => this.config,
+        fetch: this._fetch,
+      },
+    );
+    this._signedIn = objects;
+    this.connectWallet(objects.wallet);
+    this.connectPrerequisites(objects.prerequisites);
+    if (this._prerequisitesOwed && this.get(AuthProvider).user !== null) void objects.prerequisites.load();
+    this._prerequisitesOwed = false;
+  }
+
+  /**
+   * Resolves once the signed-in state objects are bound, fetching their code first if it has not come yet.
+   * Rejects when the code cannot be fetched (offline, before the service worker has kept it).
+   */
+  async loadSignedIn(): Promise<SignedInObjects> {
+    if (!this._signedIn) this.bindSignedIn(await signedInCode.load());
+    if (!this._signedIn) throw new Error("AppModule: the signed-in state objects were not bound");
+    return this._signedIn;
   }
 
   /**
    * What a start-up or sign-in could not load is asked again when a page opens and when the connection
    * comes back, for a signed-in user only; signing out forgets it until the next sign-in loads it all.
    */
-  private connectPrerequisites(): void {
+  private connectPrerequisites(prerequisites: AppPrerequisites): void {
     const auth = this.get(AuthProvider);
-    const prerequisites = this.get(AppPrerequisites);
     const retry = (): void => {
       if (auth.user !== null) void prerequisites.retryMissing();
     };
@@ -222,9 +221,8 @@ export class AppModule {
   }
 
   /** The wallet follows the signed-in user and forgets a user who leaves the device. */
-  private connectWallet(): void {
+  private connectWallet(wallet: SignedInObjects["wallet"]): void {
     const auth = this.get(AuthProvider);
-    const wallet = this.get(WalletProvider);
     const follow = (): void => {
       if (auth.user !== null) void wallet.setOwner(auth.user.id);
     };
@@ -233,15 +231,31 @@ export class AppModule {
     auth.onAccountLeave((userId) => wallet.forgetUser(userId));
   }
 
-  /** The one object bound to `type`; asking for an unbound type is a programming error. */
+  /**
+   * The one object bound to `type`; asking for an unbound type is a programming error. A signed-in state
+   * object is bound here on first use once its code has arrived (its page loaded it).
+   */
   get<T>(type: BindingType<T>): T {
+    if (!this._bindings.has(type)) this.bindArrivedSignedIn();
     const value = this._bindings.get(type);
     if (value instanceof type) return value;
     throw new Error(`AppModule: nothing is bound to ${type.name}`);
   }
 
   has(type: BindingType<unknown>): boolean {
+    if (!this._bindings.has(type)) this.bindArrivedSignedIn();
     return this._bindings.has(type);
+  }
+
+  /** The signed-in objects the frame itself looks at; null while their code has not come. */
+  signedInObjects(): SignedInObjects | null {
+    this.bindArrivedSignedIn();
+    return this._signedIn;
+  }
+
+  private bindArrivedSignedIn(): void {
+    const code = signedInCode.peek();
+    if (code) this.bindSignedIn(code);
   }
 
   /**
@@ -249,9 +263,20 @@ export class AppModule {
    * the coupon categories, in that order. The first failure ends the list silently. The four reads are
    * sent together and taken over in that order, so the list costs one round trip instead of four.
    */
-  loadAppPrerequisites(): Promise<void> {
+  async loadAppPrerequisites(): Promise<void> {
+    // The reads go out before the code that takes them over has arrived, so the two travel side by side.
     for (const path of PREREQUISITE_READS) this.api.prefetch(path);
-    return this.get(AppPrerequisites).load();
+    let objects: SignedInObjects;
+    try {
+      objects = await this.loadSignedIn();
+    } catch (error) {
+      // Like a failed read, this never stops a start or a sign-in; the first page that fetches the code
+      // (or its retry once the connection is back) brings the shared data with it.
+      console.debug("[AppModule] signed-in code not loaded:", error);
+      this._prerequisitesOwed = true;
+      return;
+    }
+    return objects.prerequisites.load();
   }
 }
 

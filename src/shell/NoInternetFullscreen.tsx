@@ -5,12 +5,12 @@
  * the codes are what is needed at a till without a signal.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
-import { WalletProvider } from "../providers/WalletProvider";
+import { useNotifier } from "../foundation/useNotifier";
 import { Button } from "../views/controls/Button";
 import { AppHeaderNavigationBar } from "../views/frame/AppHeaderNavigationBar";
 import { ZibAppTheme } from "../views/theme/ZibAppTheme";
 import { zibAppThemeColors } from "../views/theme/ZibAppThemeColors";
-import { useAppModule, useProvider } from "./AppModule";
+import { useAppModule } from "./AppModule";
 import { useNavigator } from "./navigation/NavigatorContext";
 import { WALLET_ROUTE } from "./wrapperRules";
 import "./NoInternetFullscreen.css";
@@ -20,11 +20,13 @@ export const OPEN_WALLET_TEXT = "Beváltott kuponjaim";
 const PINK = zibAppThemeColors().pink;
 
 export function NoInternetFullscreen() {
-  const { connectivity } = useAppModule().platform;
+  const module = useAppModule();
+  const { connectivity } = module.platform;
   const [busy, setBusy] = useState(false);
   const ref = useRef<HTMLElement>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const wallet = useProvider(WalletProvider);
+  // No wallet before the signed-in code has come: nobody has signed in during this run, so no codes to show.
+  const wallet = useNotifier(module.signedInObjects()?.wallet ?? null);
   const navigator = useNavigator();
 
   useEffect(() => {
@@ -69,7 +71,7 @@ export function NoInternetFullscreen() {
           isLoading={busy}
           onPressed={refresh}
         />
-        {wallet.hasOwner && (
+        {wallet?.hasOwner === true && (
           <>
             <p class="zib-no-internet__wallet-text">
               A beváltott kuponjaid kódjai internet nélkül is megvannak.

@@ -66,8 +66,8 @@ export class RecordingApi implements ApiClient {
     return `key:${path}`;
   }
 
-  invalidateCache(key: string): void {
-    this.cache.delete(key);
+  invalidateCachedPath(path: string): void {
+    this.cache.delete(this.getCacheKey(path));
   }
 
   clearCaches(): void {

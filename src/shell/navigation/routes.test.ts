@@ -48,6 +48,18 @@ describe("matchLocation", () => {
   });
 });
 
+it("the start pages load without the signed-in state objects' code; any other page brings it along", async () => {
+  // Fresh copies: no page of this file has fetched that code yet.
+  vi.resetModules();
+  const routes = await import("./routes");
+  const { signedInCode } = await import("../signedInCode");
+  for (const path of ["/appstart/", "/login-selector/", "/forceupdate/"])
+    await routes.matchLocation(path).route?.load();
+  expect(signedInCode.peek()).toBeNull();
+  await routes.matchLocation("/profile/index").route?.load();
+  expect(signedInCode.peek()).not.toBeNull();
+});
+
 describe("route arguments reach the page", () => {
   async function propsAt(location: string, argument?: unknown): Promise<unknown> {
     const match = matchLocation(location);

@@ -4,6 +4,7 @@
  */
 import { type ComponentChild, type ComponentType, h } from "preact";
 import { type Loadable, loadOnce } from "../loadOnce";
+import { signedInCode } from "../signedInCode";
 import type {
   CouponsPageProps,
   CouponsRedeemPageProps,
@@ -49,7 +50,11 @@ export interface RouteMatch {
   readonly route: RouteDef | null;
 }
 
-function page<P extends object>(
+/**
+ * A page of the start sequence (splash, login selector, force update): it uses only the state objects the
+ * first screen has, so it loads without the signed-in code.
+ */
+function startPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (match: RouteMatch, argument: unknown) => P | null,
 ): Loadable<PageRenderer> {
@@ -61,6 +66,14 @@ function page<P extends object>(
       };
     }),
   );
+}
+
+/** Any other page: its code arrives together with the signed-in state objects it reads synchronously. */
+function page<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props: (match: RouteMatch, argument: unknown) => P | null,
+): Loadable<PageRenderer> {
+  return startPage(() => Promise.all([load(), signedInCode.load()]).then(([component]) => component), props);
 }
 
 const none = (): Record<string, never> => ({});
@@ -97,7 +110,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
-        page: page(
+        page: startPage(
           () => import("../../modules/splash/SplashscreenPage").then((m) => m.SplashscreenPage),
           none,
         ),
@@ -112,7 +125,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
-        page: page(
+        page: startPage(
           () => import("../../modules/login-selector/LoginSelectorPage").then((m) => m.LoginSelectorPage),
           none,
         ),
@@ -128,7 +141,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
-        page: page(
+        page: startPage(
           () => import("../../modules/force-update/ForceUpdatePage").then((m) => m.ForceUpdatePage),
           none,
         ),

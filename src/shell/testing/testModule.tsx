@@ -18,6 +18,8 @@ import { type AppSettings, defaultAppSettings } from "../AppSettings";
 import { Navigator } from "../navigation/Navigator";
 import { NavigatorContext } from "../navigation/NavigatorContext";
 import { PushCoordinator } from "../push/PushCoordinator";
+import * as signedInCode from "../signedInBindings";
+import type { SignedInCode } from "../signedInCode";
 import type { ZibAppUi } from "../ZibApp";
 
 export interface TestModuleOptions {
@@ -31,6 +33,11 @@ export interface TestModuleOptions {
   push?: PushCoordinator;
   fetch?: FetchFunction;
   now?: () => Date;
+  /**
+   * The signed-in state objects' code; null leaves it to arrive as in the app (loaded with a page or the
+   * shared data). Bound from the start otherwise, as tests render pages without the route table.
+   */
+  signedInCode?: SignedInCode | null;
   /** The visible side of the global services; messages go to the console when none is given. */
   ui?: ZibAppUi;
 }
@@ -61,6 +68,7 @@ export function testModule(options: TestModuleOptions = {}): AppModule {
     fetch: options.fetch ?? noNetwork,
     now: options.now ?? (() => new Date()),
     bindings: options.bindings ?? [],
+    ...(options.signedInCode !== null && { signedInCode: options.signedInCode ?? signedInCode }),
   });
   if (options.ui) module.zibApp.installUi(options.ui);
   return module;
