@@ -1,5 +1,6 @@
+import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 import { securityHeadersPlugin } from "./scripts/securityHeaders";
@@ -9,6 +10,63 @@ const port = Number(process.env.APP_PORT ?? 4173);
 
 /** Pictures kept by the worker: enough for a few screens of tiles and the codes shown lately. */
 export const PICTURE_CACHE = { maxEntries: 120, maxAgeSeconds: 14 * 24 * 60 * 60 } as const;
+
+const ROOT = import.meta.dirname;
+const ENTRY = resolve(ROOT, "src/main.tsx");
+
+/**
+ * What every start runs beside the entry chunk (the splash, its decisions, push start-up, the worker's
+ * registration) and what it keeps at hand for a lost connection (the overlays, the no-connection cover).
+ */
+const START_ROOTS = [
+  "src/modules/splash/SplashscreenPage.tsx",
+  "src/shell/start/startSequence.ts",
+  "src/shell/push/ZibFirebaseMessaging.ts",
+  "src/platform/messaging/local.ts",
+  "src/shell/overlays/ModalLayer.tsx",
+  "src/shell/NoInternetFullscreen.tsx",
+  "src/shell/update/registerServiceWorker.ts",
+].map((file) => resolve(ROOT, file));
+const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
+
+/**
+ * The first screen as two chunks instead of twenty small ones: "start" holds the code every start loads
+ * after the entry chunk, "login" the login selector's (what only a new user needs). Left alone, the
+ * bundler makes a chunk of every small module two pages share, and each of them costs a request and
+ * compresses on its own, worse than together.
+ */
+function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"]> {
+  let groups: Map<string, string> | null = null;
+  const reach = (roots: readonly string[], ctx: Rolldown.ChunkingContext, skip: Set<string>): Set<string> => {
+    const seen = new Set<string>();
+    const stack = [...roots];
+    while (stack.length > 0) {
+      const id = stack.pop();
+      if (id === undefined || seen.has(id) || skip.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (!info) continue;
+      seen.add(id);
+      stack.push(...info.importedIds);
+    }
+    return seen;
+  };
+  const groupOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
+    if (!groups) {
+      const entry = reach([ENTRY], ctx, new Set());
+      const start = reach(START_ROOTS, ctx, entry);
+      const login = reach(LOGIN_ROOTS, ctx, new Set([...entry, ...start]));
+      groups = new Map([
+        ...[...entry].map((m) => [m, "app"] as const),
+        ...[...start].map((m) => [m, "start"] as const),
+        ...[...login].map((m) => [m, "login"] as const),
+      ]);
+    }
+    return groups.get(id) ?? null;
+  };
+  // Each group is closed under static imports already (all else is in the entry chunk); following them
+  // again would pull the entry's own modules out of it.
+  return { groups: [{ name: groupOf, debugName: "first-screen", includeDependenciesRecursively: false }] };
+}
 
 /**
  * Every start opens on the splash page, whose code is a chunk of its own (the route table loads it). A
@@ -26,13 +84,15 @@ function preloadFirstPage(): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
         const first = chunks.find((c) =>
-          c.facadeModuleId?.endsWith("/src/modules/splash/SplashscreenPage.tsx"),
+          c.moduleIds.some((id) => id.endsWith("/src/modules/splash/SplashscreenPage.tsx")),
         );
         if (!first) return [];
         const files = new Set<string>();
+        // What the entry chunk imports has its hint from the bundler already.
+        const hinted = new Set(chunks.flatMap((c) => (c.isEntry ? [c.fileName, ...c.imports] : [])));
         const visit = (file: string): void => {
           const chunk = chunks.find((c) => c.fileName === file);
-          if (!chunk || chunk.isEntry || files.has(file)) return;
+          if (!chunk || hinted.has(file) || files.has(file)) return;
           files.add(file);
           for (const imported of chunk.imports) visit(imported);
         };
@@ -149,5 +209,9 @@ export default defineConfig({
   },
   server: { host, port, strictPort: true },
   preview: { host, port, strictPort: true },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: firstScreenChunks() } },
+  },
 });
