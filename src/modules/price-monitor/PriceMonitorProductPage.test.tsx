@@ -54,7 +54,7 @@ describe("the product", () => {
     const { container } = { container: document.body };
     await open(full);
     expect(screen.getByRole("heading", { level: 1, name: "Termék 5" })).toBeInTheDocument();
-    expect(container.querySelector(".zib-pm-product__price")?.textContent).toBe("9\u00a0990\u00a0Ft");
+    expect(container.querySelector(".zib-prices__current")?.textContent).toBe("9\u00a0990\u00a0Ft");
     expect(container.querySelector(".zib-pm-product__content s")?.textContent).toBe("12\u00a0990\u00a0Ft");
     expect(screen.getByRole("list", { name: "Kategóriák" }).textContent).toBe("ArcápolásKrémek");
     expect(
@@ -79,7 +79,7 @@ describe("the product", () => {
 
   it("a product with nothing optional shows only its price, no chips, no shop button, no related offers", async () => {
     await open(productJson(5, { link: "javascript:alert(1)" }));
-    expect(document.querySelector(".zib-pm-product__price")?.textContent).toBe("12\u00a0990\u00a0Ft");
+    expect(document.querySelector(".zib-prices__current")?.textContent).toBe("12\u00a0990\u00a0Ft");
     expect(document.querySelector(".zib-pm-product__content s")).toBeNull();
     expect(screen.queryByRole("list", { name: "Kategóriák" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Termék weboldala" })).toBeNull();

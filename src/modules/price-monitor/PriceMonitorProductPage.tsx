@@ -7,7 +7,7 @@
  * more seconds, the app goes to the price monitor tab, and the reason is shown a second after that.
  */
 import type { ComponentChild, ComponentChildren } from "preact";
-import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
@@ -26,8 +26,10 @@ import { Body } from "../../views/frame/Body";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { FullscreenGalleryRoute } from "../../views/tiles/FullscreenGalleryViewer";
-import { forintPriceFormat, productPrices } from "../../views/tiles/PriceFormat";
+import { forintPriceFormat } from "../../views/tiles/PriceFormat";
 import { PriceMonitorProductItem } from "../../views/tiles/PriceMonitorProductItem";
+import { ProductPrices } from "../../views/tiles/ProductPrices";
+import { useFavouriteToggle } from "../../views/tiles/useFavouriteToggle";
 import { CandyLikeCategoryList, categoryChips } from "./CandyLikeCategoryList";
 import { PriceMonitorCarousel } from "./PriceMonitorCarousel";
 import "./PriceMonitorProductPage.css";
@@ -48,10 +50,8 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
   const clientProvider = useProvider(ClientProvider, { listen: false });
   const [product, setProduct] = useState<PriceMonitorProduct | null>(null);
   const [loading, setLoading] = useState(true);
-  const [favouriteBusy, setFavouriteBusy] = useState(false);
   const [galleryOpen, setGalleryOpen] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const busyRef = useRef(false);
+  const favouriteToggle = useFavouriteToggle(priceMonitor, product);
   const alive = useRef(true);
   const [scroll] = useState(() => new ScrollController());
   useEffect(() => () => scroll.dispose(), [scroll]);
@@ -91,33 +91,6 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
 
   const onBack = () => {
     if (!navigator.canPop || !navigator.pop()) navigator.navigate("/home/index");
-  };
-
-  const handleFavoriteStatus = async () => {
-    if (busyRef.current || product === null) return;
-    busyRef.current = true;
-    setFavouriteBusy(true);
-    try {
-      const clientExtId = String(product.clientExtId);
-      if (priceMonitor.isFavourite(product.extId)) {
-        await priceMonitor.favoriteDelete(clientExtId, product.extId);
-      } else {
-        await priceMonitor.favoriteAdd(clientExtId, product.extId);
-        app.logEvent("discount_tracker_save_fav", {
-          client: product.client?.name ?? "NOT_SET",
-          product_brand: product.brand,
-          product: product.title,
-        });
-      }
-    } catch (error) {
-      app.showError(error instanceof CustomException ? error.message : "Ismeretlen hiba!");
-    } finally {
-      busyRef.current = false;
-      if (alive.current) {
-        setFavouriteBusy(false);
-        rebuild(0);
-      }
-    }
   };
 
   if (loading || product === null) {
@@ -201,10 +174,10 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
             <ProductDetails
               product={product}
               favourite={favourite}
-              favouriteBusy={favouriteBusy}
+              favouriteBusy={favouriteToggle.busy}
               onFavourite={() => {
                 app.haptic("medium");
-                void handleFavoriteStatus();
+                void favouriteToggle.toggle();
               }}
               onShop={(link) => void app.confirmExternalWebsiteVisit(link)}
               relatedItem={(related) => (
@@ -308,7 +281,6 @@ function ProductDetails({
   onShop,
   relatedItem,
 }: ProductDetailsProps) {
-  const { current, struck } = productPrices(product);
   const link = product.webLink;
   return (
     <article class="zib-pm-product__content">
@@ -339,10 +311,7 @@ function ProductDetails({
       </div>
       <p class="zib-pm-product__brand">{product.brand}</p>
       <h1 class="zib-pm-product__title">{product.title}</h1>
-      <p class="zib-pm-product__prices">
-        <span class="zib-pm-product__price">{forintPriceFormat.format(current)}</span>
-        {struck !== null && <s class="zib-pm-product__regular">{forintPriceFormat.format(struck)}</s>}
-      </p>
+      <ProductPrices product={product} priceFormat={forintPriceFormat} large class="zib-pm-product__prices" />
       {product.unitPricingMeasure && <p class="zib-pm-product__unit">{product.unitPricingMeasure}</p>}
       {product.description && <p class="zib-pm-product__description">{product.description}</p>}
       {link && (

@@ -50,7 +50,7 @@ describe("the price row", () => {
     ["a four-digit price is grouped too", { price: 1500 }, "1\u00a0500\u00a0Ft", null],
   ])("%s", (_name, overrides, current, struck) => {
     const { container } = tile(overrides);
-    expect(container.querySelector(".zib-product-item__price")?.textContent).toBe(current);
+    expect(container.querySelector(".zib-prices__current")?.textContent).toBe(current);
     expect(container.querySelector("s")?.textContent ?? null).toBe(struck);
   });
 });

@@ -6,20 +6,20 @@
  * shown as an empty heart that a tap would "add" a second time. One favourite request runs per tile.
  */
 
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import type { ClientProvider } from "../../providers/ClientProvider";
 import type { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl, Icons } from "../assets";
 import { LoadingSpinner } from "../controls/LoadingSpinner";
 import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
-import { useMounted } from "../controls/useMounted";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { FavouriteButton } from "./FavouriteButton";
-import { type PriceFormat, productPrices } from "./PriceFormat";
+import type { PriceFormat } from "./PriceFormat";
 import "./PriceMonitorProductItem.css";
+import { ProductPrices } from "./ProductPrices";
+import { useFavouriteToggle } from "./useFavouriteToggle";
 
 export interface PriceMonitorProductItemProps {
   priceFormat: PriceFormat;
@@ -40,40 +40,9 @@ export function PriceMonitorProductItem({
   favoritesLoaded,
 }: PriceMonitorProductItemProps) {
   const app = useZibApp();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMounted();
-  const [, rebuild] = useState(0);
-
-  const handleFavoriteStatus = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const clientExtId = String(product.clientExtId);
-      if (priceMonitorProvider.isFavourite(product.extId)) {
-        await priceMonitorProvider.favoriteDelete(clientExtId, product.extId);
-      } else {
-        await priceMonitorProvider.favoriteAdd(clientExtId, product.extId);
-        app.logEvent("discount_tracker_save_fav", {
-          client: product.client?.name ?? "NOT_SET",
-          product_brand: product.brand,
-          product: product.title,
-        });
-      }
-    } catch (error) {
-      app.showError(error instanceof CustomException ? error.message : "Ismeretlen hiba!");
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        rebuild((n) => n + 1);
-      }
-    }
-  };
+  const { busy, toggle } = useFavouriteToggle(priceMonitorProvider, product);
 
   const logo = clientProvider.getBrandImageUrl(product.clientExtId);
-  const { current, struck } = productPrices(product);
   const favourite = priceMonitorProvider.isFavourite(product.extId);
 
   return (
@@ -90,10 +59,7 @@ export function PriceMonitorProductItem({
           <ProductPicture url={product.imageLink} />
           <p class="zib-product-item__brand">{product.brand}</p>
           <p class="zib-product-item__title">{product.title}</p>
-          <p class="zib-product-item__prices">
-            <span class="zib-product-item__price">{priceFormat.format(current)}</span>
-            {struck !== null && <s class="zib-product-item__regular">{priceFormat.format(struck)}</s>}
-          </p>
+          <ProductPrices product={product} priceFormat={priceFormat} class="zib-product-item__prices" />
         </div>
       </OnTapScaleAndFade>
       <div class="zib-product-item__top">
@@ -102,7 +68,7 @@ export function PriceMonitorProductItem({
           <FavouriteButton
             initialSelected={favourite}
             label={product.title}
-            onChanged={() => void handleFavoriteStatus()}
+            onChanged={() => void toggle()}
           />
         )}
         {busy && (
