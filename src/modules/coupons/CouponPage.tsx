@@ -22,11 +22,11 @@ import type { IdPageProps } from "../../shell/navigation/pageProps";
 import { useZibApp } from "../../shell/useZibApp";
 import { Icons } from "../../views/assets";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
-import { ContentFader } from "../../views/controls/ContentFader";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { TintedIcon } from "../../views/controls/TintedIcon";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
 import { Body } from "../../views/frame/Body";
+import { CoverFader, CoverFullscreenButton } from "../../views/frame/CoverParts";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
@@ -261,14 +261,7 @@ export function CouponPage({ id }: IdPageProps) {
       }
       overlay={
         <>
-          <div class="zib-coupon__fader">
-            <ContentFader
-              scrollController={scrollController}
-              startOffset={coverHeight}
-              fadeLength={30}
-              height={12}
-            />
-          </div>
+          <CoverFader scrollController={scrollController} coverHeight={coverHeight} />
           {Gallery && <Gallery urls={[coupon.coverImageUrl]} onClosed={() => setGallery(null)} />}
         </>
       }
@@ -276,19 +269,7 @@ export function CouponPage({ id }: IdPageProps) {
       <article class="zib-coupon">
         <div class="zib-coupon__cover" style={{ height: `${coverHeight}px` }}>
           <img class="zib-coupon__cover-img" src={coupon.coverImageUrl} alt="" />
-          <button
-            type="button"
-            class="zib-coupon__fullscreen"
-            aria-label="Kép teljes méretben"
-            onClick={openGallery}
-          >
-            <TintedIcon
-              src={Icons.fullscreen}
-              width={20}
-              height={20}
-              color={ZibAppTheme.colors.textPrimary}
-            />
-          </button>
+          <CoverFullscreenButton label="Kép teljes méretben" onOpen={openGallery} />
         </div>
         <div class="zib-coupon__column">
           {coupon.brandImageUrl && <BrandLogo src={coupon.brandImageUrl} alt={coupon.brandName ?? ""} />}

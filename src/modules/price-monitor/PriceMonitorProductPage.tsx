@@ -18,11 +18,11 @@ import type { IdPageProps } from "../../shell/navigation/pageProps";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl, Icons } from "../../views/assets";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
-import { ContentFader } from "../../views/controls/ContentFader";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { TintedIcon } from "../../views/controls/TintedIcon";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
 import { Body } from "../../views/frame/Body";
+import { CoverFader, CoverFullscreenButton } from "../../views/frame/CoverParts";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { FullscreenGalleryRoute } from "../../views/tiles/FullscreenGalleryViewer";
@@ -154,22 +154,14 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
                   setGalleryOpen(true);
                 }}
               />
-              <button
-                type="button"
-                class="zib-pm-product__fullscreen"
-                aria-label="Képek teljes képernyőn"
-                onClick={() => {
+              <CoverFullscreenButton
+                label="Képek teljes képernyőn"
+                raised
+                onOpen={() => {
                   app.haptic("selection");
                   setGalleryOpen(true);
                 }}
-              >
-                <TintedIcon
-                  src={Icons.fullscreen}
-                  width={20}
-                  height={20}
-                  color={ZibAppTheme.colors.textPrimary}
-                />
-              </button>
+              />
             </div>
             <ProductDetails
               product={product}
@@ -194,9 +186,7 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
           </>
         )}
       </ProductScroll>
-      <div class="zib-pm-product__fader">
-        <ContentFader scrollController={scroll} startOffset={pictureHeight} fadeLength={30} height={12} />
-      </div>
+      <CoverFader scrollController={scroll} coverHeight={pictureHeight} />
     </Body>
   );
 }
