@@ -8,10 +8,14 @@
  *   before the home feed (goal: none of them waiting for another, all begun while the splash plays, so
  *   the feed's request starts before the splash leaves) and the CORS preflights the browser sent;
  * - switches through the five tabs twice with the CPU slowed down four times (CDP
- *   Emulation.setCPUThrottlingRate) and records the gap before every animation frame from the tap until
- *   the circular reveal has ended: the 95th percentile of those frame times (goal ≤ 33 ms). The first
- *   round also loads each tab's code; the second finds it loaded, and its paints are counted from a trace
- *   (the reveal animates clip-path, which Chromium repaints every frame: the count shows what each costs).
+ *   Emulation.setCPUThrottlingRate) under a Chromium trace. The figure with the goal (95th percentile
+ *   ≤ 33 ms) is the time between the frames the page's compositor drew while a reveal ran: the trace's
+ *   Animation events on the page-stack boxes mark each reveal, its DrawFrame events are the frames on the
+ *   screen. Whether each reveal ran on the compositor, the paints in the second round and the gaps between
+ *   the page's animation frames (main thread, from the tap to a little after the reveal) are printed
+ *   beside it: a composited reveal keeps drawing while the main thread builds the new page, so the two
+ *   differ, and both are shown. The first round also loads each tab's code; the second finds it loaded.
+ *   The slowdown applies to the page's main thread only.
  *
  * Each start is measured three times and the median printed; the figures are printed, not asserted.
  */
@@ -23,7 +27,8 @@ import type { BenchPort } from "./support/ports";
 
 const RUNS = 3;
 const TABS = ["Kuponok", "Kedvencek", "Akciófigyelő", "Profil", "Kezdőlap"];
-/** The reveal lasts 350 ms; the gaps are taken until a little after it. */
+/** The reveal lasts 350 ms; the main thread's gaps are taken until a little after it. */
+const REVEAL_MS = 350;
 const SWITCH_WINDOW_MS = 600;
 
 const portsInUse = () => appPorts("BENCH_START_PORT", 9840, "signed-in start");
@@ -138,18 +143,154 @@ async function switchRound(page: Page): Promise<number[]> {
   return gaps;
 }
 
-/** Paint events of a Chromium trace: how many, and their main-thread time. */
-export function paintTotals(trace: Buffer): { count: number; ms: number } {
+interface TraceEvent {
+  name?: string;
+  ph?: string;
+  ts?: number;
+  dur?: number;
+  pid?: number;
+  id2?: { local?: string };
+  args?: {
+    data?: { nodeName?: string; state?: string; compositeFailed?: number; unsupportedProperties?: string[] };
+  };
+}
+
+function traceEvents(trace: Buffer): TraceEvent[] {
   const parsed: unknown = JSON.parse(trace.toString("utf8"));
-  const events =
-    typeof parsed === "object" &&
+  return typeof parsed === "object" &&
     parsed !== null &&
     "traceEvents" in parsed &&
     Array.isArray(parsed.traceEvents)
-      ? (parsed.traceEvents as { name?: string; dur?: number }[])
-      : [];
+    ? (parsed.traceEvents as TraceEvent[])
+    : [];
+}
+
+/** Paint events of a Chromium trace: how many, and their main-thread time. */
+export function paintTotals(events: readonly TraceEvent[]): { count: number; ms: number } {
   const paints = events.filter((e) => e.name === "Paint");
   return { count: paints.length, ms: paints.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000 };
+}
+
+export interface RevealFrames {
+  reveals: number;
+  /** Reveals with an animation Chromium could not run on the compositor, and the properties it named. */
+  onMainThread: number;
+  unsupported: string[];
+  /** Gaps between the frames drawn while a reveal ran, in ms. */
+  gaps: number[];
+  /** From each reveal's creation to its start, in ms: the new page is built, drawn and rastered first. */
+  startDelays: number[];
+}
+
+interface Span {
+  pid: number;
+  created: number;
+  begin: number;
+  end: number;
+  failed: boolean;
+}
+
+/**
+ * The frames the page drew during its reveals. A reveal is the span of the animations on the page stack's
+ * boxes (overlapping ones are one reveal), from the moment Chromium reports it running (after the new page
+ * has been drawn) to the moment the main thread hears it has finished; its frames are the page's DrawFrame
+ * events inside it, up to the reveal's length after its start: a busy main thread may hear of the end
+ * late, and a frame drawn after the end belongs to the page, not to the reveal. Trace ids of animations
+ * are reused, so a span is the one open under its id.
+ */
+export function revealFrames(events: readonly TraceEvent[]): RevealFrames {
+  const open = new Map<string, Span>();
+  const spans: Span[] = [];
+  const unsupported = new Set<string>();
+  for (const e of events) {
+    const id = e.id2?.local;
+    if (e.name !== "Animation" || !id || e.ts === undefined) continue;
+    if (e.ph === "b") {
+      open.delete(id);
+      if (!e.args?.data?.nodeName?.includes("zib-page-")) continue;
+      const span = {
+        pid: e.pid ?? 0,
+        created: e.ts,
+        begin: Number.NaN,
+        end: Number.POSITIVE_INFINITY,
+        failed: false,
+      };
+      open.set(id, span);
+      spans.push(span);
+      continue;
+    }
+    const span = open.get(id);
+    if (!span) continue;
+    const data = e.args?.data;
+    if (e.ph === "e") {
+      span.end = e.ts;
+      open.delete(id);
+    } else if (data?.state === "running" && Number.isNaN(span.begin)) {
+      span.begin = e.ts;
+    } else if ((data?.compositeFailed ?? 0) !== 0) {
+      span.failed = true;
+      for (const p of data?.unsupportedProperties ?? []) unsupported.add(p);
+    }
+  }
+  const merged: Span[] = [];
+  for (const span of spans.sort((a, b) => a.created - b.created)) {
+    const last = merged.at(-1);
+    if (last && last.pid === span.pid && span.created <= last.end) {
+      // Started together: the reveal runs from the first start Chromium reported.
+      if (Number.isNaN(last.begin) || span.begin < last.begin) last.begin = span.begin;
+      last.end = Math.max(last.end, span.end);
+      last.failed ||= span.failed;
+    } else merged.push({ ...span });
+  }
+  for (const reveal of merged) if (Number.isNaN(reveal.begin)) reveal.begin = reveal.created;
+  const gaps: number[] = [];
+  for (const reveal of merged) {
+    const frames = events
+      .filter(
+        (e) =>
+          e.name === "DrawFrame" &&
+          e.pid === reveal.pid &&
+          e.ts !== undefined &&
+          e.ts > reveal.begin &&
+          e.ts <= Math.min(reveal.end, reveal.begin + REVEAL_MS * 1000),
+      )
+      .map((e) => e.ts ?? 0)
+      .sort((a, b) => a - b);
+    for (let i = 1; i < frames.length; i++) gaps.push(((frames[i] ?? 0) - (frames[i - 1] ?? 0)) / 1000);
+  }
+  return {
+    reveals: merged.length,
+    onMainThread: merged.filter((r) => r.failed).length,
+    unsupported: [...unsupported],
+    gaps,
+    startDelays: merged.map((r) => (r.begin - r.created) / 1000),
+  };
+}
+
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
+
+/** One round of tab switches under a trace: the main thread's frame gaps and the trace's events. */
+async function tracedRound(page: Page): Promise<{ mainGaps: number[]; events: TraceEvent[] }> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error("no browser to trace");
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const mainGaps = await switchRound(page);
+  return { mainGaps, events: traceEvents(await browser.stopTracing()) };
+}
+
+function describeRound(name: string, round: { mainGaps: number[]; events: TraceEvent[] }): string {
+  const drawn = revealFrames(round.events);
+  const figures = frameFigures(drawn.gaps);
+  const main = frameFigures(round.mainGaps);
+  const composited =
+    drawn.onMainThread === 0
+      ? `all ${drawn.reveals} reveals on the compositor`
+      : `${drawn.onMainThread} of ${drawn.reveals} reveals on the main thread (${drawn.unsupported.join(", ") || "reason not given"})`;
+  return (
+    `  ${name}: drawn frames during the reveals p95 ${figures.p95Ms.toFixed(1)} ms, ${(figures.droppedShare * 100).toFixed(0)} % dropped over ${figures.frames} frames; ` +
+    `${composited}; reported running ${median(drawn.startDelays).toFixed(0)} ms after being set up (median; the new page is built and drawn first); ` +
+    `main thread, tap to end: p95 ${main.p95Ms.toFixed(1)} ms over ${main.frames} frames`
+  );
 }
 
 export default async function signedInStart(): Promise<string[]> {
@@ -171,10 +312,10 @@ export default async function signedInStart(): Promise<string[]> {
 
       await page.waitForLoadState("networkidle").catch(() => {});
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const first = frameFigures(await switchRound(page));
-      await browser.startTracing(page, { categories: ["devtools.timeline"] });
-      const second = frameFigures(await switchRound(page));
-      const paint = paintTotals(await browser.stopTracing());
+      const first = await tracedRound(page);
+      const second = await tracedRound(page);
+      const paint = paintTotals(second.events);
+      const drawnP95 = [first, second].map((r) => frameFigures(revealFrames(r.events).gaps).p95Ms);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
       return [
@@ -192,10 +333,11 @@ export default async function signedInStart(): Promise<string[]> {
         ...before
           .sort((a, b) => a.start - b.start)
           .map((r) => `  ${r.path.padEnd(30)} ${Math.round(r.start)} → ${Math.round(r.end)} ms`),
-        `tab switches at ${CPU_SLOWDOWN}× CPU slowdown, tap to end of the reveal: 95th-percentile frame time ${first.p95Ms.toFixed(1)} ms with each tab's first opening, ` +
-          `${second.p95Ms.toFixed(1)} ms when its code is loaded (goal ≤ ${P95_GOAL_MS} ms); ${(first.droppedShare * 100).toFixed(0)} % / ${(second.droppedShare * 100).toFixed(0)} % dropped frames over ${first.frames} / ${second.frames} frames`,
-        `  tabs: ${TABS.join(", ")}; median p95 ${median([first.p95Ms, second.p95Ms]).toFixed(1)} ms; ` +
-          `the second round painted ${paint.count} times, ${paint.ms.toFixed(0)} ms of main-thread paint in all`,
+        `tab switches at ${CPU_SLOWDOWN}× CPU slowdown: 95th-percentile time between drawn frames during the reveal ${drawnP95[0]?.toFixed(1)} ms with each tab's first opening, ` +
+          `${drawnP95[1]?.toFixed(1)} ms when its code is loaded (goal ≤ ${P95_GOAL_MS} ms); tabs: ${TABS.join(", ")}`,
+        describeRound("first opening", first),
+        describeRound("code loaded", second),
+        `  the second round painted ${paint.count} times, ${paint.ms.toFixed(0)} ms of main-thread paint in all`,
       ];
     });
   } finally {

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { chainDepth, type Timed } from "./60-signed-in-start";
+import { chainDepth, revealFrames, type Timed } from "./60-signed-in-start";
 
 const r = (path: string, start: number, end: number): Timed => ({ path, start, end });
 
@@ -17,4 +17,41 @@ it.each([
   const target = requests.find((q) => q.path === last);
   if (!target) throw new Error("no such request");
   expect(chainDepth(requests, target)).toBe(depth);
+});
+
+it("takes the frames drawn while the page stack's boxes animate, from their start to the reveal's end", () => {
+  const anim = (ph: string, id: string, ts: number, data?: object) => ({
+    name: "Animation",
+    ph,
+    id2: { local: id },
+    ts: ts * 1000,
+    pid: 1,
+    args: data ? { data } : {},
+  });
+  const frame = (ts: number, pid = 1) => ({ name: "DrawFrame", ph: "I", ts: ts * 1000, pid });
+  const box = { nodeName: "DIV class='zib-page-reveal'" };
+  const events = [
+    anim("b", "a", 0, box),
+    anim("b", "b", 1, { nodeName: "DIV class='zib-page-reveal__content'" }),
+    anim("n", "a", 2, { compositeFailed: 0 }),
+    // A spinner elsewhere on the page is not a reveal.
+    anim("b", "s", 0, { nodeName: "DIV class='zib-spinner'" }),
+    frame(10),
+    anim("n", "a", 20, { state: "running" }),
+    ...[30, 47, 63, 113, 130].map((t) => frame(t)),
+    frame(50, 2),
+    anim("e", "a", 350),
+    anim("e", "b", 351),
+    frame(360),
+    // The same trace id again, for the next reveal; its end is heard late, after a frame of the page.
+    anim("b", "a", 1000, { nodeName: "DIV class='zib-page-layer'" }),
+    anim("n", "a", 1001, { compositeFailed: 8192, unsupportedProperties: ["clip-path"] }),
+    anim("n", "a", 1040, { state: "running" }),
+    ...[1050, 1150, 1500].map((t) => frame(t)),
+    anim("e", "a", 1600),
+  ];
+  const drawn = revealFrames(events);
+  expect(drawn).toMatchObject({ reveals: 2, onMainThread: 1, unsupported: ["clip-path"] });
+  expect(drawn.gaps).toEqual([17, 16, 50, 17, 100]);
+  expect(drawn.startDelays).toEqual([20, 40]);
 });

@@ -118,17 +118,33 @@ test("a tab switch reveals the new page from its tab and replaces the stack", as
   await devtools.send("Animation.enable");
   await devtools.send("Animation.setPlaybackRate", { playbackRate: 0 });
   await tabBar(page).getByRole("button", { name: "Kuponok" }).click();
-  // The reveal is a clip-path circle around the middle of the second slot of a 390 × 844 screen.
-  const keyframes = await page.waitForFunction(() => {
+  // The reveal is a round box centred on the middle of the second slot of a 390 × 844 screen, scaled up
+  // from nothing; the page inside it is scaled back by the inverse so it stays where it is.
+  const reveal = await page.waitForFunction(() => {
     const entering = document.querySelector('.zib-page-layer[data-path="/coupons/list"]');
-    const effect = entering?.getAnimations()[0]?.effect;
-    if (!(effect instanceof KeyframeEffect)) return null;
-    return effect.getKeyframes().map((k) => String(k.clipPath));
+    const box = entering?.closest<HTMLElement>(".zib-page-reveal");
+    const content = entering?.parentElement;
+    const track = (el: Element | null | undefined) => {
+      const effect = el?.getAnimations()[0]?.effect;
+      return effect instanceof KeyframeEffect ? effect.getKeyframes().map((k) => String(k.transform)) : null;
+    };
+    const outer = track(box);
+    const inner = track(content);
+    if (!box || !outer || !inner) return null;
+    const style = getComputedStyle(box);
+    return {
+      x: Number.parseFloat(style.left) + Number.parseFloat(style.width) / 2,
+      y: Number.parseFloat(style.top) + Number.parseFloat(style.height) / 2,
+      round: style.borderRadius === "50%" && style.overflow === "hidden",
+      outer: [outer[0], outer.at(-1)],
+      inner: inner.at(-1),
+    };
   });
-  const clips = await keyframes.jsonValue();
+  const seen = await reveal.jsonValue();
   await devtools.send("Animation.setPlaybackRate", { playbackRate: 1 });
-  expect(clips?.[0]).toBe("circle(0px at 125px 819px)");
-  expect(clips?.[1]).toMatch(/^circle\(\d+(\.\d+)?px at 125px 819px\)$/);
+  expect(seen).toMatchObject({ round: true, outer: ["scale(0)", "scale(1)"], inner: "scale(1)" });
+  expect(seen?.x).toBeCloseTo(125);
+  expect(seen?.y).toBeCloseTo(819);
 
   await expect(page).toHaveURL(/\/coupons\/list$/);
   // navigate replaces the stack: once the reveal is over, the home page is gone.

@@ -53,7 +53,7 @@ export function PageStack({ navigator }: PageStackProps) {
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks that bubble up from the pages' own links, which are keyboard-operable themselves
-    <div class="zib-page-stack" onClick={onClick}>
+    <div class="zib-page-stack" data-animating={animation ? "" : undefined} onClick={onClick}>
       {navigator.layers.map((layer) => (
         <PageLayer
           key={layer.entry.key}
@@ -84,14 +84,18 @@ interface PageLayerProps {
 }
 
 function PageLayer({ layer, animation, navigator }: PageLayerProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
 
   useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = content.current;
     const el = ref.current;
-    if (!animation || !el) return;
-    const frame = el.parentElement?.getBoundingClientRect() ?? el.getBoundingClientRect();
+    if (!animation || !outer || !inner || !el) return;
+    const frame = outer.parentElement?.getBoundingClientRect() ?? outer.getBoundingClientRect();
     const circle = revealCircle(
       animation.tab,
       frame.width,
@@ -100,7 +104,14 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
       el.clientWidth,
       el.clientHeight,
     );
-    return playReveal(el, circle, animation.direction, () => navigator.finishTransition(animation.id));
+    return playReveal(
+      outer,
+      inner,
+      circle,
+      { width: frame.width, height: frame.height },
+      animation.direction,
+      () => navigator.finishTransition(animation.id),
+    );
   }, [animation, navigator]);
 
   // Keyboard and screen-reader users land in the page that just came on top, and find their place again
@@ -120,19 +131,25 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     wasTop.current = layer.top;
   }, [layer.top]);
 
+  // The two boxes around the layer are there for the reveal (see circularReveal.ts); at rest they fill the
+  // stack and take no part in layout, hit testing or scrolling.
   return (
-    <div
-      ref={ref}
-      class="zib-page-layer"
-      data-route={layer.entry.match.route?.pattern ?? "not-found"}
-      data-path={layer.entry.match.path}
-      data-top={layer.top ? "true" : undefined}
-      tabIndex={-1}
-      aria-hidden={layer.top ? undefined : true}
-      inert={!layer.top}
-      style={{ visibility: layer.visible ? "visible" : "hidden" }}
-    >
-      <RoutedPage entry={layer.entry} />
+    <div ref={box} class="zib-page-reveal">
+      <div ref={content} class="zib-page-reveal__content">
+        <div
+          ref={ref}
+          class="zib-page-layer"
+          data-route={layer.entry.match.route?.pattern ?? "not-found"}
+          data-path={layer.entry.match.path}
+          data-top={layer.top ? "true" : undefined}
+          tabIndex={-1}
+          aria-hidden={layer.top ? undefined : true}
+          inert={!layer.top}
+          style={{ visibility: layer.visible ? "visible" : "hidden" }}
+        >
+          <RoutedPage entry={layer.entry} />
+        </div>
+      </div>
     </div>
   );
 }

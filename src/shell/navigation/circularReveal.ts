@@ -1,14 +1,18 @@
 /**
  * The circular reveal of the tab modules: the incoming page grows out of its tab's slot in the bottom bar
- * as a clip-path circle. The circle's centre is the middle of the slot, its final radius reaches the page's
+ * inside a circle. The circle's centre is the middle of the slot, its final radius reaches the page's
  * farthest corner, so the page is fully uncovered at the end.
+ *
+ * Why not a clip-path circle: Chromium runs a clip-path animation on the main thread and repaints the page
+ * on every frame, so a tab switch stutters exactly while the new page is being built. Transforms run on the
+ * compositor. So the circle is a round box (`overflow: hidden`, `border-radius: 50%`) of the final size,
+ * scaled from nothing up to 1 around the centre, and the page inside it is scaled by the inverse, which
+ * keeps it still on the screen while the box around it grows.
  */
 import { browser } from "../../foundation/browser";
 import type { TabNumber } from "./routes";
 
 export const REVEAL_DURATION_MS = 350;
-/** Ease-in-out cubic as a CSS timing function. */
-export const REVEAL_EASING = "cubic-bezier(0.645, 0.045, 0.355, 1)";
 
 export interface RevealCircle {
   x: number;
@@ -36,50 +40,130 @@ export function revealCircle(
   return { x, y, radius: Math.sqrt(dx * dx + dy * dy) };
 }
 
-export function clipAt(circle: RevealCircle, radius: number): string {
-  return `circle(${radius}px at ${circle.x}px ${circle.y}px)`;
+/** The ease-in-out cubic curve: the share of the final radius at `t` (0…1) of the reveal's time. */
+export function revealEase(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+export interface RevealStep {
+  offset: number;
+  /** Scale of the round box; the page inside it is scaled by `inner`. */
+  outer: number;
+  inner: number;
+}
+
+/** Largest error, in screen pixels, that the straight lines between two steps may leave. */
+const TOLERANCE_PX = 0.5;
+/** The first drawn circle: below this radius there is nothing to see, and the inverse scale stays finite. */
+const FIRST_RADIUS_PX = 2;
+
+/**
+ * The reveal as keyframes for a circle of final radius `radius`. The compositor interpolates straight
+ * between keyframes, so the curve is sampled, and each step is made short enough that between two of them
+ * neither the circle's edge leaves the curve nor the page inside moves by more than half a pixel: the box's
+ * scale and its inverse do not cancel exactly halfway between two samples.
+ */
+export function revealSteps(radius: number): RevealStep[] {
+  const grid = 1000;
+  const first = Math.min(1, FIRST_RADIUS_PX / Math.max(radius, FIRST_RADIUS_PX));
+  const at = (i: number) => ({ offset: i / grid, outer: revealEase(i / grid) });
+  const fits = (a: { offset: number; outer: number }, b: { offset: number; outer: number }): boolean => {
+    const s = (a.outer + b.outer) / 2;
+    const net = (s * (1 / a.outer + 1 / b.outer)) / 2;
+    const drift = radius * s * Math.abs(net - 1);
+    const edge = radius * Math.abs(s - revealEase((a.offset + b.offset) / 2));
+    return drift <= TOLERANCE_PX && edge <= TOLERANCE_PX;
+  };
+  // Until the circle has a visible size it is only the box that grows; the page takes the inverse of the
+  // first visible scale, and what little it is off by is inside a circle of a pixel or two.
+  let i = 1;
+  while (i < grid && revealEase(i / grid) < first) i++;
+  let last = at(i);
+  const steps: RevealStep[] = [{ offset: 0, outer: 0, inner: 1 / last.outer }];
+  steps.push({ ...last, inner: 1 / last.outer });
+  let candidate = last;
+  for (let j = i + 1; j <= grid; j++) {
+    const next = at(j);
+    if (!fits(last, next)) {
+      steps.push({ ...candidate, inner: 1 / candidate.outer });
+      last = candidate;
+    }
+    candidate = next;
+  }
+  if (last.offset < 1) steps.push({ offset: 1, outer: 1, inner: 1 });
+  return steps;
 }
 
 /**
- * Plays the reveal on `element` (backwards for `close`) and calls `done` at the end. Without the Web
- * Animations API, or when the user asked for reduced motion, it ends at once.
+ * Plays the reveal (backwards for `close`) and calls `done` at the end. `box` is the round box and `content`
+ * the element inside it that holds the page; both normally fill the page stack, whose coordinates the
+ * circle is measured in.
+ * Without the Web Animations API, or when the user asked for reduced motion, it ends at once.
  */
 export function playReveal(
-  element: HTMLElement,
+  box: HTMLElement,
+  content: HTMLElement,
   circle: RevealCircle,
+  size: { width: number; height: number },
   direction: "open" | "close",
   done: () => void,
 ): () => void {
   const reduced = browser.prefersReducedMotion();
-  if (typeof element.animate !== "function" || reduced) {
+  if (typeof box.animate !== "function" || reduced) {
     done();
     return () => {};
   }
-  const closed = clipAt(circle, 0);
-  const open = clipAt(circle, circle.radius);
-  // Chromium cannot run a clip-path animation on the compositor, so every frame repaints the clipped
-  // element. With the page's content on a layer of its own for the length of the reveal, that repaint is
-  // only the circle: the content is drawn once, when the reveal begins.
-  element.dataset.revealing = "";
-  const animation = element.animate(
-    { clipPath: direction === "open" ? [closed, open] : [open, closed] },
-    { duration: REVEAL_DURATION_MS, easing: REVEAL_EASING, fill: "forwards" },
+  const { x, y, radius: r } = circle;
+  Object.assign(box.style, {
+    inset: "auto",
+    left: `${x - r}px`,
+    top: `${y - r}px`,
+    width: `${2 * r}px`,
+    height: `${2 * r}px`,
+    borderRadius: "50%",
+    overflow: "hidden",
+  });
+  // The page keeps its size and its place on the screen, so its scroll position and layout do not change.
+  Object.assign(content.style, {
+    inset: "auto",
+    left: `${r - x}px`,
+    top: `${r - y}px`,
+    width: `${size.width}px`,
+    height: `${size.height}px`,
+    transformOrigin: `${x}px ${y}px`,
+  });
+  const steps = revealSteps(r);
+  const timing: KeyframeAnimationOptions = {
+    duration: REVEAL_DURATION_MS,
+    easing: "linear",
+    fill: "forwards",
+    direction: direction === "open" ? "normal" : "reverse",
+  };
+  const outer = box.animate(
+    steps.map((s) => ({ offset: s.offset, transform: `scale(${s.outer})` })),
+    timing,
   );
+  const inner = content.animate(
+    steps.map((s) => ({ offset: s.offset, transform: `scale(${s.inner})` })),
+    timing,
+  );
+  const reset = (): void => {
+    // Neither the circle nor the scales may outlive the reveal: a later resize would cut the page.
+    outer.cancel();
+    inner.cancel();
+    box.removeAttribute("style");
+    content.removeAttribute("style");
+  };
   let finished = false;
   const finish = (): void => {
     if (finished) return;
     finished = true;
-    delete element.dataset.revealing;
     done();
   };
-  animation.onfinish = () => {
+  outer.onfinish = () => {
     finish();
-    // The clip must not outlive the animation: a later resize would cut the page.
-    animation.cancel();
+    reset();
   };
-  animation.oncancel = finish;
-  return () => {
-    animation.cancel();
-    delete element.dataset.revealing;
-  };
+  outer.oncancel = finish;
+  return reset;
 }
