@@ -19,7 +19,7 @@
  *
  * Each start is measured three times and the median printed; the figures are printed, not asserted.
  */
-import type { CDPSession, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { appPorts, serveBuiltApp } from "./support/builtApp";
 import { CPU_SLOWDOWN, frameFigures, P95_GOAL_MS, recordedGaps, recordFrames } from "./support/frames";
 import { onPhone, signIn } from "./support/phone";
@@ -270,9 +270,10 @@ export function revealFrames(events: readonly TraceEvent[]): RevealFrames {
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
 
 /** One round of tab switches under a trace: the main thread's frame gaps and the trace's events. */
-async function tracedRound(page: Page): Promise<{ mainGaps: number[]; events: TraceEvent[] }> {
-  const browser = page.context().browser();
-  if (!browser) throw new Error("no browser to trace");
+async function tracedRound(
+  browser: Browser,
+  page: Page,
+): Promise<{ mainGaps: number[]; events: TraceEvent[] }> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const mainGaps = await switchRound(page);
   return { mainGaps, events: traceEvents(await browser.stopTracing()) };
@@ -312,8 +313,8 @@ export default async function signedInStart(): Promise<string[]> {
 
       await page.waitForLoadState("networkidle").catch(() => {});
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const first = await tracedRound(page);
-      const second = await tracedRound(page);
+      const first = await tracedRound(browser, page);
+      const second = await tracedRound(browser, page);
       const paint = paintTotals(second.events);
       const drawnP95 = [first, second].map((r) => frameFigures(revealFrames(r.events).gaps).p95Ms);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
