@@ -22,6 +22,7 @@ import { useZibApp } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
 import { contentTopPadding, headerMetrics } from "../../views/frame/headerMetrics";
+import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
@@ -32,8 +33,6 @@ import { CouponList } from "./CouponList";
 import { couponErrorText } from "./couponErrors";
 import "./CouponsPage.css";
 
-/** Paging starts when the list's end comes this close. */
-export const PAGING_DISTANCE = 500;
 export const LOAD_ERROR_TEXT = "Hiba az adatok betöltése közben";
 export const EMPTY_TEXT = "Nincsenek megjeleníthető termékek 😔";
 export const NO_MATCH_TEXT =
@@ -149,11 +148,11 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
     void request(0);
     const s = state.current;
     s.alive = true;
-    const onScroll = () => {
-      if (!scrollController.hasClients || s.loading || !s.further) return;
-      if (scrollController.extentAfter <= PAGING_DISTANCE) void request(s.pageIndex + 1);
-    };
-    const unsubscribe = scrollController.subscribe(onScroll);
+    const unsubscribe = pageOnScroll(
+      scrollController,
+      () => !s.loading && s.further,
+      () => void request(s.pageIndex + 1),
+    );
     return () => {
       s.alive = false;
       unsubscribe();

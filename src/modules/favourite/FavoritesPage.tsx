@@ -29,11 +29,10 @@ import { assetUrl } from "../../views/assets";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
+import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
-import { forintPriceFormat } from "../../views/tiles/PriceFormat";
-import { PriceMonitorProductItem } from "../../views/tiles/PriceMonitorProductItem";
 import {
   PRODUCT_LARGE_ASPECT,
   ProductCollectionStatus,
@@ -42,8 +41,8 @@ import {
 } from "../../views/tiles/ProductLarge";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
-import { PAGING_DISTANCE, PRODUCT_TILE_ASPECT } from "../price-monitor/PriceMonitorPage";
 import { ProductGrid } from "../price-monitor/ProductGrid";
+import { ProductTileGrid } from "../price-monitor/ProductTileGrid";
 import "./FavoritesPage.css";
 
 export enum FavoritesCollectionPhase {
@@ -150,11 +149,11 @@ export function FavoritesPage() {
   useEffect(() => {
     state.alive = true;
     void fetchPage(0);
-    const stop = scroll.subscribe(() => {
-      if (!scroll.hasClients || state.loading || !state.morePages) return;
-      if (scroll.extentAfter > PAGING_DISTANCE) return;
-      void fetchPage(state.pageIndex + 1);
-    });
+    const stop = pageOnScroll(
+      scroll,
+      () => !state.loading && state.morePages,
+      () => void fetchPage(state.pageIndex + 1),
+    );
     return () => {
       state.alive = false;
       stop();
@@ -257,14 +256,6 @@ export function FavoritesPage() {
     reload();
   };
 
-  const openProduct = (product: PriceMonitorProduct) => {
-    app.logEvent("discount_tracker_products_click", {
-      product_id: String(product.id),
-      product: product.title,
-    });
-    navigator.pushNamed(`/price-monitor/product/${product.id}`);
-  };
-
   const productsTab = state.tab === "products";
   const collecting = state.phase === FavoritesCollectionPhase.active;
   const showCoupons = !productsTab && state.coupons.length > 0;
@@ -301,29 +292,15 @@ export function FavoritesPage() {
   } else if (showProducts) {
     contentKind = "products";
     content = (
-      <ProductGrid
-        items={state.products}
-        itemKey={(p, i) => `${i}:${p.id}`}
+      <ProductTileGrid
+        products={state.products}
         controller={scroll}
-        columns={2}
-        aspectRatio={PRODUCT_TILE_ASPECT}
-        rowGap={10}
-        columnGap={10}
-        sidePadding={20}
         paddingTop={86}
-        paddingBottom={67}
         label="Kedvenc termékeid"
         version={`${drawn}:${priceMonitor.version}`}
-        renderItem={(product) => (
-          <PriceMonitorProductItem
-            priceFormat={forintPriceFormat}
-            clientProvider={clientProvider}
-            priceMonitorProvider={priceMonitor}
-            product={product}
-            favoritesLoaded
-            onTap={() => openProduct(product)}
-          />
-        )}
+        clientProvider={clientProvider}
+        priceMonitor={priceMonitor}
+        favoritesLoaded
       />
     );
   } else if (state.loading) {

@@ -24,19 +24,14 @@ import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
 import type { CarouselItem } from "../../views/frame/CarouselItem";
 import { LoadFailed } from "../../views/frame/LoadFailed";
+import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { forintPriceFormat } from "../../views/tiles/PriceFormat";
-import { PriceMonitorProductItem } from "../../views/tiles/PriceMonitorProductItem";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
-import { ProductGrid } from "./ProductGrid";
+import { ProductTileGrid } from "./ProductTileGrid";
 import "./PriceMonitorPage.css";
 
-/** Width to height of a product tile (163 × 226). */
-export const PRODUCT_TILE_ASPECT = 0.7212389380530974;
-/** The next page is asked for this far before the end of the grid. */
-export const PAGING_DISTANCE = 500;
 const START_DELAY_MS = 500;
 const FAVOURITES_DELAY_MS = 1000;
 
@@ -171,11 +166,11 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
 
   useEffect(
     () =>
-      grid.subscribe(() => {
-        if (!grid.hasClients || state.loading || !state.hasMore) return;
-        if (grid.extentAfter > PAGING_DISTANCE) return;
-        void fetchList(state.currentPage + 1, state.shopFilter, { searchTerm: state.searchTerm });
-      }),
+      pageOnScroll(
+        grid,
+        () => !state.loading && state.hasMore,
+        () => void fetchList(state.currentPage + 1, state.shopFilter, { searchTerm: state.searchTerm }),
+      ),
     [grid],
   );
 
@@ -221,14 +216,6 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
   // The same first page again, with the search and partner it failed with.
   const retry = () => void fetchList(0, state.shopFilter, { resetList: true, searchTerm: state.searchTerm });
 
-  const openProduct = (product: PriceMonitorProduct) => {
-    app.logEvent("discount_tracker_products_click", {
-      product_id: String(product.id),
-      product: product.title,
-    });
-    navigator.pushNamed(`/price-monitor/product/${product.id}`);
-  };
-
   // Rebuilt on every draw: the provider keeps its banner list in place, so its identity says nothing.
   const carouselItems: CarouselItem[] = clientProvider.advertisements.map((ad) => ({
     imageUrl: ad.photo.url,
@@ -259,31 +246,17 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
     const top = (carouselItems.length > 0 ? ZibAppTheme.getAppCarouselHeight() / 2 : 0) + 36;
     return (
       <Body {...frame} scrollable={false} scrollController={grid} headerCollapseOffset={50}>
-        <ProductGrid
-          items={state.products}
-          itemKey={(p, i) => `${i}:${p.id}`}
+        <ProductTileGrid
+          products={state.products}
           controller={grid}
-          columns={2}
-          aspectRatio={PRODUCT_TILE_ASPECT}
-          rowGap={10}
-          columnGap={10}
-          sidePadding={20}
           paddingTop={top}
-          paddingBottom={67}
           label="Termékek"
           version={`${drawn}:${priceMonitor.version}:${clientProvider.version}`}
+          clientProvider={clientProvider}
+          priceMonitor={priceMonitor}
+          favoritesLoaded={state.favouritesLoaded}
           onRefresh={refreshData}
           refreshTop={100}
-          renderItem={(product) => (
-            <PriceMonitorProductItem
-              priceFormat={forintPriceFormat}
-              clientProvider={clientProvider}
-              priceMonitorProvider={priceMonitor}
-              product={product}
-              favoritesLoaded={state.favouritesLoaded}
-              onTap={() => openProduct(product)}
-            />
-          )}
         />
       </Body>
     );
