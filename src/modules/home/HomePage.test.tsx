@@ -200,7 +200,9 @@ describe("feed refresh failures", () => {
 describe("the column", () => {
   it("shows the sections in order", async () => {
     renderHome(new RecordingApi().reply(feed()));
-    await screen.findByRole("list", { name: "Történetek" });
+    // The sections below the first screen are drawn in the tasks after it; the last one ends the column.
+    await screen.findByText("Második doboz");
+    expect(screen.getByRole("list", { name: "Történetek" })).toBeInTheDocument();
     expect(sectionTitles()).toEqual([
       "Beauty bazár",
       "Felfedezés",

@@ -5,6 +5,7 @@
  * continues on the coupon list.
  */
 
+import { Fragment } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { HOME_PARSE_ERROR_TEXT, HomeProvider } from "../../providers/HomeProvider";
@@ -67,6 +68,128 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 const Gap = ({ h }: { h: number }) => <div class="zib-home__gap" style={{ height: `${h}px` }} />;
+
+type Feed = ReturnType<typeof snapshotOf>;
+
+/** Experts are kept by their expiry as of the build of the feed's sections. */
+function shownExperts(feed: Feed) {
+  const now = new Date();
+  return feed.beautyExperts.filter((e) => e.isShownAt(now));
+}
+
+function hasAnySection(feed: Feed): boolean {
+  return (
+    feed.stories.length > 0 ||
+    shownExperts(feed).length > 0 ||
+    feed.explorations.length > 0 ||
+    feed.weeklyOffers.length > 0 ||
+    feed.home1 !== null ||
+    feed.brands.length > 0 ||
+    feed.bestOffers.length > 0 ||
+    feed.home2 !== null
+  );
+}
+
+/** The column top to bottom, one element per place (null where the feed has nothing for it). */
+function sectionSlots(feed: Feed, storyProvider: StoryProvider): preact.ComponentChild[] {
+  const experts = shownExperts(feed);
+  return [
+    feed.stories.length > 0 ? (
+      <Fragment key="stories">
+        <ZibStories stories={feed.stories} />
+        <Gap h={10} />
+      </Fragment>
+    ) : (
+      <Gap key="stories" h={20} />
+    ),
+    experts.length > 0 ? (
+      <section key={beautyExpertsKey(experts)}>
+        <SectionTitle>Beauty bazár</SectionTitle>
+        <BeautyExpertCarousel storyProvider={storyProvider} experts={experts} />
+        <Gap h={10} />
+      </section>
+    ) : null,
+    feed.explorations.length > 0 ? (
+      <section key="explorations">
+        <SectionTitle>Felfedezés</SectionTitle>
+        <Exploration label="Felfedezés" categories={feed.explorations.map((e) => e.category)} />
+        <Gap h={10} />
+      </section>
+    ) : null,
+    feed.weeklyOffers.length > 0 ? (
+      <section key="weekly">
+        <SectionTitle>Heti ajánlatok</SectionTitle>
+        <WeeklyOffers label="Heti ajánlatok" coupons={feed.weeklyOffers} />
+        <Gap h={10} />
+      </section>
+    ) : null,
+    feed.home1 ? (
+      <Fragment key="home1">
+        <AttentionGrabberBox
+          title={feed.home1.title}
+          teaser={feed.home1.teaser}
+          photoUrl={feed.home1.logo.url}
+          brandLogoUrl={feed.home1.brandLogo?.url ?? null}
+          margin="0 20px"
+          ctaUrl={feed.home1.externalLink}
+        />
+        <Gap h={25} />
+      </Fragment>
+    ) : null,
+    feed.brands.length > 0 ? (
+      <section key="brands">
+        <SectionTitle>Top márkák</SectionTitle>
+        <BrandsSlider
+          label="Top márkák"
+          brands={feed.brands}
+          tileWidth={120}
+          tileHeight={60}
+          tilePadding={15}
+        />
+        <Gap h={15} />
+      </section>
+    ) : null,
+    feed.bestOffers.length > 0 ? (
+      <section key="best">
+        <SectionTitle>Legjobb ajánlatok</SectionTitle>
+        <WeeklyOffers label="Legjobb ajánlatok" coupons={feed.bestOffers} />
+        <Gap h={25} />
+      </section>
+    ) : null,
+    feed.home2 ? (
+      <AttentionGrabberBox
+        key="home2"
+        title={feed.home2.title}
+        teaser={feed.home2.teaser}
+        photoUrl={feed.home2.logo.url}
+        brandLogoUrl={feed.home2.brandLogo?.url ?? null}
+        margin="0 20px"
+        photoWidth={90}
+        photoHeight={63}
+        ctaUrl={feed.home2.externalLink}
+      />
+    ) : null,
+  ];
+}
+
+/** Places drawn with the feed's arrival: what a phone's first screen shows. */
+const FIRST_SCREEN_SLOTS = 2;
+const SLOT_COUNT = 8;
+
+/**
+ * How many places of the column are drawn. The first screen's come with the feed; each one below follows
+ * in a task of its own after the frame before it has been painted, so the arrival of the feed never holds
+ * the main thread for the whole column at once. Once all are drawn they stay: a refresh redraws in place.
+ */
+function useStagedSlots(ready: boolean): number {
+  const [shown, setShown] = useState(FIRST_SCREEN_SLOTS);
+  useEffect(() => {
+    if (!ready || shown >= SLOT_COUNT) return;
+    const timer = setTimeout(() => setShown((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [ready, shown]);
+  return shown;
+}
 
 export function HomePage() {
   const filterProvider = useProvider(FilterProvider, { listen: false });
@@ -135,99 +258,15 @@ export function HomePage() {
   };
 
   const feed = useMemo(() => snapshotOf(homeProvider), [homeProvider, homeProvider.version]);
-  // Experts are kept by their expiry as of this build.
-  const now = new Date();
-  const experts = feed.beautyExperts.filter((e) => e.isShownAt(now));
-  const hasSection =
-    feed.stories.length > 0 ||
-    experts.length > 0 ||
-    feed.explorations.length > 0 ||
-    feed.weeklyOffers.length > 0 ||
-    feed.home1 !== null ||
-    feed.brands.length > 0 ||
-    feed.bestOffers.length > 0 ||
-    feed.home2 !== null;
+  const hasSection = hasAnySection(feed);
+  const shown = useStagedSlots(hasSection);
+  // Built anew with each feed and each refresh (the experts' expiry is read then), and otherwise kept, so
+  // a later stage draws only the place it adds instead of the whole column again.
+  const slots = useMemo(() => sectionSlots(feed, storyProvider), [feed, storyProvider, loading]);
 
   let content: preact.ComponentChildren;
   if (hasSection) {
-    content = (
-      <>
-        {feed.stories.length > 0 ? (
-          <>
-            <ZibStories stories={feed.stories} />
-            <Gap h={10} />
-          </>
-        ) : (
-          <Gap h={20} />
-        )}
-        {experts.length > 0 && (
-          <section key={beautyExpertsKey(experts)}>
-            <SectionTitle>Beauty bazár</SectionTitle>
-            <BeautyExpertCarousel storyProvider={storyProvider} experts={experts} />
-            <Gap h={10} />
-          </section>
-        )}
-        {feed.explorations.length > 0 && (
-          <section>
-            <SectionTitle>Felfedezés</SectionTitle>
-            <Exploration label="Felfedezés" categories={feed.explorations.map((e) => e.category)} />
-            <Gap h={10} />
-          </section>
-        )}
-        {feed.weeklyOffers.length > 0 && (
-          <section>
-            <SectionTitle>Heti ajánlatok</SectionTitle>
-            <WeeklyOffers label="Heti ajánlatok" coupons={feed.weeklyOffers} />
-            <Gap h={10} />
-          </section>
-        )}
-        {feed.home1 && (
-          <>
-            <AttentionGrabberBox
-              title={feed.home1.title}
-              teaser={feed.home1.teaser}
-              photoUrl={feed.home1.logo.url}
-              brandLogoUrl={feed.home1.brandLogo?.url ?? null}
-              margin="0 20px"
-              ctaUrl={feed.home1.externalLink}
-            />
-            <Gap h={25} />
-          </>
-        )}
-        {feed.brands.length > 0 && (
-          <section>
-            <SectionTitle>Top márkák</SectionTitle>
-            <BrandsSlider
-              label="Top márkák"
-              brands={feed.brands}
-              tileWidth={120}
-              tileHeight={60}
-              tilePadding={15}
-            />
-            <Gap h={15} />
-          </section>
-        )}
-        {feed.bestOffers.length > 0 && (
-          <section>
-            <SectionTitle>Legjobb ajánlatok</SectionTitle>
-            <WeeklyOffers label="Legjobb ajánlatok" coupons={feed.bestOffers} />
-            <Gap h={25} />
-          </section>
-        )}
-        {feed.home2 && (
-          <AttentionGrabberBox
-            title={feed.home2.title}
-            teaser={feed.home2.teaser}
-            photoUrl={feed.home2.logo.url}
-            brandLogoUrl={feed.home2.brandLogo?.url ?? null}
-            margin="0 20px"
-            photoWidth={90}
-            photoHeight={63}
-            ctaUrl={feed.home2.externalLink}
-          />
-        )}
-      </>
-    );
+    content = slots.slice(0, shown);
   } else if (loading) {
     content = (
       <div class="zib-home__loading" role="status">

@@ -155,7 +155,11 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/index",
-        page: page(() => import("../../modules/home/HomePage").then((m) => m.HomePage), none),
+        page: page(() => {
+          // The beauty experts' carousel library is fetched beside the page's code, not after it has run.
+          import("embla-carousel").catch(() => {});
+          return import("../../modules/home/HomePage").then((m) => m.HomePage);
+        }, none),
       },
     ],
   },

@@ -18,6 +18,36 @@ function logBannerView(app: ZibAppServices, item: CarouselItem | undefined): voi
   app.logEvent(BANNER_VIEW_EVENT, { client: client.name || "NOT_SET" });
 }
 
+type CarouselEngine = typeof import("embla-carousel");
+let engine: Promise<CarouselEngine> | null = null;
+
+/** The carousel library, fetched once; a failed download is tried again by the next carousel. */
+function loadCarouselEngine(): Promise<CarouselEngine> {
+  if (engine === null) {
+    const loading = import("embla-carousel");
+    engine = loading;
+    loading.catch(() => {
+      if (engine === loading) engine = null;
+    });
+  }
+  return engine;
+}
+
+/**
+ * Runs `work` once the browser has nothing more urgent to do (a timer where it cannot tell); the returned
+ * function cancels it.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const id = window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
+const IDLE_TIMEOUT_MS = 1000;
+const IDLE_FALLBACK_MS = 100;
+
 export interface AppHeaderCarouselProps {
   items: readonly CarouselItem[];
   /** Accessible name of the carousel. */
@@ -68,21 +98,33 @@ export function AppHeaderCarousel({ items, label = "Kiemelt ajánlatok" }: AppHe
       if (settleTimer !== null) clearTimeout(settleTimer);
     };
 
-    void import("embla-carousel")
+    // The library measures every slide when it starts: that waits until the page has been drawn and the
+    // browser is idle, as the native pages work meanwhile.
+    let cancelIdle: (() => void) | null = null;
+    loadCarouselEngine()
       .then(({ default: EmblaCarousel }) => {
         if (!alive) return;
-        const embla = EmblaCarousel(el, { align: "center", containScroll: false, loop: false });
-        stopNative();
-        el.classList.add("zib-carousel__viewport--embla");
-        embla.on("select", () => setCurrent(embla.selectedScrollSnap()));
-        embla.on("settle", () => settled(embla.selectedScrollSnap()));
-        destroy = () => embla.destroy();
+        cancelIdle = whenIdle(() => {
+          cancelIdle = null;
+          if (!alive) return;
+          try {
+            const embla = EmblaCarousel(el, { align: "center", containScroll: false, loop: false });
+            stopNative();
+            el.classList.add("zib-carousel__viewport--embla");
+            embla.on("select", () => setCurrent(embla.selectedScrollSnap()));
+            embla.on("settle", () => settled(embla.selectedScrollSnap()));
+            destroy = () => embla.destroy();
+          } catch (error) {
+            console.warn("[Carousel] staying with native scrolling:", error);
+          }
+        });
       })
       .catch((error: unknown) => {
         console.warn("[Carousel] staying with native scrolling:", error);
       });
     return () => {
       alive = false;
+      cancelIdle?.();
       stopNative();
       destroy?.();
       el.classList.remove("zib-carousel__viewport--embla");
