@@ -260,9 +260,9 @@ export function HomePage() {
   const feed = useMemo(() => snapshotOf(homeProvider), [homeProvider, homeProvider.version]);
   const hasSection = hasAnySection(feed);
   const shown = useStagedSlots(hasSection);
-  // Built anew with each feed and each refresh (the experts' expiry is read then), and otherwise kept, so
-  // a later stage draws only the place it adds instead of the whole column again.
-  const slots = useMemo(() => sectionSlots(feed, storyProvider), [feed, storyProvider, loading]);
+  // Built anew with each feed and after a failed refresh (the experts' expiry is read then), and otherwise
+  // kept, so a later stage draws only the place it adds instead of the whole column again.
+  const slots = useMemo(() => sectionSlots(feed, storyProvider), [feed, storyProvider, failed]);
 
   let content: preact.ComponentChildren;
   if (hasSection) {

@@ -3,7 +3,7 @@
  * an avatar (or `StoryProvider.openStoryById`, from the beauty experts) opens. It adds this app's
  * texts, analytics and the bottom tab bar, which stays hidden while the viewer is open.
  */
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ZibStory } from "../../models/ZibStory";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { StoryProvider } from "../../providers/StoryProvider";
@@ -84,7 +84,9 @@ export function ZibStories({ stories }: ZibStoriesProps) {
     });
   };
 
-  useEffect(() => {
+  // Subscribed as the strip is put on screen, not a frame later: a picture elsewhere on the page that asks
+  // for a story (a beauty expert) can be tapped as soon as it is drawn.
+  useLayoutEffect(() => {
     const openById = () => {
       const id = storyProvider.storyId;
       const list = itemsRef.current;

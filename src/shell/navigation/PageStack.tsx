@@ -3,7 +3,7 @@
  * hidden with `visibility` (not removed and not `display: none`), so their DOM and scroll positions are
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
  */
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useLoadable } from "../loadOnce";
@@ -131,6 +131,10 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     wasTop.current = layer.top;
   }, [layer.top]);
 
+  // The same element for the same entry: a change of the stack (a reveal ending, a page opened on top)
+  // redraws the layers but not the pages in them, which redraw themselves from their own state.
+  const page = useMemo(() => <RoutedPage entry={layer.entry} />, [layer.entry]);
+
   // The two boxes around the layer are there for the reveal (see circularReveal.ts); at rest they fill the
   // stack and take no part in layout, hit testing or scrolling.
   return (
@@ -147,7 +151,7 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
           inert={!layer.top}
           style={{ visibility: layer.visible ? "visible" : "hidden" }}
         >
-          <RoutedPage entry={layer.entry} />
+          {page}
         </div>
       </div>
     </div>

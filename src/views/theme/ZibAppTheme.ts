@@ -22,6 +22,11 @@ import "./theme.css";
 /** The widest the app column gets on a large screen; the app is drawn for phones. */
 export const APP_MAX_WIDTH = 430;
 
+let appWidthCache: number | null = null;
+let watchingResize = false;
+const readAppWidth = (windowWidth: number): number =>
+  Math.min(windowWidth > 0 ? windowWidth : 390, APP_MAX_WIDTH);
+
 const c = zibAppThemeColors();
 const WHITE = "#ffffff";
 const TRANSPARENT = "transparent";
@@ -114,10 +119,23 @@ export class ZibAppTheme {
     fontWeight: 400,
   });
 
-  /** Width of the app column: the screen, but never wider than the phone-wide column. */
+  /**
+   * Width of the app column: the screen, but never wider than the phone-wide column. Read once and again
+   * after each resize only: reading the window's width makes the browser bring its layout up to date, which
+   * in the middle of drawing a page (every page's frame asks) costs a layout of its own.
+   */
   static appWidth(): number {
-    const w = typeof window === "undefined" ? 0 : window.innerWidth;
-    return Math.min(w > 0 ? w : 390, APP_MAX_WIDTH);
+    if (typeof window === "undefined") return readAppWidth(0);
+    if (appWidthCache === null) {
+      appWidthCache = readAppWidth(window.innerWidth);
+      if (!watchingResize) {
+        watchingResize = true;
+        window.addEventListener("resize", () => {
+          appWidthCache = null;
+        });
+      }
+    }
+    return appWidthCache;
   }
 
   /** Height of the header carousel: the 670:270 picture plus 18 for its page dots. */
