@@ -158,8 +158,9 @@ test("a pushed page pops back to the lower page with its DOM and scroll kept; th
 }) => {
   await openSignedIn(page, "/profile/faq");
   const lower = layer(page, "/profile/faq");
-  // The layer is on top before its page has been loaded and drawn; scrolled any earlier, the page's
-  // arrival moves what is scrolled under the position read back at the end.
+  // The layer is on top before its page has been loaded and drawn. Scrolled any earlier, the spacer below
+  // goes in beside the loading placeholder, the page arrives after the spacer, and scroll anchoring keeps
+  // the spacer in view: the position read back is then short by the page's height.
   await expect(lower.getByRole("heading", { name: "GYIK", level: 1 })).toBeVisible();
   await expect(lower.getByRole("searchbox", { name: "Keress kérdésedre" })).toBeVisible();
   // Make the page long enough to scroll, mark its DOM, and scroll it well down.
@@ -183,8 +184,8 @@ test("a pushed page pops back to the lower page with its DOM and scroll kept; th
   await expect(page).toHaveURL(/\/profile\/faq$/);
   await expect(layer(page, "/coupons/coupon/42")).toHaveCount(0);
   await expect(lower).toBeVisible();
-  // Read until it settles: on a busy machine one read right after the pop came back short of it, once.
-  await expect.poll(() => lower.evaluate((el) => el.scrollTop)).toBe(1500);
+  // One read, right after the pop: the position must never have moved, not come back to 1500 later.
+  expect(await lower.evaluate((el) => el.scrollTop)).toBe(1500);
   await expect(page.locator("#kept-node")).toHaveCount(1);
 
   // Forward rebuilds the coupon page on top of the same, still scrolled page.
