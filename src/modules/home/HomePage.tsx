@@ -13,7 +13,6 @@ import { StoryProvider } from "../../providers/StoryProvider";
 import {
   CustomException,
   errorMessageOf,
-  FetchDataException,
   NoInternetException,
   OperationTimedOut,
 } from "../../service/exceptions";
@@ -222,14 +221,13 @@ export function HomePage() {
         return;
       }
       // The frame shows its no-connection notice by itself; its retry comes back here.
-      if (error instanceof FetchDataException) {
-        app.showError(error.message);
-      } else if (error instanceof NoInternetException) {
+      if (error instanceof NoInternetException) {
         app.showError("Nincs internetkapcsolat!");
       } else if (error instanceof OperationTimedOut) {
         app.showError(app.httpErrorCodeMessage.get(408) ?? "Operation timed out");
       } else {
-        // A refusal without a reason (a 400 with no "message") would otherwise be an empty toast.
+        // The service's own reason (a failed status says which); a refusal without one (a 400 with no
+        // "message") would otherwise be an empty toast.
         app.showError(errorMessageOf(error));
       }
     } finally {
