@@ -28,12 +28,13 @@ const START_ROOTS = [
   "src/shell/update/registerServiceWorker.ts",
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
+const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
 
 /**
  * The first screen as two chunks instead of twenty small ones: "start" holds the code every start loads
- * after the entry chunk, "login" the login selector's (what only a new user needs). Left alone, the
- * bundler makes a chunk of every small module two pages share, and each of them costs a request and
- * compresses on its own, worse than together.
+ * after the entry chunk, "login" the login selector's (what only a new user needs), "login-forms" its
+ * forms (fetched on the first touch). Left alone, the bundler makes a chunk of every small module two
+ * pages share, and each of them costs a request and compresses on its own, worse than together.
  */
 function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"]> {
   let groups: Map<string, string> | null = null;
@@ -55,10 +56,12 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
       const entry = reach([ENTRY], ctx, new Set());
       const start = reach(START_ROOTS, ctx, entry);
       const login = reach(LOGIN_ROOTS, ctx, new Set([...entry, ...start]));
+      const forms = reach(LOGIN_FORMS_ROOTS, ctx, new Set([...entry, ...start, ...login]));
       groups = new Map([
         ...[...entry].map((m) => [m, "app"] as const),
         ...[...start].map((m) => [m, "start"] as const),
         ...[...login].map((m) => [m, "login"] as const),
+        ...[...forms].map((m) => [m, "login-forms"] as const),
       ]);
     }
     return groups.get(id) ?? null;

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { noopPlatform } from "../../platform/Platform";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { type Answer, RecordingApi } from "../../providers/testing/RecordingApi";
@@ -8,13 +8,17 @@ import { Preferences } from "../../service/Preferences";
 import { binding } from "../../shell/AppModule";
 import { recordingUi, renderWithModule, testModule } from "../../shell/testing/testModule";
 import { PASSWORD_RESET_SENT } from "./LoginOptionForgottenPassword";
-import { LoginSelectorPage } from "./LoginSelectorPage";
+import { LoginSelectorPage, loginForms } from "./LoginSelectorPage";
 import { INVALID_EMAIL, SHORT_PASSWORD, TERMS_NOT_ACCEPTED } from "./loginValidation";
 
 const USER = { success: true, user: { id: 5, email: "demo@zib.hu" } };
 
 let shown: ReturnType<typeof recordingUi>;
 let logEvent: ReturnType<typeof vi.fn<(name: string, params?: Record<string, string>) => Promise<void>>>;
+
+// The forms' code at hand from the start, so that a choice shows its form at once (the app fetches it on
+// the first touch; LoginSelectorPage.forms.test.tsx covers that).
+beforeAll(() => loginForms.load());
 
 beforeEach(() => {
   window.localStorage.clear();

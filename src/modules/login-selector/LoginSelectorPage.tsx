@@ -3,22 +3,25 @@
  * white panel under a curved band holding the sign-in choices or one of the three forms. A form lives only
  * while its state is shown: leaving it drops its text, ticks and busy flag.
  */
+import type { ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { TermsOfUse } from "../../providers/TermsOfUse";
 import { useProvider } from "../../shell/AppModule";
+import { loadOnce, useLoadable } from "../../shell/loadOnce";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { assetUrl, Icons } from "../../views/assets";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { LoginLawText } from "./LoginLawText";
-import { LoginOptionForgottenPassword } from "./LoginOptionForgottenPassword";
-import { LoginOptionLogin } from "./LoginOptionLogin";
-import { LoginOptionRegistration } from "./LoginOptionRegistration";
 import { LoginOptions } from "./LoginOptions";
 import { loginSelectorClipPath } from "./LoginSelectorClipper";
 import { LoginDestination, LoginSelectorState } from "./LoginSelectorState";
 import "./LoginSelectorPage.css";
 
 export const BAND_HEIGHT = 32;
+
+/** Fetched when the person first touches, clicks or tabs into the page, so it is there by the tap's end. */
+export const loginForms = loadOnce(() => import("./loginForms"));
 
 /**
  * The background: 0xFFFFB96A at the top-left corner to 0xFFFF2E8A at the right edge, (w / 2) below the
@@ -71,6 +74,14 @@ export function LoginSelectorPage() {
   const root = useRef<HTMLElement>(null);
   const { width, height } = useSize(root);
   const previous = useRef(state);
+  const [formsWanted, setFormsWanted] = useState(() => loginForms.peek() !== null);
+  const forms = useLoadable(formsWanted ? loginForms : null, (error) =>
+    console.warn("[LoginSelectorPage] the forms could not be loaded:", error),
+  );
+  const Forms = forms.value ?? loginForms.peek();
+  const wantForms = (): void => {
+    if (!formsWanted) setFormsWanted(true);
+  };
 
   useEffect(() => {
     // Back from a form the focus would fall to the page's start; it goes to the first choice instead.
@@ -82,12 +93,14 @@ export function LoginSelectorPage() {
 
   const onBackButton = (): void => setState(LoginSelectorState.Default);
   const onSelectedState = (next: LoginSelectorState): void => setState(next);
-  const onDestination = (destination: LoginDestination): void =>
+  const onDestination = (destination: LoginDestination): void => {
+    wantForms();
     setState(
       destination === LoginDestination.Login ? LoginSelectorState.Login : LoginSelectorState.Registration,
     );
+  };
 
-  let content = null;
+  let content: ComponentChild = null;
   switch (state) {
     case LoginSelectorState.Default:
       content = (
@@ -98,18 +111,36 @@ export function LoginSelectorPage() {
       );
       break;
     case LoginSelectorState.Login:
-      content = (
-        <LoginOptionLogin auth={auth} onBackButton={onBackButton} onSelectedState={onSelectedState} />
+      content = Forms && (
+        <Forms.LoginOptionLogin auth={auth} onBackButton={onBackButton} onSelectedState={onSelectedState} />
       );
       break;
     case LoginSelectorState.Registration:
-      content = (
-        <LoginOptionRegistration auth={auth} onBackButton={onBackButton} onSelectedState={onSelectedState} />
+      content = Forms && (
+        <Forms.LoginOptionRegistration
+          auth={auth}
+          onBackButton={onBackButton}
+          onSelectedState={onSelectedState}
+        />
       );
       break;
     case LoginSelectorState.ForgottenPassword:
-      content = <LoginOptionForgottenPassword auth={auth} onBackButton={onBackButton} />;
+      content = Forms && <Forms.LoginOptionForgottenPassword auth={auth} onBackButton={onBackButton} />;
       break;
+  }
+  if (content === null && state !== LoginSelectorState.Default) {
+    content = forms.failed ? (
+      <div class="zib-login__forms-state" role="alert">
+        <p>Az oldal betöltése nem sikerült.</p>
+        <button type="button" class="zib-shell-button" onClick={forms.retry}>
+          Újra próbálom
+        </button>
+      </div>
+    ) : (
+      <div class="zib-login__forms-state" aria-busy="true">
+        <LoadingSpinner size={40} label="Betöltés folyamatban.." />
+      </div>
+    );
   }
 
   const band = loginSelectorClipPath(width + 1, BAND_HEIGHT);
@@ -117,6 +148,8 @@ export function LoginSelectorPage() {
     <main
       ref={root}
       class="zib-login"
+      onPointerDown={wantForms}
+      onFocusIn={wantForms}
       aria-label="Bejelentkezés"
       style={{ background: loginGradientCss(width, height) }}
     >
