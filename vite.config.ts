@@ -16,24 +16,25 @@ const ENTRY = resolve(ROOT, "src/main.tsx");
 
 /**
  * What every start runs beside the entry chunk (the splash, its decisions, push start-up, the worker's
- * registration) and what it keeps at hand for a lost connection (the overlays, the no-connection cover).
+ * registration) and what it keeps at hand for a lost connection (the no-connection cover).
  */
 const START_ROOTS = [
   "src/modules/splash/SplashscreenPage.tsx",
   "src/shell/start/startSequence.ts",
   "src/shell/push/ZibFirebaseMessaging.ts",
   "src/platform/messaging/local.ts",
-  "src/shell/overlays/ModalLayer.tsx",
   "src/shell/NoInternetFullscreen.tsx",
   "src/shell/update/registerServiceWorker.ts",
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
+const SIGNED_IN_ROOTS = [resolve(ROOT, "src/shell/signedInBindings.ts")];
 
 /**
- * The first screen as two chunks instead of twenty small ones: "start" holds the code every start loads
+ * The first screen and the start in a few chunks instead of some thirty small ones: "start" holds the code every start loads
  * after the entry chunk, "login" the login selector's (what only a new user needs), "login-forms" its
- * forms (fetched on the first touch). Left alone, the bundler makes a chunk of every small module two
+ * forms (fetched on the first touch), and "signed-in" the state objects every later page loads with its
+ * own code (see `signedInBindings`). Left alone, the bundler makes a chunk of every small module two
  * pages share, and each of them costs a request and compresses on its own, worse than together.
  */
 function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"]> {
@@ -57,11 +58,13 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
       const start = reach(START_ROOTS, ctx, entry);
       const login = reach(LOGIN_ROOTS, ctx, new Set([...entry, ...start]));
       const forms = reach(LOGIN_FORMS_ROOTS, ctx, new Set([...entry, ...start, ...login]));
+      const signedIn = reach(SIGNED_IN_ROOTS, ctx, new Set([...entry, ...start, ...login, ...forms]));
       groups = new Map([
         ...[...entry].map((m) => [m, "app"] as const),
         ...[...start].map((m) => [m, "start"] as const),
         ...[...login].map((m) => [m, "login"] as const),
         ...[...forms].map((m) => [m, "login-forms"] as const),
+        ...[...signedIn].map((m) => [m, "signed-in"] as const),
       ]);
     }
     return groups.get(id) ?? null;

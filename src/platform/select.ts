@@ -22,7 +22,6 @@ import { DevServiceClient, type FetchLike } from "./devService";
 import { SdkFacebookAppEvents } from "./facebook-app-events/facebook";
 import { LocalFacebookAppEvents } from "./facebook-app-events/local";
 import { lazyFacebookLogin } from "./facebook-login/lazy";
-import { LocalFacebookLogin } from "./facebook-login/local";
 import { FirebaseLoader } from "./firebase/FirebaseLoader";
 import { WebHaptics } from "./haptics/web";
 import { WebImagePicker } from "./image-picker/web";
@@ -110,7 +109,9 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
     services.messaging = lazyMessaging(() =>
       import("./messaging/local").then(({ LocalMessaging }) => new LocalMessaging(client, openPreferences)),
     );
-    services.facebookLogin = new LocalFacebookLogin(client);
+    services.facebookLogin = lazyFacebookLogin(() =>
+      import("./facebook-login/local").then(({ LocalFacebookLogin }) => new LocalFacebookLogin(client)),
+    );
     services.facebookAppEvents = new LocalFacebookAppEvents();
     for (const key of Object.keys(sources) as OutsideService[]) sources[key] = "local";
   }

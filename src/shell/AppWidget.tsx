@@ -22,6 +22,7 @@ import { AppUpdate } from "./update/AppUpdate";
 const updatePrompt = lazyView(() => import("./update/UpdatePrompt").then((m) => m.UpdatePrompt), "AppWidget");
 
 export const APP_TITLE = "Zib Hungary";
+const FIRST_ACTIONS = ["pointerdown", "keydown"] as const;
 export const INITIAL_ROUTE = "/appstart";
 
 export interface AppWidgetProps {
@@ -59,12 +60,20 @@ export function AppWidget({ module, requestedLocation = null }: AppWidgetProps) 
   const update = useNotifier(module.get(AppUpdate));
 
   useEffect(() => {
-    // After the first screen's own downloads, while the user looks at the splash.
-    const timer = setTimeout(() => {
+    // After the first screen's own downloads, while the user looks at the splash: the cover must be at
+    // hand the moment the network goes.
+    const timer = setTimeout(prefetchNoInternetCover, 1500);
+    // The sheets and full-screen covers open only after the person has done something; the first touch or
+    // key fetches them, well before the action that needs one has run.
+    const firstAction = (): void => {
       prefetchModalLayer();
-      prefetchNoInternetCover();
-    }, 1500);
-    return () => clearTimeout(timer);
+      for (const type of FIRST_ACTIONS) document.removeEventListener(type, firstAction, true);
+    };
+    for (const type of FIRST_ACTIONS) document.addEventListener(type, firstAction, true);
+    return () => {
+      clearTimeout(timer);
+      for (const type of FIRST_ACTIONS) document.removeEventListener(type, firstAction, true);
+    };
   }, []);
 
   useLayoutEffect(() => {
