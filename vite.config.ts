@@ -218,6 +218,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Every browser of that target but Safari before 17 knows modulepreload; those load the same files
+    // a moment later, which does not earn the polyfill a place in every start.
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: firstScreenChunks() } },
   },
 });
