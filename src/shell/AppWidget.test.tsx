@@ -58,7 +58,8 @@ it("starts at the splash without a tab bar; the landing step opens the requested
   await act(() => module.zibApp.navigateToLandingScreen());
   expect(await screen.findByRole("heading", { name: "/coupons/coupon/42" })).toBeInTheDocument();
   expect(navigator.currentPath).toBe("/coupons/coupon/42");
-  expect(screenViews).toEqual([["Kupon adatlap", { id: "42" }]]);
+  // Reported in a task of its own, after the one that opened the page.
+  await waitFor(() => expect(screenViews).toEqual([["Kupon adatlap", { id: "42" }]]));
   expect(within(tabBar() ?? document.body).getByRole("button", { name: "Kuponok" })).toHaveAttribute(
     "aria-current",
     "page",
@@ -91,7 +92,7 @@ it("the tab bar follows AppProvider, its taps replace the stack, and terms of us
   await userEvent.click(within(tabBar() ?? document.body).getByRole("button", { name: "Kedvencek" }));
   expect(navigator.entries.map((e) => e.location)).toEqual(["/favorite/list"]);
   expect(await screen.findByRole("heading", { name: "/favorite/list" })).toBeInTheDocument();
-  expect(screenViews.map(([name]) => name)).toEqual(["FAQ", "Kedvencek"]);
+  await waitFor(() => expect(screenViews.map(([name]) => name)).toEqual(["FAQ", "Kedvencek"]));
 });
 
 it("the no-connection cover lies over every page, the splash too, and leaves without a tap", async () => {

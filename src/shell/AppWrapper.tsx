@@ -50,14 +50,23 @@ export function AppWrapper({ navigator, covered = false, children }: AppWrapperP
   });
   const [selectedTab, setSelectedTab] = useState(0);
 
-  useEffect(
-    () =>
-      navigator.addRouteListener((nav) => {
-        setCurrentSection(sectionOf(nav.currentPath));
-        reportScreenView(platform.analytics, nav.currentPath);
-      }),
-    [navigator, platform],
-  );
+  useEffect(() => {
+    // The screen view is sent in a task of its own, after the one that opens the page, which has enough to do.
+    const pending = new Set<ReturnType<typeof setTimeout>>();
+    const stop = navigator.addRouteListener((nav) => {
+      const path = nav.currentPath;
+      setCurrentSection(sectionOf(path));
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        reportScreenView(platform.analytics, path);
+      }, 0);
+      pending.add(timer);
+    });
+    return () => {
+      stop();
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, [navigator, platform]);
 
   useEffect(() => {
     // The browser may have gone offline between the first render and this subscription.

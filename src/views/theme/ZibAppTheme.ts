@@ -143,3 +143,7 @@ export class ZibAppTheme {
     return (screenWidth * 270) / 670 + 10 + 8;
   }
 }
+
+// Read as the theme loads, while the document is still nearly empty: the first page frame then finds the
+// width at hand instead of making the browser lay out the page it is in the middle of building.
+if (typeof window !== "undefined") ZibAppTheme.appWidth();
