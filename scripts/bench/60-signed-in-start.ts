@@ -178,7 +178,7 @@ export interface RevealFrames {
   unsupported: string[];
   /** Gaps between the frames drawn while a reveal ran, in ms. */
   gaps: number[];
-  /** From each reveal's creation to its start, in ms: the new page is built, drawn and rastered first. */
+  /** From each reveal's set-up to its start, in ms: the new page is built, drawn and rastered first. */
   startDelays: number[];
 }
 
@@ -192,11 +192,11 @@ interface Span {
 
 /**
  * The frames the page drew during its reveals. A reveal is the span of the animations on the page stack's
- * boxes (overlapping ones are one reveal), from the moment Chromium reports it running (after the new page
- * has been drawn) to the moment the main thread hears it has finished; its frames are the page's DrawFrame
- * events inside it, up to the reveal's length after its start: a busy main thread may hear of the end
- * late, and a frame drawn after the end belongs to the page, not to the reveal. Trace ids of animations
- * are reused, so a span is the one open under its id.
+ * boxes (overlapping ones are one reveal). It starts when the first frame built after it was set up has
+ * been activated on the compositor (the new page has been drawn by then, and a compositor animation starts
+ * with that frame), or when the main thread hears it running, if that comes first; it lasts the reveal's
+ * length, or less if the main thread hears it finished sooner. Its frames are the page's DrawFrame events
+ * inside that span. Trace ids of animations are reused, so a span is the one open under its id.
  */
 export function revealFrames(events: readonly TraceEvent[]): RevealFrames {
   const open = new Map<string, Span>();
@@ -242,7 +242,22 @@ export function revealFrames(events: readonly TraceEvent[]): RevealFrames {
       last.failed ||= span.failed;
     } else merged.push({ ...span });
   }
-  for (const reveal of merged) if (Number.isNaN(reveal.begin)) reveal.begin = reveal.created;
+  const firstAfter = (name: string, pid: number, ts: number): number =>
+    events.reduce(
+      (first, e) =>
+        e.name === name && e.pid === pid && e.ts !== undefined && e.ts > ts && e.ts < first ? e.ts : first,
+      Number.POSITIVE_INFINITY,
+    );
+  for (const reveal of merged) {
+    const activated = firstAfter(
+      "ActivateLayerTree",
+      reveal.pid,
+      firstAfter("BeginMainThreadFrame", reveal.pid, reveal.created),
+    );
+    const heard = Number.isNaN(reveal.begin) ? Number.POSITIVE_INFINITY : reveal.begin;
+    reveal.begin = Math.min(activated, heard);
+    if (!Number.isFinite(reveal.begin)) reveal.begin = reveal.created;
+  }
   const gaps: number[] = [];
   for (const reveal of merged) {
     const frames = events
@@ -289,7 +304,7 @@ function describeRound(name: string, round: { mainGaps: number[]; events: TraceE
       : `${drawn.onMainThread} of ${drawn.reveals} reveals on the main thread (${drawn.unsupported.join(", ") || "reason not given"})`;
   return (
     `  ${name}: drawn frames during the reveals p95 ${figures.p95Ms.toFixed(1)} ms, ${(figures.droppedShare * 100).toFixed(0)} % dropped over ${figures.frames} frames; ` +
-    `${composited}; reported running ${median(drawn.startDelays).toFixed(0)} ms after being set up (median; the new page is built and drawn first); ` +
+    `${composited}; each started ${median(drawn.startDelays).toFixed(0)} ms after being set up (median; the new page is built and drawn first); ` +
     `main thread, tap to end: p95 ${main.p95Ms.toFixed(1)} ms over ${main.frames} frames`
   );
 }

@@ -29,6 +29,7 @@ it("takes the frames drawn while the page stack's boxes animate, from their star
     args: data ? { data } : {},
   });
   const frame = (ts: number, pid = 1) => ({ name: "DrawFrame", ph: "I", ts: ts * 1000, pid });
+  const mark = (name: string, ts: number) => ({ name, ph: "I", ts: ts * 1000, pid: 1 });
   const box = { nodeName: "DIV class='zib-page-reveal'" };
   const events = [
     anim("b", "a", 0, box),
@@ -36,6 +37,9 @@ it("takes the frames drawn while the page stack's boxes animate, from their star
     anim("n", "a", 2, { compositeFailed: 0 }),
     // A spinner elsewhere on the page is not a reveal.
     anim("b", "s", 0, { nodeName: "DIV class='zib-spinner'" }),
+    // The frame built after the set-up is activated before the main thread hears the reveal running.
+    mark("BeginMainThreadFrame", 5),
+    mark("ActivateLayerTree", 8),
     frame(10),
     anim("n", "a", 20, { state: "running" }),
     ...[30, 47, 63, 113, 130].map((t) => frame(t)),
@@ -46,12 +50,16 @@ it("takes the frames drawn while the page stack's boxes animate, from their star
     // The same trace id again, for the next reveal; its end is heard late, after a frame of the page.
     anim("b", "a", 1000, { nodeName: "DIV class='zib-page-layer'" }),
     anim("n", "a", 1001, { compositeFailed: 8192, unsupportedProperties: ["clip-path"] }),
+    // The activation of a frame begun before the set-up does not start it.
+    mark("ActivateLayerTree", 1004),
+    mark("BeginMainThreadFrame", 1006),
+    mark("ActivateLayerTree", 1100),
     anim("n", "a", 1040, { state: "running" }),
     ...[1050, 1150, 1500].map((t) => frame(t)),
     anim("e", "a", 1600),
   ];
   const drawn = revealFrames(events);
   expect(drawn).toMatchObject({ reveals: 2, onMainThread: 1, unsupported: ["clip-path"] });
-  expect(drawn.gaps).toEqual([17, 16, 50, 17, 100]);
-  expect(drawn.startDelays).toEqual([20, 40]);
+  expect(drawn.gaps).toEqual([20, 17, 16, 50, 17, 100]);
+  expect(drawn.startDelays).toEqual([8, 40]);
 });

@@ -151,6 +151,13 @@ test("a tab switch reveals the new page from its tab and replaces the stack", as
   await expect(layer(page, "/home/index")).toHaveCount(0);
   await expect(layer(page, "/coupons/list")).toBeVisible();
   await expect(tabBar(page).getByRole("button", { name: "Kuponok" })).toHaveAttribute("aria-current", "page");
+  // Nothing of the circle stays behind: a box left round or scaled would cut the page after a resize.
+  const boxes = page.locator(".zib-page-reveal, .zib-page-reveal__content");
+  await expect(boxes).toHaveCount(2);
+  for (const box of await boxes.all()) {
+    await expect(box).not.toHaveAttribute("style");
+    expect(await box.evaluate((el) => el.getAnimations().length)).toBe(0);
+  }
 });
 
 test("a pushed page pops back to the lower page with its DOM and scroll kept; the back button follows", async ({
