@@ -6,7 +6,7 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, expectTapTarget, test } from "./support/fixtures";
-import { analyticsEvents, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { analyticsEvents, expectLanding, startSignedIn } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/frame-${name}.png`;
 
@@ -22,12 +22,7 @@ const couponResults = (page: Page) =>
     .first();
 
 test.beforeEach(async ({ page, request }) => {
-  await resetWorld(request);
-  const login = new LoginSelector(page);
-  await page.goto("/");
-  await login.expectOptions();
-  await login.signIn();
-  await expectLanding(page);
+  await startSignedIn(page, request);
   await expect(header(page)).toBeVisible();
 });
 

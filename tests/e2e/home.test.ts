@@ -6,7 +6,7 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { analyticsEvents, expectLanding, LoginSelector, resetWorld, SCREENSHOTS } from "./support/startPage";
+import { analyticsEvents, SCREENSHOTS, startSignedIn } from "./support/startPage";
 
 const shot = (name: string): string => `${SCREENSHOTS}/home-${name}.png`;
 const content = (page: Page) => page.getByRole("main", { name: "Kezdőlap" });
@@ -14,12 +14,7 @@ const strip = (page: Page) => page.getByRole("list", { name: "Történetek" });
 const viewer = (page: Page) => page.getByRole("dialog", { name: /történetei$/ });
 
 test.beforeEach(async ({ page, request }) => {
-  await resetWorld(request);
-  const login = new LoginSelector(page);
-  await page.goto("/");
-  await login.expectOptions();
-  await login.signIn();
-  await expectLanding(page);
+  await startSignedIn(page, request);
   await expect(strip(page)).toBeVisible();
 });
 

@@ -5,7 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { LoginSelector, resetWorld, startSignedIn } from "./support/startPage";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -129,12 +129,7 @@ test("without a signal the app starts from the worker, the cover leads to the wa
   request,
 }) => {
   test.setTimeout(120_000);
-  await resetWorld(request);
-  const login = new LoginSelector(page);
-  await page.goto("/");
-  await login.expectOptions();
-  await login.signIn();
-  await expectLanding(page);
+  await startSignedIn(page, request);
   await underWorker(page);
 
   // A redemption whose answer carries no code picture: the pager draws the code itself.
@@ -235,12 +230,7 @@ test("a link opened while signed out opens its page after sign-in", async ({ pag
 });
 
 test("signing out removes the user's codes from the device", async ({ page, request }) => {
-  await resetWorld(request);
-  const login = new LoginSelector(page);
-  await page.goto("/");
-  await login.expectOptions();
-  await login.signIn();
-  await expectLanding(page);
+  await startSignedIn(page, request);
   await page.goto("/coupons/coupon/4");
   await expect(page.getByRole("button", { name: "Mutasd a kódot" })).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await keptCodes(page)).map((c) => c.code)).toEqual(["ZIB-DEMO-0004"]);
@@ -253,6 +243,6 @@ test("signing out removes the user's codes from the device", async ({ page, requ
   await settled(page);
   await page.screenshot({ path: shot("profile-row") });
   await page.getByRole("button", { name: "Kijelentkezés" }).click();
-  await login.expectOptions();
+  await new LoginSelector(page).expectOptions();
   await expect.poll(async () => (await keptCodes(page)).length).toBe(0);
 });

@@ -8,7 +8,7 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { startSignedIn } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/pricemon-${name}.png`;
 
@@ -19,12 +19,7 @@ const sheet = (page: Page) => page.getByRole("dialog", { name: "Keresés" });
 const gridScrollTop = (page: Page) => grid(page).evaluate((list) => list.parentElement?.scrollTop ?? -1);
 
 test.beforeEach(async ({ page, request }) => {
-  await resetWorld(request);
-  const login = new LoginSelector(page);
-  await page.goto("/");
-  await login.expectOptions();
-  await login.signIn();
-  await expectLanding(page);
+  await startSignedIn(page, request);
 });
 
 async function openTab(page: Page, label: string): Promise<void> {

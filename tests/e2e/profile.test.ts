@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { APIRequestContext, Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expect, test } from "./support/fixtures";
-import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { expectLanding, LoginSelector, startSignedIn } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/profile-${name}.png`;
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Fő navigáció" });
@@ -21,12 +21,7 @@ async function openProfile(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page, request }) => {
-  await resetWorld(request);
-  const login = new LoginSelector(page);
-  await page.goto("/");
-  await login.expectOptions();
-  await login.signIn();
-  await expectLanding(page);
+  await startSignedIn(page, request);
 });
 
 test("the profile page, its removal question and the developer unlock", async ({ page }) => {

@@ -91,3 +91,13 @@ export class LoginSelector {
 export async function expectLanding(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home\/index$/, { timeout: 20_000 });
 }
+
+/** A fresh demo world and the demo account signed in from the first screen, ending on the home page. */
+export async function startSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  await resetWorld(request);
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  await login.signIn();
+  await expectLanding(page);
+}
