@@ -11,9 +11,7 @@ import { AppProvider } from "../../providers/AppProvider";
 import { errorMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useZibApp } from "../../shell/useZibApp";
-import { Button } from "../../views/controls/Button";
 import { Input } from "../../views/controls/Input";
-import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { TextEditingController } from "../../views/controls/TextEditingController";
 import { TintedIcon } from "../../views/controls/TintedIcon";
 import { useMounted } from "../../views/controls/useMounted";
@@ -23,6 +21,7 @@ import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { EmptyAttachment, FilledAttachment } from "./parts/InputImageAttachment";
 import { pictureRefusal } from "./parts/pictureCheck";
 import { ProfileIcons } from "./parts/profileIcons";
+import { SubmitButton } from "./parts/SubmitButton";
 import { useBackToProfile } from "./parts/useBackToProfile";
 import "./ProfilePageCustomerService.css";
 import { useSubmitGuard } from "../../views/controls/useSubmitGuard";
@@ -210,22 +209,11 @@ export function ProfilePageCustomerService() {
           )}
         </div>
         <div class="zib-feedback__send">
-          <Button
-            type="submit"
+          <SubmitButton
             style={ZibAppTheme.primaryButtonStyle}
             buttonLabel="Küldés"
-            width={200}
             isDisabled={!isFormComplete}
             isLoading={sending}
-            loadingIndicator={
-              <LoadingSpinner
-                size={16}
-                color="#ffffff"
-                secondRingColor="#ffffffbf"
-                thirdRingColor="#ffffff80"
-                label={null}
-              />
-            }
           />
         </div>
       </form>

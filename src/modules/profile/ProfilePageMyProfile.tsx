@@ -10,14 +10,13 @@ import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider
 import { errorMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useZibApp } from "../../shell/useZibApp";
-import { Button } from "../../views/controls/Button";
 import { Input } from "../../views/controls/Input";
-import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { TextEditingController } from "../../views/controls/TextEditingController";
 import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { ProfileImage } from "./parts/ProfileImage";
+import { SubmitButton } from "./parts/SubmitButton";
 import { SubPageTitleRow } from "./parts/SubPageTitleRow";
 import "./ProfilePageMyProfile.css";
 import { useSubmitGuard } from "../../views/controls/useSubmitGuard";
@@ -91,23 +90,12 @@ export function ProfilePageMyProfile() {
           />
         </div>
         <div class="zib-my-profile__save">
-          <Button
-            type="submit"
+          <SubmitButton
             style={ZibAppTheme.saveButtonStyle}
             buttonLabel={saving ? "" : "Változtatások mentése"}
             ariaLabel="Változtatások mentése"
-            width={200}
             isDisabled={!canSave}
             isLoading={saving}
-            loadingIndicator={
-              <LoadingSpinner
-                size={16}
-                color="#ffffff"
-                secondRingColor="#ffffffbf"
-                thirdRingColor="#ffffff80"
-                label={null}
-              />
-            }
           />
         </div>
       </form>
