@@ -21,58 +21,30 @@ export function CloseIcon({ class: cls }: IconProps) {
 }
 
 export function HistoryIcon({ class: cls }: IconProps) {
-  return (
-    <svg class={cls} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v3.5H8M12 8v4.5l3 2"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon class={cls} d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v3.5H8M12 8v4.5l3 2" />;
 }
 
 export function TrashIcon({ class: cls }: IconProps) {
-  return (
-    <svg class={cls} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon class={cls} d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />;
 }
 
 export function ChevronDownIcon({ class: cls }: IconProps) {
-  return (
-    <svg class={cls} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="m6 9 6 6 6-6"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon class={cls} d="m6 9 6 6 6-6" />;
 }
 
 export function CheckIcon({ class: cls }: IconProps) {
+  return <LineIcon class={cls} d="m5 12.5 4.5 4.5L19 7.5" strokeWidth="2.5" />;
+}
+
+/** One open path drawn with round ends and joins. */
+function LineIcon({ class: cls, d, strokeWidth = "2" }: IconProps & { d: string; strokeWidth?: string }) {
   return (
     <svg class={cls} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path
-        d="m5 12.5 4.5 4.5L19 7.5"
+        d={d}
         fill="none"
         stroke="currentColor"
-        stroke-width="2.5"
+        stroke-width={strokeWidth}
         stroke-linecap="round"
         stroke-linejoin="round"
       />
