@@ -19,8 +19,7 @@ import { WebConnectivity } from "./connectivity/web";
 import { LocalCrashReporting } from "./crash/local";
 import { WebDeviceInfo } from "./device-info/web";
 import { DevServiceClient, type FetchLike } from "./devService";
-import { SdkFacebookAppEvents } from "./facebook-app-events/facebook";
-import { LocalFacebookAppEvents } from "./facebook-app-events/local";
+import { FacebookAppEventSwitches } from "./facebook-app-events/facebook";
 import { lazyFacebookLogin } from "./facebook-login/lazy";
 import { FirebaseLoader } from "./firebase/FirebaseLoader";
 import { WebHaptics } from "./haptics/web";
@@ -112,7 +111,7 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
     services.facebookLogin = lazyFacebookLogin(() =>
       import("./facebook-login/local").then(({ LocalFacebookLogin }) => new LocalFacebookLogin(client)),
     );
-    services.facebookAppEvents = new LocalFacebookAppEvents();
+    services.facebookAppEvents = new FacebookAppEventSwitches();
     for (const key of Object.keys(sources) as OutsideService[]) sources[key] = "local";
   }
 
@@ -145,7 +144,7 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
 
   const facebookAppId = config?.facebookAppId ?? null;
   if (config !== null && facebookAppId !== null) {
-    const appEvents = new SdkFacebookAppEvents();
+    const appEvents = new FacebookAppEventSwitches();
     const settings = {
       appId: facebookAppId,
       sdkUrl: config.facebookSdkUrl,
