@@ -29,12 +29,16 @@ const START_ROOTS = [
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
 const SIGNED_IN_ROOTS = [resolve(ROOT, "src/shell/signedInBindings.ts")];
+const HOME_ROOTS = [resolve(ROOT, "src/modules/home/HomePage.tsx")];
+/** Loaded by any page, the login selector included, with its first message: kept out of "home". */
+const OVERLAY_ROOTS = [resolve(ROOT, "src/shell/overlays/ModalLayer.tsx")];
 
 /**
  * The first screen and the start in a few chunks instead of some thirty small ones: "start" holds the code every start loads
  * after the entry chunk, "login" the login selector's (what only a new user needs), "login-forms" its
- * forms (fetched on the first touch), and "signed-in" the state objects every later page loads with its
- * own code (see `signedInBindings`). Left alone, the bundler makes a chunk of every small module two
+ * forms (fetched on the first touch), "signed-in" the state objects every later page loads with its
+ * own code (see `signedInBindings`), and "home" the landing page of every signed-in start with the frame
+ * and tiles it shares with the other pages (which therefore find them loaded already). Left alone, the bundler makes a chunk of every small module two
  * pages share, and each of them costs a request and compresses on its own, worse than together.
  */
 function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"]> {
@@ -59,12 +63,15 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
       const login = reach(LOGIN_ROOTS, ctx, new Set([...entry, ...start]));
       const forms = reach(LOGIN_FORMS_ROOTS, ctx, new Set([...entry, ...start, ...login]));
       const signedIn = reach(SIGNED_IN_ROOTS, ctx, new Set([...entry, ...start, ...login, ...forms]));
+      const grouped = new Set([...entry, ...start, ...login, ...forms, ...signedIn]);
+      const home = reach(HOME_ROOTS, ctx, new Set([...grouped, ...reach(OVERLAY_ROOTS, ctx, grouped)]));
       groups = new Map([
         ...[...entry].map((m) => [m, "app"] as const),
         ...[...start].map((m) => [m, "start"] as const),
         ...[...login].map((m) => [m, "login"] as const),
         ...[...forms].map((m) => [m, "login-forms"] as const),
         ...[...signedIn].map((m) => [m, "signed-in"] as const),
+        ...[...home].map((m) => [m, "home"] as const),
       ]);
     }
     return groups.get(id) ?? null;
