@@ -15,8 +15,9 @@ const ROOT = import.meta.dirname;
 const ENTRY = resolve(ROOT, "src/main.tsx");
 
 /**
- * What every start runs beside the entry chunk (the splash, its decisions, push start-up, the worker's
- * registration) and what it keeps at hand for a lost connection (the no-connection cover).
+ * What every start runs beside the entry chunk (the splash, its decisions, push start-up) and what it keeps
+ * at hand for a lost connection (the no-connection cover). The worker's registration (workbox-window) is
+ * not among them: it waits until the start is over and idle, so it loads in a chunk of its own then.
  */
 const START_ROOTS = [
   "src/modules/splash/SplashscreenPage.tsx",
@@ -24,7 +25,6 @@ const START_ROOTS = [
   "src/shell/push/ZibFirebaseMessaging.ts",
   "src/platform/messaging/local.ts",
   "src/shell/NoInternetFullscreen.tsx",
-  "src/shell/update/registerServiceWorker.ts",
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];

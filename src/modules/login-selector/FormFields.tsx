@@ -4,6 +4,7 @@ import { Button } from "../../views/controls/Button";
 import { Input } from "../../views/controls/Input";
 import type { TextEditingController } from "../../views/controls/TextEditingController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
 
 export type FieldRef = Ref<HTMLInputElement | HTMLTextAreaElement>;
 
@@ -21,7 +22,7 @@ const fieldClass = (last: boolean): string =>
 export function EmailField({ controller, fieldRef, busy, last = false }: FieldProps) {
   return (
     <Input
-      style={ZibAppTheme.simpleInputStyle}
+      style={ZibFormTheme.simpleInputStyle}
       controller={controller}
       hint="E-mail cím"
       keyboardType="emailAddress"
@@ -42,7 +43,7 @@ export function PasswordField({
 }: FieldProps & { autoComplete: "current-password" | "new-password" }) {
   return (
     <Input
-      style={ZibAppTheme.simpleInputStyle}
+      style={ZibFormTheme.simpleInputStyle}
       controller={controller}
       hint="Jelszó"
       obscureText

@@ -5,7 +5,7 @@ import { useZibApp } from "../../shell/useZibApp";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
 import { TextEditingController } from "../../views/controls/TextEditingController";
 import { useBusyFlag } from "../../views/controls/useBusyFlag";
-import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
 import { EmailField, PasswordField, SubmitButton } from "./FormFields";
 import { FormHeader, SwitchFormLine } from "./FormHeader";
 import { LegalLinkPair } from "./LegalLinks";
@@ -68,7 +68,7 @@ export function LoginOptionRegistration({
         last
       />
       <CheckboxWidget
-        style={ZibAppTheme.simpleCheckboxWidgetStyle}
+        style={ZibFormTheme.simpleCheckboxWidgetStyle}
         class="zib-login-form__check"
         name="terms"
         onChanged={(v) => {
@@ -85,7 +85,7 @@ export function LoginOptionRegistration({
         }
       />
       <CheckboxWidget
-        style={ZibAppTheme.simpleCheckboxWidgetStyle}
+        style={ZibFormTheme.simpleCheckboxWidgetStyle}
         name="newsletter"
         onChanged={(v) => {
           newsletter.current = v;

@@ -18,6 +18,7 @@ import { useMounted } from "../../views/controls/useMounted";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
 import { EmptyAttachment, FilledAttachment } from "./parts/InputImageAttachment";
 import { pictureRefusal } from "./parts/pictureCheck";
 import { ProfileIcons } from "./parts/profileIcons";
@@ -156,7 +157,7 @@ export function ProfilePageCustomerService() {
       >
         <p class="zib-feedback__intro">{INTRO}</p>
         <Input
-          style={ZibAppTheme.simpleInputStyle}
+          style={ZibFormTheme.simpleInputStyle}
           controller={subject}
           label="Miben segíthetünk?"
           hint="A kérdésed tárgya.."
@@ -166,7 +167,7 @@ export function ProfilePageCustomerService() {
           class="zib-feedback__field"
         />
         <Input
-          style={ZibAppTheme.simpleInputStyle}
+          style={ZibFormTheme.simpleInputStyle}
           controller={message}
           label="Írd le kérdésedet"
           hint={"Kedves ZIB csapat!\n\n..."}
@@ -180,7 +181,7 @@ export function ProfilePageCustomerService() {
           class="zib-feedback__field zib-feedback__field--message"
         />
         <Input
-          style={ZibAppTheme.simpleInputStyle}
+          style={ZibFormTheme.simpleInputStyle}
           controller={name}
           label="Neved"
           hint="Kovács Anna"

@@ -15,6 +15,7 @@ import { TextEditingController } from "../../views/controls/TextEditingControlle
 import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
 import { ProfileImage } from "./parts/ProfileImage";
 import { SubmitButton } from "./parts/SubmitButton";
 import { SubPageTitleRow } from "./parts/SubPageTitleRow";
@@ -71,7 +72,7 @@ export function ProfilePageMyProfile() {
         <ProfileImage imagePath={settings.profileImagePath} />
         <div class="zib-my-profile__fields">
           <Input
-            style={ZibAppTheme.simpleInputStyle}
+            style={ZibFormTheme.simpleInputStyle}
             controller={nickname}
             label="Felhasználónév"
             keyboardType="text"
@@ -80,7 +81,7 @@ export function ProfilePageMyProfile() {
             name="nickname"
           />
           <Input
-            style={ZibAppTheme.simpleInputStyle}
+            style={ZibFormTheme.simpleInputStyle}
             controller={email}
             label="E-mail cím"
             keyboardType="emailAddress"

@@ -12,6 +12,7 @@ import { Button } from "../../views/controls/Button";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
 import { LegalLinkPair } from "../login-selector/LegalLinks";
 import termsPicture from "./terms/terms-of-use.svg";
 import "./terms/ProfilePageTermsOfUse.css";
@@ -46,7 +47,7 @@ export function ProfilePageTermsOfUse() {
           nyilatkozatot.
         </p>
         <CheckboxWidget
-          style={ZibAppTheme.simpleCheckboxWidgetStyle}
+          style={ZibFormTheme.simpleCheckboxWidgetStyle}
           class="zib-terms__check"
           name="terms"
           onChanged={setTicked}

@@ -20,6 +20,7 @@ import { Body } from "../frame/Body";
 import { ScrollController } from "../frame/ScrollController";
 import { textStyleCss } from "../theme/TextStyle";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
+import { ZibFormTheme } from "../theme/ZibFormTheme";
 
 const view = new URLSearchParams(location.search).get("view") ?? "frame";
 const T = ZibAppTheme;
@@ -121,17 +122,22 @@ function ControlsView() {
       }}
     >
       <div style={textStyleCss(T.loginRegFormTitle)}>Bejelentkezés</div>
-      <Input style={T.simpleInputStyle} controller={email} label="E-mail cím" keyboardType="emailAddress" />
       <Input
-        style={T.simpleInputStyle}
+        style={ZibFormTheme.simpleInputStyle}
+        controller={email}
+        label="E-mail cím"
+        keyboardType="emailAddress"
+      />
+      <Input
+        style={ZibFormTheme.simpleInputStyle}
         controller={pass}
         label="Jelszó"
         obscureText
         helpText="Legalább 8 karakter"
       />
-      <Input style={T.simpleInputStyle} controller={off} ariaLabel="Tiltott" isDisabled />
+      <Input style={ZibFormTheme.simpleInputStyle} controller={off} ariaLabel="Tiltott" isDisabled />
       <CheckboxWidget
-        style={T.simpleCheckboxWidgetStyle}
+        style={ZibFormTheme.simpleCheckboxWidgetStyle}
         value
         label={
           <span>

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { ZibAppTheme } from "../theme/ZibAppTheme";
+import { ZibFormTheme } from "../theme/ZibFormTheme";
 import { CheckboxWidget } from "./CheckboxWidget";
 import { Input } from "./Input";
 import { SwitchButton } from "./SwitchButton";
@@ -12,7 +12,7 @@ describe("Input", () => {
     const onChanged = vi.fn();
     render(
       <Input
-        style={ZibAppTheme.simpleInputStyle}
+        style={ZibFormTheme.simpleInputStyle}
         controller={controller}
         label="E-mail"
         onChanged={onChanged}
@@ -28,7 +28,7 @@ describe("Input", () => {
   it("hides a password until the eye is tapped, and hides it again on a second tap", async () => {
     render(
       <Input
-        style={ZibAppTheme.simpleInputStyle}
+        style={ZibFormTheme.simpleInputStyle}
         controller={new TextEditingController("titok")}
         label="Jelszó"
         obscureText
@@ -45,7 +45,7 @@ describe("Input", () => {
   it("takes no input while disabled and uses the disabled colours", async () => {
     const controller = new TextEditingController("x");
     const { container } = render(
-      <Input style={ZibAppTheme.simpleInputStyle} controller={controller} label="Név" isDisabled />,
+      <Input style={ZibFormTheme.simpleInputStyle} controller={controller} label="Név" isDisabled />,
     );
     await userEvent.type(screen.getByLabelText("Név"), "yz");
     expect(controller.text).toBe("x");
@@ -59,7 +59,7 @@ describe("Input", () => {
     render(
       <>
         <Input
-          style={ZibAppTheme.simpleInputStyle}
+          style={ZibFormTheme.simpleInputStyle}
           controller={new TextEditingController()}
           label="Tárgy"
           onFocusChange={onFocusChange}
@@ -76,7 +76,7 @@ describe("Input", () => {
     const controller = new TextEditingController();
     render(
       <Input
-        style={ZibAppTheme.simpleInputStyle}
+        style={ZibFormTheme.simpleInputStyle}
         controller={controller}
         label="Üzenet"
         maxLength={5}
@@ -97,7 +97,7 @@ describe("CheckboxWidget", () => {
     const onChanged = vi.fn();
     render(
       <CheckboxWidget
-        style={ZibAppTheme.simpleCheckboxWidgetStyle}
+        style={ZibFormTheme.simpleCheckboxWidgetStyle}
         label="Elfogadom"
         onChanged={onChanged}
       />,
@@ -113,7 +113,7 @@ describe("CheckboxWidget", () => {
     const onChanged = vi.fn();
     render(
       <CheckboxWidget
-        style={ZibAppTheme.simpleCheckboxWidgetStyle}
+        style={ZibFormTheme.simpleCheckboxWidgetStyle}
         onChanged={onChanged}
         label={
           <>
@@ -133,7 +133,11 @@ describe("CheckboxWidget", () => {
   it("toggles from the keyboard", async () => {
     const onChanged = vi.fn();
     render(
-      <CheckboxWidget style={ZibAppTheme.simpleCheckboxWidgetStyle} label="Hírlevél" onChanged={onChanged} />,
+      <CheckboxWidget
+        style={ZibFormTheme.simpleCheckboxWidgetStyle}
+        label="Hírlevél"
+        onChanged={onChanged}
+      />,
     );
     await userEvent.tab();
     await userEvent.keyboard(" ");

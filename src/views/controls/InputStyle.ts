@@ -1,4 +1,4 @@
-/** The look of an `Input`; `ZibAppTheme.simpleInputStyle` takes every default. */
+/** The look of an `Input`; `ZibFormTheme.simpleInputStyle` takes every default. */
 import type { CSSProperties } from "preact";
 import type { TextStyle } from "../theme/TextStyle";
 

@@ -8,6 +8,7 @@ import {
   withOpacity,
   ZibAppColorValues,
 } from "./ZibAppThemeColors";
+import { ZibFormTheme } from "./ZibFormTheme";
 
 describe("toMaterialColor", () => {
   it("builds the pink swatch by transparency, keeping the colour's channels", () => {
@@ -79,7 +80,7 @@ describe("ZibAppTheme", () => {
   });
 
   it("derives the input borders and fill from the style, switching on disabled", () => {
-    const style = ZibAppTheme.simpleInputStyle;
+    const style = ZibFormTheme.simpleInputStyle;
     const enabled = style.getDecoration(false, "E-mail");
     const disabled = style.getDecoration(true);
     expect(enabled).toMatchObject({ hint: "E-mail", fillColor: "#ffffff" });

@@ -6,8 +6,6 @@
  * so any page that uses the theme has the app's look even when opened on its own.
  */
 import { ButtonWidgetStyle, type ButtonWidgetStyleFields } from "../controls/ButtonWidgetStyle";
-import { CheckboxWidgetStyle } from "../controls/CheckboxWidgetStyle";
-import { InputStyle } from "../controls/InputStyle";
 import { type MaterialColor, toMaterialColor } from "./MaterialColor";
 import type { TextStyle } from "./TextStyle";
 import {
@@ -106,18 +104,6 @@ export class ZibAppTheme {
   static readonly simpleInputLabelStyle: TextStyle = { color: c.textPrimary, fontSize: 13, fontWeight: 400 };
   static readonly inputHelpTextStyle: TextStyle = { color: c.lightGrey, fontSize: 12, fontWeight: 400 };
   static readonly loginRegFormTitle: TextStyle = { color: c.textPrimary, fontSize: 18, fontWeight: 500 };
-
-  // Inputs and tick boxes
-  static readonly simpleInputStyle = new InputStyle();
-  static readonly simpleCheckboxWidgetStyle = new CheckboxWidgetStyle({
-    borderRadius: 6,
-    checkedColor: c.textPrimary,
-    uncheckedColor: WHITE,
-    borderColor: c.textPrimary,
-    checkmarkColor: WHITE,
-    textColor: c.textPrimary,
-    fontWeight: 400,
-  });
 
   /**
    * Width of the app column: the screen, but never wider than the phone-wide column. Read once and again
