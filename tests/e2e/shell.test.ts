@@ -119,7 +119,7 @@ test("a tab switch reveals the new page from its tab and replaces the stack", as
   await devtools.send("Animation.setPlaybackRate", { playbackRate: 0 });
   await tabBar(page).getByRole("button", { name: "Kuponok" }).click();
   // The reveal is a round box centred on the middle of the second slot of a 390 × 844 screen, scaled up
-  // from nothing; the page inside it is scaled back by the inverse so it stays where it is.
+  // to its full size; the page inside it is scaled back by the inverse so it stays where it is.
   const reveal = await page.waitForFunction(() => {
     const entering = document.querySelector('.zib-page-layer[data-path="/coupons/list"]');
     const box = entering?.closest<HTMLElement>(".zib-page-reveal");
@@ -137,12 +137,20 @@ test("a tab switch reveals the new page from its tab and replaces the stack", as
       y: Number.parseFloat(style.top) + Number.parseFloat(style.height) / 2,
       round: style.borderRadius === "50%" && style.overflow === "hidden",
       outer: [outer[0], outer.at(-1)],
-      inner: inner.at(-1),
+      inner: [inner[0], inner.at(-1)],
     };
   });
   const seen = await reveal.jsonValue();
   await devtools.send("Animation.setPlaybackRate", { playbackRate: 1 });
-  expect(seen).toMatchObject({ round: true, outer: ["scale(0)", "scale(1)"], inner: "scale(1)" });
+  expect(seen).toMatchObject({
+    round: true,
+    outer: [expect.any(String), "scale(1)"],
+    inner: [expect.any(String), "scale(1)"],
+  });
+  // It grows from a dot a few pixels across, and the page inside is at its true size from the start.
+  const scale = (text: string | undefined) => Number(/^scale\(([\d.e-]+)\)$/.exec(text ?? "")?.[1]);
+  expect(scale(seen?.outer[0])).toBeLessThan(0.01);
+  expect(scale(seen?.outer[0]) * scale(seen?.inner[0])).toBeCloseTo(1);
   expect(seen?.x).toBeCloseTo(125);
   expect(seen?.y).toBeCloseTo(819);
 

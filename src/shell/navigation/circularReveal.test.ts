@@ -30,7 +30,10 @@ it.each([40, 880, 2400])(
   "a circle of radius %i grows along the ease-in-out curve while the page inside it stays put",
   (radius) => {
     const steps = revealSteps(radius);
-    expect(steps[0]).toMatchObject({ offset: 0, outer: 0 });
+    // It starts from a dot, not from nothing: the page inside keeps its size from the first frame on.
+    expect(steps[0]?.offset).toBe(0);
+    expect((steps[0]?.outer ?? 0) * radius).toBeCloseTo(2);
+    expect((steps[0]?.outer ?? 0) * (steps[0]?.inner ?? 0)).toBeCloseTo(1);
     expect(steps.at(-1)).toEqual({ offset: 1, outer: 1, inner: 1 });
     const offsets = steps.map((s) => s.offset);
     expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
@@ -46,9 +49,9 @@ it.each([40, 880, 2400])(
         steps.map((s) => s.inner),
         t,
       );
-      // The circle's edge, and how far a point of the page on that edge has moved from its place.
-      expect(Math.abs(outer - revealEase(t)) * radius).toBeLessThan(1);
-      expect(Math.abs(outer * inner - 1) * outer * radius).toBeLessThan(1);
+      // The circle's edge, and how far the page's farthest point has moved from its place.
+      expect(Math.abs(outer - Math.max(revealEase(t), 2 / radius)) * radius).toBeLessThan(1);
+      expect(Math.abs(outer * inner - 1) * radius).toBeLessThan(1);
     }
   },
 );

@@ -6,8 +6,8 @@
  * Why not a clip-path circle: Chromium runs a clip-path animation on the main thread and repaints the page
  * on every frame, so a tab switch stutters exactly while the new page is being built. Transforms run on the
  * compositor. So the circle is a round box (`overflow: hidden`, `border-radius: 50%`) of the final size,
- * scaled from nothing up to 1 around the centre, and the page inside it is scaled by the inverse, which
- * keeps it still on the screen while the box around it grows.
+ * scaled from a dot up to 1 around the centre, and the page inside it is scaled by the inverse, which keeps
+ * it still on the screen while the box around it grows.
  */
 import { browser } from "../../foundation/browser";
 import type { TabNumber } from "./routes";
@@ -54,35 +54,34 @@ export interface RevealStep {
 
 /** Largest error, in screen pixels, that the straight lines between two steps may leave. */
 const TOLERANCE_PX = 0.5;
-/** The first drawn circle: below this radius there is nothing to see, and the inverse scale stays finite. */
+/**
+ * The circle the reveal starts from. Not zero: the page inside must keep its true size and place from the
+ * first frame on, because the page lays itself out and measures itself (list offsets, for example) while
+ * the reveal runs, and under a zero scale every measurement would come back as nothing.
+ */
 const FIRST_RADIUS_PX = 2;
 
 /**
  * The reveal as keyframes for a circle of final radius `radius`. The compositor interpolates straight
  * between keyframes, so the curve is sampled, and each step is made short enough that between two of them
- * neither the circle's edge leaves the curve nor the page inside moves by more than half a pixel: the box's
- * scale and its inverse do not cancel exactly halfway between two samples.
+ * neither the circle's edge leaves the curve nor any point of the page moves by more than half a pixel:
+ * the box's scale and its inverse do not cancel exactly halfway between two samples.
  */
 export function revealSteps(radius: number): RevealStep[] {
-  const grid = 1000;
+  const grid = 4000;
   const first = Math.min(1, FIRST_RADIUS_PX / Math.max(radius, FIRST_RADIUS_PX));
-  const at = (i: number) => ({ offset: i / grid, outer: revealEase(i / grid) });
+  const at = (i: number) => ({ offset: i / grid, outer: Math.max(first, revealEase(i / grid)) });
   const fits = (a: { offset: number; outer: number }, b: { offset: number; outer: number }): boolean => {
     const s = (a.outer + b.outer) / 2;
     const net = (s * (1 / a.outer + 1 / b.outer)) / 2;
-    const drift = radius * s * Math.abs(net - 1);
-    const edge = radius * Math.abs(s - revealEase((a.offset + b.offset) / 2));
+    const drift = radius * Math.abs(net - 1);
+    const edge = radius * Math.abs(s - Math.max(first, revealEase((a.offset + b.offset) / 2)));
     return drift <= TOLERANCE_PX && edge <= TOLERANCE_PX;
   };
-  // Until the circle has a visible size it is only the box that grows; the page takes the inverse of the
-  // first visible scale, and what little it is off by is inside a circle of a pixel or two.
-  let i = 1;
-  while (i < grid && revealEase(i / grid) < first) i++;
-  let last = at(i);
-  const steps: RevealStep[] = [{ offset: 0, outer: 0, inner: 1 / last.outer }];
-  steps.push({ ...last, inner: 1 / last.outer });
+  let last = at(0);
+  const steps: RevealStep[] = [{ ...last, inner: 1 / last.outer }];
   let candidate = last;
-  for (let j = i + 1; j <= grid; j++) {
+  for (let j = 1; j <= grid; j++) {
     const next = at(j);
     if (!fits(last, next)) {
       steps.push({ ...candidate, inner: 1 / candidate.outer });
