@@ -49,6 +49,24 @@ export function buttonSpinnerSize(h: number): number {
 
 const px = (v: number | string): string => (typeof v === "number" ? `${v}px` : v);
 
+/** The box of a button in `style`: its corners, fill and border, and its size where one is set. */
+export function buttonBoxCss(
+  style: ButtonWidgetStyle,
+  width: number | string | null | undefined,
+  height: number | string | null | undefined,
+): CSSProperties {
+  const css: CSSProperties = {
+    borderRadius: `${style.borderRadius}px`,
+    background: style.backgroundColor,
+    border: style.border ? `${style.border.width}px solid ${style.border.color}` : "none",
+  };
+  const w = width ?? style.width;
+  const h = height ?? style.height;
+  if (w !== null && w !== undefined) css.width = px(w);
+  if (h !== null && h !== undefined) css.height = px(h);
+  return css;
+}
+
 export function Button({
   style,
   onPressed,
@@ -70,16 +88,8 @@ export function Button({
   ariaLabel,
   class: cls,
 }: ButtonProps) {
-  const w = width ?? style.width;
   const h = height ?? style.height;
-  const css: CSSProperties = {
-    borderRadius: `${style.borderRadius}px`,
-    background: style.backgroundColor,
-    border: style.border ? `${style.border.width}px solid ${style.border.color}` : "none",
-    ...style.labelCss(),
-  };
-  if (w !== null && w !== undefined) css.width = px(w);
-  if (h !== null && h !== undefined) css.height = px(h);
+  const css: CSSProperties = { ...buttonBoxCss(style, width, height), ...style.labelCss() };
   if (paddingLeft > 0 || paddingRight > 0) {
     css.paddingLeft = `${paddingLeft}px`;
     css.paddingRight = `${paddingRight}px`;

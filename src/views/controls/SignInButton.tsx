@@ -4,6 +4,7 @@
  */
 import type { ComponentChildren, CSSProperties } from "preact";
 import { Icons } from "../assets";
+import { buttonBoxCss } from "./Button";
 import type { ButtonWidgetStyle } from "./ButtonWidgetStyle";
 import "./Button.css";
 import { LoadingSpinner } from "./LoadingSpinner";
@@ -37,18 +38,13 @@ export function SignInButton({
   isLoading = false,
   class: cls,
 }: SignInButtonProps) {
-  const w = width ?? style.width;
   const h = height ?? style.height;
   const css: CSSProperties = {
-    borderRadius: `${style.borderRadius}px`,
-    background: style.backgroundColor,
-    border: style.border ? `${style.border.width}px solid ${style.border.color}` : "none",
+    ...buttonBoxCss(style, width, height),
     color: "#ffffff",
     fontSize: `${style.fontSize}px`,
     fontWeight: style.fontWeight,
   };
-  if (w !== null && w !== undefined) css.width = typeof w === "number" ? `${w}px` : w;
-  if (h !== null && h !== undefined) css.height = `${h}px`;
 
   const hh = h ?? 40;
   const labelOrSpinner = isLoading ? (
