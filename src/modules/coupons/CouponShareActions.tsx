@@ -30,26 +30,28 @@ export function CouponShareActions({ coupon, title }: { coupon: Coupon; title: s
 
   return (
     <div class="zib-coupon__share">
-      <Button
-        style={ZibAppTheme.secondarySmallButtonStyle}
-        buttonLabel={SHARE_LABEL}
-        paddingLeft={10}
-        labelPaddingLeft={6}
-        labelPaddingRight={10}
-        icon={<TintedIcon src={Icons.share} width={14} height={14} />}
+      <ActionButton
+        label={SHARE_LABEL}
+        icon={Icons.share}
         onPressed={() => void app.sharePage(title, path)}
       />
       {validityDay(coupon.validDate) !== null && (
-        <Button
-          style={ZibAppTheme.secondarySmallButtonStyle}
-          buttonLabel={CALENDAR_LABEL}
-          paddingLeft={10}
-          labelPaddingLeft={6}
-          labelPaddingRight={10}
-          icon={<TintedIcon src={Icons.calendar} width={14} height={14} />}
-          onPressed={() => void saveCalendar()}
-        />
+        <ActionButton label={CALENDAR_LABEL} icon={Icons.calendar} onPressed={() => void saveCalendar()} />
       )}
     </div>
+  );
+}
+
+function ActionButton({ label, icon, onPressed }: { label: string; icon: string; onPressed: () => void }) {
+  return (
+    <Button
+      style={ZibAppTheme.secondarySmallButtonStyle}
+      buttonLabel={label}
+      paddingLeft={10}
+      labelPaddingLeft={6}
+      labelPaddingRight={10}
+      icon={<TintedIcon src={icon} width={14} height={14} />}
+      onPressed={onPressed}
+    />
   );
 }
