@@ -61,15 +61,21 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
       const entry = reach([ENTRY], ctx, new Set());
       const start = reach(START_ROOTS, ctx, entry);
       const login = reach(LOGIN_ROOTS, ctx, new Set([...entry, ...start]));
-      const forms = reach(LOGIN_FORMS_ROOTS, ctx, new Set([...entry, ...start, ...login]));
+      // What the forms share with the home page (the search bar's text controller) is a chunk of its own,
+      // so neither a signed-in start fetches the login chunks for it nor the forms the home chunk.
+      const homeReach = reach(HOME_ROOTS, ctx, new Set([...entry, ...start, ...login]));
+      const formsAll = reach(LOGIN_FORMS_ROOTS, ctx, new Set([...entry, ...start, ...login]));
+      const shared = new Set([...formsAll].filter((m) => homeReach.has(m)));
+      const forms = new Set([...formsAll].filter((m) => !shared.has(m)));
       const signedIn = reach(SIGNED_IN_ROOTS, ctx, new Set([...entry, ...start, ...login, ...forms]));
-      const grouped = new Set([...entry, ...start, ...login, ...forms, ...signedIn]);
+      const grouped = new Set([...entry, ...start, ...login, ...forms, ...shared, ...signedIn]);
       const home = reach(HOME_ROOTS, ctx, new Set([...grouped, ...reach(OVERLAY_ROOTS, ctx, grouped)]));
       groups = new Map([
         ...[...entry].map((m) => [m, "app"] as const),
         ...[...start].map((m) => [m, "start"] as const),
         ...[...login].map((m) => [m, "login"] as const),
         ...[...forms].map((m) => [m, "login-forms"] as const),
+        ...[...shared].map((m) => [m, "controls"] as const),
         ...[...signedIn].map((m) => [m, "signed-in"] as const),
         ...[...home].map((m) => [m, "home"] as const),
       ]);
