@@ -8,6 +8,7 @@ import type { PlatformServices } from "../platform/Platform";
 import type { AppConfig } from "../service/config";
 import type { IStorage } from "../service/MobileStorage";
 import type { Preferences } from "../service/Preferences";
+import { ZibAppTheme } from "../views/theme/ZibAppTheme";
 import { AppModule, browserNavigator } from "./AppModule";
 import type { AppSettings } from "./AppSettings";
 import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
@@ -17,13 +18,16 @@ import type { PushCoordinator } from "./push/PushCoordinator";
 import { AppUpdate } from "./update/AppUpdate";
 
 /**
- * Registers the worker once the start sequence is over (the splash has given way to the next page) and
- * the browser is idle: installing it downloads the whole app, which must not compete with what the first
- * screens need on a slow connection.
+ * Runs once the start sequence is over (the splash has given way to the next page) and the browser is
+ * idle. Installing the worker downloads the whole app, which must not compete with what the first screens
+ * need on a slow connection. The bold face is loaded then too: only the no-connection cover draws it
+ * before sign-in, and on a first visit the worker does not control the page yet, so a connection lost
+ * then would leave the cover's title without its font.
  */
-function registerServiceWorker(update: AppUpdate, navigator: Navigator): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in window.navigator)) return;
+function afterStart(update: AppUpdate, navigator: Navigator): void {
   const register = (): void => {
+    document.fonts?.load(`700 1em ${ZibAppTheme.fontFamily}`).catch(() => {});
+    if (!import.meta.env.PROD || !("serviceWorker" in window.navigator)) return;
     import("./update/registerServiceWorker")
       .then((m) => m.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, update))
       .catch((error: unknown) => console.debug("[Startup] service worker not registered:", error));
@@ -67,6 +71,6 @@ export function startApp(started: StartedServices, root: HTMLElement): AppModule
   exposeForDevelopment(module);
   const requested = window.location.pathname + window.location.search;
   render(<AppWidget module={module} requestedLocation={requested} />, root);
-  registerServiceWorker(module.get(AppUpdate), module.navigator);
+  afterStart(module.get(AppUpdate), module.navigator);
   return module;
 }

@@ -217,6 +217,38 @@ test("without a signal the app starts from the worker, the cover leads to the wa
   });
 });
 
+test("a connection lost on the first visit, before the worker controls the page, draws the cover in the app font", async ({
+  page,
+  context,
+  request,
+}) => {
+  await resetWorld(request);
+  await page.goto("/");
+  await new LoginSelector(page).expectOptions();
+  // The cover's title is the one bold (700) text of a signed-out start; the login selector draws none.
+  const boldFace = (): Promise<string> =>
+    page.evaluate(() => {
+      for (const face of document.fonts) {
+        if (
+          face.family.replace(/"/g, "") === "Poppins" &&
+          face.weight === "700" &&
+          face.unicodeRange.includes("U+0-FF")
+        ) {
+          return face.status;
+        }
+      }
+      return "missing";
+    });
+  await expect.poll(boldFace).toBe("loaded");
+  await context.setOffline(true);
+  const cover = page.getByRole("dialog", { name: "Internet kapcsolat" });
+  await expect(cover).toBeVisible();
+  expect(await boldFace()).toBe("loaded");
+  await page.screenshot({ path: shot("first-visit-cover") });
+  await context.setOffline(false);
+  await expect(cover).toBeHidden();
+});
+
 test("a link opened while signed out opens its page after sign-in", async ({ page, request }) => {
   await resetWorld(request);
   await page.goto("/coupons/coupon/3");
