@@ -177,3 +177,44 @@ for (const target of PAGES) {
     }
   });
 }
+
+test("coupons and favourites: a first page that fails leaves a notice, and its retry loads the same tab", async ({
+  page,
+}) => {
+  const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/faults-${name}.png`;
+  const fail: Fault = (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: '{"success":false,"message":"x"}' });
+  const notice = page.getByRole("alert").filter({ hasText: "Hoppá!" });
+
+  await tabBar(page).getByRole("button", { name: "Kuponok" }).click();
+  await expect(page.getByRole("list", { name: "Kuponok" }).getByRole("listitem").first()).toBeVisible({
+    timeout: 20_000,
+  });
+  const freeCoupons = api("/v2/coupon/list\\?(?!.*favourites)(?=.*purchasable=0)");
+  await page.route(freeCoupons, fail);
+  await page.getByRole("tab", { name: "Ingyenes kuponok" }).click();
+  await expect(notice).toContainText("Hiba az adatok betöltése közben");
+  await expect(page.getByText("Nincsenek megjeleníthető termékek")).toBeHidden();
+  await page.screenshot({ path: shot("coupons-failed"), animations: "disabled" });
+  await page.unroute(freeCoupons);
+  const again = page.waitForRequest(freeCoupons);
+  await notice.getByRole("button", { name: "Újra próbálom" }).click();
+  expect(new URL((await again).url()).searchParams.get("page")).toBe("0");
+  await expect(page.getByRole("list", { name: "Kuponok" }).getByRole("listitem").first()).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Ingyenes kuponok" })).toHaveAttribute("aria-selected", "true");
+  await expect(notice).toBeHidden();
+
+  const favourites = api("/v2/coupon/list\\?.*favourites");
+  await page.route(favourites, fail);
+  await tabBar(page).getByRole("button", { name: "Kedvencek" }).click();
+  await expect(notice).toContainText("Hiba az adatok betöltése közben");
+  await expect(page.getByRole("heading", { name: "Még nincsenek kedvenc kuponjaid." })).toBeHidden();
+  await page.screenshot({ path: shot("favourites-failed"), animations: "disabled" });
+  await page.unroute(favourites);
+  const favouritesAgain = page.waitForRequest(favourites);
+  await notice.getByRole("button", { name: "Újra próbálom" }).click();
+  expect(new URL((await favouritesAgain).url()).searchParams.get("page")).toBe("0");
+  await expect(notice).toBeHidden();
+  await expect(page.getByRole("tab", { name: "Kedvenc kuponjaid" })).toHaveAttribute("aria-selected", "true");
+  await page.screenshot({ path: shot("favourites-retried"), animations: "disabled" });
+});

@@ -5,6 +5,7 @@ import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import type { JsonObject } from "../../service/ApiClient";
 import { CustomException, NoInternetException } from "../../service/exceptions";
+import { LOAD_FAILED_TEXT } from "../../views/frame/LoadFailed";
 import {
   type AppHarness,
   createHarness,
@@ -159,6 +160,51 @@ it("without a connection shows the frame's notice, whose retry asks again", asyn
   act(() => h.module.api.connection.set(false));
   await answer(page(1));
   expect(screen.getAllByRole("listitem")).toHaveLength(1);
+});
+
+describe("CouponsPage after a failed first page", () => {
+  it.each([
+    ["ZIB-napok kuponok", "1", { "category_id[0]": "4" }],
+    ["Ingyenes kuponok", "0", {}],
+  ])(
+    "on %s says so, and its retry asks for page 0 again with the same tab and filters",
+    async (tab, purchasable, categories) => {
+      const { api, answer, lists, pending } = manualApi();
+      const h = createHarness({ api });
+      h.adProvider.tabsOnCouponsView = true;
+      open(h, { categoryId: 4 });
+      await answer(page(3));
+      // The first tab is already chosen: tapping it keeps the category; the other tab drops it and loads.
+      await userEvent.click(screen.getByRole("tab", { name: tab }));
+      if (pending.length > 0) await answer(page(3));
+      await userEvent.type(screen.getByRole("searchbox"), "póló{Enter}");
+      await answer(new CustomException("Karbantartás"));
+      expect(h.record.errors).toEqual(["Karbantartás"]);
+      expect(screen.getByRole("alert")).toHaveTextContent(LOAD_FAILED_TEXT);
+      expect(screen.queryByText(/megjeleníthető|megfelelő találat/)).toBeNull();
+
+      await userEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
+      expect(lists().at(-1)?.data).toEqual({ keyword: "póló", ...categories, purchasable, page: "0" });
+      expect(lists().at(-1)?.data).toEqual(lists().at(-2)?.data);
+      await answer(page(2));
+      expect(screen.getAllByRole("listitem")).toHaveLength(2);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it("an empty list can still be pulled to ask again", async () => {
+    const { api, answer, lists } = manualApi();
+    const h = createHarness({ api });
+    const { scroller } = open(h);
+    await answer(page(0));
+    expect(screen.getByText(EMPTY_TEXT)).toBeInTheDocument();
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    await answer(page(1));
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+  });
 });
 
 describe("CouponsPage tabs", () => {

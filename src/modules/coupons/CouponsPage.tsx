@@ -22,6 +22,7 @@ import { useZibApp } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
 import { contentTopPadding, headerMetrics } from "../../views/frame/headerMetrics";
+import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
@@ -59,6 +60,8 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
 
   const [coupons, setCoupons] = useState<readonly Coupon[]>([]);
   const [loading, setLoading] = useState(false);
+  /** The last page asked for failed while the list was empty: nothing to show but a way to try again. */
+  const [failed, setFailed] = useState(false);
   const state = useRef({
     coupons: [] as readonly Coupon[],
     pageIndex: 0,
@@ -110,12 +113,14 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
         (list) => {
           if (!s.alive || generation !== s.generation) return;
           setList([...s.coupons, ...list]);
+          setFailed(false);
           s.pageIndex = page;
           s.further = list.length === COUPON_PAGE_SIZE;
         },
         (error: unknown) => {
           if (!s.alive || generation !== s.generation) return;
           console.debug("Error = ", error);
+          setFailed(s.coupons.length === 0);
           // Without a connection the frame shows its own notice (with a retry) instead of the list.
           if (error instanceof NoInternetException) return;
           app.showError(couponErrorText(error, LOAD_ERROR_TEXT, app.httpErrorCodeMessage));
@@ -224,6 +229,13 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
         <span>Betöltés folyamatban..</span>
       </div>
     );
+  } else if (failed) {
+    // Asks for page 0 again with the tab, search and categories still in force.
+    content = (
+      <div class="zib-coupons__failed">
+        <LoadFailed onRetry={() => void restart()} />
+      </div>
+    );
   } else {
     content = (
       <p class="zib-coupons__empty" role="status">
@@ -240,7 +252,8 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       scrollController={scrollController}
       headerCollapseOffset={300}
       safeAreaTop
-      pullToRefresh={coupons.length > 0}
+      // Also on an empty or failed list, which has no other way to ask the service again unprompted.
+      pullToRefresh
       onRefresh={onRefresh}
       onRetry={() => void restart()}
       {...header}

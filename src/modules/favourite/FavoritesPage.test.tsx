@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact
 import { Coupon } from "../../models/Coupon";
 import { coupon as couponJson } from "../../models/testing/fixtures";
 import type { Answer, RecordedCall } from "../../providers/testing/RecordingApi";
+import { CustomException, FetchDataException, NoInternetException } from "../../service/exceptions";
+import { LOAD_FAILED_TEXT } from "../../views/frame/LoadFailed";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";
 import { category } from "../filter/testing/fixtures";
 import { type Harness, makeHarness, renderIn, withPhoneViewport } from "../price-monitor/testing/harness";
@@ -207,6 +209,58 @@ describe("the product tab", () => {
     fireEvent.click(screen.getByRole("button", { name: "Lássuk az akciófigyelőt!" }));
     expect(h.navigator.entries.map((e) => e.location)).toEqual(["/price-monitor/list"]);
   });
+});
+
+describe("after a failed first page", () => {
+  it.each([
+    ["coupon tab", "Kedvenc kuponjaid", () => new CustomException("Karbantartás."), ["Karbantartás."]],
+    ["product tab", "Kedvenc termékeid", () => new TypeError("broken"), ["Hiba az adatok betöltése közben"]],
+    // The frame has its own notice for this; the client's own English text is no message for anyone.
+    ["coupon tab without a connection", "Kedvenc kuponjaid", () => new NoInternetException(), []],
+    [
+      "product tab after a server error",
+      "Kedvenc termékeid",
+      () => new FetchDataException(500),
+      ["Hiba az adatok betöltése közben"],
+    ],
+  ])(
+    "%s: says so, and its retry asks for page 0 again with the same search",
+    async (_t, tab, failure, errors) => {
+      let down = false;
+      const ok = world({ coupons: () => couponPage([1]), products: () => [productJson(5)] });
+      const h = makeHarness((call) => {
+        if (down) throw failure();
+        return ok(call);
+      }, "/favorite/list");
+      renderIn(h, <FavoritesPage />, app);
+      await later();
+      if (tab === "Kedvenc termékeid") {
+        fireEvent.click(screen.getByRole("tab", { name: tab }));
+        await later();
+      } else {
+        act(() => h.filter.addCategoryFilter(category(4, "Divat")));
+      }
+      down = true;
+      const search = screen.getByRole("searchbox");
+      fireEvent.input(search, { target: { value: "póló" } });
+      fireEvent.submit(search.closest("form") ?? search);
+      await later();
+      expect(app.errors).toEqual(errors);
+      expect(screen.getByRole("alert")).toHaveTextContent(LOAD_FAILED_TEXT);
+      expect(screen.queryByRole("heading", { name: /Még nincsenek/ })).toBeNull();
+      expect(screen.queryByText(/megfelelő találat/)).toBeNull();
+
+      down = false;
+      fireEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
+      await later();
+      const asked = tab === "Kedvenc termékeid" ? productsAsked(h) : couponsAsked(h);
+      expect(asked.at(-1)?.page).toBe("0");
+      expect(Object.values(asked.at(-1) ?? {})).toContain("póló");
+      expect(asked.at(-1)).toEqual(asked.at(-2));
+      expect(screen.getByRole("list", { name: tab })).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 });
 
 describe("collection mode", () => {

@@ -21,7 +21,7 @@ import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { WalletProvider } from "../../providers/WalletProvider";
-import { CustomException } from "../../service/exceptions";
+import { CustomException, NoInternetException } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
@@ -29,6 +29,7 @@ import { assetUrl } from "../../views/assets";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { Body } from "../../views/frame/Body";
+import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
@@ -39,6 +40,7 @@ import {
   ProductLarge,
   ProductSecondaryAction,
 } from "../../views/tiles/ProductLarge";
+import { couponErrorText } from "../coupons/couponErrors";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
 import { ProductGrid } from "../price-monitor/ProductGrid";
@@ -65,6 +67,8 @@ class FavouritesState {
   coupons: Coupon[] = [];
   products: PriceMonitorProduct[] = [];
   loading = false;
+  /** The tab's last page failed while its list was empty. */
+  failed = false;
   /** A reset asked for while a page was loading; it runs when that request ends. */
   resetWaiting = false;
   redeeming = false;
@@ -91,7 +95,11 @@ export function FavoritesPage() {
 
   const failed = (error: unknown) => {
     console.debug("[FavoritesPage] Error = ", error);
-    app.showError(error instanceof CustomException ? error.message : LOAD_FAILED_MESSAGE);
+    state.failed = (state.tab === "coupons" ? state.coupons : state.products).length === 0;
+    // Without a connection the frame shows its own notice (with a retry) instead of the list.
+    if (error instanceof NoInternetException) return;
+    // A transport failure's own text is a developer's English sentence, not a message for the user.
+    app.showError(couponErrorText(error, LOAD_FAILED_MESSAGE, app.httpErrorCodeMessage));
   };
 
   /** Loads page `n` of the tab shown; with `reset` the tab's list starts over. */
@@ -104,6 +112,7 @@ export function FavoritesPage() {
     const tab = state.tab;
     state.loading = true;
     if (reset) {
+      state.failed = false;
       state.morePages = true;
       if (tab === "coupons") state.coupons = [];
       else state.products = [];
@@ -120,6 +129,7 @@ export function FavoritesPage() {
         if (!state.alive) return;
         if (state.tab === tab && !state.resetWaiting) {
           state.coupons = [...state.coupons, ...keepMarks(page, state.marked)];
+          state.failed = false;
           state.pageIndex = n;
           state.morePages = page.length === COUPON_PAGE_SIZE;
         }
@@ -128,6 +138,7 @@ export function FavoritesPage() {
         if (!state.alive) return;
         if (state.tab === tab && !state.resetWaiting) {
           state.products = [...state.products, ...page];
+          state.failed = false;
           priceMonitor.addFavorites(page.map((p) => p.extId));
           state.pageIndex = n;
           state.morePages = page.length === COUPON_PAGE_SIZE;
@@ -311,6 +322,10 @@ export function FavoritesPage() {
         <p role="status">Betöltés folyamatban..</p>
       </div>
     );
+  } else if (state.failed) {
+    contentKind = "failed";
+    // Page 0 of the same tab again, with the search and categories still in force.
+    content = <LoadFailed onRetry={reload} />;
   } else if (filter.activeFiltersCounter > 0) {
     contentKind = "no-match";
     content = (
@@ -335,6 +350,7 @@ export function FavoritesPage() {
       safeAreaTop
       {...header}
       showFilterButton={!productsTab}
+      onRetry={reload}
       onSearch={onSearch}
       onSearchClear={onSearchClear}
     >
