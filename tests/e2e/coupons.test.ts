@@ -5,7 +5,7 @@
  * Screenshots of the main screens go to the run's output folder under screenshots/.
  */
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+import { expect, expectFocusTrapped, test } from "./support/fixtures";
 import { devService, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/coupons-${name}.png`;
@@ -107,14 +107,17 @@ test("search, filter, open a coupon, reveal and copy its code, come back to the 
   ).toBeVisible();
   await page.screenshot({ path: shot("coupon-top"), animations: "disabled" });
 
-  // The picture viewer over the page, closed with Escape.
-  await page.getByRole("button", { name: "Kép teljes méretben" }).click();
+  // The picture viewer over the page keeps the keyboard's focus, and gives it back when closed with Escape.
+  const opener = page.getByRole("button", { name: "Kép teljes méretben" });
+  await opener.click();
   const viewer = page.getByRole("dialog", { name: "Képnézegető" });
   await expect(viewer).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   await page.screenshot({ path: shot("gallery"), animations: "disabled" });
+  await expectFocusTrapped(page, viewer);
   await page.keyboard.press("Escape");
   await expect(viewer).toBeHidden();
+  await expect(opener).toBeFocused();
   await expect(page).toHaveURL(new RegExp(`/coupons/coupon/${chosen.id}$`));
 
   const couponScroller = page.getByRole("main").last().locator(".zib-body__scroll");

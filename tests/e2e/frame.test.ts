@@ -5,7 +5,7 @@
  * of each go to the run's output folder under screenshots/.
  */
 import type { Page } from "@playwright/test";
-import { expect, expectTapTarget, test } from "./support/fixtures";
+import { expect, expectFocusTrapped, expectTapTarget, test } from "./support/fixtures";
 import { analyticsEvents, expectLanding, startSignedIn } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/frame-${name}.png`;
@@ -229,7 +229,7 @@ test("a header search filters the coupon list; from the home page it continues t
   expect(await homeScroll.evaluate((el) => el.scrollTop)).toBe(scrolledTo);
 });
 
-test("the keyboard reaches the tab bar and the filter button with visible focus; Enter activates them", async ({
+test("the keyboard reaches the tab bar and the filter button with visible focus; Enter opens the sheet, which keeps the focus until it closes", async ({
   page,
 }) => {
   const coupons = tabBar(page).getByRole("button", { name: "Kuponok" });
@@ -244,6 +244,7 @@ test("the keyboard reaches the tab bar and the filter button with visible focus;
   await page.screenshot({ path: shot("filter-button-focus"), animations: "disabled" });
   await page.keyboard.press("Enter");
   await expect(sheet(page)).toBeVisible();
+  await expectFocusTrapped(page, sheet(page));
   await page.keyboard.press("Escape");
   await expect(sheet(page)).toBeHidden();
   await expect(filterButton(page)).toBeFocused();
@@ -359,4 +360,26 @@ test("the browser's back button closes the filter sheet and only it; the next on
   await expect(tabBar(page)).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/home\/index$/);
+});
+
+test("a filter applied from the home page takes the sheet's history step: one back is the home page again", async ({
+  page,
+}) => {
+  await expect(page.getByRole("list", { name: "Történetek" })).toBeVisible();
+  await filterButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole("group", { name: "Kategóriák" }).getByRole("button").first().click();
+  await sheet(page).getByRole("button", { name: "Keresés", exact: true }).click();
+  await expect(page).toHaveURL(/\/coupons\/list\?/);
+  await expect(sheet(page)).toBeHidden();
+  await expect(couponResults(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/index$/);
+  await expect(header(page).getByRole("img", { name: "Zib" })).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
+  await expect(tabBar(page)).toBeVisible();
+  // The landing is the app's first step, so the next back leaves the app: no step was left between.
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
 });

@@ -170,6 +170,33 @@ test("redeem two favourite coupons in one go: both codes in the pager, and back 
   await expect(page.getByRole("button", { name: "Mégsem" })).toBeHidden();
   await expect(page.getByRole("button", { name: "Több kupon beváltása" })).toBeVisible();
   await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra" })).toHaveCount(0);
+  // The pager took over the mode's history step: the next back is the tab before, with no dead step.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/index$/);
+});
+
+test('the browser\'s back button ends the collection mode, as "Mégsem" does, and stays on the favourites', async ({
+  page,
+}) => {
+  await openTab(page, "Kedvencek");
+  const coupons = page.getByRole("list", { name: "Kedvenc kuponjaid" });
+  await expect(coupons).toBeVisible();
+  await page.getByRole("button", { name: "Több kupon beváltása" }).click();
+  await coupons.getByRole("button", { name: "Kijelölés beváltásra" }).first().click();
+  await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra", pressed: true })).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Mégsem" })).toBeHidden();
+  await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra" })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/favorite\/list$/);
+  await expect(coupons).toBeVisible();
+
+  // Entered again and left with "Mégsem", it leaves no step behind: back is the tab before.
+  await page.getByRole("button", { name: "Több kupon beváltása" }).click();
+  await page.getByRole("button", { name: "Mégsem" }).click();
+  await expect(page.getByRole("button", { name: "Mégsem" })).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/index$/);
 });
 
 test("when the second of three coupons fails, the first keeps its code, the third is not tried, and the marks stay", async ({

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { APIRequestContext, Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { expect, test } from "./support/fixtures";
+import { expect, expectFocusTrapped, test } from "./support/fixtures";
 import { expectLanding, LoginSelector, startSignedIn } from "./support/startPage";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/profile-${name}.png`;
@@ -34,8 +34,12 @@ test("the profile page, its removal question and the developer unlock", async ({
   await expect(removal).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   await page.screenshot({ path: shot("delete-dialog"), animations: "disabled" });
+  // The question keeps the keyboard's focus while open, and gives it back to its opener.
+  await expect(removal.getByRole("button", { name: "Mégsem" })).toBeFocused();
+  await expectFocusTrapped(page, removal);
   await removal.getByRole("button", { name: "Mégsem" }).click();
   await expect(removal).toBeHidden();
+  await expect(page.getByRole("button", { name: "Fiók törlése" })).toBeFocused();
   await expect(tabBar(page)).toBeVisible();
   // The browser's back button closes the question as "Mégsem" does, and leaves the profile page alone.
   await page.getByRole("button", { name: "Fiók törlése" }).click();

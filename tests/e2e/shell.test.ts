@@ -308,12 +308,25 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
   await page.screenshot({ path: "test-results/shell/fullscreen-error.png", animations: "disabled" });
   await error.getByRole("button", { name: "Bezár" }).click();
   await expect(error).toBeHidden();
+  // Back answers "Bezár" too, and leaves the page under the cover where it is.
+  await call("showFullscreenError", "Hiba történt!", "Másodszor");
+  await expect(error).toBeVisible();
+  await page.goBack();
+  await expect(error).toBeHidden();
+  await expect(page).toHaveURL(/\/profile\/index$/);
+  await expect(page.getByRole("button", { name: "Fiók törlése" })).toBeVisible();
 
+  // The loading cover cannot be closed: back is held while it shows, and it leaves no step behind.
+  const loading = page.getByRole("dialog", { name: "Kérem várjon.." });
   await call("showFullscreenLoading", "Kérem várjon..");
-  await expect(page.getByRole("dialog", { name: "Kérem várjon.." })).toBeVisible();
+  await expect(loading).toBeVisible();
   await page.screenshot({ path: "test-results/shell/fullscreen-loading.png", animations: "disabled" });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile\/index$/);
+  await expect(loading).toBeVisible();
   await call("hideFullscreenLoading");
-  await expect(page.getByRole("dialog", { name: "Kérem várjon.." })).toBeHidden();
+  await expect(loading).toBeHidden();
+  await expect.poll(() => page.evaluate(() => window.history.state?.zibOverlay)).toBeUndefined();
 });
 
 test("the built app serves a deep link and still starts with the start sequence", async ({ page }) => {

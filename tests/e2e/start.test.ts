@@ -70,6 +70,42 @@ test("the demo account signs in and lands; the options and the login form look r
     .toContainEqual(["app_login", { platform: "zibapp" }]);
 });
 
+test("the browser's back button takes each form back to the options; after signing in it brings back no form", async ({
+  page,
+}) => {
+  const login = new LoginSelector(page);
+  await page.goto("/");
+  await login.expectOptions();
+  const opened = await page.evaluate(() => window.history.length);
+  const heading = (name: string) => page.getByRole("heading", { name, exact: true });
+
+  await login.openLogin();
+  await page.goBack();
+  await expect(heading("Bejelentkezés")).toBeHidden();
+  await login.expectOptions();
+  await expect(login.button("Bejelentkezés")).toBeFocused();
+
+  await login.button("Regisztráció").click();
+  await expect(heading("Regisztráció")).toBeVisible();
+  await page.goBack();
+  await login.expectOptions();
+
+  // Moving between the forms is one step: back from the reset form returns to the options too.
+  await login.openLogin();
+  await login.button("Elfelejtettem a jelszavamat").click();
+  await expect(heading("Elfelejtett jelszó")).toBeVisible();
+  await page.goBack();
+  await login.expectOptions();
+  expect(await page.evaluate(() => window.history.length)).toBe(opened + 1);
+
+  // The landing takes over the form's step and the sign-in's own: the step back from it leaves the app
+  // (to the blank page the browser started on), with no form or options on the way.
+  await login.signIn();
+  await expectLanding(page);
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
 test("a wrong password shows the service's error and keeps the form", async ({ page }) => {
   const login = new LoginSelector(page);
   await page.goto("/");

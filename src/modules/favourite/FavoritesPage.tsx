@@ -40,6 +40,7 @@ import {
   ProductLarge,
   ProductSecondaryAction,
 } from "../../views/tiles/ProductLarge";
+import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 import { couponErrorText } from "../coupons/couponErrors";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
@@ -362,6 +363,7 @@ export function FavoritesPage() {
             <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kedvencek fajtái" />
           </BubbleTabsFloater>
         </div>
+        {collecting && <CollectionModeEntry onBack={leaveCollection} />}
         {(collecting || showCoupons) && (
           <div key="buttons" class="zib-favourites__buttons">
             {collecting && (
@@ -391,6 +393,12 @@ export function FavoritesPage() {
       </div>
     </Body>
   );
+}
+
+/** The collection mode owns a history entry: back ends the mode, as "Mégsem" does, and stays on the page. */
+function CollectionModeEntry({ onBack }: { onBack: () => void }) {
+  useCloseOnBrowserBack(onBack);
+  return null;
 }
 
 /** New coupon objects of a reloaded list take over the marks of the ones they replace. */

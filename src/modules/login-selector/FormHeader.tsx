@@ -1,7 +1,8 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { ZibBackButton } from "../../views/controls/ZibBackButton";
 import { textStyleCss } from "../../views/theme/TextStyle";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { FormBackHeld } from "./formBackHeld";
 
 interface FormHeaderProps {
   title: string;
@@ -16,9 +17,17 @@ interface FormHeaderProps {
  */
 export function FormHeader({ title, onBack, backDimmed = false }: FormHeaderProps) {
   const heading = useRef<HTMLHeadingElement>(null);
+  const held = useContext(FormBackHeld);
   useEffect(() => {
     heading.current?.focus({ preventScroll: true });
   }, []);
+  // Set as the form is drawn, so a back press right after the busy state ends is not still held.
+  useLayoutEffect(() => {
+    held.current = backDimmed;
+    return () => {
+      held.current = false;
+    };
+  }, [held, backDimmed]);
   return (
     <>
       <div class="zib-login-form__back" style={{ opacity: backDimmed ? 0.5 : 1 }}>

@@ -52,6 +52,17 @@ function renderPage(answer: Answer) {
 
 const user = () => userEvent.setup();
 
+/** The browser's back button; resolves once the page has heard the step. */
+async function browserBack(): Promise<void> {
+  const heard = new Promise<void>((resolve) =>
+    window.addEventListener("popstate", () => resolve(), { once: true }),
+  );
+  await act(async () => {
+    window.history.back();
+    await heard;
+  });
+}
+
 async function fill(u: ReturnType<typeof user>, email: string, password?: string): Promise<void> {
   await u.type(screen.getByRole("textbox", { name: "E-mail cím" }), email);
   if (password !== undefined) await u.type(screen.getByLabelText("Jelszó"), password);
@@ -244,6 +255,26 @@ describe("forgotten-password form", () => {
       await vi.advanceTimersByTimeAsync(200);
     });
     expect(screen.queryByRole("heading", { name: "Elfelejtett jelszó" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Regisztráció" })).toBeInTheDocument();
+  });
+
+  it("the browser's back button is held while the request runs, as its Vissza is; then it leaves the form", async () => {
+    let fail: (error: Error) => void = () => {};
+    renderPage(() => new Promise((_resolve, reject) => (fail = reject)));
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+    await u.click(screen.getByRole("button", { name: "Elfelejtettem a jelszavamat" }));
+    await fill(u, "demo@zib.hu");
+    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "E-mail cím" })).toBeDisabled());
+
+    await browserBack();
+    expect(screen.getByRole("heading", { name: "Elfelejtett jelszó" })).toBeInTheDocument();
+
+    fail(new Error("down"));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "E-mail cím" })).toBeEnabled());
+    await browserBack();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Elfelejtett jelszó" })).toBeNull());
     expect(screen.getByRole("button", { name: "Regisztráció" })).toBeInTheDocument();
   });
 

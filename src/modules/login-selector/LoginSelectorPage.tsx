@@ -2,6 +2,10 @@
  * The screen of everybody who is not signed in: the logo on the brand gradient and, at the bottom, a
  * white panel under a curved band holding the sign-in choices or one of the three forms. A form lives only
  * while its state is shown: leaving it drops its text, ticks and busy flag.
+ *
+ * A form owns one browser-history entry, whichever of the three it is: back returns to the choices as the
+ * form's "Vissza" does (and is held while that one is). The landing after a sign-in takes the entry over
+ * together with the page's own, so back from there never brings the form or the choices again.
  */
 import type { ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
@@ -12,6 +16,8 @@ import { loadOnce, useLoadable } from "../../shell/loadOnce";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { assetUrl, Icons } from "../../views/assets";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { useBrowserBackEntry } from "../../views/tiles/useCloseOnBrowserBack";
+import { FormBackHeld } from "./formBackHeld";
 import { LoginLawText } from "./LoginLawText";
 import { LoginOptions } from "./LoginOptions";
 import { loginSelectorClipPath } from "./LoginSelectorClipper";
@@ -66,6 +72,16 @@ function useSize(ref: { current: HTMLElement | null }): { width: number; height:
   return size;
 }
 
+/** The form step's history entry; the step ends (back to the choices) when the user steps back off it. */
+function FormStepEntry({ onBack, held }: { onBack: () => void; held: { current: boolean } }) {
+  useBrowserBackEntry(() => {
+    if (held.current) return false;
+    onBack();
+    return true;
+  });
+  return null;
+}
+
 export function LoginSelectorPage() {
   const auth = useProvider(AuthProvider, { listen: false });
   const terms = useProvider(TermsOfUse, { listen: false });
@@ -82,6 +98,7 @@ export function LoginSelectorPage() {
   const wantForms = (): void => {
     if (!formsWanted) setFormsWanted(true);
   };
+  const backHeld = useRef(false);
 
   useEffect(() => {
     // Back from a form the focus would fall to the page's start; it goes to the first choice instead.
@@ -168,10 +185,13 @@ export function LoginSelectorPage() {
           <path d={band} fill="#ffffff" />
         </svg>
         <div class="zib-login__panel" data-state={state}>
-          <div key={state} class="zib-login__content">
-            {content}
-          </div>
+          <FormBackHeld.Provider value={backHeld}>
+            <div key={state} class="zib-login__content">
+              {content}
+            </div>
+          </FormBackHeld.Provider>
         </div>
+        {state !== LoginSelectorState.Default && <FormStepEntry onBack={onBackButton} held={backHeld} />}
       </div>
     </main>
   );

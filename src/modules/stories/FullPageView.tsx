@@ -141,8 +141,9 @@ export function FullPageView({
     }, STORY_ROUTE_SLIDE_MS);
   };
 
-  // The browser's back button and the phone's back gesture close the viewer, not the page below it.
-  useCloseOnBrowserBack(close);
+  // The browser's back button and the phone's back gesture close the viewer, not the page below it. A
+  // story's coupon opens over the viewer, which waits below: back from the coupon shows the story again.
+  useCloseOnBrowserBack(close, { staysUnderPages: true });
 
   const showPage = (index: number) => {
     current.current = index;

@@ -1,4 +1,5 @@
 import { type HistoryLike, Navigator } from "./Navigator";
+import { OVERLAY_KEEP_MARK, OVERLAY_MARK, OVERLAY_TAKEN_OVER_EVENT } from "./overlayEntries";
 
 /** Browser history semantics: push drops the forward entries, back() moves later (like the real event). */
 class FakeHistory implements HistoryLike {
@@ -40,10 +41,11 @@ class FakeHistory implements HistoryLike {
   }
 }
 
-function setup(options: { animate?: boolean } = {}) {
+function setup(options: { animate?: boolean; events?: EventTarget } = {}) {
   const history = new FakeHistory();
   const navigator = new Navigator({
     history,
+    popStateSource: options.events ?? null,
     animate: options.animate ?? false,
     browserLocation: () => history.url,
   });
@@ -199,6 +201,73 @@ describe("browser history", () => {
     history.go(-1);
     expect(navigator.currentPath).toBe("/forceupdate/");
     expect(history.url).toBe("/forceupdate/");
+  });
+});
+
+describe("the history entry of a view without an address", () => {
+  /** Opens such a view the way `useCloseOnBrowserBack` does: a marked copy of the current entry. */
+  function openView(history: FakeHistory, mark: number, staysUnderPages = false): void {
+    const base = typeof history.state === "object" && history.state !== null ? history.state : {};
+    const extra = staysUnderPages ? { [OVERLAY_KEEP_MARK]: true } : {};
+    history.pushState({ ...base, [OVERLAY_MARK]: mark, ...extra }, "", history.url);
+  }
+
+  function withEvents() {
+    const events = new EventTarget();
+    const takenOver: unknown[] = [];
+    events.addEventListener(OVERLAY_TAKEN_OVER_EVENT, (e) => {
+      if (e instanceof CustomEvent) takenOver.push(e.detail);
+    });
+    return { ...setup({ events }), takenOver };
+  }
+
+  it("a page opened from it takes its entry over, so one back returns to the page under the view", () => {
+    const { history, navigator, takenOver } = withEvents();
+    navigator.navigate("/home/index");
+    openView(history, 1);
+    navigator.pushNamed("/coupons/list?categoryId=3");
+    expect(history.urls).toEqual(["/home/index", "/coupons/list?categoryId=3"]);
+    expect(takenOver).toEqual([1]);
+    history.go(-1);
+    expect(paths(navigator)).toEqual(["/home/index"]);
+  });
+
+  it("a view that stays under its pages keeps its entry: back from the page lands on the view's", () => {
+    const { history, navigator, takenOver } = withEvents();
+    navigator.navigate("/home/index");
+    openView(history, 2, true);
+    navigator.pushNamed("/coupons/coupon/5");
+    expect(history.urls).toEqual(["/home/index", "/home/index", "/coupons/coupon/5"]);
+    expect(takenOver).toEqual([]);
+    history.go(-1);
+    expect(paths(navigator)).toEqual(["/home/index"]);
+    expect(history.state).toHaveProperty(OVERLAY_MARK, 2);
+  });
+
+  it("the landing after a form step of the sign-in takes over the step's entry and the sign-in's", () => {
+    const { history, navigator, takenOver } = withEvents();
+    navigator.navigate("/login-selector/");
+    openView(history, 3);
+    navigator.navigate("/home/index");
+    expect(paths(navigator)).toEqual(["/home/index"]);
+    history.flush();
+    expect(history.urls.slice(0, history.index + 1)).toEqual(["/home/index"]);
+    expect(paths(navigator)).toEqual(["/home/index"]);
+    expect(takenOver).toEqual([3]);
+    // The form's entry is still there forward of the landing, but leads nowhere back into the sign-in.
+    history.go(1);
+    expect(paths(navigator)).toEqual(["/home/index"]);
+    expect(history.url).toBe("/home/index");
+  });
+
+  it("the browser's own steps onto such an entry take nothing over", () => {
+    const { history, navigator, takenOver } = withEvents();
+    navigator.navigate("/home/index");
+    navigator.navigate("/forceupdate/");
+    openView(history, 4);
+    history.go(-1);
+    expect(navigator.currentPath).toBe("/forceupdate/");
+    expect(takenOver).toEqual([]);
   });
 });
 

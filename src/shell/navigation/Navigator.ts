@@ -13,6 +13,7 @@
  * or closed, and a page that has left the stack but stays drawn until its animation has finished.
  */
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
+import { OVERLAY_TAKEN_OVER_EVENT, overlayTakenOverBy } from "./overlayEntries";
 import { matchLocation, type RouteMatch, type TabNumber } from "./routes";
 
 export interface NavEntry {
@@ -213,14 +214,14 @@ export class Navigator extends ChangeNotifier {
     const previous = this.current;
     const fromGate = this._entries[0]?.match.route?.gate ?? false;
     // A gate hands its history entry over; so does a repeated tap on the page already shown.
-    this._replaceStack(location, fromGate || previous?.location === location ? "replace" : "push");
+    this._replaceStack(location, fromGate || previous?.location === location ? "replace" : "push", true);
   }
 
-  private _replaceStack(location: string, historyMode: "push" | "replace"): void {
+  private _replaceStack(location: string, historyMode: "push" | "replace", takeOver: boolean): void {
     const previous = this.current;
     this._entries = [this._entry(location, undefined)];
     this._beginOpen(previous, true);
-    this._writeHistory(historyMode);
+    this._writeHistory(historyMode, takeOver);
     this._changed("navigate");
   }
 
@@ -229,7 +230,7 @@ export class Navigator extends ChangeNotifier {
     const previous = this.current;
     this._entries = [...this._entries, this._entry(location, argument)];
     this._beginOpen(previous, false);
-    this._writeHistory("push");
+    this._writeHistory("push", true);
     this._changed("push");
   }
 
@@ -238,7 +239,7 @@ export class Navigator extends ChangeNotifier {
     const previous = this.current;
     this._entries = [...this._entries.slice(0, -1), this._entry(location, argument)];
     this._beginOpen(previous, true);
-    this._writeHistory("replace");
+    this._writeHistory("replace", true);
     this._changed("replace");
   }
 
@@ -309,10 +310,27 @@ export class Navigator extends ChangeNotifier {
     return { [STATE_FIELD]: this._entries.map((e) => ({ k: e.key, l: e.location })) };
   }
 
-  private _writeHistory(mode: "push" | "replace"): void {
+  /**
+   * Mirrors the stack into the browser's history. `takeOver` is set for the app's own navigations: one
+   * made while a view without an address owns the current entry takes that entry over (see
+   * `overlayEntries`). A push then writes into it; a replacement steps off it, and the echo of that step
+   * writes the page's entry below, so both give way as one.
+   */
+  private _writeHistory(mode: "push" | "replace", takeOver = false): void {
     const h = this._history;
     const top = this.current;
     if (!h || !top) return;
+    const overlay = takeOver ? overlayTakenOverBy(h.state) : null;
+    if (overlay !== null) {
+      this._popStateSource?.dispatchEvent(new CustomEvent(OVERLAY_TAKEN_OVER_EVENT, { detail: overlay }));
+      if (mode === "replace") {
+        this._pendingBacks++;
+        h.back();
+      } else {
+        h.replaceState(this._stackState(), "", top.location);
+      }
+      return;
+    }
     if (mode === "push") h.pushState(this._stackState(), "", top.location);
     else h.replaceState(this._stackState(), "", top.location);
   }
@@ -343,7 +361,7 @@ export class Navigator extends ChangeNotifier {
     }
     if (!stored) {
       // An entry that is not ours (typed hash, foreign state): open what it shows as a fresh stack.
-      this._replaceStack(this._browserLocation(), "replace");
+      this._replaceStack(this._browserLocation(), "replace", false);
       return;
     }
     if (this._sameStack(stored)) return;
@@ -351,6 +369,14 @@ export class Navigator extends ChangeNotifier {
     if (root?.match.route?.gate && stored[0]?.k !== root.key) {
       // Behind a gate lie the pages of a finished session (signed out, or before a reload): stepping back
       // must not reopen them past the sign-in.
+      this._writeHistory("push");
+      return;
+    }
+    const storedRoot = stored[0] ? this.match(stored[0].l) : null;
+    if (storedRoot?.route?.gate && !root?.match.route?.gate) {
+      // And the other way round: a gate passed stays passed. Its entries are handed to the page behind it,
+      // but a step of the sign-in left forward of the landing (the form's, stepped off when the landing took
+      // it over) must not open the sign-in again.
       this._writeHistory("push");
       return;
     }

@@ -3,6 +3,7 @@ import { useId, useRef } from "preact/hooks";
 import { Button } from "../../views/controls/Button";
 import { useDialogFocus } from "../../views/controls/useDialogFocus";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 
 export interface FullscreenErrorModalProps {
   title: string;
@@ -23,6 +24,8 @@ export function FullscreenErrorModal({ title, error, onAcknowledge }: Fullscreen
   const titleId = useId();
   const textId = useId();
   useDialogFocus(ref, onAcknowledge);
+  // Back answers "Bezár", and leaves the page under the cover where it is.
+  useCloseOnBrowserBack(onAcknowledge);
   return (
     <div class="zib-fullscreen-cover">
       <div

@@ -2,11 +2,15 @@
 import { useRef } from "preact/hooks";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useDialogFocus } from "../../views/controls/useDialogFocus";
+import { useHoldBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 
 export function FullscreenLoadingModal({ text }: { text: string }) {
   const ref = useRef<HTMLDivElement>(null);
   // No Escape: the work behind the cover decides when it ends.
   useDialogFocus(ref);
+  // Nor a way back: a step back is undone while the cover shows, rather than changing the page under it
+  // unseen (or leaving the app) while the work still runs.
+  useHoldBrowserBack();
   return (
     <div class="zib-fullscreen-cover">
       <div

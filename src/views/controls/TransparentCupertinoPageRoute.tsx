@@ -3,12 +3,14 @@
  * edge in 500 ms and slides back down before it goes away. The page below stays painted behind it.
  *
  * The owner keeps it mounted while open and removes it in `onClosed`; the view closes itself through the
- * `close` function its builder receives. Escape closes it too, as the platform's back gesture would.
+ * `close` function its builder receives. Escape closes it too, as the platform's back gesture would. Tab
+ * stays inside while it is open, and the focus goes back where it was when it has gone.
  */
 
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { browser } from "../../foundation/browser";
+import { useDialogFocus } from "./useDialogFocus";
 import "./TransparentCupertinoPageRoute.css";
 
 export const PAGE_ROUTE_SLIDE_MS = 500;
@@ -44,15 +46,13 @@ export function TransparentCupertinoPageRoute({
     timer.current = setTimeout(() => onClosedRef.current(), PAGE_ROUTE_SLIDE_MS);
   };
 
-  useEffect(() => {
-    // Focus moves into the view, and back to where it was when the view goes away.
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    root.current?.focus({ preventScroll: true });
-    return () => {
+  useDialogFocus(root, close, { initialFocus: "container" });
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
+    },
+    [],
+  );
 
   return (
     <div
@@ -63,10 +63,8 @@ export function TransparentCupertinoPageRoute({
       aria-label={label}
       tabIndex={-1}
       onKeyDown={(e) => {
-        if (e.key === "Escape") {
-          e.stopPropagation();
-          close();
-        }
+        // Escape is this view's alone (the hook closes it), not also a dialog's below.
+        if (e.key === "Escape") e.stopPropagation();
       }}
     >
       {builder(close)}

@@ -39,7 +39,11 @@ export function useDialogFocus(
         return;
       }
       if (event.key !== "Tab") return;
-      const items = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
+      // Only what Tab itself stops at: a button taken out of the order, or one in an inert part (a cover
+      // over a busy column), would otherwise be the last stop, and Tab would run past it out of the layer.
+      const items = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+        (el) => el.tabIndex >= 0 && el.closest("[inert]") === null,
+      );
       const head = items[0];
       const tail = items[items.length - 1];
       if (!head || !tail) {

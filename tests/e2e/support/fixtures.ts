@@ -208,3 +208,26 @@ export async function expectTapTarget(control: Locator, min = 44): Promise<void>
     expect(span.down, `height of the tap area (box ${JSON.stringify(box)})`).toBeGreaterThanOrEqual(min);
   }).toPass();
 }
+
+/**
+ * Tab and Shift+Tab stay inside an open modal layer: each way round, one press more than the layer has
+ * stops, so the focus must wrap from its last stop to its first (and back) without reaching the page.
+ */
+export async function expectFocusTrapped(page: Page, layer: Locator): Promise<void> {
+  const stops = await layer.evaluate(
+    (el) =>
+      [...el.querySelectorAll<HTMLElement>("button, [href], input, select, textarea, [tabindex]")].filter(
+        (c) => c.tabIndex >= 0 && !c.matches(":disabled") && c.closest("[inert]") === null,
+      ).length,
+  );
+  expect(stops, "the layer has nothing to focus").toBeGreaterThan(0);
+  for (const key of ["Tab", "Shift+Tab"] as const) {
+    for (let i = 0; i <= stops; i++) {
+      await page.keyboard.press(key);
+      const inside = await layer.evaluate(
+        (el) => document.activeElement !== document.body && el.contains(document.activeElement),
+      );
+      expect(inside, `${key} number ${i + 1} of ${stops + 1} took the focus out of the layer`).toBe(true);
+    }
+  }
+}

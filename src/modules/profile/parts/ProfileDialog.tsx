@@ -8,8 +8,8 @@ import { useId, useRef } from "preact/hooks";
 import { Button } from "../../../views/controls/Button";
 import { useDialogFocus } from "../../../views/controls/useDialogFocus";
 import { ZibAppTheme } from "../../../views/theme/ZibAppTheme";
+import { useBrowserBackEntry } from "../../../views/tiles/useCloseOnBrowserBack";
 import "./ProfileDialog.css";
-import { useCloseOnBrowserBack } from "../../../views/tiles/useCloseOnBrowserBack";
 
 export interface ProfileDialogProps {
   title: string;
@@ -31,8 +31,13 @@ export function ProfileDialog({
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useDialogFocus(ref, onDismiss);
-  // The browser's back button closes the dialog as its cancel does, and nothing else.
-  useCloseOnBrowserBack(() => onDismiss?.());
+  // The browser's back button closes the dialog as its cancel does, and nothing else; while the dialog
+  // cannot be cancelled (its action runs), back is held rather than leaving the page with it still open.
+  useBrowserBackEntry(() => {
+    if (!onDismiss) return false;
+    onDismiss();
+    return true;
+  });
   return (
     <div class="zib-profile-dialog-scrim">
       <button
