@@ -287,6 +287,10 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   await expect(tabBar(page)).toBeVisible();
+  // A closed cover steps back off its history entry; nobody opens the next one before that step lands.
+  const stepLanded = () =>
+    expect.poll(() => page.evaluate(() => window.history.state?.zibOverlay)).toBeUndefined();
+  await stepLanded();
 
   // The browser's back button closes the sheet, and only the sheet.
   await call("confirmExternalWebsiteVisit", "http://example.org/akcio");
@@ -308,6 +312,7 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
   await page.screenshot({ path: "test-results/shell/fullscreen-error.png", animations: "disabled" });
   await error.getByRole("button", { name: "Bezár" }).click();
   await expect(error).toBeHidden();
+  await stepLanded();
   // Back answers "Bezár" too, and leaves the page under the cover where it is.
   await call("showFullscreenError", "Hiba történt!", "Másodszor");
   await expect(error).toBeVisible();
@@ -326,7 +331,7 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
   await expect(loading).toBeVisible();
   await call("hideFullscreenLoading");
   await expect(loading).toBeHidden();
-  await expect.poll(() => page.evaluate(() => window.history.state?.zibOverlay)).toBeUndefined();
+  await stepLanded();
 });
 
 test("the built app serves a deep link and still starts with the start sequence", async ({ page }) => {
