@@ -30,6 +30,21 @@ async function openTab(page: Page, label: string, title: string): Promise<void> 
   await tabBar(page).getByRole("button", { name: label }).click();
   await expect(header(page).getByRole("heading", { name: title })).toBeVisible();
   await expect(tabBar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
+  await revealEnded(page);
+}
+
+/**
+ * The reveal scales the page's boxes for a third of a second; a size measured before its end is off by a
+ * fraction of a pixel. It has ended when the page below is gone and its boxes run no animation.
+ */
+async function revealEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll(".zib-page-layer").length === 1 &&
+      [...document.querySelectorAll(".zib-page-reveal, .zib-page-reveal__content")].every(
+        (box) => box.getAnimations().length === 0,
+      ),
+  );
 }
 
 async function openTabWithoutHeader(page: Page, label: string): Promise<void> {

@@ -12,7 +12,7 @@
  * A page opened from the view takes its entry over (see `overlayEntries`), unless the view says it
  * `staysUnderPages`: then the entry stays below the new page, and back from that page shows the view again.
  */
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import {
   OVERLAY_KEEP_MARK,
   OVERLAY_MARK,
@@ -39,7 +39,9 @@ export function useBrowserBackEntry(onBack: () => boolean, options: BrowserBackO
   onBackRef.current = onBack;
   const staysUnderPages = options.staysUnderPages ?? false;
   const win = options.win ?? window;
-  useEffect(() => {
+  // Before the view is painted: a back pressed as soon as it shows must find its entry already there,
+  // or it would leave the page below.
+  useLayoutEffect(() => {
     const id = ++overlaySeq;
     const history = win.history;
     const current: unknown = history.state;
