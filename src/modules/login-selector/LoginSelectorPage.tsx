@@ -16,7 +16,6 @@ import { loadOnce, useLoadable } from "../../shell/loadOnce";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { assetUrl, Icons } from "../../views/assets";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
-import { useBrowserBackEntry } from "../../views/tiles/useCloseOnBrowserBack";
 import { FormBackHeld } from "./formBackHeld";
 import { LoginLawText } from "./LoginLawText";
 import { LoginOptions } from "./LoginOptions";
@@ -70,16 +69,6 @@ function useSize(ref: { current: HTMLElement | null }): { width: number; height:
     };
   }, [ref]);
   return size;
-}
-
-/** The form step's history entry; the step ends (back to the choices) when the user steps back off it. */
-function FormStepEntry({ onBack, held }: { onBack: () => void; held: { current: boolean } }) {
-  useBrowserBackEntry(() => {
-    if (held.current) return false;
-    onBack();
-    return true;
-  });
-  return null;
 }
 
 export function LoginSelectorPage() {
@@ -191,7 +180,9 @@ export function LoginSelectorPage() {
             </div>
           </FormBackHeld.Provider>
         </div>
-        {state !== LoginSelectorState.Default && <FormStepEntry onBack={onBackButton} held={backHeld} />}
+        {state !== LoginSelectorState.Default && Forms && (
+          <Forms.FormStepEntry onBack={onBackButton} held={backHeld} />
+        )}
       </div>
     </main>
   );
