@@ -154,7 +154,12 @@ export function FilterOverlay({
         <h1 id="filter-overlay-title" class="zib-filter-overlay__title">
           Keresés
         </h1>
-        <button type="button" class="zib-filter-overlay__close" aria-label="Bezárás" onClick={onClose}>
+        <button
+          type="button"
+          class="zib-filter-overlay__close zib-hit-area"
+          aria-label="Bezárás"
+          onClick={onClose}
+        >
           <CloseIcon />
         </button>
       </header>

@@ -154,7 +154,7 @@ export function PartnerCategoryPicker({
             {query !== "" && (
               <button
                 type="button"
-                class="zib-category-picker__search-clear"
+                class="zib-category-picker__search-clear zib-hit-area"
                 aria-label="Keresés törlése"
                 onClick={() => {
                   setQuery("");

@@ -58,7 +58,7 @@ export function SwitchFormLine({
   return (
     <p class="zib-login-form__switch">
       {question}
-      <button type="button" class="zib-login-form__switch-link" onClick={onPressed}>
+      <button type="button" class="zib-login-form__switch-link zib-hit-area" onClick={onPressed}>
         {link}
       </button>
     </p>

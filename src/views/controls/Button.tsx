@@ -152,7 +152,9 @@ export function Button({
     onPressed?.();
   };
 
-  const classes = ["zib-button"];
+  // Small link-like buttons ("Elfelejtettem a jelszavamat", "Újra próbálom") are far under 44 px; the
+  // button does not clip (the ink clips itself to the corners), so the hit layer reaches past it.
+  const classes = ["zib-button", "zib-hit-area"];
   if (style.hasInk) classes.push("zib-button--ink");
   if (isCentered) classes.push("zib-button--centered");
   if (isDisabled) classes.push("zib-button--disabled");

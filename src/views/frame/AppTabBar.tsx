@@ -52,7 +52,8 @@ export function AppTabBar({ initialRoute, navigate, onSelected, currentPath }: A
         <button
           key={element.routePath}
           type="button"
-          class="zib-tab-bar__tab"
+          // A slot is 37 px high; its hit layer reaches into the bar's padding.
+          class="zib-tab-bar__tab zib-hit-area"
           aria-current={index === selected ? "page" : undefined}
           onClick={() => {
             setSelected(index);
