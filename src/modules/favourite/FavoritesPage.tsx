@@ -21,7 +21,7 @@ import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { WalletProvider } from "../../providers/WalletProvider";
-import { CustomException, NoInternetException } from "../../service/exceptions";
+import { NoInternetException, userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
@@ -217,7 +217,7 @@ export function FavoritesPage() {
       } catch (error) {
         console.debug("[FavoritesPage] redemption failed:", error);
         if (state.alive) {
-          app.showError(error instanceof CustomException ? error.message : BATCH_FAILED_MESSAGE);
+          app.showError(userMessageOf(error, BATCH_FAILED_MESSAGE));
           state.redeeming = false;
           rebuild(0);
         }

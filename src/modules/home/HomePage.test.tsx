@@ -18,7 +18,6 @@ import {
   BadRequestException,
   CustomException,
   FetchDataException,
-  GENERIC_ERROR_TEXT,
   NoInternetException,
   OperationTimedOut,
   ResponseFormatError,
@@ -163,8 +162,10 @@ describe("feed refresh failures", () => {
     ["no connection", new NoInternetException(), "Nincs internetkapcsolat!"],
     ["a time-out", new OperationTimedOut(), HTTP_ERROR_CODE_MESSAGE.get(408) ?? "Operation timed out"],
     ["the service's own error", new CustomException("Karbantartás"), "Karbantartás"],
-    ["a refusal without a reason", new BadRequestException(undefined), GENERIC_ERROR_TEXT],
-    ["a failed download", new FetchDataException(502), new FetchDataException(502).message],
+    ["a refusal without a reason", new BadRequestException(undefined), HOME_PARSE_ERROR_TEXT],
+    // A failed status shows the service's reason when the answer gave one, never the English status text.
+    ["a failed download", new FetchDataException(502), HOME_PARSE_ERROR_TEXT],
+    ["a throttled download", new FetchDataException(429, "Túl sok kérés."), "Túl sok kérés."],
     // Not the service's own failures: they used to escape as unhandled rejections behind a blank page.
     [
       "a malformed answer",

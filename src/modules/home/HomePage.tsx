@@ -12,9 +12,9 @@ import { HOME_PARSE_ERROR_TEXT, HomeProvider } from "../../providers/HomeProvide
 import { StoryProvider } from "../../providers/StoryProvider";
 import {
   CustomException,
-  errorMessageOf,
   NoInternetException,
   OperationTimedOut,
+  userMessageOf,
 } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
@@ -226,9 +226,9 @@ export function HomePage() {
       } else if (error instanceof OperationTimedOut) {
         app.showError(app.httpErrorCodeMessage.get(408) ?? "Operation timed out");
       } else {
-        // The service's own reason (a failed status says which); a refusal without one (a 400 with no
-        // "message") would otherwise be an empty toast.
-        app.showError(errorMessageOf(error));
+        // The service's own reason when it gave one; a failed status without one (a 500's English status
+        // text stays in the log) or a refusal with no "message" gets the page's own words.
+        app.showError(userMessageOf(error, HOME_PARSE_ERROR_TEXT));
       }
     } finally {
       refreshing.current = false;

@@ -7,7 +7,7 @@ import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { UserSettingType } from "../../models/UserSettingType";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { errorMessageOf } from "../../service/exceptions";
+import { userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModule";
 import { useZibApp } from "../../shell/useZibApp";
 import { SwitchButton } from "../../views/controls/SwitchButton";
@@ -88,7 +88,7 @@ export function ProfilePageNotifications() {
       ok = true;
     } catch (error) {
       if (mounted.current)
-        app.showFullscreenError("Hiba történt!", errorMessageOf(error, "Váratlan hiba történt"));
+        app.showFullscreenError("Hiba történt!", userMessageOf(error, "Váratlan hiba történt"));
     }
     finish(type, value, ok);
   };

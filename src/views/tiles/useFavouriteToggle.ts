@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from "preact/hooks";
 import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import type { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
+import { userMessageOf } from "../../service/exceptions";
 import { useZibApp } from "../../shell/useZibApp";
 import { useMounted } from "../controls/useMounted";
 
@@ -38,7 +38,7 @@ export function useFavouriteToggle(
         });
       }
     } catch (error) {
-      app.showError(error instanceof CustomException ? error.message : "Ismeretlen hiba!");
+      app.showError(userMessageOf(error, "Ismeretlen hiba!"));
     } finally {
       busyRef.current = false;
       if (mounted.current) {
