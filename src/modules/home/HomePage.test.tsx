@@ -134,6 +134,35 @@ it("continues a header search on the coupon list; an empty search goes nowhere",
   expect(navigator.entries).toHaveLength(2);
   expect(filter.searchTerm).toBe("póló");
   expect(logEvent).toHaveBeenCalledWith("app_search", { searchTerm: "póló" });
+
+  // Back on the home page the search is over: the field and the shared filter no longer hold it.
+  await act(() => {
+    navigator.pop();
+  });
+  expect(navigator.currentLocation).toBe("/home/index");
+  expect(search).toHaveValue("");
+  expect(filter.searchTerm).toBeNull();
+});
+
+it("a step back drops the filters the filter sheet sent the coupon list", async () => {
+  const filter = new FilterProvider(new RecordingApi());
+  const { navigator } = renderHome(undefined, filter);
+  await act(() => {
+    filter.addCategoryFilter(category(4, "Divat"));
+    navigator.pushNamed("/coupons/list?categoryId=4");
+  });
+  expect(screen.getByRole("button", { name: "Szűrés, 1 aktív szűrő" })).toBeInTheDocument();
+  // A push over the home page leaves its state alone; only coming back to it drops the filters.
+  await act(() => {
+    navigator.pushNamed("/coupons/coupon/3");
+  });
+  expect(filter.categoryFilters).toHaveLength(1);
+  await act(() => {
+    navigator.pop();
+    navigator.pop();
+  });
+  expect(screen.getByRole("button", { name: "Szűrés" })).toBeInTheDocument();
+  expect(filter.categoryFilters).toHaveLength(0);
 });
 
 it("an applied filter sheet continues on the coupon list with the query it built", async () => {

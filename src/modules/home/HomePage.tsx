@@ -204,6 +204,21 @@ export function HomePage() {
   // Entering the home tab drops the coupon filters quietly, before the header first shows them.
   useState(() => filterProvider.clearFilters({ skipNotification: true }));
 
+  // Coming back to the home page (from the coupon list its search opened) is entering it again: the
+  // dropped search term and filters leave the header too, instead of standing there as if still applied.
+  const [ownKey] = useState(() => navigator.current?.key ?? null);
+  useEffect(
+    () =>
+      navigator.addRouteListener((nav, action) => {
+        if (ownKey === null || nav.current?.key !== ownKey) return;
+        if (action !== "pop" && action !== "history") return;
+        if (filterProvider.searchTerm !== null || filterProvider.activeFiltersCounter > 0) {
+          filterProvider.clearFilters();
+        }
+      }),
+    [navigator, filterProvider, ownKey],
+  );
+
   const refreshData = async (): Promise<void> => {
     if (refreshing.current) return;
     refreshing.current = true;
