@@ -150,6 +150,8 @@ export function ProfilePageCustomerService() {
     >
       <form
         class="zib-feedback"
+        // The app checks its fields itself and says why in Hungarian; the browser's own bubble would not.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void submit(send);

@@ -63,6 +63,8 @@ export function ProfilePageMyProfile() {
     <Body scrollable backgroundColor="#ffffff" label="Profilom">
       <form
         class="zib-my-profile"
+        // The app checks its fields itself and says why in Hungarian; the browser's own bubble would not.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void submit(save);
