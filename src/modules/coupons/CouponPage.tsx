@@ -30,12 +30,12 @@ import { CoverFader, CoverFullscreenButton } from "../../views/frame/CoverParts"
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
+import { couponErrorText } from "../../views/tiles/couponErrors";
 import { formatValidDate } from "../../views/tiles/couponFormat";
 import type { FullscreenGalleryRouteProps } from "../../views/tiles/FullscreenGalleryViewer";
 import { ProductLarge, ProductSecondaryAction, toggleCouponFavourite } from "../../views/tiles/ProductLarge";
 import { couponLocation } from "../../views/tiles/ProductOffer";
 import { CouponShareActions } from "./CouponShareActions";
-import { couponErrorText } from "./couponErrors";
 import { DEFAULT_DESCRIPTION_HEIGHT, descriptionHeightOf, descriptionSource } from "./descriptionFrame";
 import { useTimers } from "./useTimers";
 import "./CouponPage.css";
