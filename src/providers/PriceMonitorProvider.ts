@@ -111,6 +111,20 @@ export class PriceMonitorProvider extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Takes the product out of the favourites when it is one, else adds it; returns whether it was added
+   * (the set then holds it when the service stored the mark). Failures are thrown as they came.
+   */
+  async toggleFavourite(product: Pick<PriceMonitorProduct, "clientExtId" | "extId">): Promise<boolean> {
+    const clientExtId = String(product.clientExtId);
+    if (this.isFavourite(product.extId)) {
+      await this.favoriteDelete(clientExtId, product.extId);
+      return false;
+    }
+    await this.favoriteAdd(clientExtId, product.extId);
+    return true;
+  }
+
   /** Records favourites learnt elsewhere (the favourites page's list). */
   addFavorites(extIds: readonly string[]): void {
     this.favoriteExtIds.push(...extIds);
