@@ -22,7 +22,7 @@ import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { WalletProvider } from "../../providers/WalletProvider";
 import { CustomException, NoInternetException } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl } from "../../views/assets";
@@ -34,18 +34,18 @@ import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
+import { couponErrorText } from "../../views/tiles/couponErrors";
+import { ProductGrid } from "../../views/tiles/ProductGrid";
 import {
   PRODUCT_LARGE_ASPECT,
   ProductCollectionStatus,
   ProductLarge,
   ProductSecondaryAction,
 } from "../../views/tiles/ProductLarge";
+import { ProductTileGrid } from "../../views/tiles/ProductTileGrid";
 import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
-import { couponErrorText } from "../coupons/couponErrors";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
-import { ProductGrid } from "../price-monitor/ProductGrid";
-import { ProductTileGrid } from "../price-monitor/ProductTileGrid";
 import "./FavoritesPage.css";
 
 export enum FavoritesCollectionPhase {

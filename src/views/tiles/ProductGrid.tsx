@@ -12,10 +12,10 @@
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
 import { Component, type ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
-import { RefreshIndicator } from "../../views/frame/RefreshIndicator";
-import type { ScrollController } from "../../views/frame/ScrollController";
-import { usePullToRefresh } from "../../views/frame/usePullToRefresh";
-import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { RefreshIndicator } from "../frame/RefreshIndicator";
+import type { ScrollController } from "../frame/ScrollController";
+import { usePullToRefresh } from "../frame/usePullToRefresh";
+import { ZibAppTheme } from "../theme/ZibAppTheme";
 import "./ProductGrid.css";
 
 export interface ProductGridProps<T> {

@@ -4,22 +4,23 @@
  * and hands the navigator to the push coordinator for as long as it is mounted.
  */
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { useNotifier } from "../foundation/useNotifier";
-import { AppProvider } from "../providers/AppProvider";
-import { TemporaryKeys } from "../service/storageKeys";
-import "../views/theme/theme.css";
-import { type AppModule, AppModuleContext } from "./AppModule";
+import { useNotifier } from "../../foundation/useNotifier";
+import { AppProvider } from "../../providers/AppProvider";
+import { TemporaryKeys } from "../../service/storageKeys";
+import "../../views/theme/theme.css";
+import type { AppModule } from "../AppModule";
+import { AppModuleContext } from "../AppModuleContext";
+import { NavigatorContext } from "../navigation/NavigatorContext";
 import { AppWrapper, prefetchNoInternetCover } from "./AppWrapper";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { NavigatorContext } from "./navigation/NavigatorContext";
-import { PageStack } from "./navigation/PageStack";
 import { OverlayLayer, prefetchModalLayer } from "./overlays/OverlayLayer";
 import { ShellUi } from "./overlays/ShellUi";
+import { PageStack } from "./PageStack";
 import "./shell.css";
-import { lazyView } from "./lazyView";
-import { AppUpdate } from "./update/AppUpdate";
+import { lazyView } from "../lazyView";
+import { AppUpdate } from "../update/AppUpdate";
 
-const updatePrompt = lazyView(() => import("./update/UpdatePrompt").then((m) => m.UpdatePrompt), "AppWidget");
+const updatePrompt = lazyView(() => import("./UpdatePrompt").then((m) => m.UpdatePrompt), "AppWidget");
 
 export const APP_TITLE = "Zib Hungary";
 const FIRST_ACTIONS = ["pointerdown", "keydown"] as const;

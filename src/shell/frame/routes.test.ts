@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { isValidElement } from "preact";
-import { parseDecimalId, parseLenientInt } from "./routeArgs";
+import { parseDecimalId, parseLenientInt } from "../navigation/routeArgs";
 import { matchLocation, ROUTES } from "./routes";
 
 describe("matchLocation", () => {

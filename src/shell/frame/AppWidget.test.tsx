@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import type { PlatformServices } from "../platform/Platform";
-import { AppBottomBarVisibility, AppProvider } from "../providers/AppProvider";
+import type { PlatformServices } from "../../platform/Platform";
+import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
+import { Navigator } from "../navigation/Navigator";
+import { matchTestLocation } from "../navigation/testing/testRoutes";
+import { testModule } from "../testing/testModule";
 import { AppWidget } from "./AppWidget";
-import { Navigator } from "./navigation/Navigator";
-import { matchTestLocation } from "./navigation/testing/testRoutes";
-import { testModule } from "./testing/testModule";
 
 function setup(requested: string | null = null) {
   const screenViews: [string, Record<string, string> | undefined][] = [];

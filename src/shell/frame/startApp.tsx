@@ -4,18 +4,18 @@
  * keeps the app available offline and tells when a new version is ready.
  */
 import { render } from "preact";
-import type { PlatformServices } from "../platform/Platform";
-import type { AppConfig } from "../service/config";
-import type { IStorage } from "../service/MobileStorage";
-import type { Preferences } from "../service/Preferences";
-import { ZibAppTheme } from "../views/theme/ZibAppTheme";
-import { AppModule, browserNavigator } from "./AppModule";
-import type { AppSettings } from "./AppSettings";
+import type { PlatformServices } from "../../platform/Platform";
+import type { AppConfig } from "../../service/config";
+import type { IStorage } from "../../service/MobileStorage";
+import type { Preferences } from "../../service/Preferences";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { AppModule, browserNavigator } from "../AppModule";
+import type { AppSettings } from "../AppSettings";
+import type { Navigator } from "../navigation/Navigator";
+import type { PushCoordinator } from "../push/PushCoordinator";
+import { AppUpdate } from "../update/AppUpdate";
 import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
 import { exposeForDevelopment } from "./devTools";
-import type { Navigator } from "./navigation/Navigator";
-import type { PushCoordinator } from "./push/PushCoordinator";
-import { AppUpdate } from "./update/AppUpdate";
 
 /**
  * Runs once the start sequence is over (the splash has given way to the next page) and the browser is
@@ -28,7 +28,7 @@ function afterStart(update: AppUpdate, navigator: Navigator): void {
   const register = (): void => {
     document.fonts?.load(`700 1em ${ZibAppTheme.fontFamily}`).catch(() => {});
     if (!import.meta.env.PROD || !("serviceWorker" in window.navigator)) return;
-    import("./update/registerServiceWorker")
+    import("../update/registerServiceWorker")
       .then((m) => m.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, update))
       .catch((error: unknown) => console.debug("[Startup] service worker not registered:", error));
   };

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../loadOnce";
+import { Navigator } from "../navigation/Navigator";
+import { matchTestLocation } from "../navigation/testing/testRoutes";
 import { renderWithModule, testModule } from "../testing/testModule";
-import { Navigator } from "./Navigator";
 import { PageStack } from "./PageStack";
 import type { PageRenderer, RouteDef, RouteMatch } from "./routes";
-import { matchTestLocation } from "./testing/testRoutes";
 
 function setup() {
   const navigator = new Navigator({ animate: false, match: matchTestLocation });

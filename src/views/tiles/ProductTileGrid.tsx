@@ -3,9 +3,9 @@ import type { ClientProvider } from "../../providers/ClientProvider";
 import type { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
-import type { ScrollController } from "../../views/frame/ScrollController";
-import { forintPriceFormat } from "../../views/tiles/PriceFormat";
-import { PriceMonitorProductItem } from "../../views/tiles/PriceMonitorProductItem";
+import type { ScrollController } from "../frame/ScrollController";
+import { forintPriceFormat } from "./PriceFormat";
+import { PriceMonitorProductItem } from "./PriceMonitorProductItem";
 import { ProductGrid } from "./ProductGrid";
 
 /** Width to height of a product tile (163 × 226). */

@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
-import type { AppUpdate } from "./AppUpdate";
+import type { AppUpdate } from "../update/AppUpdate";
 import "./UpdatePrompt.css";
 
 export const UPDATE_READY_TEXT = "Elérhető az alkalmazás új verziója.";

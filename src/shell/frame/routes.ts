@@ -4,14 +4,14 @@
  */
 import { type ComponentChild, type ComponentType, h } from "preact";
 import { type Loadable, loadOnce } from "../loadOnce";
-import { signedInCode } from "../signedInCode";
 import type {
   CouponsPageProps,
   CouponsRedeemPageProps,
   IdPageProps,
   PriceMonitorPageProps,
-} from "./pageProps";
-import { parseDecimalId, parseLenientInt, splitLocation, withoutFinalSlash } from "./routeArgs";
+} from "../navigation/pageProps";
+import { parseDecimalId, parseLenientInt, splitLocation, withoutFinalSlash } from "../navigation/routeArgs";
+import { signedInCode } from "../signedInCode";
 
 /** Tab slots of the bottom bar counted from 1 at the left: home, coupons, favourites, price monitor, profile. */
 export type TabNumber = 1 | 2 | 3 | 4 | 5;

@@ -7,9 +7,9 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useLoadable } from "../loadOnce";
-import { NotFoundPage } from "../NotFoundPage";
+import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../navigation/Navigator";
 import { playReveal, revealCircle } from "./circularReveal";
-import type { NavAnimation, NavEntry, Navigator, NavLayer } from "./Navigator";
+import { NotFoundPage } from "./NotFoundPage";
 import type { RouteMatch } from "./routes";
 
 export interface PageStackProps {
