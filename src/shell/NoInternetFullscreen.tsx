@@ -10,7 +10,7 @@ import { Button } from "../views/controls/Button";
 import { AppHeaderNavigationBar } from "../views/frame/AppHeaderNavigationBar";
 import { ZibAppTheme } from "../views/theme/ZibAppTheme";
 import { zibAppThemeColors } from "../views/theme/ZibAppThemeColors";
-import { useAppModule } from "./AppModule";
+import { useAppModule } from "./AppModuleContext";
 import { useNavigator } from "./navigation/NavigatorContext";
 import { WALLET_ROUTE } from "./wrapperRules";
 import "./NoInternetFullscreen.css";
