@@ -164,9 +164,10 @@ export function securityHeadersPlugin(): Plugin {
           rule.cacheControl === null ||
           (rule !== APP_PATH_RULE && !isFileIn(root, pathname))
         ) {
+          // As nginx answers it: a short HTML page.
           response.statusCode = 404;
-          response.setHeader("Content-Type", "text/plain");
-          response.end("Not Found");
+          response.setHeader("Content-Type", "text/html");
+          response.end("<!doctype html><title>404 Not Found</title><h1>404 Not Found</h1>\n");
           return;
         }
         response.setHeader("Cache-Control", rule.cacheControl);

@@ -68,7 +68,8 @@ export const CONTENT_TYPES: Readonly<Record<string, { type: string; compress: bo
   js: { type: "text/javascript", compress: true },
   css: { type: "text/css", compress: true },
   json: { type: "application/json", compress: true },
-  webmanifest: { type: "application/manifest+json", compress: true },
+  // About a kilobyte, fetched once an install: not worth it, and Vite preview's compression leaves it out.
+  webmanifest: { type: "application/manifest+json", compress: false },
   txt: { type: "text/plain", compress: true },
   svg: { type: "image/svg+xml", compress: true },
   png: { type: "image/png", compress: false },
