@@ -255,6 +255,33 @@ describe("GET and the response cache", () => {
     expect(seen).toHaveLength(2);
   });
 
+  it("keeps an answer only once its reader accepted it; a refused one sends the retry to the network", async () => {
+    let readable = false;
+    let n = 0;
+    server.use(
+      http.get(`${BASE}/v2/coupon/list`, () =>
+        HttpResponse.json({ success: true, n: ++n, items: readable ? [] : [{ id: "x" }] }),
+      ),
+    );
+    const reader = (json: Record<string, unknown>) => {
+      if (!Array.isArray(json.items) || json.items.length > 0) throw new Error("unreadable");
+      return json.n;
+    };
+    const query = { page: "1" };
+    for (let retry = 0; retry < 3; retry++)
+      await expect(api.read("/v2/coupon/list", query, reader)).rejects.toThrow("unreadable");
+    readable = true;
+    await expect(api.read("/v2/coupon/list", query, reader)).resolves.toBe(4);
+    await expect(api.read("/v2/coupon/list", query, reader)).resolves.toBe(4);
+    expect(seen).toHaveLength(4);
+    // A refresh that cannot be read drops the good answer before it, too: the next read asks again.
+    readable = false;
+    await expect(api.read("/v2/coupon/list", query, reader, { forceRefresh: true })).rejects.toThrow();
+    readable = true;
+    await expect(api.read("/v2/coupon/list", query, reader)).resolves.toBe(6);
+    expect(seen).toHaveLength(6);
+  });
+
   it("keys entries by host, path and query, and sends the query form-encoded in the caller's order", async () => {
     server.use(
       http.get(/\/v2\/coupon\/list/, ({ request }) => HttpResponse.json({ success: true, url: request.url })),

@@ -9,6 +9,7 @@ import type { PlatformServices } from "../platform/Platform";
 import { AdProvider } from "../providers/AdProvider";
 import { ClientProvider } from "../providers/ClientProvider";
 import { CouponProvider } from "../providers/CouponProvider";
+import { CouponRedemption } from "../providers/CouponRedemption";
 import { FilterProvider } from "../providers/FilterProvider";
 import { HomeProvider } from "../providers/HomeProvider";
 import { AppPrerequisites } from "../providers/loadAppPrerequisites";
@@ -84,6 +85,7 @@ export function bindSignedIn(binder: Binder, wiring: SignedInWiring): SignedInOb
           ),
       }),
   );
+  bind(CouponRedemption, () => new CouponRedemption(get(CouponProvider), get(WalletProvider)));
   bind(SearchHistory, () => new SearchHistory(preferences));
   bind(
     NotificationPermissionProvider,

@@ -27,9 +27,9 @@ import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ProductTileGrid } from "../../views/tiles/ProductTileGrid";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
-import { ProductTileGrid } from "./ProductTileGrid";
 import "./PriceMonitorPage.css";
 
 const START_DELAY_MS = 500;

@@ -95,7 +95,7 @@ describe("LocalMessaging", () => {
 
   it("reads the launch message once per launch", async () => {
     const { adapter, requests } = messaging({
-      "GET /push/launch": { message: { data: { action: "openCoupon", id: "15", extra: 3 } } },
+      "POST /push/launch": { message: { data: { action: "openCoupon", id: "15", extra: 3 } } },
     });
     const [first, second] = [adapter.getInitialMessage(), adapter.getInitialMessage()];
     expect(await first).toEqual({ data: { action: "openCoupon", id: "15" } });

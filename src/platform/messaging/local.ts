@@ -118,7 +118,7 @@ export class LocalMessaging implements PushMessaging {
   }
 
   /**
-   * The message that launched the app, read once: the first call asks the demo service (which forgets it),
+   * The message that launched the app, taken once: the first call takes it from the demo service (which forgets it),
    * every later call in the same launch waits for that read and gives null.
    */
   getInitialMessage(): Promise<PushMessage | null> {
@@ -131,7 +131,8 @@ export class LocalMessaging implements PushMessaging {
 
   private async _readLaunchMessage(): Promise<PushMessage | null> {
     try {
-      const answer = await this._client.request("GET", "/push/launch");
+      // Taking the message is a write: the demo service hands it out only to the app's own origin.
+      const answer = await this._client.request("POST", "/push/launch", {});
       return pushMessageFrom(answer.message);
     } catch (error) {
       console.debug(TAG, "launch message not read:", failureText(error));

@@ -13,8 +13,8 @@
  * or closed, and a page that has left the stack but stays drawn until its animation has finished.
  */
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
+import { matchLocation, type RouteMatch, type TabNumber } from "../frame/routes";
 import { OVERLAY_TAKEN_OVER_EVENT, overlayTakenOverBy } from "./overlayEntries";
-import { matchLocation, type RouteMatch, type TabNumber } from "./routes";
 
 export interface NavEntry {
   /** Unique for the whole session, also across reloads (history entries outlive a page load). */

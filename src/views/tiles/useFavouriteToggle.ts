@@ -26,11 +26,7 @@ export function useFavouriteToggle(
     busyRef.current = true;
     setBusy(true);
     try {
-      const clientExtId = String(product.clientExtId);
-      if (provider.isFavourite(product.extId)) {
-        await provider.favoriteDelete(clientExtId, product.extId);
-      } else {
-        await provider.favoriteAdd(clientExtId, product.extId);
+      if (await provider.toggleFavourite(product)) {
         app.logEvent("discount_tracker_save_fav", {
           client: product.client?.name ?? "NOT_SET",
           product_brand: product.brand,
