@@ -185,10 +185,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Push messages and notification taps (plain script in public/, kept out of the app's bundle).
-        importScripts: ["push-worker.js"],
+        // Push messages and notification taps, and the configuration file kept from the install on (plain
+        // scripts in public/, kept out of the app's bundle).
+        importScripts: ["push-worker.js", "config-worker.js"],
         // The built shell with revisions. The configuration file is not among them: a deployment replaces it
-        // without a rebuild (and the browser tests rewrite it), so it is fetched network-first below.
+        // without a rebuild (and the browser tests rewrite it), so it is fetched network-first below, into
+        // the cache that config-worker.js fills at install.
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
         globIgnores: ["**/.env*", "assets/video/**"],
         navigateFallback: "index.html",
@@ -201,9 +203,22 @@ export default defineConfig({
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("/.env.prod"),
             handler: "NetworkFirst",
             options: {
+              // The name config-worker.js fills at install.
               cacheName: "zib-config",
               networkTimeoutSeconds: 4,
               expiration: { maxEntries: 2 },
+              // An error page or a portal's page in place of the file is passed on, never kept over the
+              // copy that an offline start needs.
+              plugins: [
+                {
+                  cacheWillUpdate: async ({ response }: { response: Response }) => {
+                    const check = (
+                      self as unknown as { zibConfigAnswerCheck?: (r: Response) => Promise<boolean> }
+                    ).zibConfigAnswerCheck;
+                    return check && (await check(response)) ? response : null;
+                  },
+                },
+              ],
             },
           },
           {

@@ -5,7 +5,7 @@
  */
 import { render } from "preact";
 import type { PlatformServices } from "../platform/Platform";
-import type { AppConfig } from "../service/config";
+import { type AppConfig, loadConfig } from "../service/config";
 import type { IStorage } from "../service/MobileStorage";
 import type { Preferences } from "../service/Preferences";
 import { ZibAppTheme } from "../views/theme/ZibAppTheme";
@@ -15,6 +15,12 @@ import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
 import { exposeForDevelopment } from "./devTools";
 import type { Navigator } from "./navigation/Navigator";
 import type { PushCoordinator } from "./push/PushCoordinator";
+import {
+  restartWhenFree,
+  unconfiguredConnectivity,
+  unconfiguredFetch,
+  watchConfig,
+} from "./start/offlineStart";
 import { AppUpdate } from "./update/AppUpdate";
 
 /**
@@ -57,20 +63,36 @@ export interface StartedServices {
   secureStore: IStorage;
   platform: PlatformServices;
   settings: AppSettings;
-  config: AppConfig;
+  /** Null when no answer came for the configuration file: the app runs without a connection. */
+  config: AppConfig | null;
   push: PushCoordinator;
 }
 
 export function startApp(started: StartedServices, root: HTMLElement): AppModule {
+  const configured = started.config !== null;
   const module = new AppModule({
     ...started,
+    platform: configured
+      ? started.platform
+      : { ...started.platform, connectivity: unconfiguredConnectivity() },
     navigator: browserNavigator(),
-    fetch: (request) => fetch(request),
+    fetch: configured ? (request) => fetch(request) : unconfiguredFetch,
     now: () => new Date(),
   });
   exposeForDevelopment(module);
   const requested = window.location.pathname + window.location.search;
   render(<AppWidget module={module} requestedLocation={requested} />, root);
   afterStart(module.get(AppUpdate), module.navigator);
+  if (!configured) {
+    // The start's own reload reads the file as any start does (the worker answers from the network).
+    watchConfig({
+      load: () => loadConfig(),
+      onOnline: (listener) => {
+        window.addEventListener("online", listener);
+        return () => window.removeEventListener("online", listener);
+      },
+      onReadable: () => restartWhenFree(module.navigator, () => window.location.reload()),
+    });
+  }
   return module;
 }
