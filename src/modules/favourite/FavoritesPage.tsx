@@ -70,6 +70,8 @@ class FavouritesState {
   loading = false;
   /** The tab's last page failed while its list was empty. */
   failed = false;
+  /** What it failed with. */
+  failure: unknown = null;
   /** A reset asked for while a page was loading; it runs when that request ends. */
   resetWaiting = false;
   redeeming = false;
@@ -97,6 +99,7 @@ export function FavoritesPage() {
   const failed = (error: unknown) => {
     console.debug("[FavoritesPage] Error = ", error);
     state.failed = (state.tab === "coupons" ? state.coupons : state.products).length === 0;
+    state.failure = error;
     // Without a connection the frame shows its own notice (with a retry) instead of the list.
     if (error instanceof NoInternetException) return;
     // A transport failure's own text is a developer's English sentence, not a message for the user.
@@ -326,7 +329,7 @@ export function FavoritesPage() {
   } else if (state.failed) {
     contentKind = "failed";
     // Page 0 of the same tab again, with the search and categories still in force.
-    content = <LoadFailed onRetry={reload} />;
+    content = <LoadFailed onRetry={reload} error={state.failure} />;
   } else if (filter.activeFiltersCounter > 0) {
     contentKind = "no-match";
     content = (
