@@ -20,6 +20,15 @@ const TESTS = "(\\.test\\.tsx?$|/testing/)";
 module.exports = {
   forbidden: [
     {
+      name: "no-circular",
+      comment:
+        "A circle of imports has no bottom: none of its files can be understood, tested or loaded without " +
+        "all the others. What two files share moves below both.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
       name: "views-not-pages",
       comment: "views/ are shared by every page; a page's folder is its own business.",
       severity: "error",

@@ -8,7 +8,7 @@ import { useNotifier } from "../foundation/useNotifier";
 import type { Analytics } from "../platform/analytics/types";
 import { AppProvider } from "../providers/AppProvider";
 import { AppTabBar } from "../views/frame/AppTabBar";
-import { useAppModule, useProvider } from "./AppModule";
+import { useAppModule, useProvider } from "./AppModuleContext";
 import { lazyView } from "./lazyView";
 import type { Navigator } from "./navigation/Navigator";
 import { coveredWhenOffline, screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";

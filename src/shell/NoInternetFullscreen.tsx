@@ -10,7 +10,7 @@ import { AppHeaderNavigationBar } from "../views/frame/AppHeaderNavigationBar";
 import { WalletShortcutButton } from "../views/frame/WalletShortcutButton";
 import { ZibAppTheme } from "../views/theme/ZibAppTheme";
 import { zibAppThemeColors } from "../views/theme/ZibAppThemeColors";
-import { useAppModule } from "./AppModule";
+import { useAppModule } from "./AppModuleContext";
 import "./NoInternetFullscreen.css";
 
 export const REFRESH_HOLD_MS = 2000;

@@ -5,7 +5,7 @@
  * so the page can offer a retry instead of an empty screen; should it arrive later, it is kept all the same.
  */
 import { useContext, useEffect, useState } from "preact/hooks";
-import { AppModuleContext } from "./AppModule";
+import { AppModuleContext } from "./AppModuleContext";
 
 export interface Loadable<T> {
   /** Resolves at once after the first success. */

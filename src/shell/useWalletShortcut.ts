@@ -7,7 +7,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { useNotifier } from "../foundation/useNotifier";
 import { PrefKeys } from "../service/storageKeys";
-import { useAppModule } from "./AppModule";
+import { useAppModule } from "./AppModuleContext";
 import { useNavigator } from "./navigation/NavigatorContext";
 import { WALLET_ROUTE } from "./wrapperRules";
 

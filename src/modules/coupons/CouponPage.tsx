@@ -16,7 +16,7 @@ import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { WalletProvider } from "../../providers/WalletProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { IdPageProps } from "../../shell/navigation/pageProps";
 import { useZibApp } from "../../shell/useZibApp";

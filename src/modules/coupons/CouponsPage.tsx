@@ -15,7 +15,7 @@ import { AdProvider } from "../../providers/AdProvider";
 import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { NoInternetException } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { CouponsPageProps } from "../../shell/navigation/pageProps";
 import { useZibApp } from "../../shell/useZibApp";

@@ -22,7 +22,7 @@ import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { WalletProvider } from "../../providers/WalletProvider";
 import { CustomException, NoInternetException } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl } from "../../views/assets";

@@ -16,7 +16,7 @@ import {
   NoInternetException,
   OperationTimedOut,
 } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";

@@ -11,7 +11,7 @@ import type { ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { TermsOfUse } from "../../providers/TermsOfUse";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { loadOnce, useLoadable } from "../../shell/loadOnce";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { assetUrl, Icons } from "../../views/assets";

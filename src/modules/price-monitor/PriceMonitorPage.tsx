@@ -15,7 +15,7 @@ import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider, priceMonitorSortOrder } from "../../providers/PriceMonitorProvider";
 import { CustomException } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import type { Navigator } from "../../shell/navigation/Navigator";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { PriceMonitorPageProps } from "../../shell/navigation/pageProps";

@@ -12,7 +12,7 @@ import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { CustomException } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { IdPageProps } from "../../shell/navigation/pageProps";
 import { useZibApp } from "../../shell/useZibApp";

@@ -12,7 +12,7 @@ import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider
 import { AuthProvider } from "../../providers/AuthProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";

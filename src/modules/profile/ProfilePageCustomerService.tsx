@@ -9,7 +9,7 @@ import { useNotifier } from "../../foundation/useNotifier";
 import type { PickedImage } from "../../platform/image-picker/types";
 import { AppProvider } from "../../providers/AppProvider";
 import { errorMessageOf } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Input } from "../../views/controls/Input";
 import { TextEditingController } from "../../views/controls/TextEditingController";

@@ -8,7 +8,7 @@ import { useNotifier } from "../../foundation/useNotifier";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
 import { errorMessageOf } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Input } from "../../views/controls/Input";
 import { TextEditingController } from "../../views/controls/TextEditingController";

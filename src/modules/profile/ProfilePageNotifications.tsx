@@ -8,7 +8,7 @@ import { UserSettingType } from "../../models/UserSettingType";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
 import { errorMessageOf } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { SwitchButton } from "../../views/controls/SwitchButton";
 import { Body } from "../../views/frame/Body";

@@ -6,7 +6,7 @@ import { useEffect, useState } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { TermsOfUse } from "../../providers/TermsOfUse";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";

@@ -11,7 +11,7 @@
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl, Icons } from "../assets";
 import { LoadingSpinner } from "../controls/LoadingSpinner";
