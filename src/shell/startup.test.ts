@@ -67,7 +67,7 @@ function fakes(options: Options = {}) {
         return { appName: "Zib", packageName: "hu.zib.app", version: "1.2.3", buildNumber: "" };
       },
     },
-    orientation: { lockPortrait: async () => rec("orientation.lockPortrait") },
+    orientation: { lockPortrait: async () => rec("orientation.lockPortrait"), allowRotation: () => () => {} },
   };
   const target: StartupTarget = {
     apiHost: "",
