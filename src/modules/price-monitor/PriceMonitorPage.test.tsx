@@ -3,7 +3,12 @@ import { ClientAdvertisement } from "../../models/ClientAdvertisement";
 import { ImageItem } from "../../models/ImageItem";
 import { ClientSortOrder, ClientSortOrderType } from "../../providers/ClientProvider";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
-import { CustomException } from "../../service/exceptions";
+import {
+  CustomException,
+  FetchDataException,
+  NoInternetException,
+  OperationTimedOut,
+} from "../../service/exceptions";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { matchLocation, ROUTES } from "../../shell/navigation/routes";
 import { LOAD_FAILED_TEXT } from "../../views/frame/LoadFailed";
@@ -257,6 +262,14 @@ describe("states and messages", () => {
   it.each([
     ["the service's reason", new CustomException("Karbantartás."), "Karbantartás."],
     ["a general text otherwise", new TypeError("x"), "Váratlan hiba történt"],
+    // The transport failures carry English texts for developers, never shown.
+    [
+      "the time-out's own text for a time-out",
+      new OperationTimedOut(),
+      "A kapcsolat időtúllépés miatt megszakadt",
+    ],
+    ["a general text for a failed status", new FetchDataException(500), "Váratlan hiba történt"],
+    ["nothing without a connection (the frame's notice says it)", new NoInternetException(), null],
   ])("a failed page shows %s and keeps what was shown", async (_name, error, message) => {
     const answer = catalogue();
     const h = makeHarness((call) => {
@@ -266,7 +279,7 @@ describe("states and messages", () => {
     await open(h);
     fireEvent.scroll(gridElement());
     await later(0);
-    expect(app.errors).toEqual([message]);
+    expect(app.errors).toEqual(message === null ? [] : [message]);
     expect(
       within(screen.getByRole("list", { name: "Termékek" })).getAllByRole("listitem").length,
     ).toBeGreaterThan(0);

@@ -14,7 +14,13 @@ import { AuthProvider } from "../../providers/AuthProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider, priceMonitorSortOrder } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
+import {
+  CustomException,
+  FetchDataException,
+  GENERIC_ERROR_TEXT,
+  NoInternetException,
+  OperationTimedOut,
+} from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import type { Navigator } from "../../shell/navigation/Navigator";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
@@ -36,6 +42,18 @@ const START_DELAY_MS = 500;
 const FAVOURITES_DELAY_MS = 1000;
 
 /** A banner opens its campaign's coupon, else (after the visitor confirms) its web page. */
+/**
+ * The service's own reason for a failed list; the transport failures' texts are English sentences for
+ * developers, so the time-out has its Hungarian text and the others the generic one. Without a connection
+ * nothing is said here: the frame's no-connection notice takes the list's place.
+ */
+function listErrorText(error: unknown, httpErrorCodeMessage: ReadonlyMap<number, string>): string | null {
+  if (error instanceof NoInternetException) return null;
+  if (error instanceof OperationTimedOut) return httpErrorCodeMessage.get(408) ?? GENERIC_ERROR_TEXT;
+  if (error instanceof FetchDataException || !(error instanceof CustomException)) return GENERIC_ERROR_TEXT;
+  return error.message.trim() !== "" ? error.message : GENERIC_ERROR_TEXT;
+}
+
 export function onCarouselItemTap(
   advertisement: ClientAdvertisement,
   navigator: Navigator,
@@ -136,7 +154,8 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
       state.failed = true;
       state.failure = error;
       rebuild(0);
-      app.showError(error instanceof CustomException ? error.message : "Váratlan hiba történt");
+      const message = listErrorText(error, app.httpErrorCodeMessage);
+      if (message !== null) app.showError(message);
     }
   };
 
