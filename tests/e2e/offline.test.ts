@@ -309,7 +309,7 @@ async function showCodeFromWallet(page: Page, code: string, shotName: string): P
   await expect.poll(() => picture.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(100);
 
   const enlarge = page.getByRole("button", { name: "Kuponkód nagyítása" });
-  await enlarge.click();
+  await enlarge.tap();
   const large = page.getByRole("dialog", { name: `Kuponkód: ${code}` });
   await expect(large).toBeVisible();
   // Alone on white, as wide as the phone: nothing of the page shows around it.
@@ -320,7 +320,18 @@ async function showCodeFromWallet(page: Page, code: string, shotName: string): P
   expect(await large.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(255, 255, 255)");
   expect(await large.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
   await page.screenshot({ path: shot(`${shotName}-large-code`) });
-  await large.click();
+  await large.tap();
+  await expect(large).toBeHidden();
+  await expect(enlarge).toBeFocused();
+  // Escape and the browser's back close it too, and leave the page where it was.
+  await enlarge.press("Enter");
+  await expect(large).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(large).toBeHidden();
+  await expect(enlarge).toBeFocused();
+  await enlarge.tap();
+  await expect(large).toBeVisible();
+  await page.goBack();
   await expect(large).toBeHidden();
   await expect(page.getByRole("heading", { level: 1, name: "Beváltás" })).toBeVisible();
 }

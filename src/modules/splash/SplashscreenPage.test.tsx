@@ -45,7 +45,7 @@ function renderSplash(platform: Partial<PlatformServices> = {}) {
   const navigate = vi.spyOn(navigator, "navigate");
   const prefetch = vi.spyOn(module.api, "prefetch");
   const view = renderWithModule(<SplashscreenPage />, module);
-  return { navigate, api, view, preferences, prefetch };
+  return { navigate, api, view, preferences, prefetch, navigator };
 }
 
 /** Advances the clock and lets the awaited storage calls in between settle. */
@@ -112,12 +112,21 @@ it.each([
   expect(api.calls).toEqual([]);
 });
 
-it("navigates nowhere once the page has gone", async () => {
-  const { navigate, view } = renderSplash();
+it.each([
+  ["the page has gone", (_navigate: (path: string) => void, unmount: () => void) => unmount()],
+  // The no-connection cover's way to the wallet, taken while the splash still plays out below it.
+  [
+    "the person has left it for the wallet",
+    (navigate: (path: string) => void) => navigate("/coupons/wallet"),
+  ],
+])("navigates nowhere once %s", async (_name, leave) => {
+  const { navigate, view, navigator } = renderSplash();
   await advance(16 + SplashTimings.start);
-  view.unmount();
+  leave((path) => navigator.navigate(path), view.unmount);
+  navigate.mockClear();
   await advance(CLOSING_MS * 2);
   expect(navigate).not.toHaveBeenCalled();
+  expect(navigator.currentPath).not.toMatch(/home|login/);
 });
 
 it("starts its one second only once the tracking question has been answered", async () => {
