@@ -49,7 +49,7 @@ export interface ServerOptions {
 }
 
 /** Largest body of a request that is not an upload. */
-export const bodyLimitBytes = 1024 * 1024;
+const bodyLimitBytes = 1024 * 1024;
 
 const demoHashes = new Map<string, Promise<string>>();
 function demoHash(password: string): Promise<string> {

@@ -116,7 +116,7 @@ const readOnly = new Set(["GET", "HEAD", "OPTIONS"]);
  * that is not a plain navigation, so a foreign (or "null") Origin is refused; a request without one comes
  * from a program (curl, the test helpers), which a web page cannot make.
  */
-export function mayChangeState(
+function mayChangeState(
   method: string,
   origin: string | undefined,
   allowedOrigin: (origin: string) => boolean,

@@ -22,7 +22,7 @@ function accountOf(request: FastifyRequest): string {
   return (formOf(request).email ?? "").trim().toLowerCase();
 }
 
-export function tooManyAttempts(seconds: number): string {
+function tooManyAttempts(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Túl sok bejelentkezési kísérlet. Próbáld újra ${minutes} perc múlva!`;
 }

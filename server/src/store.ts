@@ -14,7 +14,7 @@ import { PriceMonitor } from "./store/priceMonitor";
 
 export type { ProfileUpdate, UserRow } from "./store/accounts";
 export type { CouponQuery } from "./store/coupons";
-export { type Json, type JsonObject, nowStamp } from "./store/json";
+export type { JsonObject } from "./store/json";
 export { type ProductQuery, type ProductSort, productPageSize } from "./store/priceMonitor";
 
 export class Store {

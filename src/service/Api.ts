@@ -64,7 +64,7 @@ function uploadName(path: string, nowMs: number): string {
 }
 
 /** Whether the most recent request failed because no connection could be made; views subscribe to it. */
-export class ConnectionState extends ChangeNotifier {
+class ConnectionState extends ChangeNotifier {
   private _noInternet = false;
 
   get noInternet(): boolean {

@@ -48,7 +48,7 @@ import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
 import "./FavoritesPage.css";
 
-export enum FavoritesCollectionPhase {
+enum FavoritesCollectionPhase {
   inactive = "inactive",
   active = "active",
 }

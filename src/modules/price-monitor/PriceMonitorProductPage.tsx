@@ -34,9 +34,9 @@ import { CandyLikeCategoryList, categoryChips } from "./CandyLikeCategoryList";
 import { PriceMonitorCarousel } from "./PriceMonitorCarousel";
 import "./PriceMonitorProductPage.css";
 
-export const PRODUCT_LOAD_DELAY_MS = 1000;
-export const FAILURE_LEAVE_DELAY_MS = 2000;
-export const FAILURE_MESSAGE_DELAY_MS = 1000;
+const PRODUCT_LOAD_DELAY_MS = 1000;
+const FAILURE_LEAVE_DELAY_MS = 2000;
+const FAILURE_MESSAGE_DELAY_MS = 1000;
 /** The picture area is 16:9 of the screen width. */
 const PICTURE_ASPECT = 16 / 9;
 const GLOBE_ICON = "icons/globe.svg";

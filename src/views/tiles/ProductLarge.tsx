@@ -44,7 +44,7 @@ export interface ProductLargeProps {
 export const PRODUCT_LARGE_ASPECT = 1.34;
 
 /** The message shown when a favourite change fails, here and on the coupon page. */
-export const favouriteFailedMessage = (coupon: Coupon): string =>
+const favouriteFailedMessage = (coupon: Coupon): string =>
   `A ${coupon.title ?? ""} kupont nem sikerült a kedvencek közé helyezni.`;
 
 /**
