@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../loadOnce";
 import { Navigator } from "../navigation/Navigator";
+import type { PageRenderer, RouteDef, RouteMatch } from "../navigation/RouteDef";
 import { matchTestLocation } from "../navigation/testing/testRoutes";
 import { renderWithModule, testModule } from "../testing/testModule";
 import { PageStack } from "./PageStack";
-import type { PageRenderer, RouteDef, RouteMatch } from "./routes";
 
 function setup() {
   const navigator = new Navigator({ animate: false, match: matchTestLocation });

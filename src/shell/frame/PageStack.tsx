@@ -6,11 +6,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
-import { useLoadable } from "../loadOnce";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../navigation/Navigator";
+import type { RouteMatch } from "../navigation/RouteDef";
+import { useLoadable } from "../useLoadable";
 import { playReveal, revealCircle } from "./circularReveal";
 import { NotFoundPage } from "./NotFoundPage";
-import type { RouteMatch } from "./routes";
 
 export interface PageStackProps {
   navigator: Navigator;

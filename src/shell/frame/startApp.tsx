@@ -9,13 +9,14 @@ import type { AppConfig } from "../../service/config";
 import type { IStorage } from "../../service/MobileStorage";
 import type { Preferences } from "../../service/Preferences";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { AppModule, browserNavigator } from "../AppModule";
+import { AppModule } from "../AppModule";
 import type { AppSettings } from "../AppSettings";
-import type { Navigator } from "../navigation/Navigator";
+import { Navigator } from "../navigation/Navigator";
 import type { PushCoordinator } from "../push/PushCoordinator";
 import { AppUpdate } from "../update/AppUpdate";
 import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
 import { exposeForDevelopment } from "./devTools";
+import { matchLocation } from "./routes";
 
 /**
  * Runs once the start sequence is over (the splash has given way to the next page) and the browser is
@@ -48,6 +49,16 @@ function afterStart(update: AppUpdate, navigator: Navigator): void {
     if (!started()) return;
     stop();
     whenIdle();
+  });
+}
+
+/** The navigator of the app's routes, mirroring the browser's history (tests make their own). */
+function browserNavigator(): Navigator {
+  return new Navigator({
+    history: window.history,
+    popStateSource: window,
+    browserLocation: () => window.location.pathname + window.location.search,
+    match: matchLocation,
   });
 }
 
