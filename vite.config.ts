@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { nginxConfigPlugin } from "./scripts/nginxConfig";
 import { securityHeadersPlugin } from "./scripts/securityHeaders";
 
 const host = process.env.APP_HOST ?? "127.0.0.1";
@@ -221,6 +222,7 @@ export default defineConfig({
       },
     }),
     securityHeadersPlugin(),
+    nginxConfigPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -14,7 +14,7 @@ import { AuthProvider } from "../../providers/AuthProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider, priceMonitorSortOrder } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
+import { GENERIC_ERROR_TEXT, userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import type { Navigator } from "../../shell/navigation/Navigator";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
@@ -133,7 +133,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
       state.firstLoad = false;
       state.failed = true;
       rebuild(0);
-      app.showError(error instanceof CustomException ? error.message : "Váratlan hiba történt");
+      app.showError(userMessageOf(error, GENERIC_ERROR_TEXT));
     }
   };
 

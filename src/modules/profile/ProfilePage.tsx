@@ -12,6 +12,7 @@ import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider
 import { AuthProvider } from "../../providers/AuthProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
+import { userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
@@ -26,7 +27,6 @@ import { ConfirmDialog } from "./parts/ProfileDialog";
 import { ProfileImage } from "./parts/ProfileImage";
 import { ProfilePageButton } from "./parts/ProfilePageButton";
 import { ProfileIcons } from "./parts/profileIcons";
-import { serviceMessageOf } from "./parts/serviceMessage";
 import { useDeveloperUnlock } from "./parts/useDeveloperUnlock";
 import "./ProfilePage.css";
 
@@ -112,7 +112,7 @@ export function ProfilePage() {
       console.debug("[ProfilePage] ERROR :: Profile deletion error", error);
       setDeleting(false);
       closeDialog();
-      app.showError(serviceMessageOf(error, ACCOUNT_DELETE_FAILED));
+      app.showError(userMessageOf(error, ACCOUNT_DELETE_FAILED));
       return;
     }
     app.showSuccess(ACCOUNT_DELETED);
