@@ -23,7 +23,7 @@ import { registerPages } from "./pages";
 import { hashPassword } from "./security";
 import { isSeeded, seed } from "./seed";
 import { signInGuard } from "./signInLimits";
-import { Store } from "./store";
+import { Store } from "./store/Store";
 import { maxUploadBytes, maxUploadFiles } from "./uploads";
 
 export interface ServerOptions {

@@ -8,7 +8,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isLoopback } from "./config";
 import { HttpError } from "./http";
-import type { JsonObject } from "./store";
+import type { JsonObject } from "./store/Store";
 
 export interface FacebookIdentity {
   fbUserId: string;
