@@ -14,7 +14,8 @@ import { TermsOfUse } from "../providers/TermsOfUse";
 import { RecordingApi } from "../providers/testing/RecordingApi";
 import { WalletProvider } from "../providers/WalletProvider";
 import { Preferences } from "../service/Preferences";
-import { AppModuleContext, binding, useProvider } from "./AppModule";
+import { binding } from "./AppModule";
+import { AppModuleContext, useProvider } from "./AppModuleContext";
 import { StartServices } from "./start/StartServices";
 import { testModule } from "./testing/testModule";
 

@@ -7,7 +7,7 @@
 import type { ComponentChildren } from "preact";
 import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../../providers/AppProvider";
-import { useProvider } from "../../../shell/AppModule";
+import { useProvider } from "../../../shell/AppModuleContext";
 import { Button } from "../../../views/controls/Button";
 import { useDialogFocus } from "../../../views/controls/useDialogFocus";
 import { ZibAppTheme } from "../../../views/theme/ZibAppTheme";
