@@ -30,7 +30,7 @@ const REDEEM_PATH = "/coupons/redeem";
 const STEP_DURATION = 30;
 
 /** The coupons handed over by the opener; anything else in the argument is left out. */
-export function couponsOf(argument: unknown): Coupon[] {
+function couponsOf(argument: unknown): Coupon[] {
   return Array.isArray(argument) ? argument.filter((c): c is Coupon => c instanceof Coupon) : [];
 }
 

@@ -35,7 +35,7 @@ export const ACCOUNT_DELETE_FAILED = "A fiók törlése nem sikerült. Kérjük,
 export const LOGOUT_FAILED = "A kijelentkezés nem sikerült. Kérjük, próbáld újra!";
 export const DEVELOPER_MODE_ON = "Fejlesztői mód bekapcsolva!";
 export const WRONG_CODE = "Helytelen jelszó!";
-export const DELETE_QUESTION =
+const DELETE_QUESTION =
   "Biztosan törölné szeretné fiókját?\nA törlést követően nincs mód fiókjának visszaállítására!";
 
 type OpenDialog = "delete" | "code" | null;

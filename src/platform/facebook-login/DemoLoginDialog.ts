@@ -5,7 +5,7 @@
  */
 import type { FacebookLoginStatus } from "./types";
 
-export const DIALOG_TITLE = "Facebook bejelentkezés (demó)";
+const DIALOG_TITLE = "Facebook bejelentkezés (demó)";
 
 const CHOICES: ReadonlyArray<{ status: FacebookLoginStatus; label: string }> = [
   { status: "success", label: "Sikeres bejelentkezés" },

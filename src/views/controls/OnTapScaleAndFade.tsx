@@ -25,7 +25,7 @@ const RELEASE_DELAY_MS = 150;
  * tile lets go. A scroll the browser takes over ends the press by itself (pointercancel), but a pull to
  * refresh holds the page still and the browser never cancels, so the distance decides.
  */
-export const PRESS_SLOP_PX = 10;
+const PRESS_SLOP_PX = 10;
 const INNER_CONTROL = "button, a[href], input, select, textarea, [role='button'], [role='switch']";
 
 /** True when the event started on a control inside the tile rather than on the tile's own button. */

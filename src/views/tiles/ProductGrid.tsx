@@ -48,7 +48,7 @@ export interface ProductGridProps<T> {
 /** Rows drawn beyond the viewport in each direction: enough for a fling between two frames. */
 const OVERSCAN_ROWS = 2;
 
-export function rowHeightFor(
+function rowHeightFor(
   width: number,
   p: { columns: number; aspectRatio: number; columnGap: number; sidePadding: number },
 ): number {

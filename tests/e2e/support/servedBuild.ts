@@ -6,7 +6,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-export const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
 export const nginxPort = Number(process.env.E2E_NGINX_PORT ?? appPort + 4);
 
 /** The folder `scripts/e2e-app.ts` builds the app into for the run on that port (the same formula). */
