@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
+import { nginxPort } from "./tests/e2e/support/servedBuild";
 
 /** The system Chromium: CHROME_PATH, else `chromium` on PATH. Tests never download a browser. */
 function chromiumPath(): string {
@@ -36,6 +37,9 @@ export default defineConfig({
     // Tests intercept and count requests themselves; a worker in between would answer some of them from
     // what an earlier page cached. The tests of the offline app allow it for themselves.
     serviceWorkers: "block",
+    // The suite's phone has allowed notifications, so no test meets the settings page's offer unless it
+    // is about the asking (those take the permission away for themselves).
+    permissions: ["notifications"],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -57,8 +61,9 @@ export default defineConfig({
       env: {
         DEMO_LIVE_PORT: String(livePort),
         DEMO_TEST_PORT: String(testPort),
-        // The built app and the shell test's development server are the pages that call the service.
-        DEMO_APP_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${devPort}`,
+        // The built app (served by Vite preview, and by nginx in its own test) and the shell test's
+        // development server are the pages that call the service.
+        DEMO_APP_ORIGINS: [appPort, nginxPort, devPort].map((port) => `http://127.0.0.1:${port}`).join(","),
         // The suite signs in and registers far more often than a person would within the window.
         DEMO_SIGN_IN_LIMIT_PER_ADDRESS: "10000",
         DEMO_SIGN_IN_LIMIT_PER_ACCOUNT: "10000",

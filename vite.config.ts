@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { nginxConfigPlugin } from "./scripts/nginxConfig";
 import { securityHeadersPlugin } from "./scripts/securityHeaders";
 
 const host = process.env.APP_HOST ?? "127.0.0.1";
@@ -24,14 +25,14 @@ const START_ROOTS = [
   "src/shell/start/startSequence.ts",
   "src/shell/push/ZibFirebaseMessaging.ts",
   "src/platform/messaging/local.ts",
-  "src/shell/NoInternetFullscreen.tsx",
+  "src/shell/frame/NoInternetFullscreen.tsx",
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
 const SIGNED_IN_ROOTS = [resolve(ROOT, "src/shell/signedInBindings.ts")];
 const HOME_ROOTS = [resolve(ROOT, "src/modules/home/HomePage.tsx")];
 /** Loaded by any page, the login selector included, with its first message: kept out of "home". */
-const OVERLAY_ROOTS = [resolve(ROOT, "src/shell/overlays/ModalLayer.tsx")];
+const OVERLAY_ROOTS = [resolve(ROOT, "src/shell/frame/overlays/ModalLayer.tsx")];
 
 /**
  * The first screen and the start in a few chunks instead of some thirty small ones: "start" holds the code every start loads
@@ -236,6 +237,7 @@ export default defineConfig({
       },
     }),
     securityHeadersPlugin(),
+    nginxConfigPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

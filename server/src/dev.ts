@@ -8,7 +8,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isLoopback } from "./config";
 import { HttpError } from "./http";
-import type { JsonObject } from "./store";
+import type { JsonObject } from "./store/Store";
 
 export interface FacebookIdentity {
   fbUserId: string;
@@ -116,7 +116,7 @@ const readOnly = new Set(["GET", "HEAD", "OPTIONS"]);
  * that is not a plain navigation, so a foreign (or "null") Origin is refused; a request without one comes
  * from a program (curl, the test helpers), which a web page cannot make.
  */
-export function mayChangeState(
+function mayChangeState(
   method: string,
   origin: string | undefined,
   allowedOrigin: (origin: string) => boolean,
@@ -222,7 +222,10 @@ export function registerDev(
     hub.launchMessage = { data };
     return { ok: true };
   });
-  app.get("/__dev/push/launch", async () => {
+  // Reading is free of effects; taking the message (the app, once per launch) is a write, so a foreign page
+  // can neither use it up nor read it (it gets no CORS answer).
+  app.get("/__dev/push/launch", async () => ({ message: hub.launchMessage }));
+  app.post("/__dev/push/launch", async () => {
     const message = hub.launchMessage;
     hub.launchMessage = null;
     return { message };

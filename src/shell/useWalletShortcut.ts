@@ -9,7 +9,9 @@ import { useNotifier } from "../foundation/useNotifier";
 import { PrefKeys } from "../service/storageKeys";
 import { useAppModule } from "./AppModuleContext";
 import { useNavigator } from "./navigation/NavigatorContext";
-import { WALLET_ROUTE } from "./wrapperRules";
+
+/** The wallet's page: it works without a network. */
+export const WALLET_ROUTE = "/coupons/wallet";
 
 export interface WalletShortcut {
   /**

@@ -27,11 +27,11 @@ import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
+import { couponErrorText } from "../../views/tiles/couponErrors";
 import { couponLocation } from "../../views/tiles/ProductOffer";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
 import { CouponList } from "./CouponList";
-import { couponErrorText } from "./couponErrors";
 import "./CouponsPage.css";
 
 export const LOAD_ERROR_TEXT = "Hiba az adatok betöltése közben";

@@ -3,14 +3,9 @@ import { ClientAdvertisement } from "../../models/ClientAdvertisement";
 import { ImageItem } from "../../models/ImageItem";
 import { ClientSortOrder, ClientSortOrderType } from "../../providers/ClientProvider";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
-import {
-  CustomException,
-  FetchDataException,
-  NoInternetException,
-  OperationTimedOut,
-} from "../../service/exceptions";
+import { CustomException } from "../../service/exceptions";
+import { matchLocation, ROUTES } from "../../shell/frame/routes";
 import { Navigator } from "../../shell/navigation/Navigator";
-import { matchLocation, ROUTES } from "../../shell/navigation/routes";
 import { LOAD_FAILED_TEXT } from "../../views/frame/LoadFailed";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";
 import { client } from "../filter/testing/fixtures";
@@ -262,14 +257,6 @@ describe("states and messages", () => {
   it.each([
     ["the service's reason", new CustomException("Karbantartás."), "Karbantartás."],
     ["a general text otherwise", new TypeError("x"), "Váratlan hiba történt"],
-    // The transport failures carry English texts for developers, never shown.
-    [
-      "the time-out's own text for a time-out",
-      new OperationTimedOut(),
-      "A kapcsolat időtúllépés miatt megszakadt",
-    ],
-    ["a general text for a failed status", new FetchDataException(500), "Váratlan hiba történt"],
-    ["nothing without a connection (the frame's notice says it)", new NoInternetException(), null],
   ])("a failed page shows %s and keeps what was shown", async (_name, error, message) => {
     const answer = catalogue();
     const h = makeHarness((call) => {
@@ -279,7 +266,7 @@ describe("states and messages", () => {
     await open(h);
     fireEvent.scroll(gridElement());
     await later(0);
-    expect(app.errors).toEqual(message === null ? [] : [message]);
+    expect(app.errors).toEqual([message]);
     expect(
       within(screen.getByRole("list", { name: "Termékek" })).getAllByRole("listitem").length,
     ).toBeGreaterThan(0);
@@ -364,7 +351,7 @@ describe("a banner tap", () => {
       { id: "21", client: "NO_CLIENT_SET", banner_adv_id: "NOT_SET" },
     ],
   ])("%s", async (_name, ad, location, links, params) => {
-    const navigator = new Navigator({ animate: false });
+    const navigator = new Navigator({ animate: false, match: matchLocation });
     navigator.start("/price-monitor/list");
     onCarouselItemTap(ad, navigator, app.module({ navigator }).zibApp);
     await later(0);

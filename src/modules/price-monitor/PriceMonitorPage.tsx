@@ -14,13 +14,7 @@ import { AuthProvider } from "../../providers/AuthProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider, priceMonitorSortOrder } from "../../providers/PriceMonitorProvider";
-import {
-  CustomException,
-  FetchDataException,
-  GENERIC_ERROR_TEXT,
-  NoInternetException,
-  OperationTimedOut,
-} from "../../service/exceptions";
+import { GENERIC_ERROR_TEXT, userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import type { Navigator } from "../../shell/navigation/Navigator";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
@@ -33,27 +27,15 @@ import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ProductTileGrid } from "../../views/tiles/ProductTileGrid";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
-import { ProductTileGrid } from "./ProductTileGrid";
 import "./PriceMonitorPage.css";
 
 const START_DELAY_MS = 500;
 const FAVOURITES_DELAY_MS = 1000;
 
 /** A banner opens its campaign's coupon, else (after the visitor confirms) its web page. */
-/**
- * The service's own reason for a failed list; the transport failures' texts are English sentences for
- * developers, so the time-out has its Hungarian text and the others the generic one. Without a connection
- * nothing is said here: the frame's no-connection notice takes the list's place.
- */
-function listErrorText(error: unknown, httpErrorCodeMessage: ReadonlyMap<number, string>): string | null {
-  if (error instanceof NoInternetException) return null;
-  if (error instanceof OperationTimedOut) return httpErrorCodeMessage.get(408) ?? GENERIC_ERROR_TEXT;
-  if (error instanceof FetchDataException || !(error instanceof CustomException)) return GENERIC_ERROR_TEXT;
-  return error.message.trim() !== "" ? error.message : GENERIC_ERROR_TEXT;
-}
-
 export function onCarouselItemTap(
   advertisement: ClientAdvertisement,
   navigator: Navigator,
@@ -154,8 +136,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
       state.failed = true;
       state.failure = error;
       rebuild(0);
-      const message = listErrorText(error, app.httpErrorCodeMessage);
-      if (message !== null) app.showError(message);
+      app.showError(userMessageOf(error, GENERIC_ERROR_TEXT));
     }
   };
 
@@ -278,7 +259,6 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
           priceMonitor={priceMonitor}
           favoritesLoaded={state.favouritesLoaded}
           onRefresh={refreshData}
-          refreshTop={100}
         />
       </Body>
     );

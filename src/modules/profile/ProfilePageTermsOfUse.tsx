@@ -10,10 +10,10 @@ import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
+import { LegalLinkPair } from "../../views/controls/LegalLinks";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
-import { LegalLinkPair } from "../login-selector/LegalLinks";
 import termsPicture from "./terms/terms-of-use.svg";
 import "./terms/ProfilePageTermsOfUse.css";
 

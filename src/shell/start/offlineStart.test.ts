@@ -1,4 +1,6 @@
+import { coveredWhenOffline } from "../frame/wrapperRules";
 import { Navigator } from "../navigation/Navigator";
+import { matchTestLocation } from "../navigation/testing/testRoutes";
 import {
   CONFIG_RETRY_FIRST_MS,
   CONFIG_RETRY_LONGEST_MS,
@@ -87,11 +89,11 @@ describe("restartWhenFree", () => {
     ["the wallet", ["/coupons/wallet"], 0],
     ["a code shown from the wallet", ["/coupons/wallet", "/coupons/redeem"], 0],
   ])("on %s restarts %s time(s) at once, and once the codes are left", (_name, stack, atOnce) => {
-    const navigator = new Navigator();
+    const navigator = new Navigator({ match: matchTestLocation });
     navigator.navigate(stack[0] ?? "/");
     for (const path of stack.slice(1)) navigator.pushNamed(path);
     const restart = vi.fn();
-    restartWhenFree(navigator, restart);
+    restartWhenFree(navigator, coveredWhenOffline, restart);
     expect(restart).toHaveBeenCalledTimes(atOnce);
     if (atOnce === 1) return;
     // Stepping between the codes is not leaving them.

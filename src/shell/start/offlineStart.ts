@@ -9,7 +9,6 @@
 import type { Connectivity } from "../../platform/connectivity/types";
 import type { FetchFunction } from "../../service/Api";
 import type { Navigator } from "../navigation/Navigator";
-import { coveredWhenOffline } from "../wrapperRules";
 
 /** The first pause before the file is read again; each failed read doubles it, up to the longest. */
 export const CONFIG_RETRY_FIRST_MS = 2000;
@@ -93,15 +92,19 @@ export function watchConfig(deps: ConfigWatchDeps): () => void {
 
 /**
  * Runs `restart` now, or, while a page that works without a network is open (the wallet, a code shown at
- * the till), as soon as the person leaves it.
+ * the till; `free` is false on them), as soon as the person leaves it.
  */
-export function restartWhenFree(navigator: Navigator, restart: () => void): void {
-  if (coveredWhenOffline(navigator.currentPath)) {
+export function restartWhenFree(
+  navigator: Navigator,
+  free: (path: string) => boolean,
+  restart: () => void,
+): void {
+  if (free(navigator.currentPath)) {
     restart();
     return;
   }
   const stop = navigator.addRouteListener((nav) => {
-    if (!coveredWhenOffline(nav.currentPath)) return;
+    if (!free(nav.currentPath)) return;
     stop();
     restart();
   });

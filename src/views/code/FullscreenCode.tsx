@@ -12,7 +12,7 @@ import { CodePicture } from "./CodePicture";
 import { useKeepScreenOn } from "./useKeepScreenOn";
 import "./FullscreenCode.css";
 
-export const FULLSCREEN_CODE_HINT = "Koppints bárhová a bezáráshoz";
+const FULLSCREEN_CODE_HINT = "Koppints bárhová a bezáráshoz";
 /** Space kept free at each side (the bar code brings its own quiet zone on top of it). */
 const SIDE_MARGIN = 12;
 
@@ -30,7 +30,7 @@ interface Box {
 const windowBox = (): Box => ({ width: window.innerWidth, height: window.innerHeight });
 
 /** The bars' widest and height for a screen: tall enough to aim at, never more than a third of it. */
-export function largeCodeSize({ width, height }: Box): { maxWidth: number; barHeight: number } {
+function largeCodeSize({ width, height }: Box): { maxWidth: number; barHeight: number } {
   return {
     maxWidth: Math.max(120, width - 2 * SIDE_MARGIN),
     barHeight: Math.round(Math.min(220, Math.max(80, height / 3))),

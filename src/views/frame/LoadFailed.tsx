@@ -8,7 +8,7 @@ export const LOAD_FAILED_TEXT = "Hiba az adatok betöltése közben";
  * Whether a failure means that no answer came (the time limit passed, the connection broke): the network
  * is the likely cause, whatever the browser reports about it.
  */
-export function isNoAnswer(error: unknown): boolean {
+function isNoAnswer(error: unknown): boolean {
   return error instanceof OperationTimedOut || error instanceof NoInternetException;
 }
 

@@ -4,7 +4,7 @@ import { ZibAppTheme } from "../theme/ZibAppTheme";
 import "./WalletShortcutButton.css";
 
 export const OPEN_WALLET_TEXT = "Beváltott kuponjaim";
-export const WALLET_OFFLINE_TEXT = "A beváltott kuponjaid kódjai internet nélkül is megvannak.";
+const WALLET_OFFLINE_TEXT = "A beváltott kuponjaid kódjai internet nélkül is megvannak.";
 
 export interface WalletShortcutButtonProps {
   /** Opens the wallet in place of the pages (the full-screen cover), not above the current one. */

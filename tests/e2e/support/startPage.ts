@@ -8,7 +8,7 @@ const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
 export const devService = `http://127.0.0.1:${livePort}/__dev`;
 
 export const DEMO_EMAIL = "demo@zib.hu";
-export const DEMO_PASSWORD = "zibdemo123";
+const DEMO_PASSWORD = "zibdemo123";
 
 export const SCREENSHOTS = "test-results/screenshots";
 
