@@ -8,8 +8,9 @@
 import { readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { schemeFor } from "../src/service/apiUrl";
-import { AppConfig, CONFIG_FILE } from "../src/service/config";
+// With extensions: the Vite config loads this file (see vite.config.ts).
+import { schemeFor } from "../src/service/apiUrl.ts";
+import { AppConfig, CONFIG_FILE } from "../src/service/config.ts";
 
 /** The origin of an http(s) URL, or null for anything else (such a value opens nothing in the app). */
 function originOf(url: string | null): string | null {
