@@ -35,7 +35,7 @@ export default defineConfig({
           name: "server",
           ...timeouts,
           globals: true,
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "tests/unit/**/*.test.ts"],
           environment: "node",
           setupFiles: ["./tests/unit/consoleGuard.ts"],
         },
