@@ -34,6 +34,9 @@ export default defineConfig({
     // Tests intercept and count requests themselves; a worker in between would answer some of them from
     // what an earlier page cached. The tests of the offline app allow it for themselves.
     serviceWorkers: "block",
+    // The suite's phone has allowed notifications, so no test meets the settings page's offer unless it
+    // is about the asking (those take the permission away for themselves).
+    permissions: ["notifications"],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

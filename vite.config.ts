@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 // Imports the config loads are written with their file extension, down the whole chain, as a loader
 // that leaves resolution to Node needs them.
+import { nginxConfigPlugin } from "./scripts/nginxConfig.ts";
 import { securityHeadersPlugin } from "./scripts/securityHeaders.ts";
 
 const host = process.env.APP_HOST ?? "127.0.0.1";
@@ -26,14 +27,14 @@ const START_ROOTS = [
   "src/shell/start/startSequence.ts",
   "src/shell/push/ZibFirebaseMessaging.ts",
   "src/platform/messaging/local.ts",
-  "src/shell/NoInternetFullscreen.tsx",
+  "src/shell/frame/NoInternetFullscreen.tsx",
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
 const SIGNED_IN_ROOTS = [resolve(ROOT, "src/shell/signedInBindings.ts")];
 const HOME_ROOTS = [resolve(ROOT, "src/modules/home/HomePage.tsx")];
 /** Loaded by any page, the login selector included, with its first message: kept out of "home". */
-const OVERLAY_ROOTS = [resolve(ROOT, "src/shell/overlays/ModalLayer.tsx")];
+const OVERLAY_ROOTS = [resolve(ROOT, "src/shell/frame/overlays/ModalLayer.tsx")];
 
 /**
  * The first screen and the start in a few chunks instead of some thirty small ones: "start" holds the code every start loads
@@ -223,6 +224,7 @@ export default defineConfig({
       },
     }),
     securityHeadersPlugin(),
+    nginxConfigPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -3,7 +3,8 @@
  * prints their figures. Each benchmark is a module whose default export returns printable lines and whose
  * `ports` export names the ports it listens on. All of those are checked before anything is measured:
  * when one is taken the run stops with exit code 1 and names it, since whatever answers there is not a
- * server the benchmark started.
+ * server the benchmark started. A benchmark that fails does not stop the others; the run then exits 1 and
+ * names the ones that failed.
  */
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -20,8 +21,8 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))
   .sort();
 
+const benches: [string, BenchModule][] = [];
 try {
-  const benches: [string, BenchModule][] = [];
   for (const file of files) {
     const mod: BenchModule = await import(pathToFileURL(join(dir, file)).href);
     if (typeof mod.default === "function") benches.push([file.replace(/\.ts$/, ""), mod]);
@@ -29,16 +30,28 @@ try {
   const needed = new Map<number, BenchPort>();
   for (const [, mod] of benches) for (const p of mod.ports?.() ?? []) needed.set(p.port, p);
   await assertPortsFree([...needed.values()]);
-
-  for (const [name, mod] of benches) {
-    console.log(`# ${name}`);
-    for (const line of (await mod.default?.()) ?? []) console.log(line);
-  }
 } catch (error) {
   if (error instanceof BenchRefusal) {
     console.error(`bench: refused: ${error.message}`);
   } else {
     console.error("bench: failed:", error);
   }
+  process.exit(1);
+}
+
+// One benchmark that fails must not hide the figures of the others: each runs, and the run ends non-zero
+// with the list of those that failed.
+const failed: string[] = [];
+for (const [name, mod] of benches) {
+  console.log(`# ${name}`);
+  try {
+    for (const line of (await mod.default?.()) ?? []) console.log(line);
+  } catch (error) {
+    failed.push(name);
+    console.error(`bench: ${name} failed:`, error);
+  }
+}
+if (failed.length > 0) {
+  console.error(`bench: ${failed.length} of ${benches.length} failed: ${failed.join(", ")}`);
   process.exit(1);
 }

@@ -16,9 +16,9 @@ import { defaultSecureStore } from "./service/Storage";
 import type { AppModule } from "./shell/AppModule";
 import { defaultAppSettings } from "./shell/AppSettings";
 import { installAsyncErrorHook, installFrameworkErrorHook } from "./shell/crashHooks";
-import { CrashScreen } from "./shell/ErrorBoundary";
+import { CrashScreen } from "./shell/frame/ErrorBoundary";
+import { startApp } from "./shell/frame/startApp";
 import { PushCoordinator } from "./shell/push/PushCoordinator";
-import { startApp } from "./shell/startApp";
 import { documentReady, runStartup, type StartupTarget } from "./shell/startup";
 
 let platform: PlatformServices = noopPlatform();

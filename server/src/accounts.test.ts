@@ -16,45 +16,113 @@ const login = (t: TestServer, email: string, password: string, remoteAddress = "
   t.app.inject({ method: "POST", url: "/auth/login", remoteAddress, ...form({ email, password }) });
 
 describe("sign-in attempts", () => {
-  it("a run of wrong passwords locks the account for a while with a Hungarian message; others still sign in", async () => {
-    const t = await server({ signInLimits: { perAddress: 100, perAccount: 3, windowMinutes: 15 } });
-    await signUp(t.app, "masik@zib.hu");
-    for (let i = 0; i < 3; i++) expect(body(await login(t, demo.email, "rossz-jelszo")).success).toBe(false);
-    // The right password too: the lock is on the account, not on wrong guesses only.
-    const locked = await login(t, "DEMO@zib.hu", demo.password, "127.0.0.2");
-    expect(locked.statusCode).toBe(429);
-    expect(body(locked).message).toBe("Túl sok bejelentkezési kísérlet. Próbáld újra 15 perc múlva!");
-    expect(Number(locked.headers["retry-after"])).toBeGreaterThan(800);
-    expect(body(await login(t, "masik@zib.hu", "titok1234")).success).toBe(true);
-  });
+  const refusedFor = (res: { statusCode: number; body: string }, minutes: number) => {
+    expect(res.statusCode).toBe(429);
+    expect(body(res).message).toBe(`Túl sok bejelentkezési kísérlet. Próbáld újra ${minutes} perc múlva!`);
+  };
 
-  it("a successful sign-in gives its attempt back, so an account that signs in often is never locked", async () => {
-    const t = await server({ signInLimits: { perAddress: 100, perAccount: 2, windowMinutes: 15 } });
-    for (let i = 0; i < 6; i++) await signIn(t.app);
-    expect(body(await login(t, demo.email, "rossz-jelszo")).success).toBe(false);
-    await signIn(t.app);
-  });
-
-  it("one address is limited across accounts and the other sign-in doors; another address is not", async () => {
-    const t = await server({ signInLimits: { perAddress: 4, perAccount: 100, windowMinutes: 1 } });
-    for (const email of ["a@zib.hu", "b@zib.hu", "c@zib.hu"]) await login(t, email, "jelszo123", "192.0.2.1");
-    await t.app.inject({
-      method: "POST",
-      url: "/auth/request-password-reset",
-      remoteAddress: "192.0.2.1",
-      ...form({ email: "a@zib.hu" }),
+  it("wrong passwords close the account to the guessing address only; the owner elsewhere still signs in", async () => {
+    let now = Date.parse("2026-12-20T10:00:00Z");
+    const t = await server({
+      signInLimits: { perAddress: 100, perAccount: 3, windowMinutes: 15 },
+      now: () => now,
     });
-    for (const url of ["/auth/login", "/auth/signup", "/auth/login-with-facebook"]) {
+    const stranger = "198.51.100.7";
+    for (let i = 0; i < 3; i++)
+      expect(body(await login(t, demo.email, "rossz-jelszo", stranger)).success).toBe(false);
+    for (let i = 0; i < 7; i++) refusedFor(await login(t, "DEMO@zib.hu", "rossz-jelszo", stranger), 15);
+    // The guessing address is refused even the right password: it may not learn it is right.
+    const locked = await login(t, demo.email, demo.password, stranger);
+    refusedFor(locked, 15);
+    expect(Number(locked.headers["retry-after"])).toBe(900);
+    // The owner, from their own address, is not locked out; nor is another account from the stranger's.
+    expect(body(await login(t, demo.email, demo.password, "127.0.0.2")).success).toBe(true);
+    await signUp(t.app, "masik@zib.hu");
+    expect(body(await login(t, "masik@zib.hu", "titok1234", stranger)).success).toBe(true);
+    // The window ends: the stranger may guess again.
+    now += 15 * 60_000;
+    expect(body(await login(t, demo.email, "rossz-jelszo", stranger)).success).toBe(false);
+  });
+
+  it("right passwords count nowhere, concurrent ones included; a right one forgives the address's typos", async () => {
+    const t = await server({ signInLimits: { perAddress: 5, perAccount: 3, windowMinutes: 15 } });
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login(t, demo.email, demo.password)));
+    expect(answers.map((res) => [res.statusCode, body(res).success])).toEqual(answers.map(() => [200, true]));
+    const tokens = new Set(answers.map((res) => body(res).access_token));
+    expect(tokens.size).toBe(20);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++)
+        expect(body(await login(t, demo.email, "rossz-jelszo")).success).toBe(false);
+      expect(body(await login(t, demo.email, demo.password)).success).toBe(true);
+    }
+    // Four wrong ones in all from this address: the address's own count is not forgiven.
+    expect(body(await login(t, "senki@zib.hu", "rossz-jelszo")).success).toBe(false);
+    refusedFor(await login(t, demo.email, demo.password), 15);
+  });
+
+  it("one address is stopped at its limit across accounts and doors, concurrent guesses included", async () => {
+    const t = await server({ signInLimits: { perAddress: 4, perAccount: 100, windowMinutes: 1 } });
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login(t, `tipp${i % 5}@zib.hu`, `jelszo${i}`, "192.0.2.1")),
+    );
+    // Only as many guesses are checked as the limit allows, however many arrive at once.
+    expect(guesses.filter((res) => res.statusCode === 200 && body(res).success === false)).toHaveLength(4);
+    expect(guesses.filter((res) => res.statusCode === 429)).toHaveLength(16);
+    for (const url of [
+      "/auth/login",
+      "/auth/signup",
+      "/auth/login-with-facebook",
+      "/auth/request-password-reset",
+    ]) {
       const res = await t.app.inject({
         method: "POST",
         url,
         remoteAddress: "192.0.2.1",
-        ...form({ email: "d@zib.hu", password: "jelszo123" }),
+        ...form({ email: demo.email, password: demo.password }),
       });
       expect(res.statusCode, url).toBe(429);
       expect(body(res).message).toMatch(/Próbáld újra 1 perc múlva/);
     }
     expect(body(await login(t, demo.email, demo.password, "192.0.2.2")).success).toBe(true);
+  });
+
+  it("the other doors count every request against the address", async () => {
+    const t = await server({ signInLimits: { perAddress: 3, perAccount: 100, windowMinutes: 1 } });
+    const reset = (email: string) =>
+      t.app.inject({
+        method: "POST",
+        url: "/auth/request-password-reset",
+        remoteAddress: "192.0.2.9",
+        ...form({ email }),
+      });
+    for (const email of ["a@zib.hu", "b@zib.hu", "c@zib.hu"])
+      expect((await reset(email)).statusCode).toBe(200);
+    expect((await reset("d@zib.hu")).statusCode).toBe(429);
+    refusedFor(await login(t, demo.email, demo.password, "192.0.2.9"), 1);
+  });
+
+  it("a guess spread over many addresses slows the account down but never refuses its right password", async () => {
+    const waits: number[] = [];
+    const t = await server({
+      signInLimits: { perAddress: 100, perAccount: 3, windowMinutes: 15 },
+      signInWait: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    for (let a = 1; a <= 10; a++)
+      for (let i = 0; i < 2; i++)
+        expect(body(await login(t, demo.email, `tipp-${a}-${i}`, `203.0.113.${a}`)).success).toBe(false);
+    // The first three failures are free; every attempt after them waits, longer each time, up to a cap.
+    expect(waits).toEqual([250, 500, 1000, 2000, ...Array(13).fill(4000)]);
+    waits.length = 0;
+    const owner = await login(t, demo.email, demo.password, "127.0.0.2");
+    expect(body(owner).success).toBe(true);
+    expect(waits).toEqual([4000]);
+    // Other accounts are not slowed.
+    waits.length = 0;
+    await signUp(t.app, "masik@zib.hu");
+    expect(body(await login(t, "masik@zib.hu", "titok1234", "203.0.113.1")).success).toBe(true);
+    expect(waits).toEqual([]);
   });
 
   it("refuses an overlong password without an account telling it apart", async () => {

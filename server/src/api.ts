@@ -67,18 +67,26 @@ export function registerApi(app: FastifyInstance, { store, dev, uploadDir, signI
 
   const limited = { preHandler: signIn.address };
 
-  app.post("/auth/login", { preHandler: [signIn.address, signIn.account] }, async (request) => {
+  app.post("/auth/login", async (request, reply) => {
     const form = formOf(request);
     const email = form.email ?? "";
     const password = form.password ?? "";
     if (!email || !password) return fail("Add meg az e-mail címed és a jelszavad!");
-    // No account has a longer one (sign-up refuses it), so it is wrong without spending a hash on it.
-    if (password.length > maxPasswordLength) return fail("Hibás e-mail cím vagy jelszó.");
-    const user = accounts.byEmail(email);
-    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user)
-      return fail("Hibás e-mail cím vagy jelszó.");
-    await signIn.succeeded(request);
-    return { success: true, access_token: accounts.issueToken(user.id) };
+    const attempt = await signIn.begin(request, reply);
+    try {
+      // No account has a longer one (sign-up refuses it), so it is wrong without spending a hash on it.
+      const user = password.length > maxPasswordLength ? undefined : accounts.byEmail(email);
+      const right =
+        password.length <= maxPasswordLength && (await verifyPassword(password, user?.password_hash ?? null));
+      if (!right || !user) {
+        attempt.failed();
+        return fail("Hibás e-mail cím vagy jelszó.");
+      }
+      attempt.succeeded();
+      return { success: true, access_token: accounts.issueToken(user.id) };
+    } finally {
+      attempt.release();
+    }
   });
 
   app.post("/auth/logout", async (request) => {

@@ -7,7 +7,6 @@ import { join } from "node:path";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { registerApi } from "./api";
 import {
@@ -44,8 +43,10 @@ export interface ServerOptions {
   appOrigins?: string[];
   signInLimits?: SignInLimits;
   tokenLifetimeHours?: number;
-  /** The clock of token lifetimes; tests move it. */
+  /** The clock of token lifetimes and sign-in windows; tests move it. */
   now?: () => number;
+  /** How a slowed sign-in attempt waits; tests record the delay instead of sleeping it. */
+  signInWait?: (ms: number) => Promise<void>;
 }
 
 /** Largest body of a request that is not an upload. */
@@ -137,7 +138,6 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   // service takes no compressed request bodies: nothing sends them, and inflating them is a way around the
   // body limit.
   await app.register(compress, { threshold: 1024, globalDecompression: false });
-  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: maxUploadFiles, fields: 10, fieldSize: 16 * 1024, parts: 13 },
   });
@@ -175,7 +175,10 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     store,
     dev: options.dev,
     uploadDir: inMemory ? join(tmpdir(), "zib-demo-uploads") : join(options.dataDir, "uploads"),
-    signIn: signInGuard(app, options.signInLimits ?? defaultSignInLimits),
+    signIn: signInGuard(options.signInLimits ?? defaultSignInLimits, {
+      ...(options.now ? { now: options.now } : {}),
+      ...(options.signInWait ? { wait: options.signInWait } : {}),
+    }),
   });
   registerPages(app, store);
   if (options.dev) registerDev(app, options.dev, isAppOrigin);

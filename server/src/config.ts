@@ -6,10 +6,13 @@ import { join } from "node:path";
 
 export type EnvName = "live" | "test";
 
-/** How many sign-in attempts one address, and one account, may make in a window. */
+/**
+ * How many wrong passwords (and requests through the other sign-in doors) one address may make in a window,
+ * and how many wrong passwords for one account it may make before that account is closed to it. Past the
+ * latter, wrong passwords for an account from all addresses together slow that account down.
+ */
 export interface SignInLimits {
   perAddress: number;
-  /** Failed attempts only: a successful sign-in gives its attempt back. */
   perAccount: number;
   windowMinutes: number;
 }

@@ -93,11 +93,13 @@ describe("outside-service stand-ins", () => {
     expect(await tabs()).toBe(true);
   });
 
-  it("hands out the launch message once", async () => {
+  it("hands out the launch message once, to a taker; looking at it leaves it in place", async () => {
+    const launch = { message: { data: { action: "coupon", id: "7" } } };
     await json("PUT", "/__dev/push/launch", { data: { action: "coupon", id: "7" } });
-    expect(body(await json("GET", "/__dev/push/launch"))).toEqual({
-      message: { data: { action: "coupon", id: "7" } },
-    });
+    expect(body(await json("GET", "/__dev/push/launch"))).toEqual(launch);
+    expect(body(await json("GET", "/__dev/push/launch"))).toEqual(launch);
+    expect(body(await json("POST", "/__dev/push/launch"))).toEqual(launch);
+    expect(body(await json("POST", "/__dev/push/launch"))).toEqual({ message: null });
     expect(body(await json("GET", "/__dev/push/launch"))).toEqual({ message: null });
   });
 
@@ -206,6 +208,7 @@ describe("who may change the stand-ins", () => {
       ["POST", "/__dev/reset"],
       ["PUT", "/__dev/remote-config"],
       ["POST", "/__dev/facebook/login"],
+      ["POST", "/__dev/push/launch"],
     ] as const) {
       const res = await send(method, url, origin);
       expect(res.statusCode, `${method} ${url}`).toBe(status);
@@ -219,6 +222,10 @@ describe("who may change the stand-ins", () => {
     hub.remoteConfig.set("marker", "1");
     expect((await send("POST", "/%5F%5Fdev/reset", "https://evil.example")).statusCode).toBe(403);
     expect(hub.remoteConfig.get("marker")).toBe("1");
+    hub.launchMessage = { data: { action: "openCoupon", id: "3" } };
+    expect((await send("POST", "/__dev/push/launch", "https://evil.example")).statusCode).toBe(403);
+    expect((await send("GET", "/__dev/push/launch", "https://evil.example")).statusCode).toBe(200);
+    expect(hub.launchMessage).toEqual({ data: { action: "openCoupon", id: "3" } });
     expect((await send("GET", "/__dev/remote-config", "https://evil.example")).statusCode).toBe(200);
   });
 

@@ -222,7 +222,10 @@ export function registerDev(
     hub.launchMessage = { data };
     return { ok: true };
   });
-  app.get("/__dev/push/launch", async () => {
+  // Reading is free of effects; taking the message (the app, once per launch) is a write, so a foreign page
+  // can neither use it up nor read it (it gets no CORS answer).
+  app.get("/__dev/push/launch", async () => ({ message: hub.launchMessage }));
+  app.post("/__dev/push/launch", async () => {
     const message = hub.launchMessage;
     hub.launchMessage = null;
     return { message };

@@ -62,6 +62,7 @@ export function noopPlatform(): PlatformServices {
     analytics: { async logEvent() {}, async logScreenView() {} },
     crash: { async recordError() {} },
     messaging: {
+      permission: async () => "denied",
       requestPermission: async () => "denied",
       getToken: async () => null,
       onTokenRefresh: () => unsubscribeNothing,

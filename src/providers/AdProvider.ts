@@ -41,8 +41,12 @@ export class AdProvider extends ChangeNotifier {
   }
 
   async fetchIsZibnapok(options: GetOptions = {}): Promise<void> {
-    const json = ensureSuccess(await this.api.get("/coupon-days", undefined, options), { strict: true });
-    const tabs = optBool(json, "tabs_on_coupons_view");
+    const tabs = await this.api.read(
+      "/coupon-days",
+      undefined,
+      (json) => optBool(ensureSuccess(json, { strict: true }), "tabs_on_coupons_view"),
+      options,
+    );
     if (tabs !== null) this.tabsOnCouponsView = tabs;
     this.notifyListeners();
   }

@@ -29,6 +29,8 @@ export type AccountLeaveListener = (userId: number | null) => Promise<void>;
 
 const USER_PATH = "/user";
 
+const readUser = (json: JsonObject): User => withPath("user", () => User.fromJson(json.user));
+
 export class AuthProvider extends ChangeNotifier {
   /** The signed-in user; null while nobody is signed in or the user has not been loaded yet. */
   user: User | null = null;
@@ -99,8 +101,8 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Loads the signed-in user; a failure leaves `user` as it was. */
   async fetchCurrentUser(options: GetOptions = {}): Promise<void> {
-    const json = ensureSuccess(await this.api.get(USER_PATH, undefined, options));
-    this.setUser(json, false);
+    const user = await this.api.read(USER_PATH, undefined, (json) => readUser(ensureSuccess(json)), options);
+    this.takeUser(user);
   }
 
   /** Saves profile fields exactly as given and takes the user the service answers with. */
@@ -185,8 +187,12 @@ export class AuthProvider extends ChangeNotifier {
   private setUser(json: JsonObject, changed: boolean): void {
     // Dropped before the answer is read: the change is made on the service even when its answer is unreadable.
     if (changed) this.api.invalidateCachedPath(USER_PATH);
-    this.user = withPath("user", () => User.fromJson(json.user));
-    this.tellAnalyticsUser(String(this.user.id));
+    this.takeUser(readUser(json));
+  }
+
+  private takeUser(user: User): void {
+    this.user = user;
+    this.tellAnalyticsUser(String(user.id));
     this.notifyListeners();
   }
 

@@ -64,25 +64,33 @@ export class ClientProvider extends ChangeNotifier {
   }
 
   async fetchAll(options: GetOptions = {}): Promise<void> {
-    const json = ensureSuccess(await this.api.get("/clients", undefined, options), { strict: true });
-    const clients = reqList(json, "items", ZibClient.fromJson);
+    const clients = await this.api.read(
+      "/clients",
+      undefined,
+      (json) => reqList(ensureSuccess(json, { strict: true }), "items", ZibClient.fromJson),
+      options,
+    );
     this._clients.splice(0, this._clients.length, ...clients);
   }
 
   async fetchAdvertisements(options: GetOptions = {}): Promise<void> {
-    const json = ensureSuccess(await this.api.get("/client-advertisements", undefined, options), {
-      strict: true,
-    });
-    const ads = reqList(json, "items", ClientAdvertisement.fromJson);
+    const ads = await this.api.read(
+      "/client-advertisements",
+      undefined,
+      (json) => reqList(ensureSuccess(json, { strict: true }), "items", ClientAdvertisement.fromJson),
+      options,
+    );
     this._advertisements.splice(0, this._advertisements.length, ...ads);
   }
 
   /** The partner's categories as the service answered now; only the first answer is kept. */
   async fetchClientCategories(extId: number, options: GetOptions = {}): Promise<PriceMonitorCategory[]> {
-    const json = ensureSuccess(await this.api.get(`/client/${extId}/categories`, undefined, options), {
-      strict: true,
-    });
-    const categories = reqList(json, "items", PriceMonitorCategory.fromJson);
+    const categories = await this.api.read(
+      `/client/${extId}/categories`,
+      undefined,
+      (json) => reqList(ensureSuccess(json, { strict: true }), "items", PriceMonitorCategory.fromJson),
+      options,
+    );
     if (!this._clientCategories.has(extId)) this._clientCategories.set(extId, categories);
     return categories;
   }

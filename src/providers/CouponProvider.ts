@@ -63,22 +63,30 @@ export class CouponProvider extends ChangeNotifier {
     if (onlyFavourites) query.favourites = "1";
     if (hasPurchasableFilter) query.purchasable = onlyPurchasable ? "1" : "0";
     query.page = String(page);
-    const json = ensureSuccess(await this.api.get("/v2/coupon/list", query, { forceRefresh }), {
-      strict: true,
-    });
-    return reqList(json, "items", Coupon.fromJson);
+    return this.api.read(
+      "/v2/coupon/list",
+      query,
+      (json) => reqList(ensureSuccess(json, { strict: true }), "items", Coupon.fromJson),
+      { forceRefresh },
+    );
   }
 
   async recommendedList(options: GetOptions = {}): Promise<Coupon[]> {
-    const json = ensureSuccess(await this.api.get("/coupon/list/recommended", undefined, options), {
-      strict: true,
-    });
-    return reqList(json, "coupon_list", Coupon.fromJson);
+    return this.api.read(
+      "/coupon/list/recommended",
+      undefined,
+      (json) => reqList(ensureSuccess(json, { strict: true }), "coupon_list", Coupon.fromJson),
+      options,
+    );
   }
 
   async coupon(id: number, options: GetOptions = {}): Promise<Coupon> {
-    const json = ensureSuccess(await this.api.get(detailPath(id), undefined, options), { strict: true });
-    return reqModel(json, "coupon", Coupon.fromJson);
+    return this.api.read(
+      detailPath(id),
+      undefined,
+      (json) => reqModel(ensureSuccess(json, { strict: true }), "coupon", Coupon.fromJson),
+      options,
+    );
   }
 
   /**
@@ -102,6 +110,19 @@ export class CouponProvider extends ChangeNotifier {
     ensureSuccess(await this.api.delete(`${detailPath(id)}/favourite`, {}), { strict: true });
     this.forgetDetail(id);
     return true;
+  }
+
+  /**
+   * Flips the favourite mark on the shared coupon object at once, so every tile of it shows the change
+   * before the service answers, then sends it; returns the new mark. A refusal is thrown and the flipped
+   * mark stays: the service may or may not have taken it.
+   */
+  async toggleFavourite(coupon: Coupon): Promise<boolean> {
+    const favourite = !(coupon.isFavourite ?? false);
+    coupon.isFavourite = favourite;
+    if (favourite) await this.markFavourite(coupon.id);
+    else await this.unmarkFavourite(coupon.id);
+    return favourite;
   }
 
   setCouponRecommendations(id: number, coupons: Coupon[]): void {

@@ -78,8 +78,13 @@ export class FilterProvider extends ChangeNotifier {
   /** Loads the coupon categories; a failure is only logged (true when they were read). */
   async fetchCouponCategories(options: GetOptions = {}): Promise<boolean> {
     try {
-      const json = ensureSuccess(await this.api.get("/category", undefined, options), { strict: true });
-      this.setAvailableCategory(reqList(json, "category_list", Category.fromJson));
+      const categories = await this.api.read(
+        "/category",
+        undefined,
+        (json) => reqList(ensureSuccess(json, { strict: true }), "category_list", Category.fromJson),
+        options,
+      );
+      this.setAvailableCategory(categories);
       return true;
     } catch (error) {
       console.debug("[CATEGORY] fetchCouponCategories error", error);

@@ -88,6 +88,11 @@ describe("HomeProvider.fetch", () => {
     expect(home.isLoaded).toBe(false);
     expect(notified).not.toHaveBeenCalled();
     expect(errors.showError).toHaveBeenCalledWith(HOME_PARSE_ERROR_TEXT);
+    // The answer is not kept: the next load asks the service again.
+    api.reply(fullFeed());
+    await home.fetch();
+    expect(api.calls).toHaveLength(2);
+    expect(home.isLoaded).toBe(true);
   });
 
   it("answers from the cache unless a fresh read is asked for", async () => {

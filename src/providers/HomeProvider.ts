@@ -21,6 +21,8 @@ export interface ErrorReporter {
 
 export const HOME_PARSE_ERROR_TEXT = "Nem sikerült betölteni a szükséges adatokat.";
 
+const HOME_PATH = "/home";
+
 export class HomeProvider extends ChangeNotifier {
   /** True once a home answer has been read completely. */
   isLoaded = false;
@@ -74,11 +76,13 @@ export class HomeProvider extends ChangeNotifier {
    */
   async fetch(options: GetOptions = {}): Promise<void> {
     this.clearData();
-    const json = await this.api.get("/home", undefined, options);
+    const json = await this.api.get(HOME_PATH, undefined, options);
     ensureSuccess(json);
     try {
       this.readSections(json);
     } catch (error) {
+      // What was read stays on the page, but the answer is not kept: the next load asks the service again.
+      this.api.invalidateCachedPath(HOME_PATH);
       console.debug("[HomeProvider] home feed could not be read", error);
       this.errors.showError(HOME_PARSE_ERROR_TEXT);
       return;

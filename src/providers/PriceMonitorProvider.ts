@@ -52,20 +52,29 @@ export class PriceMonitorProvider extends ChangeNotifier {
   }
 
   async list(query: PriceMonitorListQuery, options: GetOptions = {}): Promise<PriceMonitorResponse> {
-    const json = ensureSuccess(await this.api.get("/price-monitor", listQueryParameters(query), options));
-    return PriceMonitorResponse.fromJson(json);
+    return this.api.read(
+      "/price-monitor",
+      listQueryParameters(query),
+      (json) => PriceMonitorResponse.fromJson(ensureSuccess(json)),
+      options,
+    );
   }
 
   async get(productId: number, options: GetOptions = {}): Promise<PriceMonitorProduct> {
-    const json = ensureSuccess(
-      await this.api.get(`/price-monitor/product/${segment(productId)}`, undefined, options),
+    return this.api.read(
+      `/price-monitor/product/${segment(productId)}`,
+      undefined,
+      (answer) => {
+        const accepted = ensureSuccess(answer);
+        try {
+          return reqModel(accepted, "data", PriceMonitorProduct.fromJson);
+        } catch (error) {
+          console.debug("Failed to process PriceMonitorProduct", error);
+          throw error;
+        }
+      },
+      options,
     );
-    try {
-      return reqModel(json, "data", PriceMonitorProduct.fromJson);
-    } catch (error) {
-      console.debug("Failed to process PriceMonitorProduct", error);
-      throw error;
-    }
   }
 
   /** One page of the user's favourite products; the favourite set is left to the caller (`addFavorites`). */
@@ -76,19 +85,27 @@ export class PriceMonitorProvider extends ChangeNotifier {
   ): Promise<PriceMonitorProduct[]> {
     const query: FormBody = { page: String(page) };
     if (searchText) query.s = searchText;
-    const json = ensureSuccess(await this.api.get("/price-monitor/favorites", query, options));
-    return optList(json, "items", PriceMonitorProduct.fromJson) ?? [];
+    return this.api.read(
+      "/price-monitor/favorites",
+      query,
+      (json) => optList(ensureSuccess(json), "items", PriceMonitorProduct.fromJson) ?? [],
+      options,
+    );
   }
 
   /** Refills the favourite set from the service. */
   async fetchSimplifiedUserFavorites(options: GetOptions = {}): Promise<string[]> {
-    const json = ensureSuccess(await this.api.get(SIMPLIFIED_FAVOURITES_PATH, undefined, options));
     // Read the whole answer before touching the set, so a malformed one leaves it as it was.
-    const ids =
-      optList(json, "items", (v) => {
-        if (typeof v !== "string") throw new ParseError("$", "expected a text");
-        return v;
-      }) ?? [];
+    const ids = await this.api.read(
+      SIMPLIFIED_FAVOURITES_PATH,
+      undefined,
+      (json) =>
+        optList(ensureSuccess(json), "items", (v) => {
+          if (typeof v !== "string") throw new ParseError("$", "expected a text");
+          return v;
+        }) ?? [],
+      options,
+    );
     this.favoriteExtIds.length = 0;
     this.favoriteExtIds.push(...ids);
     this.notifyListeners();
@@ -108,6 +125,20 @@ export class PriceMonitorProvider extends ChangeNotifier {
     ensureSuccess(await this.api.delete(favouritePath(clientExtId, extId), {}));
     this.removeFavourite(extId);
     this.forgetSimplifiedFavourites();
+    return true;
+  }
+
+  /**
+   * Takes the product out of the favourites when it is one, else adds it; returns whether it was added
+   * (the set then holds it when the service stored the mark). Failures are thrown as they came.
+   */
+  async toggleFavourite(product: Pick<PriceMonitorProduct, "clientExtId" | "extId">): Promise<boolean> {
+    const clientExtId = String(product.clientExtId);
+    if (this.isFavourite(product.extId)) {
+      await this.favoriteDelete(clientExtId, product.extId);
+      return false;
+    }
+    await this.favoriteAdd(clientExtId, product.extId);
     return true;
   }
 

@@ -1,19 +1,21 @@
 // @vitest-environment node
 // Node's own fetch, FormData and Blob: jsdom's Blob is not understood by Node's fetch, so multipart bodies
 // would not reach the mock service as a browser sends them.
+
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
+import type { MockInstance } from "vitest";
 import { Api, WARM_READ_MS } from "./Api";
 import {
   BadRequestException,
   CustomException,
-  errorMessageOf,
   FetchDataException,
   NoInternetException,
   NotFoundRequestException,
   OperationTimedOut,
   ResponseFormatError,
   UnauthorisedException,
+  userMessageOf,
 } from "./exceptions";
 import { MemorySecretBackend } from "./MemorySecretBackend";
 import { MobileStorage } from "./MobileStorage";
@@ -36,7 +38,10 @@ const seen: Request[] = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
+/** The client's own log: every failed request, with its method, path and the developer's text. */
+let debug: MockInstance<typeof console.debug>;
 beforeEach(() => {
+  debug = vi.spyOn(console, "debug").mockImplementation(() => {});
   host = HOST;
   clock = T0;
   store = new MobileStorage(new MemorySecretBackend());
@@ -90,6 +95,37 @@ describe("answer mapping", () => {
     },
   );
 
+  // The person reads the service's own reason where the answer gives one and the page's Hungarian text
+  // otherwise; the English status texts stay in the exception's message.
+  it.each([
+    ["a 429 with the service's reason", 429, { message: "Túl sok kísérlet." }, "Túl sok kísérlet."],
+    ["a 413 with the service's reason", 413, { message: "A kérés túl nagy." }, "A kérés túl nagy."],
+    ["a 500 without a reason", 500, { success: false }, "Az oldal hibája"],
+    ["a 502 with a blank reason", 502, { message: "  " }, "Az oldal hibája"],
+    ["a 503 with a reason that is not a text", 503, { message: { code: 7 } }, "Az oldal hibája"],
+  ])("%s: the person reads the right text, the log the status", async (_case, status, body, shown) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.json(body, { status })));
+    const failure = await api.get("/x").catch((e: unknown) => e);
+    const english = `Error occured while Communication with Server with StatusCode : ${status}`;
+    expect(failure).toMatchObject({ message: english, status });
+    expect(userMessageOf(failure, "Az oldal hibája")).toBe(shown);
+    expect(debug).toHaveBeenCalledWith("[Api]", "GET", "/x", `FetchDataException: ${english}`);
+    debug.mockRestore();
+  });
+
+  it.each([
+    ["a time-out", () => new HttpResponse("", { status: 504 })],
+    ["a lost connection", () => HttpResponse.error()],
+  ])("%s shows the page's text, never the English developer text", async (_case, answer) => {
+    server.use(http.get(`${BASE}/x`, answer));
+    const failure = await api.get("/x").catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      message: expect.stringMatching(/^(Operation timed out|There is no internet connection)$/),
+    });
+    expect(userMessageOf(failure, "Az oldal hibája")).toBe("Az oldal hibája");
+  });
+
   it.each([408, 504])("status %i is a time-out whatever the body holds", async (status) => {
     server.use(http.get(`${BASE}/x`, () => new HttpResponse(html, { status })));
     const failure = await api.get("/x").catch((e: unknown) => e);
@@ -128,7 +164,7 @@ describe("answer mapping", () => {
     const failure = await api.get("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BadRequestException);
     expect(failure).toMatchObject({ message: "", rawMessage: raw });
-    expect(errorMessageOf(failure)).toBe("Váratlan hiba történt");
+    expect(userMessageOf(failure)).toBe("Váratlan hiba történt");
   });
 });
 
@@ -222,6 +258,33 @@ describe("GET and the response cache", () => {
     );
     await expect(api.get("/home")).resolves.toMatchObject({ n: 1 });
     expect(seen).toHaveLength(2);
+  });
+
+  it("keeps an answer only once its reader accepted it; a refused one sends the retry to the network", async () => {
+    let readable = false;
+    let n = 0;
+    server.use(
+      http.get(`${BASE}/v2/coupon/list`, () =>
+        HttpResponse.json({ success: true, n: ++n, items: readable ? [] : [{ id: "x" }] }),
+      ),
+    );
+    const reader = (json: Record<string, unknown>) => {
+      if (!Array.isArray(json.items) || json.items.length > 0) throw new Error("unreadable");
+      return json.n;
+    };
+    const query = { page: "1" };
+    for (let retry = 0; retry < 3; retry++)
+      await expect(api.read("/v2/coupon/list", query, reader)).rejects.toThrow("unreadable");
+    readable = true;
+    await expect(api.read("/v2/coupon/list", query, reader)).resolves.toBe(4);
+    await expect(api.read("/v2/coupon/list", query, reader)).resolves.toBe(4);
+    expect(seen).toHaveLength(4);
+    // A refresh that cannot be read drops the good answer before it, too: the next read asks again.
+    readable = false;
+    await expect(api.read("/v2/coupon/list", query, reader, { forceRefresh: true })).rejects.toThrow();
+    readable = true;
+    await expect(api.read("/v2/coupon/list", query, reader)).resolves.toBe(6);
+    expect(seen).toHaveLength(6);
   });
 
   it("keys entries by host, path and query, and sends the query form-encoded in the caller's order", async () => {
@@ -379,7 +442,7 @@ describe("connection failures", () => {
     ["get", () => api.get("/x")],
     ["post", () => api.post("/x", {})],
     ["delete", () => api.delete("/x", {})],
-  ])("%s: no connection sets noInternet until the next request succeeds", async (_name, call) => {
+  ])("%s: no connection sets noInternet until the next request succeeds", async (method, call) => {
     server.use(http.all(`${BASE}/x`, () => HttpResponse.error()));
     const heard = vi.fn();
     api.connection.subscribe(heard);
@@ -387,6 +450,12 @@ describe("connection failures", () => {
     expect(failure).toBeInstanceOf(NoInternetException);
     expect(failure).toMatchObject({ message: "There is no internet connection" });
     expect(api.noInternet).toBe(true);
+    expect(debug).toHaveBeenCalledWith(
+      "[Api]",
+      method.toUpperCase(),
+      "/x",
+      "NoInternetException: There is no internet connection",
+    );
 
     server.use(http.all(`${BASE}/x`, () => HttpResponse.json({ success: true })));
     await call();

@@ -63,6 +63,10 @@ function uploadName(path: string, nowMs: number): string {
   return name === "" ? String(nowMs) : name;
 }
 
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** Whether the most recent request failed because no connection could be made; views subscribe to it. */
 export class ConnectionState extends ChangeNotifier {
   private _noInternet = false;
@@ -115,20 +119,50 @@ export class Api implements ApiClient {
     return this.connection.noInternet;
   }
 
-  async get(path: string, data?: FormBody, options: GetOptions = {}): Promise<JsonObject> {
+  get(path: string, data?: FormBody, options: GetOptions = {}): Promise<JsonObject> {
+    return this.read(path, data, (json) => json, options);
+  }
+
+  async read<T>(
+    path: string,
+    data: FormBody | undefined,
+    reader: (json: JsonObject) => T,
+    options: GetOptions = {},
+  ): Promise<T> {
     this.connection.set(false);
     const url = buildUrl(this.deps.host(), path, data);
     const key = digest ? digest(url) : null;
     const cached = key === null ? null : this.getCache(key);
-    if (cached && options.forceRefresh !== true) return cached.data;
+    if (cached && options.forceRefresh !== true) {
+      try {
+        return reader(cached.data);
+      } catch {
+        // Another reader of the same address may be stricter; its refusal sends this read to the network.
+        if (key !== null) this.invalidateCache(key);
+      }
+    }
     if (key === null) loadDigest().catch(() => {});
 
     const warm = this._takeWarm(url);
     const result = warm ? await this._settleWarm(warm) : await this._fetchGet(url);
+    let value: T;
+    try {
+      value = reader(result);
+    } catch (error) {
+      // An answer that cannot be read would answer every retry with the same failure for five minutes;
+      // an older one under the address goes too, so that the retry reaches the service.
+      this._forget(key, url);
+      throw error;
+    }
     // Only a successful answer is worth repeating: a "success": false kept for five minutes would answer
     // every retry after the service has recovered with the same failure.
     if (result.success === true) await this._keep(key, url, result);
-    return result;
+    return value;
+  }
+
+  private _forget(key: string | null, url: string): void {
+    const known = key ?? (digest ? digest(url) : null);
+    if (known !== null) this.invalidateCache(known);
   }
 
   private async _keep(key: string | null, url: string, result: JsonObject): Promise<void> {
@@ -292,6 +326,11 @@ export class Api implements ApiClient {
     expired.catch(() => {});
     try {
       return await Promise.race([attempt, expired]);
+    } catch (error) {
+      // The developer's account of the failure (the English status text, the time-out, the missing
+      // connection) stays here and in the exception; the person reads the page's Hungarian words.
+      console.debug("[Api]", init.method ?? "GET", new URL(url).pathname, describeFailure(error));
+      throw error;
     } finally {
       clearTimeout(timer);
     }
@@ -338,7 +377,7 @@ export class Api implements ApiClient {
       case 404:
         throw new NotFoundRequestException(decoded.message);
       default:
-        throw new FetchDataException(status);
+        throw new FetchDataException(status, decoded.message);
     }
   }
 }

@@ -14,7 +14,19 @@ export interface GetOptions {
 }
 
 export interface ApiClient {
+  /** A GET through the response cache; a `"success": true` answer is kept as it came. */
   get(path: string, data?: FormBody, options?: GetOptions): Promise<JsonObject>;
+  /**
+   * A GET through the response cache whose answer `reader` turns into what the caller wants. The answer is
+   * kept only once `reader` has accepted it: one it refuses is not kept (and an older one under the same
+   * address is dropped), so the next read after a failure asks the service again.
+   */
+  read<T>(
+    path: string,
+    data: FormBody | undefined,
+    reader: (json: JsonObject) => T,
+    options?: GetOptions,
+  ): Promise<T>;
   post(path: string, body: FormBody, files?: PickedImage[]): Promise<JsonObject>;
   delete(path: string, body: FormBody): Promise<JsonObject>;
   /** Forgets the cached answer of a GET of `path` without a query, so that the next one asks the service. */

@@ -6,12 +6,8 @@
  * (`testModule()` in `shell/testing/`) instead of setting anything global.
  *
  * Views reach the state objects with `useProvider(X)`, the app-wide services with `useZibApp()` and the
- * navigator with `useNavigator()`, all below `AppModuleContext`.
+ * navigator with `useNavigator()`, all below `AppModuleContext` (in a module of its own).
  */
-import { createContext } from "preact";
-import { useContext } from "preact/hooks";
-import { ChangeNotifier } from "../foundation/ChangeNotifier";
-import { useNotifier } from "../foundation/useNotifier";
 import type { PlatformServices } from "../platform/Platform";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
@@ -24,8 +20,7 @@ import type { IStorage } from "../service/MobileStorage";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
 import type { AppSettings } from "./AppSettings";
-import { Navigator } from "./navigation/Navigator";
-import { matchLocation } from "./navigation/routes";
+import type { Navigator } from "./navigation/Navigator";
 import type { PushCoordinator } from "./push/PushCoordinator";
 import type { SignedInObjects } from "./signedInBindings";
 import { type SignedInCode, signedInCode } from "./signedInCode";
@@ -147,7 +142,8 @@ export class AppModule {
           navigator: deps.navigator,
           zibApp,
           preloadPage: (path) => {
-            matchLocation(path)
+            deps.navigator
+              .match(path)
               .route?.load()
               .catch(() => {});
           },
@@ -278,48 +274,4 @@ export class AppModule {
     }
     return objects.prerequisites.load();
   }
-}
-
-export const AppModuleContext = createContext<AppModule | null>(null);
-
-/**
- * The module above this view. For the app frame (`shell/`) only: pages and views take what they need
- * through `useProvider`, `useZibApp` and `useNavigator`.
- */
-export function useAppModule(): AppModule {
-  const module = useContext(AppModuleContext);
-  if (!module) throw new Error("useAppModule: no AppModule above this view");
-  return module;
-}
-
-export interface UseProviderOptions {
-  /** False returns the object without re-rendering on its changes (for views that only call operations). */
-  listen?: boolean;
-}
-
-/**
- * The object bound to `type` in the module above this view. State objects re-render the view whenever they
- * notify, unless `listen` is false.
- */
-export function useProvider<T>(type: BindingType<T>, options: UseProviderOptions = {}): T {
-  const module = useContext(AppModuleContext);
-  if (!module) throw new Error("useProvider: no AppModule above this view");
-  const value = module.get(type);
-  const notifier = (options.listen ?? true) && value instanceof ChangeNotifier ? value : null;
-  useNotifier(notifier);
-  return value;
-}
-
-/** Whether the most recent request failed for want of a connection; the calling view re-renders on change. */
-export function useNoInternet(): boolean {
-  return useNotifier(useAppModule().api.connection).noInternet;
-}
-
-/** Creates the navigator that mirrors the browser's history (the app's; tests make their own). */
-export function browserNavigator(): Navigator {
-  return new Navigator({
-    history: window.history,
-    popStateSource: window,
-    browserLocation: () => window.location.pathname + window.location.search,
-  });
 }

@@ -7,7 +7,7 @@
  * behind them is the one the app's module made (a fake in tests, through `testModule()`).
  */
 import { useContext } from "preact/hooks";
-import { AppModuleContext } from "./AppModule";
+import { AppModuleContext } from "./AppModuleContext";
 import type { ZibAppServices } from "./ZibApp";
 
 export type { AppLinks, ZibAppServices } from "./ZibApp";

@@ -222,3 +222,72 @@ test("coupons and favourites: a first page that fails leaves a notice, and its r
   await expect(page.getByRole("tab", { name: "Kedvenc kuponjaid" })).toHaveAttribute("aria-selected", "true");
   await page.screenshot({ path: shot("favourites-retried"), animations: "disabled" });
 });
+
+/** The service's own answer with its first item made unreadable (no id, no title): still "success": true. */
+const unreadableItem: Fault = async (route) => {
+  const response = await route.fetch();
+  const json: unknown = await response.json();
+  if (typeof json !== "object" || json === null) throw new Error("the service answered no object");
+  const answer: Record<string, unknown> = { ...json };
+  const first = (key: string): Record<string, unknown> | null => {
+    const value = answer[key];
+    const item: unknown = Array.isArray(value) ? value[0] : value;
+    return typeof item === "object" && item !== null ? (item as Record<string, unknown>) : null;
+  };
+  for (const item of [first("items"), first("results"), first("coupon")]) {
+    if (item === null) continue;
+    delete item.id;
+    delete item.title;
+  }
+  await route.fulfill({ response, json: answer });
+};
+
+for (const name of ["coupons", "price monitor"]) {
+  test(`${name}: every retry after an answer it cannot read asks the service again`, async ({ page }) => {
+    const target = PAGES.find((p) => p.name === name);
+    if (!target) throw new Error(`no page named ${name}`);
+    let asked = 0;
+    await page.route(target.request, async (route) => {
+      asked += 1;
+      await unreadableItem(route);
+    });
+    await page.goto(target.path);
+    const retry = page.getByRole("button", { name: "Újra próbálom" }).first();
+    await expect(retry).toBeVisible();
+    await page.screenshot({
+      path: `${test.info().project.outputDir}/screenshots/faults-unreadable-${name.replace(" ", "-")}.png`,
+      animations: "disabled",
+    });
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const before = asked;
+      await retry.click();
+      await expect.poll(() => asked, `${name}: retry ${attempt} reaches the service`).toBeGreaterThan(before);
+      await expect(retry).toBeVisible();
+    }
+    await page.unroute(target.request);
+    await retry.click();
+    await expect(target.loaded(page)).toBeVisible({ timeout: 15_000 });
+  });
+}
+
+test("coupon page: opening it again after an answer it cannot read asks the service again", async ({
+  page,
+}) => {
+  const detail = api("/v2/coupon/\\d+(\\?|$)");
+  let asked = 0;
+  await page.route(detail, async (route) => {
+    asked += 1;
+    await unreadableItem(route);
+  });
+  const tile = page.getByRole("list", { name: "Heti ajánlatok" }).getByRole("button").first();
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await tile.click();
+    await expect.poll(() => asked, `opening ${attempt} reaches the service`).toBe(attempt);
+    // The page gives up on the coupon, goes back home and says so.
+    await expect(page).toHaveURL(/\/home\/index$/, { timeout: 15_000 });
+    await expect(page.getByRole("alert").first()).toBeVisible();
+  }
+  await page.unroute(detail);
+  await tile.click();
+  await expect(page.getByRole("button", { name: "Irány a webshop" })).toBeVisible();
+});

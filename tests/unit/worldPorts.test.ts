@@ -10,12 +10,13 @@ const block = (base: number): NodeJS.ProcessEnv => ({
 
 describe("browser-test worker ports", () => {
   it("are the settings for worker 0 and ten more per worker, within the block of 100", () => {
-    expect(worldPorts(0, block(5400))).toEqual({ app: 5400, live: 5401, test: 5402, dev: 5403 });
-    expect(worldPorts(2, block(5400))).toEqual({ app: 5420, live: 5421, test: 5422, dev: 5423 });
+    expect(worldPorts(0, block(5400))).toEqual({ app: 5400, live: 5401, test: 5402, dev: 5403, nginx: 5404 });
+    expect(worldPorts(2, block(5400))).toEqual({ app: 5420, live: 5421, test: 5422, dev: 5423, nginx: 5424 });
+    expect(worldPorts(1, { ...block(5400), E2E_NGINX_PORT: "5405" }).nginx).toBe(5415);
     const last = worldPorts(MAX_WORKERS - 1, block(5400));
     expect(Math.max(...Object.values(last))).toBeLessThanOrEqual(5499);
     expect(() => worldPorts(MAX_WORKERS, block(5400))).toThrow(/at most/);
-    expect(worldPorts(1, {})).toEqual({ app: 4184, live: 8807, test: 8808, dev: 4411 });
+    expect(worldPorts(1, {})).toEqual({ app: 4184, live: 8807, test: 8808, dev: 4411, nginx: 4188 });
   });
 
   it.each([
@@ -23,6 +24,7 @@ describe("browser-test worker ports", () => {
     ["a block of four", block(5400), MAX_WORKERS],
     ["a live port ten above the app's", { ...block(5400), E2E_LIVE_PORT: "5410" }, 2],
     ["a test port twenty above the live one", { ...block(5400), E2E_TEST_PORT: "5421" }, 3],
+    ["an nginx port on the next worker's app", { ...block(5400), E2E_NGINX_PORT: "5410" }, 2],
   ])("with %s refuse only a plan where two servers would share a port", (_name, env, workers) => {
     expect(() => checkPortPlan(workers - 1, env)).not.toThrow();
     if (workers < MAX_WORKERS) expect(() => checkPortPlan(workers, env)).toThrow(/would serve both/);

@@ -11,7 +11,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Coupon } from "../../models/Coupon";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { WalletProvider } from "../../providers/WalletProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { CouponsRedeemPageProps } from "../../shell/navigation/pageProps";
 import { Icons } from "../../views/assets";

@@ -9,7 +9,7 @@ import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { SearchHistory } from "../../providers/SearchHistory";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 import { FilterOverlay } from "./FilterOverlay";
 import type { FilterOverlayVariant } from "./FilterOverlayVariant";

@@ -10,7 +10,7 @@
 import type { ComponentChildren, ComponentType } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { FilterProvider } from "../../providers/FilterProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { FilterOverlayVariant } from "./FilterOverlayVariant";
 import type { FilterRouteProps } from "./FilterRoute";
 

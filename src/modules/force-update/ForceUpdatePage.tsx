@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp, type ZibAppServices } from "../../shell/useZibApp";
 import { assetUrl } from "../../views/assets";
 import { Button } from "../../views/controls/Button";

@@ -12,11 +12,11 @@ import { HOME_PARSE_ERROR_TEXT, HomeProvider } from "../../providers/HomeProvide
 import { StoryProvider } from "../../providers/StoryProvider";
 import {
   CustomException,
-  errorMessageOf,
   NoInternetException,
   OperationTimedOut,
+  userMessageOf,
 } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
@@ -204,6 +204,21 @@ export function HomePage() {
   // Entering the home tab drops the coupon filters quietly, before the header first shows them.
   useState(() => filterProvider.clearFilters({ skipNotification: true }));
 
+  // Coming back to the home page (from the coupon list its search opened) is entering it again: the
+  // dropped search term and filters leave the header too, instead of standing there as if still applied.
+  const [ownKey] = useState(() => navigator.current?.key ?? null);
+  useEffect(
+    () =>
+      navigator.addRouteListener((nav, action) => {
+        if (ownKey === null || nav.current?.key !== ownKey) return;
+        if (action !== "pop" && action !== "history") return;
+        if (filterProvider.searchTerm !== null || filterProvider.activeFiltersCounter > 0) {
+          filterProvider.clearFilters();
+        }
+      }),
+    [navigator, filterProvider, ownKey],
+  );
+
   const refreshData = async (): Promise<void> => {
     if (refreshing.current) return;
     refreshing.current = true;
@@ -226,9 +241,9 @@ export function HomePage() {
       } else if (error instanceof OperationTimedOut) {
         app.showError(app.httpErrorCodeMessage.get(408) ?? "Operation timed out");
       } else {
-        // The service's own reason (a failed status says which); a refusal without one (a 400 with no
-        // "message") would otherwise be an empty toast.
-        app.showError(errorMessageOf(error));
+        // The service's own reason when it gave one; a failed status without one (a 500's English status
+        // text stays in the log) or a refusal with no "message" gets the page's own words.
+        app.showError(userMessageOf(error, HOME_PARSE_ERROR_TEXT));
       }
     } finally {
       refreshing.current = false;

@@ -1,4 +1,4 @@
-import { LegalLinkPair } from "./LegalLinks";
+import { LegalLinkPair } from "../../views/controls/LegalLinks";
 
 /** The legal line under the sign-in choices. */
 export function LoginLawText() {

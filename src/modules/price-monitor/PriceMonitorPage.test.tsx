@@ -4,8 +4,8 @@ import { ImageItem } from "../../models/ImageItem";
 import { ClientSortOrder, ClientSortOrderType } from "../../providers/ClientProvider";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { CustomException } from "../../service/exceptions";
+import { matchLocation, ROUTES } from "../../shell/frame/routes";
 import { Navigator } from "../../shell/navigation/Navigator";
-import { matchLocation, ROUTES } from "../../shell/navigation/routes";
 import { LOAD_FAILED_TEXT } from "../../views/frame/LoadFailed";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";
 import { client } from "../filter/testing/fixtures";
@@ -351,7 +351,7 @@ describe("a banner tap", () => {
       { id: "21", client: "NO_CLIENT_SET", banner_adv_id: "NOT_SET" },
     ],
   ])("%s", async (_name, ad, location, links, params) => {
-    const navigator = new Navigator({ animate: false });
+    const navigator = new Navigator({ animate: false, match: matchLocation });
     navigator.start("/price-monitor/list");
     onCarouselItemTap(ad, navigator, app.module({ navigator }).zibApp);
     await later(0);

@@ -14,8 +14,8 @@ import { AuthProvider } from "../../providers/AuthProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider, priceMonitorSortOrder } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { GENERIC_ERROR_TEXT, userMessageOf } from "../../service/exceptions";
+import { useProvider } from "../../shell/AppModuleContext";
 import type { Navigator } from "../../shell/navigation/Navigator";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { PriceMonitorPageProps } from "../../shell/navigation/pageProps";
@@ -27,9 +27,9 @@ import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { ProductTileGrid } from "../../views/tiles/ProductTileGrid";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
-import { ProductTileGrid } from "./ProductTileGrid";
 import "./PriceMonitorPage.css";
 
 const START_DELAY_MS = 500;
@@ -133,7 +133,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
       state.firstLoad = false;
       state.failed = true;
       rebuild(0);
-      app.showError(error instanceof CustomException ? error.message : "Váratlan hiba történt");
+      app.showError(userMessageOf(error, GENERIC_ERROR_TEXT));
     }
   };
 

@@ -11,8 +11,8 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { userMessageOf } from "../../service/exceptions";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { IdPageProps } from "../../shell/navigation/pageProps";
 import { useZibApp } from "../../shell/useZibApp";
@@ -68,7 +68,7 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
         },
         (error: unknown) => {
           console.debug("[PriceMonitorProductPage] Error", error);
-          const message = error instanceof CustomException ? error.message : "Váratlan hiba.";
+          const message = userMessageOf(error, "Váratlan hiba.");
           if (!alive.current) return;
           leaveTimer = setTimeout(() => {
             leaveTimer = null;

@@ -12,21 +12,21 @@ import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider
 import { AuthProvider } from "../../providers/AuthProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { useProvider } from "../../shell/AppModule";
+import { userMessageOf } from "../../service/exceptions";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
+import { LegalLink } from "../../views/controls/LegalLinks";
 import { TintedIcon } from "../../views/controls/TintedIcon";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
-import { LegalLink } from "../login-selector/LegalLinks";
 import { DeveloperCodeDialog } from "./parts/DeveloperCodeDialog";
 import { ConfirmDialog } from "./parts/ProfileDialog";
 import { ProfileImage } from "./parts/ProfileImage";
 import { ProfilePageButton } from "./parts/ProfilePageButton";
 import { ProfileIcons } from "./parts/profileIcons";
-import { serviceMessageOf } from "./parts/serviceMessage";
 import { useDeveloperUnlock } from "./parts/useDeveloperUnlock";
 import "./ProfilePage.css";
 
@@ -112,7 +112,7 @@ export function ProfilePage() {
       console.debug("[ProfilePage] ERROR :: Profile deletion error", error);
       setDeleting(false);
       closeDialog();
-      app.showError(serviceMessageOf(error, ACCOUNT_DELETE_FAILED));
+      app.showError(userMessageOf(error, ACCOUNT_DELETE_FAILED));
       return;
     }
     app.showSuccess(ACCOUNT_DELETED);

@@ -8,8 +8,8 @@ import { useMemo, useRef, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import type { PickedImage } from "../../platform/image-picker/types";
 import { AppProvider } from "../../providers/AppProvider";
-import { errorMessageOf } from "../../service/exceptions";
-import { useProvider } from "../../shell/AppModule";
+import { userMessageOf } from "../../service/exceptions";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Input } from "../../views/controls/Input";
 import { TextEditingController } from "../../views/controls/TextEditingController";
@@ -124,7 +124,7 @@ export function ProfilePageCustomerService() {
       );
     } catch (error) {
       if (mounted.current) setSending(false);
-      app.showFullscreenError("Ooops..", errorMessageOf(error, "Ismeretlen hiba."));
+      app.showFullscreenError("Ooops..", userMessageOf(error, "Ismeretlen hiba."));
       return;
     }
     if (mounted.current) {
@@ -150,6 +150,8 @@ export function ProfilePageCustomerService() {
     >
       <form
         class="zib-feedback"
+        // The app checks its fields itself and says why in Hungarian; the browser's own bubble would not.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void submit(send);

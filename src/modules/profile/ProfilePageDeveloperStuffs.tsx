@@ -6,7 +6,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { SwitchButton } from "../../views/controls/SwitchButton";

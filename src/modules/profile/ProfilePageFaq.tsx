@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { ContentFader } from "../../views/controls/ContentFader";
 import { TextEditingController } from "../../views/controls/TextEditingController";
 import { ZibBackButton } from "../../views/controls/ZibBackButton";

@@ -6,14 +6,14 @@ import { useEffect, useState } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { TermsOfUse } from "../../providers/TermsOfUse";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { CheckboxWidget } from "../../views/controls/CheckboxWidget";
+import { LegalLinkPair } from "../../views/controls/LegalLinks";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
-import { LegalLinkPair } from "../login-selector/LegalLinks";
 import termsPicture from "./terms/terms-of-use.svg";
 import "./terms/ProfilePageTermsOfUse.css";
 

@@ -7,7 +7,7 @@
  * so a page that is replaced early never navigates afterwards.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { StartServices } from "../../shell/start/StartServices";
 import { assetUrl, Icons } from "../../views/assets";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";

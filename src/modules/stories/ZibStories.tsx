@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import type { ZibStory } from "../../models/ZibStory";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { StoryProvider } from "../../providers/StoryProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { HorizontalList } from "../../views/controls/HorizontalList";

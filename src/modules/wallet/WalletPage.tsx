@@ -8,7 +8,7 @@ import { useEffect, useState } from "preact/hooks";
 import { WalletProvider } from "../../providers/WalletProvider";
 import { groupByExpiry, walletCoupon } from "../../providers/walletCodes";
 import type { WalletRecord } from "../../service/WalletStore";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";

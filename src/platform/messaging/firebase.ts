@@ -73,6 +73,11 @@ export class FirebaseMessaging implements PushMessaging {
     private readonly _import: () => Promise<MessagingModule> = () => import("firebase/messaging"),
   ) {}
 
+  async permission(): Promise<PushPermission> {
+    const notification = this._env.notification;
+    return notification === null ? "denied" : (PERMISSIONS[notification.permission] ?? "denied");
+  }
+
   async requestPermission(): Promise<PushPermission> {
     const notification = this._env.notification;
     if (notification === null) return "denied";

@@ -44,14 +44,30 @@ export class RecordingApi implements ApiClient {
     return this.calls.at(-1);
   }
 
-  async get(path: string, data?: FormBody, options: GetOptions = {}): Promise<JsonObject> {
+  get(path: string, data?: FormBody, options: GetOptions = {}): Promise<JsonObject> {
+    return this.read(path, data, (json) => json, options);
+  }
+
+  /** As the real client: an answer is kept only when it succeeded and `reader` accepted it. */
+  async read<T>(
+    path: string,
+    data: FormBody | undefined,
+    reader: (json: JsonObject) => T,
+    options: GetOptions = {},
+  ): Promise<T> {
     const key = this.getCacheKey(path + (data ? `?${new URLSearchParams(data).toString()}` : ""));
     const cached = this.cache.get(key);
-    if (cached && options.forceRefresh !== true) return cached;
+    if (cached && options.forceRefresh !== true) return reader(cached);
     const json = await this.send({ method: "GET", path, data, files: [] });
-    // As the real client: only a successful answer is kept.
+    let value: T;
+    try {
+      value = reader(json);
+    } catch (error) {
+      this.cache.delete(key);
+      throw error;
+    }
     if (json.success === true) this.cache.set(key, json);
-    return json;
+    return value;
   }
 
   post(path: string, body: FormBody, files: PickedImage[] = []): Promise<JsonObject> {

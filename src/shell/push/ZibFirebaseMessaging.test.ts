@@ -47,6 +47,33 @@ describe("sendFirebaseFCMToken", () => {
   });
 });
 
+describe("initNotifications", () => {
+  beforeEach(() => window.localStorage.clear());
+
+  it.each([
+    ["allowed before", "t-allowed"],
+    ["not allowed yet", null],
+  ])(
+    "never asks for the permission at start-up; reports the token only where one is given (%s)",
+    async (_case, token) => {
+      const messaging = {
+        ...noopPlatform().messaging,
+        requestPermission: vi.fn(),
+        getToken: async () => token,
+      };
+      const post = vi.fn(async () => ({ success: true }));
+      await new ZibFirebaseMessaging({
+        messaging,
+        api: { post },
+        preferences: () => new Preferences(window.localStorage),
+        coordinator: new PushCoordinator(),
+      }).initNotifications();
+      expect(messaging.requestPermission).not.toHaveBeenCalled();
+      expect(post.mock.calls).toEqual(token ? [["/user/firebase", { token, is_android: "1" }]] : []);
+    },
+  );
+});
+
 describe("handleMessagePayload", () => {
   const navigate = vi.fn();
   let push: PushCoordinator;

@@ -13,8 +13,10 @@ import type { FetchFunction } from "../../service/Api";
 import type { AppConfig } from "../../service/config";
 import type { IStorage } from "../../service/MobileStorage";
 import { Preferences } from "../../service/Preferences";
-import { AppModule, AppModuleContext, type Binding } from "../AppModule";
+import { AppModule, type Binding } from "../AppModule";
+import { AppModuleContext } from "../AppModuleContext";
 import { type AppSettings, defaultAppSettings } from "../AppSettings";
+import { matchLocation } from "../frame/routes";
 import { Navigator } from "../navigation/Navigator";
 import { NavigatorContext } from "../navigation/NavigatorContext";
 import { PushCoordinator } from "../push/PushCoordinator";
@@ -63,7 +65,7 @@ export function testModule(options: TestModuleOptions = {}): AppModule {
     platform: { ...noopPlatform(), ...options.platform },
     settings: { ...defaultAppSettings(), apiHost: "api.zib.test", ...options.settings },
     config: options.config ?? null,
-    navigator: options.navigator ?? new Navigator({ animate: false }),
+    navigator: options.navigator ?? new Navigator({ animate: false, match: matchLocation }),
     push: options.push ?? new PushCoordinator(),
     fetch: options.fetch ?? noNetwork,
     now: options.now ?? (() => new Date()),

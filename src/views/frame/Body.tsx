@@ -9,7 +9,7 @@
  */
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { useNoInternet } from "../../shell/AppModule";
+import { useNoInternet } from "../../shell/AppModuleContext";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { AppHeader, type AppHeaderProps } from "./AppHeader";
 import { AppHeaderCarousel } from "./AppHeaderCarousel";

@@ -14,7 +14,7 @@ import Panzoom, { type PanzoomObject } from "@panzoom/panzoom";
 import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
-import { useProvider } from "../../shell/AppModule";
+import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Icons } from "../assets";
 import { TintedIcon } from "../controls/TintedIcon";

@@ -9,7 +9,8 @@
  *   never see each other's data.
  * - An accessibility check (axe) runs on every state a test reaches: each time it takes a screenshot of
  *   the page (the states worth looking at) and once more where it ends. A serious or critical violation
- *   fails the test, unless it is one of the known exceptions below, each with its reason.
+ *   fails the test, unless it is one of the known exceptions below, each with its reason. The same check
+ *   fails on a form left to the browser's own validation bubble.
  */
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
@@ -117,6 +118,12 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   expect(blocking, `accessibility violations at ${where} (${page.url()}):\n${describe(blocking)}`).toEqual(
     [],
   );
+  // The browser's own validation bubble speaks the browser's language and the app's look is not its:
+  // every form checks its fields itself and reports in Hungarian.
+  const browserValidated = await page
+    .locator("form:not([novalidate])")
+    .evaluateAll((forms) => forms.map((f) => f.outerHTML.slice(0, 80)));
+  expect(browserValidated, `forms left to the browser's validation at ${where}`).toEqual([]);
 }
 
 export const test = base.extend<

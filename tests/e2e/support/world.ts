@@ -4,8 +4,8 @@
  * configuration file pointed at that service. Workers share no account, coupon, wallet or stand-in record,
  * so a test's reset and its counts of analytics events see only its own worker's traffic.
  *
- * Ports: E2E_APP_PORT, E2E_LIVE_PORT, E2E_TEST_PORT and E2E_DEV_PORT are those of worker 0; worker n uses
- * each of them plus 10·n. With the four settings next to each other (B, B+1, B+2, B+3) a run of up to ten
+ * Ports: E2E_APP_PORT, E2E_LIVE_PORT, E2E_TEST_PORT and E2E_DEV_PORT (and E2E_NGINX_PORT, E2E_APP_PORT + 4
+ * by default) are those of worker 0; worker n uses each of them plus 10·n. With the four settings next to each other (B, B+1, B+2, B+3) a run of up to ten
  * workers stays within B..B+99, so several checkouts can run side by side in blocks of 100.
  */
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
@@ -41,6 +41,8 @@ export interface WorldPorts {
   readonly test: number;
   /** The shell test's development server. */
   readonly dev: number;
+  /** The nginx of the nginx test: E2E_NGINX_PORT, else E2E_APP_PORT + 4, plus the worker's offset. */
+  readonly nginx: number;
 }
 
 function portSetting(name: PortName, env: NodeJS.ProcessEnv): number {
@@ -60,11 +62,19 @@ export function worldPorts(index: number, env: NodeJS.ProcessEnv = process.env):
     throw new Error(`a browser-test run has at most ${MAX_WORKERS} workers; worker ${index} has no ports`);
   }
   const offset = PORT_STEP * index;
+  const app = portSetting("app", env);
+  const nginx = env.E2E_NGINX_PORT ? Number(env.E2E_NGINX_PORT) : app + 4;
+  if (!Number.isInteger(nginx) || nginx < 1 || nginx > 65535 - PORT_STEP * (MAX_WORKERS - 1)) {
+    throw new Error(
+      `E2E_NGINX_PORT=${env.E2E_NGINX_PORT} is not a port number that leaves room for the workers`,
+    );
+  }
   return {
-    app: portSetting("app", env) + offset,
+    app: app + offset,
     live: portSetting("live", env) + offset,
     test: portSetting("test", env) + offset,
     dev: portSetting("dev", env) + offset,
+    nginx: nginx + offset,
   };
 }
 
@@ -76,8 +86,8 @@ export function checkPortPlan(workers: number, env: NodeJS.ProcessEnv = process.
   const seen = new Map<number, string>();
   for (let index = 0; index < workers; index++) {
     const ports = worldPorts(index, env);
-    for (const name of Object.keys(SETTINGS) as PortName[]) {
-      const what = `worker ${index}'s ${SETTINGS[name][0]}`;
+    for (const name of [...(Object.keys(SETTINGS) as PortName[]), "nginx" as const]) {
+      const what = `worker ${index}'s ${name === "nginx" ? "E2E_NGINX_PORT" : SETTINGS[name][0]}`;
       const other = seen.get(ports[name]);
       if (other) throw new Error(`port ${ports[name]} would serve both ${other} and ${what}`);
       seen.set(ports[name], what);
@@ -210,8 +220,9 @@ export async function startWorld(ports: WorldPorts, build = buildDir()): Promise
   const demo: DemoService = await startDemoService(
     ports.live,
     ports.test,
-    // The built app and the shell test's development server are the pages that call the service.
-    `${appUrl},http://127.0.0.1:${ports.dev}`,
+    // The built app (served by Vite preview, and by nginx in its own test) and the shell test's
+    // development server are the pages that call the service.
+    [ports.app, ports.nginx, ports.dev].map((port) => `http://127.0.0.1:${port}`).join(","),
     {
       dataDir: dataDir(ports),
       // The suite signs in and registers far more often than a person would within the window.

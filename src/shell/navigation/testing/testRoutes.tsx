@@ -4,8 +4,8 @@
  * app, and "/missing/..." names no page.
  */
 
+import type { PageRenderer, RouteDef, RouteMatch } from "../RouteDef";
 import { splitLocation, withoutFinalSlash } from "../routeArgs";
-import type { PageRenderer, RouteDef, RouteMatch } from "../routes";
 
 const GATES = ["/appstart", "/login-selector", "/forceupdate"];
 const defs = new Map<string, RouteDef>();

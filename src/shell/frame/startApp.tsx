@@ -1,0 +1,87 @@
+/**
+ * Starts the user interface: the root module with the preferences store, the navigator mirroring the
+ * browser's history, and the root view. In a production build it also registers the service worker that
+ * keeps the app available offline and tells when a new version is ready.
+ */
+import { render } from "preact";
+import type { PlatformServices } from "../../platform/Platform";
+import type { AppConfig } from "../../service/config";
+import type { IStorage } from "../../service/MobileStorage";
+import type { Preferences } from "../../service/Preferences";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { AppModule } from "../AppModule";
+import type { AppSettings } from "../AppSettings";
+import { Navigator } from "../navigation/Navigator";
+import type { PushCoordinator } from "../push/PushCoordinator";
+import { AppUpdate } from "../update/AppUpdate";
+import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
+import { exposeForDevelopment } from "./devTools";
+import { matchLocation } from "./routes";
+
+/**
+ * Runs once the start sequence is over (the splash has given way to the next page) and the browser is
+ * idle. Installing the worker downloads the whole app, which must not compete with what the first screens
+ * need on a slow connection. The bold face is loaded then too: only the no-connection cover draws it
+ * before sign-in, and on a first visit the worker does not control the page yet, so a connection lost
+ * then would leave the cover's title without its font.
+ */
+function afterStart(update: AppUpdate, navigator: Navigator): void {
+  const register = (): void => {
+    document.fonts?.load(`700 1em ${ZibAppTheme.fontFamily}`).catch(() => {});
+    if (!import.meta.env.PROD || !("serviceWorker" in window.navigator)) return;
+    import("../update/registerServiceWorker")
+      .then((m) => m.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, update))
+      .catch((error: unknown) => console.debug("[Startup] service worker not registered:", error));
+  };
+  const whenIdle = (): void => {
+    if ("requestIdleCallback" in window) window.requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
+  };
+  const started = (): boolean => {
+    const path = navigator.currentPath;
+    return path !== "" && !path.startsWith(START_ROUTE);
+  };
+  if (started()) {
+    whenIdle();
+    return;
+  }
+  const stop = navigator.addRouteListener(() => {
+    if (!started()) return;
+    stop();
+    whenIdle();
+  });
+}
+
+/** The navigator of the app's routes, mirroring the browser's history (tests make their own). */
+function browserNavigator(): Navigator {
+  return new Navigator({
+    history: window.history,
+    popStateSource: window,
+    browserLocation: () => window.location.pathname + window.location.search,
+    match: matchLocation,
+  });
+}
+
+/** What start-up has prepared by the time the interface starts. */
+export interface StartedServices {
+  preferences: Preferences;
+  secureStore: IStorage;
+  platform: PlatformServices;
+  settings: AppSettings;
+  config: AppConfig;
+  push: PushCoordinator;
+}
+
+export function startApp(started: StartedServices, root: HTMLElement): AppModule {
+  const module = new AppModule({
+    ...started,
+    navigator: browserNavigator(),
+    fetch: (request) => fetch(request),
+    now: () => new Date(),
+  });
+  exposeForDevelopment(module);
+  const requested = window.location.pathname + window.location.search;
+  render(<AppWidget module={module} requestedLocation={requested} />, root);
+  afterStart(module.get(AppUpdate), module.navigator);
+  return module;
+}
