@@ -5,7 +5,6 @@
  */
 import { appDir, workerPorts } from "./world";
 
-export const appPort = workerPorts.app;
 export const nginxPort = workerPorts.nginx;
 
 /** This worker's copy of the build, its configuration file pointed at the worker's demo service. */

@@ -19,7 +19,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
 
 /** How far apart two workers' ports are. */
-export const PORT_STEP = 10;
+const PORT_STEP = 10;
 /** The most workers a run may have: ten keep every port within 100 of its setting. */
 export const MAX_WORKERS = 10;
 
@@ -112,7 +112,7 @@ export function workerCount(env: NodeJS.ProcessEnv = process.env, cores = availa
 }
 
 /** This process's worker: Playwright names it in TEST_PARALLEL_INDEX (absent in the runner itself). */
-export function workerIndex(env: NodeJS.ProcessEnv = process.env): number {
+function workerIndex(env: NodeJS.ProcessEnv = process.env): number {
   return Number(env.TEST_PARALLEL_INDEX ?? 0);
 }
 
