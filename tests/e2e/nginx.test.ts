@@ -151,7 +151,8 @@ test("each kind of file carries the same headers from nginx as from the preview 
   baseURL,
 }) => {
   expect(baseURL).toBe(nginxOrigin);
-  const preview = test.info().project.use.baseURL;
+  // This worker's Vite preview, which serves the same build.
+  const preview = `http://127.0.0.1:${workerPorts.app}`;
   expect(preview).toBeTruthy();
   const kinds: { path: string; cache: string | undefined; type?: string; compressed?: boolean }[] = [
     { path: "/", cache: "no-cache", type: "text/html" },
