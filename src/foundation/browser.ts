@@ -4,7 +4,7 @@
  * no browser at all, as in a test without a DOM).
  */
 
-export type OsName = "android" | "ios" | "windows" | "macos" | "chromeos" | "linux" | "unknown";
+type OsName = "android" | "ios" | "windows" | "macos" | "chromeos" | "linux" | "unknown";
 
 export interface OsInfo {
   name: OsName;

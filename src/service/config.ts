@@ -7,12 +7,12 @@
  */
 
 /** Built-in hosts used when the file names none. */
-export const PRODUCTION_API_HOST = "api.zib.hu";
-export const TEST_API_HOST = "test-api.zib.hu";
+const PRODUCTION_API_HOST = "api.zib.hu";
+const TEST_API_HOST = "test-api.zib.hu";
 /** What a missing link reads as; it is not an http(s) URL, so nothing ever opens it. */
 export const NOT_SET = "NOT_SET";
 
-export const ConfigKeys = {
+const ConfigKeys = {
   apiHost: "API_HOST",
   apiHostLive: "API_HOST_LIVE",
   apiHostTest: "API_HOST_TEST",
@@ -36,10 +36,10 @@ export const ConfigKeys = {
 } as const;
 
 /** How long a request to the API may take when the file sets no limit. */
-export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 
 /** Where the Facebook SDK is loaded from when the file names no other place. */
-export const DEFAULT_FACEBOOK_SDK_URL = "https://connect.facebook.net/hu_HU/sdk.js";
+const DEFAULT_FACEBOOK_SDK_URL = "https://connect.facebook.net/hu_HU/sdk.js";
 
 /**
  * The Firebase web app's settings. The three core keys make a usable app (remote configuration); analytics

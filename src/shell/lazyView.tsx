@@ -7,7 +7,7 @@ import type { ComponentChild, ComponentType, JSX } from "preact";
 import { loadOnce } from "./loadOnce";
 import { useLoadable } from "./useLoadable";
 
-export interface LazyViewProps<P> {
+interface LazyViewProps<P> {
   props: P;
   fallback?: ComponentChild;
 }

@@ -14,7 +14,7 @@ export interface Loadable<T> {
 /** How long a piece of code may take to arrive before the view says it could not be loaded. */
 export const CODE_LOAD_TIMEOUT_MS = 20_000;
 
-export class CodeLoadTimeout extends Error {
+class CodeLoadTimeout extends Error {
   constructor(ms: number) {
     super(`the code did not arrive within ${ms} ms`);
     this.name = "CodeLoadTimeout";

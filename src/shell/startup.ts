@@ -17,7 +17,7 @@ import type { AppConfig } from "../service/config";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
 
-export const REMOTE_CONFIG_DEFAULTS = {
+const REMOTE_CONFIG_DEFAULTS = {
   coupon_days_date_from: "2020-01-01",
   coupon_days_date_to: "2022-10-13",
 } as const;

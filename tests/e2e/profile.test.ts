@@ -53,6 +53,7 @@ test("the profile page, its removal question and the developer unlock", async ({
   for (let i = 0; i < 31; i++) await version.click();
   const code = page.getByRole("dialog", { name: "Fejlesztői mód 🤓" });
   await expect(code).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
   await code.getByLabel("Jelszó megadása a belépéshez").fill("trevo");
   await page.screenshot({ path: shot("code-dialog"), animations: "disabled" });
   await code.getByRole("button", { name: "OK" }).click();
@@ -214,7 +215,14 @@ test("the developer page switches to the test environment and back", async ({ pa
   await testApi.click();
   const question = page.getByRole("dialog", { name: "TEST API használata" });
   await expect(question).toContainText("TEST rendszerben");
+  // Like every dialog, the question takes the tab bar away while it is open, and gives it back.
+  await expect(tabBar(page)).toBeHidden();
   await page.screenshot({ path: shot("developer-test-api-dialog"), animations: "disabled" });
+  await question.getByRole("button", { name: "Mégsem" }).click();
+  await expect(question).toBeHidden();
+  await expect(tabBar(page)).toBeVisible();
+  await testApi.click();
+  await expect(question).toBeVisible();
   await question.getByRole("button", { name: "Bekapcsolom" }).click();
 
   const login = new LoginSelector(page);

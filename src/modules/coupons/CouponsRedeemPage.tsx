@@ -30,8 +30,15 @@ const REDEEM_PATH = "/coupons/redeem";
 const STEP_DURATION = 30;
 
 /** The coupons handed over by the opener; anything else in the argument is left out. */
-export function couponsOf(argument: unknown): Coupon[] {
+function couponsOf(argument: unknown): Coupon[] {
   return Array.isArray(argument) ? argument.filter((c): c is Coupon => c instanceof Coupon) : [];
+}
+
+/** The selected page lies within half a pixel of the viewport's left edge. */
+function pageInPlace(api: EmblaCarouselType): boolean {
+  const page = api.slideNodes()[api.selectedScrollSnap()];
+  if (!page) return true;
+  return Math.abs(page.getBoundingClientRect().left - api.rootNode().getBoundingClientRect().left) < 0.5;
 }
 
 export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
@@ -70,6 +77,11 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
       watchDrag: coupons.length > 1,
     });
     api.on("select", () => setCurrent(api.selectedScrollSnap()));
+    // A step is over once its page stands in the viewport. The carousel's own settle comes only when the
+    // spring's last sub-pixel motion has died out, well over a second later, and taps in between would be lost.
+    api.on("scroll", () => {
+      if (animating.current && pageInPlace(api)) animating.current = false;
+    });
     api.on("settle", () => {
       animating.current = false;
     });

@@ -14,7 +14,7 @@ import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { formatValidDate } from "../../views/tiles/couponFormat";
 import { TileImage } from "../../views/tiles/TileImage";
 
-export const CODE_COPIED_MESSAGE = "Kuponkód vágólapra helyezve!";
+const CODE_COPIED_MESSAGE = "Kuponkód vágólapra helyezve!";
 
 export function RedeemedCoupon({ coupon }: { coupon: Coupon }) {
   const app = useZibApp();

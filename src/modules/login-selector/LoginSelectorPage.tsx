@@ -24,7 +24,7 @@ import { loginSelectorClipPath } from "./LoginSelectorClipper";
 import { LoginDestination, LoginSelectorState } from "./LoginSelectorState";
 import "./LoginSelectorPage.css";
 
-export const BAND_HEIGHT = 32;
+const BAND_HEIGHT = 32;
 
 /** Fetched when the person first touches, clicks or tabs into the page, so it is there by the tap's end. */
 export const loginForms = loadOnce(() => import("./loginForms"));
@@ -33,7 +33,7 @@ export const loginForms = loadOnce(() => import("./loginForms"));
  * The background: 0xFFFFB96A at the top-left corner to 0xFFFF2E8A at the right edge, (w / 2) below the
  * middle, as CSS stops along the gradient line of that direction (CSS measures that line corner to corner).
  */
-export function loginGradientCss(w: number, h: number): string {
+function loginGradientCss(w: number, h: number): string {
   const endX = w;
   const endY = h / 2 + w / 2;
   const len = Math.hypot(endX, endY);

@@ -256,7 +256,6 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
           priceMonitor={priceMonitor}
           favoritesLoaded={state.favouritesLoaded}
           onRefresh={refreshData}
-          refreshTop={100}
         />
       </Body>
     );

@@ -18,7 +18,7 @@ import "./SplashscreenPage.css";
 const startSequence = (): Promise<typeof import("../../shell/start/startSequence")> =>
   import("../../shell/start/startSequence");
 
-export const SPLASH_VIDEO = "video/splashscreen.mp4";
+const SPLASH_VIDEO = "video/splashscreen.mp4";
 
 /** When each step of the start runs, in milliseconds after the step before it. */
 export const SplashTimings = {

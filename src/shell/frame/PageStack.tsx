@@ -20,7 +20,7 @@ export interface PageStackProps {
  * A plain link to one of the app's own pages (for example inside text that comes from the service) opens
  * it on top of the current page, like a tap on a tile, instead of reloading the app.
  */
-export function inAppLinkTarget(
+function inAppLinkTarget(
   event: MouseEvent,
   origin: string,
   match: (location: string) => RouteMatch,

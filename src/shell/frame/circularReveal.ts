@@ -12,7 +12,7 @@
 import { browser } from "../../foundation/browser";
 import type { TabNumber } from "../navigation/RouteDef";
 
-export const REVEAL_DURATION_MS = 350;
+const REVEAL_DURATION_MS = 350;
 
 export interface RevealCircle {
   x: number;

@@ -34,7 +34,7 @@ export interface StartServicesDependencies {
 
 /** What every page of a signed-in user expects (the shared start-up data) and the landing page's feed. */
 export const SIGNED_IN_START_READS: readonly string[] = ["/user", ...PREREQUISITE_READS, "/home"];
-export const LOGIN_SELECTOR_ROUTE = "/login-selector/";
+const LOGIN_SELECTOR_ROUTE = "/login-selector/";
 
 export class StartServices implements StartDependencies {
   readonly preferences: Preferences;

@@ -100,7 +100,7 @@ export function recordingUi() {
 }
 
 /** The module and its navigator around `children`, as the app frame provides them. */
-export function ModuleScope({ module, children }: { module: AppModule; children?: ComponentChildren }) {
+function ModuleScope({ module, children }: { module: AppModule; children?: ComponentChildren }) {
   return (
     <AppModuleContext.Provider value={module}>
       <NavigatorContext.Provider value={module.navigator}>{children}</NavigatorContext.Provider>

@@ -30,7 +30,7 @@ type ViolationNode = Violation["nodes"][number];
  * stay; the rule is not counted for text drawn in exactly these pairs. Any other pair that fails is a fault
  * to fix, and so is every other rule.
  */
-export const KNOWN_CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; reason: string }[] = [
+const KNOWN_CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; reason: string }[] = [
   { fg: "#ff2e8a", bg: "#ffffff", reason: "the brand pink on white (3.5:1): active tab, prices, links" },
   { fg: "#ffffff", bg: "#ff2e8a", reason: "white on the brand pink (3.5:1): buttons, chosen chips, badges" },
   { fg: "#a3a3a3", bg: "#ffffff", reason: "the light grey of secondary texts (2.5:1)" },
@@ -72,7 +72,7 @@ function contrastPair(node: ViolationNode): string | null {
 }
 
 /** The serious or critical violations left once the known exceptions are taken out. */
-export function blockingViolations(violations: readonly Violation[]): Violation[] {
+function blockingViolations(violations: readonly Violation[]): Violation[] {
   const known = new Set(KNOWN_CONTRAST_EXCEPTIONS.map((e) => `${e.fg} on ${e.bg}`));
   return violations
     .filter((v) => SERIOUS.has(v.impact ?? ""))
@@ -97,7 +97,7 @@ function describe(violations: readonly Violation[]): string {
 }
 
 /** Runs axe on the page as it is now; fails on a serious or critical violation. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+async function expectAccessible(page: Page, where: string): Promise<void> {
   if (page.isClosed() || page.url() === "about:blank") return;
   // Colours half-way through a fade or a tab's transition are no colours of the design: the check waits
   // for the short animations under way to end. Endless ones (spinners) and long ones (a story page's

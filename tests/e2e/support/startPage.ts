@@ -9,7 +9,7 @@ import { workerPorts } from "./world";
 export const devService = `http://127.0.0.1:${workerPorts.live}/__dev`;
 
 export const DEMO_EMAIL = "demo@zib.hu";
-export const DEMO_PASSWORD = "zibdemo123";
+const DEMO_PASSWORD = "zibdemo123";
 
 export const SCREENSHOTS = "test-results/screenshots";
 

@@ -29,7 +29,7 @@ export interface Harness {
   kept: number[][];
 }
 
-export function signedInUser(): User {
+function signedInUser(): User {
   return User.fromJson({ id: 1, email: "demo@zib.hu" });
 }
 
