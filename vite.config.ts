@@ -3,8 +3,10 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
-import { nginxConfigPlugin } from "./scripts/nginxConfig";
-import { securityHeadersPlugin } from "./scripts/securityHeaders";
+// Imports the config loads are written with their file extension, down the whole chain, as a loader
+// that leaves resolution to Node needs them.
+import { nginxConfigPlugin } from "./scripts/nginxConfig.ts";
+import { securityHeadersPlugin } from "./scripts/securityHeaders.ts";
 
 const host = process.env.APP_HOST ?? "127.0.0.1";
 const port = Number(process.env.APP_PORT ?? 4173);

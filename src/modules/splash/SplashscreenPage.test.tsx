@@ -80,6 +80,7 @@ it("on a first launch forgets an earlier installation's token and opens the logi
 });
 
 it("shows the spinner while the stored user is being restored", async () => {
+  const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
   await new Preferences(window.localStorage).setBool(PrefKeys.isFirstAppLaunch, false);
   secure.set(SecureKeys.accessToken, "tok");
   const { api } = renderSplash();
@@ -96,6 +97,7 @@ it("shows the spinner while the stored user is being restored", async () => {
   await act(async () => answer({ success: false, error: "x" }));
   await advance(0);
   expect(screen.queryByRole("status")).toBeNull();
+  expect(debug).toHaveBeenCalledWith("[Splashscreen] ERROR :: authorizeUser()", expect.any(Error));
 });
 
 it.each([
