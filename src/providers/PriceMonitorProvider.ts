@@ -166,7 +166,7 @@ export class PriceMonitorProvider extends ChangeNotifier {
 }
 
 /** The list request's query; prices travel with exactly two decimals, as the service compares them. */
-export function listQueryParameters(query: PriceMonitorListQuery): FormBody {
+function listQueryParameters(query: PriceMonitorListQuery): FormBody {
   const params: FormBody = {};
   if (query.searchText) params.s = query.searchText;
   if (query.clientExtId !== undefined && query.clientExtId !== null)

@@ -68,7 +68,7 @@ function describeFailure(error: unknown): string {
 }
 
 /** Whether the most recent request failed because no connection could be made; views subscribe to it. */
-export class ConnectionState extends ChangeNotifier {
+class ConnectionState extends ChangeNotifier {
   private _noInternet = false;
 
   get noInternet(): boolean {

@@ -12,17 +12,21 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { APIResponse, Page } from "@playwright/test";
+import { contentSecurityPolicy } from "../../scripts/securityHeaders";
 import { expect, test } from "./support/fixtures";
 import { builtAppFolder, nginxPort } from "./support/servedBuild";
 import { LoginSelector, resetWorld, startSignedIn } from "./support/startPage";
+import { workerPorts } from "./support/world";
 
 const nginxOrigin = `http://127.0.0.1:${nginxPort}`;
+const livePort = workerPorts.live;
 
 /** Debian puts nginx in /usr/sbin, which a user's PATH may lack. */
 function nginxBinary(): string | null {
@@ -147,7 +151,8 @@ test("each kind of file carries the same headers from nginx as from the preview 
   baseURL,
 }) => {
   expect(baseURL).toBe(nginxOrigin);
-  const preview = test.info().project.use.baseURL;
+  // This worker's Vite preview, which serves the same build.
+  const preview = `http://127.0.0.1:${workerPorts.app}`;
   expect(preview).toBeTruthy();
   const kinds: { path: string; cache: string | undefined; type?: string; compressed?: boolean }[] = [
     { path: "/", cache: "no-cache", type: "text/html" },
@@ -171,12 +176,19 @@ test("each kind of file carries the same headers from nginx as from the preview 
     { path: "/assets/app-00000000.js", cache: undefined },
     { path: "/icons/missing.png", cache: undefined },
   ];
+  // The policy the preview server makes from the same file, which names this run's demo service.
+  const servedPolicy = contentSecurityPolicy(readFileSync(join(site, ".env.prod"), "utf8"));
+  expect(servedPolicy).toContain(`connect-src 'self' http://127.0.0.1:${livePort} `);
   const shell = await (await request.get("/")).text();
   for (const kind of kinds) {
     const fromNginx = await request.get(kind.path, { maxRedirects: 0 });
     const fromPreview = await request.get(`${preview}${kind.path}`, { maxRedirects: 0 });
     const seen = contract(fromNginx);
-    expect(seen, kind.path).toEqual(contract(fromPreview));
+    // The policy apart: another test may be replacing the preview's configuration file right now.
+    const { "content-security-policy": policy, ...rest } = seen;
+    const { "content-security-policy": _, ...fromPreviewRest } = contract(fromPreview);
+    expect(rest, kind.path).toEqual(fromPreviewRest);
+    expect(policy, kind.path).toBe(servedPolicy);
     expect(seen["cache-control"], kind.path).toBe(kind.cache);
     expect(seen.status, kind.path).toBe(kind.cache === undefined ? "404" : "200");
     if (kind.type) expect(seen["content-type"], kind.path).toBe(kind.type);
@@ -185,9 +197,6 @@ test("each kind of file carries the same headers from nginx as from the preview 
     }
     // A cache in between keeps a compressed and a plain copy apart only when told to.
     if (seen["content-encoding"]) expect(fromNginx.headers().vary, kind.path).toMatch(/accept-encoding/i);
-    expect(seen["content-security-policy"], kind.path).toMatch(
-      /^default-src 'self';.*frame-ancestors 'none'$/,
-    );
     expect(seen["x-content-type-options"], kind.path).toBe("nosniff");
     expect(seen["referrer-policy"], kind.path).toBe("strict-origin-when-cross-origin");
     if (kind.type === "text/html") expect(await fromNginx.text(), kind.path).toBe(shell);

@@ -45,9 +45,9 @@ import "./CouponPage.css";
 export const LOAD_DELAY_MS = 1000;
 export const DESCRIPTION_DELAY_MS = 650;
 export const SUGGESTIONS_DELAY_MS = 1000;
-export const FAILURE_NAVIGATION_DELAY_MS = 2000;
-export const FAILURE_MESSAGE_DELAY_MS = 1000;
-export const REDEEM_ERROR_TITLE = "Hiba történt!";
+const FAILURE_NAVIGATION_DELAY_MS = 2000;
+const FAILURE_MESSAGE_DELAY_MS = 1000;
+const REDEEM_ERROR_TITLE = "Hiba történt!";
 export const REDEEM_ERROR_TEXT = "Váratlan hiba történt a feldolgozás közben!";
 export const WEBSHOP_ERROR_TEXT = "A kért webshop oldala nem nyitható meg!";
 const COVER_ASPECT = 16 / 9;
@@ -61,7 +61,7 @@ export function couponPageTitle(coupon: Coupon): string {
  * The web shop address to open, every "http://" made "https://" (a loopback host keeps http, as it serves
  * nothing else); anything but a web address throws.
  */
-export function webshopUrl(webshop: string): string {
+function webshopUrl(webshop: string): string {
   const url = secureWebUrl(webshop);
   if (url === null) throw new Error("not a web address");
   return url;

@@ -15,7 +15,7 @@
  */
 import { webLinkOrNull } from "../../models/readers";
 
-export const DESCRIPTION_HEIGHT_MESSAGE = "zib:description-height";
+const DESCRIPTION_HEIGHT_MESSAGE = "zib:description-height";
 export const DEFAULT_DESCRIPTION_HEIGHT = 800;
 
 /** The height carried by a message from the description frame, or null when it is not one. */

@@ -8,7 +8,7 @@ import type { AnalyticsParams } from "../../platform/analytics/types";
 import { userMessageOf } from "../../service/exceptions";
 import type { ZibAppServices } from "../../shell/useZibApp";
 
-export const UNEXPECTED_ERROR_SMILEY = "Váratlan hiba történt :(";
+const UNEXPECTED_ERROR_SMILEY = "Váratlan hiba történt :(";
 
 /** What a finished sign-in uses of the app-wide services. */
 export type SignInServices = Pick<
@@ -16,7 +16,7 @@ export type SignInServices = Pick<
   "loadAppPrerequisites" | "logEvent" | "navigateToLandingScreen" | "showError"
 >;
 
-export async function finishSignIn(
+async function finishSignIn(
   app: SignInServices,
   auth: { fetchCurrentUser(): Promise<void> },
   clearBusy: () => void,

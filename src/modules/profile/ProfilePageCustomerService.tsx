@@ -27,13 +27,13 @@ import { useBackToProfile } from "./parts/useBackToProfile";
 import "./ProfilePageCustomerService.css";
 import { useSubmitGuard } from "../../views/controls/useSubmitGuard";
 
-export const SUBJECT_LIMIT = 25;
-export const MESSAGE_LIMIT = 400;
-export const NAME_LIMIT = 50;
-export const PICTURE_LIMIT = 3;
+const SUBJECT_LIMIT = 25;
+const MESSAGE_LIMIT = 400;
+const NAME_LIMIT = 50;
+const PICTURE_LIMIT = 3;
 export const FEEDBACK_SENT = "Visszajelzés küldése sikersen megtörtént!";
-export const PICKER_FAILED = "Ismeretlen hiba történt!";
-export const PHOTO_ACCESS_DENIED =
+const PICKER_FAILED = "Ismeretlen hiba történt!";
+const PHOTO_ACCESS_DENIED =
   "Az alkalmazásnak nincs jogosultsága hozzáférni a fotókhoz. Amennyiben szeretne fotó(ka)t csatolni, úgy, kérjük, módosítsa az alkalmazás jogosultsági beállításait.";
 
 const INTRO =

@@ -13,16 +13,17 @@ import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { SwitchButton } from "../../views/controls/SwitchButton";
+import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { SubPageTitleRow } from "./parts/SubPageTitleRow";
 import "./ProfilePageNotifications.css";
 
 export const SETTING_SAVED = "Beállítás sikeresen mentve.";
-export const NOTIFICATIONS_OFFER_TEXT =
+const NOTIFICATIONS_OFFER_TEXT =
   "Engedélyezd az értesítéseket ezen az eszközön, és szólunk, ha lejár egy kuponod vagy új ajánlat érkezik.";
-export const NOTIFICATIONS_ALLOW = "Értesítések engedélyezése";
-export const NOTIFICATIONS_REFUSED_TEXT =
+const NOTIFICATIONS_ALLOW = "Értesítések engedélyezése";
+const NOTIFICATIONS_REFUSED_TEXT =
   "Az értesítések ezen az eszközön ki vannak kapcsolva. A böngésző beállításaiban engedélyezheted őket.";
 /** How long a save keeps its spinner after the answer. */
 export const SAVE_HOLD_MS = 650;
@@ -91,25 +92,15 @@ export function ProfilePageNotifications() {
   const [savingSetting, setSavingSetting] = useState<UserSettingType | null>(null);
   // The guard must hold from the tap on, before the re-render shows the page as saving.
   const saving = useRef(false);
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-      if (hold.current !== null) clearTimeout(hold.current);
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   /** Keeps the spinner a while, then shows the outcome: the new value after a success, else the old one. */
   const finish = (type: UserSettingType, value: boolean, ok: boolean): void => {
-    if (!mounted.current) return;
-    hold.current = setTimeout(() => {
-      hold.current = null;
+    mounted.later(SAVE_HOLD_MS, () => {
       saving.current = false;
       setSavingSetting(null);
       if (ok) setValues((v) => ({ ...v, [type]: value }));
-    }, SAVE_HOLD_MS);
+    });
   };
 
   const updateSetting = async (type: UserSettingType, value: boolean): Promise<void> => {

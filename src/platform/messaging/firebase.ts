@@ -33,7 +33,7 @@ export interface MessagingEnvironment {
   now(): number;
 }
 
-export function browserMessagingEnvironment(): MessagingEnvironment {
+function browserMessagingEnvironment(): MessagingEnvironment {
   const hasWindow = typeof window !== "undefined";
   return {
     notification: hasWindow && typeof Notification !== "undefined" ? Notification : null,

@@ -25,7 +25,7 @@ function overflows(el: HTMLElement): boolean {
   return el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
 }
 
-export function fitToBox(el: HTMLElement, minScale: number): void {
+function fitToBox(el: HTMLElement, minScale: number): void {
   el.style.fontSize = "";
   if (!overflows(el)) return;
   const own = Number.parseFloat(getComputedStyle(el).fontSize);

@@ -26,7 +26,7 @@ import { NoInternet } from "./NoInternet";
 import { PageOnTop } from "./PageOnTop";
 import { RefreshIndicator } from "./RefreshIndicator";
 import { ScrollController } from "./ScrollController";
-import { usePullToRefresh } from "./usePullToRefresh";
+import { pulledContentStyle, usePullToRefresh } from "./usePullToRefresh";
 
 /** The header's search and filter controls, handed through unchanged. */
 type HeaderControls = Pick<
@@ -147,7 +147,10 @@ export function Body({
 
   const top = hasNavBar ? `calc(${NAVIGATION_BAR_HEIGHT}px + ${SAFE_TOP})` : safeAreaTop ? SAFE_TOP : "0px";
   const areaStyle: CSSProperties = { top };
-  const boxStyle: CSSProperties = headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {};
+  const boxStyle: CSSProperties = {
+    ...(headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {}),
+    ...(refreshOn ? pulledContentStyle(pull) : {}),
+  };
   const content = noInternet ? <NoInternet onRetry={onRetry} /> : children;
 
   const landmark = onTop ? { role: "main" as const, "aria-label": label ?? title ?? undefined } : {};

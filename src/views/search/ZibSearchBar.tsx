@@ -14,7 +14,7 @@ import { CloseIcon, SearchIcon } from "./SearchIcons";
 import "./ZibSearchBar.css";
 
 /** The action key the on-screen keyboard shows. */
-export type SearchBarKeyboardAction = "search" | "done";
+type SearchBarKeyboardAction = "search" | "done";
 
 export interface ZibSearchBarProps {
   /** Placeholder text; also the field's accessible name unless `label` is given. */

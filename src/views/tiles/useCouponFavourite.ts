@@ -7,7 +7,7 @@ import { useZibApp } from "../../shell/useZibApp";
 import { useMounted } from "../controls/useMounted";
 
 /** The message shown when a favourite change fails, on the tiles and on the coupon page. */
-export const favouriteFailedMessage = (coupon: Coupon): string =>
+const favouriteFailedMessage = (coupon: Coupon): string =>
   `A ${coupon.title ?? ""} kupont nem sikerült a kedvencek közé helyezni.`;
 
 /**
