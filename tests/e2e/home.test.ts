@@ -242,9 +242,12 @@ test("long titles keep their words whole and inside their tiles", async ({ page 
     .getByRole("button", { name: "Profil" })
     .click();
   await expect(page.getByText("ZIB-napok hamarosan")).toBeVisible();
-  expect(await wordLines(page, ".zib-grabber__title")).toEqual([
-    { text: "ZIB-napok hamarosan", lines: [1, 1], fits: true },
-  ]);
+  // (The home page's own boxes stay below it, mounted.)
+  expect(await wordLines(page, ".zib-grabber__title")).toContainEqual({
+    text: "ZIB-napok hamarosan",
+    lines: [1, 1],
+    fits: true,
+  });
 });
 
 test("the header comes first for the keyboard, and a search's step back leaves the home search empty", async ({
