@@ -9,9 +9,9 @@
  */
 
 import { isWebUrl } from "../foundation/webUrl";
+import type { PickedImage } from "../models/PickedImage";
 import type { AnalyticsParams } from "../platform/analytics/types";
 import type { HapticKind } from "../platform/haptics/types";
-import type { PickedImage } from "../platform/image-picker/types";
 import type { PlatformServices } from "../platform/Platform";
 import type { AppConfig } from "../service/config";
 import type { Preferences } from "../service/Preferences";

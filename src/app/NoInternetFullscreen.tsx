@@ -5,13 +5,13 @@
  * the codes are what is needed at a till without a signal.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useNotifier } from "../../foundation/useNotifier";
-import { Button } from "../../views/controls/Button";
-import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
-import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { zibAppThemeColors } from "../../views/theme/ZibAppThemeColors";
-import { useAppModule } from "../AppModuleContext";
-import { useNavigator } from "../navigation/NavigatorContext";
+import { useNotifier } from "../foundation/useNotifier";
+import { useAppModule } from "../shell/AppModuleContext";
+import { useNavigator } from "../shell/navigation/NavigatorContext";
+import { Button } from "../views/controls/Button";
+import { AppHeaderNavigationBar } from "../views/frame/AppHeaderNavigationBar";
+import { ZibAppTheme } from "../views/theme/ZibAppTheme";
+import { zibAppThemeColors } from "../views/theme/ZibAppThemeColors";
 import { WALLET_ROUTE } from "./wrapperRules";
 import "./NoInternetFullscreen.css";
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../loadOnce";
-import { Navigator } from "../navigation/Navigator";
-import type { PageRenderer, RouteDef, RouteMatch } from "../navigation/RouteDef";
-import { matchTestLocation } from "../navigation/testing/testRoutes";
-import { renderWithModule, testModule } from "../testing/testModule";
+import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../shell/loadOnce";
+import { Navigator } from "../shell/navigation/Navigator";
+import type { PageRenderer, RouteDef, RouteMatch } from "../shell/navigation/RouteDef";
+import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
+import { renderWithModule, testModule } from "../shell/testing/testModule";
 import { PageStack } from "./PageStack";
 
 function setup() {
