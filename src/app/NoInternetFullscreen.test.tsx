@@ -6,7 +6,8 @@ import { PrefKeys } from "../service/storageKeys";
 import { Navigator } from "../shell/navigation/Navigator";
 import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
 import { renderWithModule, testModule } from "../shell/testing/testModule";
-import { NoInternetFullscreen, OPEN_WALLET_TEXT, REFRESH_HOLD_MS } from "./NoInternetFullscreen";
+import { OPEN_WALLET_TEXT } from "../views/frame/WalletShortcutButton";
+import { NoInternetFullscreen, REFRESH_HOLD_MS } from "./NoInternetFullscreen";
 
 afterEach(() => {
   vi.useRealTimers();

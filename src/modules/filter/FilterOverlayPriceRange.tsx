@@ -67,7 +67,10 @@ export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPri
           step="any"
           value={start}
           // Both thumbs may rest at the top end; the lower one must stay reachable there.
-          style={{ zIndex: start > (lower + upper) / 2 ? 2 : 1 }}
+          style={{
+            zIndex:
+              start > (lower + upper) / 2 ? "calc(var(--zib-layer-raised) + 1)" : "var(--zib-layer-raised)",
+          }}
           aria-label="Legalacsonyabb ár"
           aria-valuetext={formatForint(start)}
           onInput={(e) => model.drag(Math.min(Number(e.currentTarget.value), end), end)}

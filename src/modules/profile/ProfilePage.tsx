@@ -7,7 +7,7 @@
  * removed account's token must not bring the user back at the next start); a refused one keeps the user
  * here and says why.
  */
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
@@ -63,20 +63,9 @@ export function ProfilePage() {
       visible ? AppBottomBarVisibility.visible : AppBottomBarVisibility.hidden,
     );
 
-  const openDialog = (which: Exclude<OpenDialog, null>): void => {
-    setTabBar(false);
-    setDialog(which);
-  };
-  const closeDialog = (): void => {
-    setDialog(null);
-    setTabBar(true);
-  };
-
-  // A dialog left open when the page goes away must not take the tab bar with it.
-  useEffect(() => {
-    if (dialog === null) return;
-    return () => appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
-  }, [dialog, appProvider]);
+  // The dialog itself hides the tab bar while it is open and gives it back when it closes.
+  const openDialog = (which: Exclude<OpenDialog, null>): void => setDialog(which);
+  const closeDialog = (): void => setDialog(null);
 
   const unlock = useDeveloperUnlock(
     !developerMode,

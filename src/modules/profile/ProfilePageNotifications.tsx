@@ -13,6 +13,7 @@ import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { SwitchButton } from "../../views/controls/SwitchButton";
+import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { SubPageTitleRow } from "./parts/SubPageTitleRow";
@@ -91,25 +92,15 @@ export function ProfilePageNotifications() {
   const [savingSetting, setSavingSetting] = useState<UserSettingType | null>(null);
   // The guard must hold from the tap on, before the re-render shows the page as saving.
   const saving = useRef(false);
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-      if (hold.current !== null) clearTimeout(hold.current);
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   /** Keeps the spinner a while, then shows the outcome: the new value after a success, else the old one. */
   const finish = (type: UserSettingType, value: boolean, ok: boolean): void => {
-    if (!mounted.current) return;
-    hold.current = setTimeout(() => {
-      hold.current = null;
+    mounted.later(SAVE_HOLD_MS, () => {
       saving.current = false;
       setSavingSetting(null);
       if (ok) setValues((v) => ({ ...v, [type]: value }));
-    }, SAVE_HOLD_MS);
+    });
   };
 
   const updateSetting = async (type: UserSettingType, value: boolean): Promise<void> => {

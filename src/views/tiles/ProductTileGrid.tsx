@@ -62,7 +62,7 @@ export function ProductTileGrid({
       label={label}
       version={version}
       onRefresh={onRefresh ?? null}
-      refreshTop={refreshTop ?? 100}
+      refreshTop={refreshTop ?? paddingTop}
       renderItem={(product) => (
         <PriceMonitorProductItem
           priceFormat={forintPriceFormat}
