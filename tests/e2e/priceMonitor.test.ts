@@ -263,3 +263,95 @@ test("when the second of three coupons fails, the first keeps its code, the thir
   await expect(page.getByRole("region", { name: "Kuponkód" })).toBeVisible();
   expect(asked).toHaveLength(2);
 });
+
+/** A finger's drag, as raw touch events: from one point to another in a few moves, then lifted. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+  for (let i = 1; i <= 8; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(p) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("a finger's drag of the price slider rests on a whole step, shown and sent as a round forint price", async ({
+  page,
+}) => {
+  await openTab(page, "Akciófigyelő");
+  await expect(grid(page)).toBeVisible();
+  await page.getByRole("button", { name: /^Szűrés/ }).click();
+  await expect(sheet(page)).toBeVisible();
+  const highest = sheet(page).getByRole("slider", { name: "Legmagasabb ár" });
+  // In the middle of the sheet: its bottom buttons stand over the lower edge.
+  await highest.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  const box = await highest.boundingBox();
+  if (!box) throw new Error("the slider is not on the screen");
+  const y = box.y + box.height / 2;
+  // From the thumb at the right end to an arbitrary point of the track, as a thumb lands under a finger.
+  await touchDrag(page, { x: box.x + box.width - 8, y }, { x: box.x + box.width * 0.4173, y });
+  const value = Number(await highest.inputValue());
+  expect(value).toBeGreaterThan(0);
+  expect(value % 1000, `${value} is on the slider's grid`).toBe(0);
+  const shown = new Intl.NumberFormat("hu-HU", { useGrouping: "always" }).format(value);
+  await expect(sheet(page).getByText(`${shown}\u00a0Ft`)).toBeVisible();
+  await page.screenshot({ path: shot("price-slider"), animations: "disabled" });
+
+  const filtered = page.waitForRequest((r) => new URL(r.url()).searchParams.has("price_max"));
+  await sheet(page).getByRole("button", { name: "Keresés", exact: true }).click();
+  expect(new URL((await filtered).url()).searchParams.get("price_max")).toBe(`${value}.00`);
+});
+
+/** The product's detail request to the service (not the app's page of the same path). */
+const productDetail = new RegExp(
+  `^http://127\\.0\\.0\\.1:${process.env.E2E_LIVE_PORT ?? 8797}/price-monitor/product/\\d+(\\?|$)`,
+);
+
+test("a product opened from its tile shows what the tile knows at once, and the rest when it has loaded", async ({
+  page,
+}) => {
+  await openTab(page, "Akciófigyelő");
+  const tile = grid(page).getByRole("listitem").first().getByRole("button").first();
+  await expect(tile).toBeVisible();
+  // The detail is held back, so the page can be seen before it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(productDetail, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const detail = page.waitForRequest(productDetail);
+  await tile.click();
+  await expect(page).toHaveURL(/\/price-monitor\/product\/\d+$/);
+  await detail;
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  await expect(page.getByRole("status", { name: "Termék betöltése…" })).toBeVisible();
+  await expect(page.locator(".zib-pm-product__prices")).toBeVisible();
+  await page.screenshot({ path: shot("product-from-tile"), animations: "disabled" });
+  release();
+  await expect(page.getByRole("button", { name: "Kedvenc", exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("status", { name: "Termék betöltése…" })).toBeHidden();
+
+  // The same page from its link has nothing to show before the detail: the spinner alone.
+  const url = page.url();
+  let releaseAgain = () => {};
+  const heldAgain = new Promise<void>((resolve) => {
+    releaseAgain = resolve;
+  });
+  await page.unroute(productDetail);
+  await page.route(productDetail, async (route) => {
+    await heldAgain;
+    await route.continue();
+  });
+  const again = page.waitForRequest(productDetail);
+  await page.goto(url);
+  await again;
+  await expect(page.getByRole("status", { name: "Termék betöltése…" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+  releaseAgain();
+  await expect(page.getByRole("button", { name: "Kedvenc", exact: true })).toBeVisible({ timeout: 10_000 });
+});
