@@ -14,6 +14,7 @@ const config: KnipConfig = {
     "src/views/__gallery__/gallery.tsx",
     // Loaded by the generated service worker and by the browser tests, as files.
     "public/push-worker.js",
+    "public/config-worker.js",
     "tests/e2e/support/fakeFacebookSdk.js",
   ],
   project: [

@@ -10,8 +10,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
-import { CONFIG_FILE } from "../src/service/config";
-import { securityHeaders } from "./securityHeaders";
+// With extensions: the Vite config loads this file (see vite.config.ts).
+import { CONFIG_FILE } from "../src/service/config.ts";
+import { securityHeaders } from "./securityHeaders.ts";
 import {
   APP_PATH_RULE,
   COMPRESS_MIN_BYTES,
@@ -22,7 +23,7 @@ import {
   ruleFor,
   SERVE_RULES,
   type ServeRule,
-} from "./serveRules";
+} from "./serveRules.ts";
 
 /** Where Debian's package of the Brotli filter (libnginx-mod-http-brotli-filter) puts its module. */
 export const BROTLI_MODULE = "/usr/lib/nginx/modules/ngx_http_brotli_filter_module.so";

@@ -8,9 +8,10 @@
 import { readFileSync, statSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
-import { schemeFor } from "../src/service/apiUrl";
-import { AppConfig, CONFIG_FILE } from "../src/service/config";
-import { APP_PATH_RULE, contentTypeOf, ruleFor } from "./serveRules";
+// With extensions: the Vite config loads this file (see vite.config.ts).
+import { schemeFor } from "../src/service/apiUrl.ts";
+import { AppConfig, CONFIG_FILE } from "../src/service/config.ts";
+import { APP_PATH_RULE, contentTypeOf, ruleFor } from "./serveRules.ts";
 
 /** The origin of an http(s) URL, or null for anything else (such a value opens nothing in the app). */
 function originOf(url: string | null): string | null {

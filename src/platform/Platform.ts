@@ -80,7 +80,7 @@ export function noopPlatform(): PlatformServices {
       read: async () => ({ appName: "Zib", packageName: "hu.zib.app", version: "0.0.0", buildNumber: "0" }),
     },
     deviceInfo: { osVersion: async () => "" },
-    orientation: { async lockPortrait() {} },
+    orientation: { async lockPortrait() {}, allowRotation: () => () => {} },
     tracking: { status: async () => "notSupported", request: async () => "notSupported" },
     haptics: { impact() {} },
     urlOpener: { open: async () => false },

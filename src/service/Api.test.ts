@@ -1,8 +1,10 @@
 // @vitest-environment node
 // Node's own fetch, FormData and Blob: jsdom's Blob is not understood by Node's fetch, so multipart bodies
 // would not reach the mock service as a browser sends them.
+
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
+import type { MockInstance } from "vitest";
 import { Api, WARM_READ_MS } from "./Api";
 import {
   BadRequestException,
@@ -36,7 +38,10 @@ const seen: Request[] = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
+/** The client's own log: every failed request, with its method, path and the developer's text. */
+let debug: MockInstance<typeof console.debug>;
 beforeEach(() => {
+  debug = vi.spyOn(console, "debug").mockImplementation(() => {});
   host = HOST;
   clock = T0;
   store = new MobileStorage(new MemorySecretBackend());
@@ -437,7 +442,7 @@ describe("connection failures", () => {
     ["get", () => api.get("/x")],
     ["post", () => api.post("/x", {})],
     ["delete", () => api.delete("/x", {})],
-  ])("%s: no connection sets noInternet until the next request succeeds", async (_name, call) => {
+  ])("%s: no connection sets noInternet until the next request succeeds", async (method, call) => {
     server.use(http.all(`${BASE}/x`, () => HttpResponse.error()));
     const heard = vi.fn();
     api.connection.subscribe(heard);
@@ -445,6 +450,12 @@ describe("connection failures", () => {
     expect(failure).toBeInstanceOf(NoInternetException);
     expect(failure).toMatchObject({ message: "There is no internet connection" });
     expect(api.noInternet).toBe(true);
+    expect(debug).toHaveBeenCalledWith(
+      "[Api]",
+      method.toUpperCase(),
+      "/x",
+      "NoInternetException: There is no internet connection",
+    );
 
     server.use(http.all(`${BASE}/x`, () => HttpResponse.json({ success: true })));
     await call();

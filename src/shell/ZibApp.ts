@@ -76,6 +76,8 @@ export interface ZibAppServices {
   openUrl(url: string): Promise<boolean>;
   /** Keeps the screen on (where the browser can) until the returned function is called. */
   keepScreenOn(): () => void;
+  /** Lets the screen turn with the phone until the returned function is called (then portrait again). */
+  allowRotation(): () => void;
   /** The address of the app's page at `path` ("/coupons/coupon/5"), as a link from outside opens it. */
   pageUrl(path: string): string;
   /** Shares the app's page at `path` ("/coupons/coupon/5"), or copies its link with a message. */
@@ -226,6 +228,10 @@ export class ZibApp implements ZibAppServices {
 
   keepScreenOn(): () => void {
     return this.deps.platform.wakeLock.hold();
+  }
+
+  allowRotation(): () => void {
+    return this.deps.platform.orientation.allowRotation();
   }
 
   pageUrl(path: string): string {

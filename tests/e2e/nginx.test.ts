@@ -23,9 +23,10 @@ import { contentSecurityPolicy } from "../../scripts/securityHeaders";
 import { expect, test } from "./support/fixtures";
 import { builtAppFolder, nginxPort } from "./support/servedBuild";
 import { LoginSelector, resetWorld, startSignedIn } from "./support/startPage";
+import { workerPorts } from "./support/world";
 
 const nginxOrigin = `http://127.0.0.1:${nginxPort}`;
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
+const livePort = workerPorts.live;
 
 /** Debian puts nginx in /usr/sbin, which a user's PATH may lack. */
 function nginxBinary(): string | null {
@@ -150,7 +151,8 @@ test("each kind of file carries the same headers from nginx as from the preview 
   baseURL,
 }) => {
   expect(baseURL).toBe(nginxOrigin);
-  const preview = test.info().project.use.baseURL;
+  // This worker's Vite preview, which serves the same build.
+  const preview = `http://127.0.0.1:${workerPorts.app}`;
   expect(preview).toBeTruthy();
   const kinds: { path: string; cache: string | undefined; type?: string; compressed?: boolean }[] = [
     { path: "/", cache: "no-cache", type: "text/html" },

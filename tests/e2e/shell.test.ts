@@ -12,11 +12,10 @@ import { type ChildProcess, spawn } from "node:child_process";
 import type { Page } from "@playwright/test";
 import { expect, expectTapTarget, test } from "./support/fixtures";
 import { centreOf, Finger, motionEnded, near, PINK, paintedColour, RED } from "./support/touch";
+import { pointConfigAt, workerPorts } from "./support/world";
 
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
-const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
-const devService = `http://127.0.0.1:${livePort}/__dev`;
-const devPort = Number(process.env.E2E_DEV_PORT ?? 4401);
+const devService = `http://127.0.0.1:${workerPorts.live}/__dev`;
+const devPort = workerPorts.dev;
 const devApp = `http://127.0.0.1:${devPort}`;
 
 type AuthModule = typeof import("../../src/providers/AuthProvider");
@@ -80,9 +79,7 @@ test.beforeEach(async ({ request }) => {
 async function openSignedIn(page: Page, path: string): Promise<void> {
   await page.route("**/.env.prod", async (route) => {
     const response = await route.fetch();
-    const body = (await response.text())
-      .replaceAll("127.0.0.1:8787", `127.0.0.1:${livePort}`)
-      .replaceAll("127.0.0.1:8788", `127.0.0.1:${testPort}`);
+    const body = pointConfigAt(await response.text(), workerPorts);
     await route.fulfill({ response, body });
   });
   await page.goto(`${devApp}/appstart/`);

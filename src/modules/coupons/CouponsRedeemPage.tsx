@@ -15,6 +15,7 @@ import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { CouponsRedeemPageProps } from "../../shell/navigation/pageProps";
 import { Icons } from "../../views/assets";
+import { FullscreenCode } from "../../views/code/FullscreenCode";
 import { useKeepScreenOn } from "../../views/code/useKeepScreenOn";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
 import { TintedIcon } from "../../views/controls/TintedIcon";
@@ -49,6 +50,7 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
   const embla = useRef<EmblaCarouselType | null>(null);
   const [current, setCurrent] = useState(0);
   const animating = useRef(false);
+  const [enlarged, setEnlarged] = useState<{ code: string; imageUrl: string } | null>(null);
   const wallet = useProvider(WalletProvider, { listen: false });
   useKeepScreenOn(coupons.some((c) => c.redeemedCoupons.length > 0));
 
@@ -135,11 +137,22 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
                   aria-hidden={i === current ? undefined : true}
                   inert={i !== current}
                 >
-                  <RedeemedCoupon coupon={coupon} />
+                  <RedeemedCoupon
+                    coupon={coupon}
+                    onEnlarge={(code, imageUrl) => setEnlarged({ code, imageUrl })}
+                  />
                 </div>
               ))}
             </div>
           </section>
+        )}
+        {/* Outside the pager, whose moving slides would carry a fixed view along. */}
+        {enlarged && (
+          <FullscreenCode
+            code={enlarged.code}
+            imageUrl={enlarged.imageUrl}
+            onClose={() => setEnlarged(null)}
+          />
         )}
         {coupons.length >= 2 && (
           <nav class="zib-redeem__bar" aria-label="Lapozás">

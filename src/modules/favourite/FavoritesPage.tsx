@@ -178,7 +178,7 @@ export function FavoritesPage() {
   } else if (state.failed) {
     contentKind = "failed";
     // Page 0 of the same tab again, with the search and categories still in force.
-    content = <LoadFailed onRetry={reload} />;
+    content = <LoadFailed onRetry={reload} error={state.failure} />;
   } else if (filter.activeFiltersCounter > 0) {
     contentKind = "no-match";
     content = (

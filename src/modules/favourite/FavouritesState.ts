@@ -49,6 +49,7 @@ export class FavouritesState extends ChangeNotifier {
   private _products: PriceMonitorProduct[] = [];
   private _loading = false;
   private _failed = false;
+  private _failure: unknown = null;
   private _morePages = true;
   private _redeeming = false;
   private _marked: Coupon[] = [];
@@ -81,6 +82,11 @@ export class FavouritesState extends ChangeNotifier {
   /** The tab's last page failed while its list was empty. */
   get failed(): boolean {
     return this._failed;
+  }
+
+  /** What the last failed page failed with (a failure without an answer also offers the wallet). */
+  get failure(): unknown {
+    return this._failure;
   }
   get redeeming(): boolean {
     return this._redeeming;
@@ -251,6 +257,7 @@ export class FavouritesState extends ChangeNotifier {
   private pageFailed(error: unknown): void {
     console.debug("[FavoritesPage] Error = ", error);
     this._failed = (this._tab === "coupons" ? this._coupons : this._products).length === 0;
+    this._failure = error;
     // Without a connection the frame shows its own notice (with a retry) instead of the list.
     if (error instanceof NoInternetException) return;
     // A transport failure's own text is a developer's English sentence, not a message for the user.

@@ -203,8 +203,15 @@ describe("feed refresh failures", () => {
     ],
     ["a fault of ours", new TypeError("x is undefined"), HOME_PARSE_ERROR_TEXT],
   ])("%s is reported in Hungarian", async (_name, error, text) => {
+    // What is not the service's own failure is logged too, with the error itself.
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     renderHome(new RecordingApi().fail(error));
     await waitFor(() => expect(errors).toEqual([text]));
+    if (!(error instanceof CustomException)) {
+      await waitFor(() =>
+        expect(debug).toHaveBeenCalledWith("[HomePage] home feed could not be loaded", error),
+      );
+    }
   });
 
   it("without a connection shows the frame's notice, whose retry loads the feed again", async () => {

@@ -199,6 +199,7 @@ export function HomePage() {
   const refreshing = useRef(false);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const mounted = useMounted();
 
   // Entering the home tab drops the coupon filters quietly, before the header first shows them.
@@ -227,7 +228,10 @@ export function HomePage() {
       await homeProvider.fetch({ forceRefresh: true });
       if (mounted.current) setFailed(false);
     } catch (error) {
-      if (mounted.current) setFailed(true);
+      if (mounted.current) {
+        setFailed(true);
+        setFailure(error);
+      }
       if (!(error instanceof CustomException)) {
         // A malformed answer (an HTML page, a cut-off JSON text) or a fault of ours: the feed stays as
         // the failed request left it, and the person is told rather than shown a blank page.
@@ -288,7 +292,7 @@ export function HomePage() {
       </div>
     );
   } else if (failed) {
-    content = <LoadFailed onRetry={() => void refreshData()} />;
+    content = <LoadFailed onRetry={() => void refreshData()} error={failure} />;
   } else if (feed.isLoaded) {
     // Only a completed fetch that brought nothing is an empty feed; a failure has its own message.
     content = <p class="zib-home__empty">{EMPTY_FEED_TEXT}</p>;

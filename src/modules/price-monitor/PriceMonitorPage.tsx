@@ -60,6 +60,8 @@ class ListState {
   firstLoad = true;
   /** The last page asked for failed. */
   failed = false;
+  /** What it failed with. */
+  failure: unknown = null;
   favouritesLoaded = false;
   currentPage = 0;
   searchTerm: string | null = null;
@@ -132,6 +134,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
       state.loading = false;
       state.firstLoad = false;
       state.failed = true;
+      state.failure = error;
       rebuild(0);
       app.showError(userMessageOf(error, GENERIC_ERROR_TEXT));
     }
@@ -268,7 +271,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
           <LoadingSpinner size={30} color={ZibAppTheme.colors.pink} label="Termékek betöltése…" />
         </div>
       ) : state.failed ? (
-        <LoadFailed onRetry={retry} />
+        <LoadFailed onRetry={retry} error={state.failure} />
       ) : (
         <div class="zib-price-monitor__state">
           <p class="zib-price-monitor__empty">

@@ -37,6 +37,7 @@ const HOME_FEED_READ = "/home";
 const HOME_ROUTE = "/home/index";
 export const SIGNED_IN_START_READS: readonly string[] = ["/user", ...PREREQUISITE_READS, HOME_FEED_READ];
 const LOGIN_SELECTOR_ROUTE = "/login-selector/";
+const SPLASH_ROUTE = "/appstart";
 
 export class StartServices implements StartDependencies {
   readonly preferences: Preferences;
@@ -61,6 +62,14 @@ export class StartServices implements StartDependencies {
 
   osVersion(): Promise<string> {
     return this.deps.platform.deviceInfo.osVersion();
+  }
+
+  /**
+   * False once the person has left the splash page themselves (the no-connection cover's way to the
+   * wallet replaces it): the start then leads nowhere, as a code may be on the screen.
+   */
+  onSplashPage(): boolean {
+    return this.deps.navigator.currentPath.startsWith(SPLASH_ROUTE);
   }
 
   navigate(path: string): void {

@@ -1,10 +1,12 @@
 /**
- * The `test` every browser test uses: Playwright's, with two guards.
+ * The `test` every browser test uses: Playwright's, with the worker's demo world and its guards.
  *
  * - Any content security policy violation in the page or its frames fails the test, so that a change
  *   needing a wider policy is seen at once instead of breaking quietly on a deployment.
  * - Any promise rejection the page leaves unhandled fails the test: every failure must end in a message
  *   the person sees, never in a rejection that only the console (and the crash reporter) hears of.
+ * - Each worker starts a demo world of its own (./world.ts) and points `baseURL` at its app, so workers
+ *   never see each other's data.
  * - An accessibility check (axe) runs on every state a test reaches: each time it takes a screenshot of
  *   the page (the states worth looking at) and once more where it ends. A serious or critical violation
  *   fails the test, unless it is one of the known exceptions below, each with its reason. The same check
@@ -12,6 +14,7 @@
  */
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { startWorld, type World, worldPorts } from "./world";
 
 export { expect };
 
@@ -123,11 +126,30 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect(browserValidated, `forms left to the browser's validation at ${where}`).toEqual([]);
 }
 
-export const test = base.extend<{
-  securityPolicyGuard: undefined;
-  unhandledRejectionGuard: undefined;
-  axeEveryState: undefined;
-}>({
+export const test = base.extend<
+  {
+    securityPolicyGuard: undefined;
+    unhandledRejectionGuard: undefined;
+    axeEveryState: undefined;
+  },
+  { demoWorld: World }
+>({
+  demoWorld: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern; the world needs none
+    async ({}, use, workerInfo) => {
+      const world = await startWorld(worldPorts(workerInfo.parallelIndex));
+      try {
+        await use(world);
+      } finally {
+        await world.stop();
+      }
+    },
+    // Building is done once before the workers start; this is the servers' start and the build's copy.
+    { scope: "worker", auto: true, timeout: 120_000 },
+  ],
+  baseURL: async ({ demoWorld }, use) => {
+    await use(demoWorld.appUrl);
+  },
   securityPolicyGuard: [
     async ({ page }, use) => {
       const violations: string[] = [];

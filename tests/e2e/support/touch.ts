@@ -68,12 +68,18 @@ export class Finger {
   }
 }
 
-/** Waits until every animation that will end (slides, fades) has ended; endless ones (spinners) run on. */
+/**
+ * Waits until the moves under way (slides, fades: what ends within a second) have ended. Endless ones
+ * (spinners) and long ones (a story's five-second progress bar) run on.
+ */
 export async function motionEnded(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const ending = document.getAnimations().filter((a) => {
       const end = a.effect?.getComputedTiming().endTime;
-      return a.playState === "running" && typeof end === "number" && Number.isFinite(end);
+      const now = Number(a.currentTime ?? 0);
+      return (
+        a.playState === "running" && typeof end === "number" && Number.isFinite(end) && end - now <= 1000
+      );
     });
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   });
