@@ -9,6 +9,7 @@ import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navig
 import type { RouteMatch } from "../shell/navigation/RouteDef";
 import { useLoadable } from "../shell/useLoadable";
 import { LoadingSpinner } from "../views/controls/LoadingSpinner";
+import { PageOnTop } from "../views/frame/PageOnTop";
 import { playReveal, revealCircle } from "./circularReveal";
 import { NotFoundPage } from "./NotFoundPage";
 
@@ -151,7 +152,7 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
           inert={!layer.top}
           style={{ visibility: layer.visible ? "visible" : "hidden" }}
         >
-          {page}
+          <PageOnTop.Provider value={layer.top}>{page}</PageOnTop.Provider>
         </div>
       </div>
     </div>
