@@ -56,11 +56,25 @@ it("a plain link to one of the app's pages opens it on top; other links are left
   act(() => {
     navigator.pop();
   });
-  const outside = new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
-  screen.getByText("külső").dispatchEvent(outside);
-  const missing = new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
-  screen.getByText("hiányzó").dispatchEvent(missing);
-  expect(outside.defaultPrevented || missing.defaultPrevented).toBe(false);
+  // Above the page stack, what the browser would get: whether the app kept the click for itself. The
+  // browser's part (jsdom cannot load another document) is then left out.
+  const leftToBrowser: boolean[] = [];
+  const browser = (event: Event): void => {
+    leftToBrowser.push(!event.defaultPrevented);
+    event.preventDefault();
+  };
+  document.addEventListener("click", browser);
+  try {
+    screen
+      .getByText("külső")
+      .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+    screen
+      .getByText("hiányzó")
+      .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+  } finally {
+    document.removeEventListener("click", browser);
+  }
+  expect(leftToBrowser).toEqual([true, true]);
   expect(navigator.entries).toHaveLength(1);
 });
 

@@ -7,6 +7,7 @@
 import type { Page } from "@playwright/test";
 import { expect, expectFocusTrapped, test } from "./support/fixtures";
 import { devService, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { workerPorts } from "./support/world";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/coupons-${name}.png`;
 
@@ -177,9 +178,7 @@ test("without the coupon-days setting the list has no tabs and shows the free co
 });
 
 /** The coupon's detail request to the service (not the app's page of the same path). */
-const couponDetail = new RegExp(
-  `^http://127\\.0\\.0\\.1:${process.env.E2E_LIVE_PORT ?? 8797}/v2/coupon/\\d+(\\?|$)`,
-);
+const couponDetail = new RegExp(`^http://127\\.0\\.0\\.1:${workerPorts.live}/v2/coupon/\\d+(\\?|$)`);
 
 /** Holds the coupon's detail back until `release` is called, so the page can be seen before it. */
 async function holdDetail(page: Page): Promise<{ release: () => void; sent: Promise<unknown> }> {
