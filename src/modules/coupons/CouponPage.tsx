@@ -36,7 +36,12 @@ import type { FullscreenGalleryRouteProps } from "../../views/tiles/FullscreenGa
 import { ProductLarge, ProductSecondaryAction, toggleCouponFavourite } from "../../views/tiles/ProductLarge";
 import { couponLocation } from "../../views/tiles/ProductOffer";
 import { CouponShareActions } from "./CouponShareActions";
-import { DEFAULT_DESCRIPTION_HEIGHT, descriptionHeightOf, descriptionSource } from "./descriptionFrame";
+import {
+  DEFAULT_DESCRIPTION_HEIGHT,
+  descriptionHeightOf,
+  descriptionMaxHeight,
+  descriptionSource,
+} from "./descriptionFrame";
 import { useTimers } from "./useTimers";
 import "./CouponPage.css";
 
@@ -90,7 +95,11 @@ export function CouponPage({ id }: IdPageProps) {
   // The description frame reports its height; see descriptionFrame.ts for the protocol.
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      const height = descriptionHeightOf(event, frame.current?.contentWindow);
+      const height = descriptionHeightOf(
+        event,
+        frame.current?.contentWindow,
+        descriptionMaxHeight(window.innerHeight),
+      );
       if (height !== null) setDescriptionHeight(height);
     };
     window.addEventListener("message", onMessage);
