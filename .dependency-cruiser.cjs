@@ -1,20 +1,30 @@
 /**
- * The layers of the app, checked by `npm run lint`:
+ * The layers of the app, checked by `npm run lint` (through scripts/check-layers.ts, which also fails when
+ * the cruise did not read every source file):
  *
- *   pages (modules/) and views (views/)
- *     -> state objects (providers/) and the app-wide services (shell/: ZibApp, the module, the navigator)
- *       -> service/ and platform/
- *         -> models/
- *           -> foundation/ (ChangeNotifier, useNotifier, the web-link check)
+ *   the app frame (shell/frame/: the routes, the app widget and wrapper, the page stack, overlays, covers)
+ *     -> pages (modules/)
+ *       -> views (views/)
+ *         -> the app-wide services (the rest of shell/: AppModule and its hooks, the navigator, ZibApp,
+ *            start-up, push)
+ *           -> state objects (providers/)
+ *             -> platform/
+ *               -> service/
+ *                 -> models/
+ *                   -> foundation/ (ChangeNotifier, useNotifier, the web-link check)
  *
- * A layer may use the ones below it, never one above. Pages and views see service/ and platform/ only as
- * types (and the exception classes a page catches). views/ never reaches into a page folder. shell/ is the
- * composition root (the module, the routes, the app frame), so it may use everything.
+ * A layer may use the ones below it, never one above, and no import circle closes anywhere. Pages and
+ * views see service/ and platform/ only as types (and the exception classes a page catches); providers see
+ * shell/ and service/ sees platform/ only as types. The frame is the composition root: only the entry
+ * (main.tsx) imports it. A page folder of modules/ imports no other one; what two share lives in views/ or
+ * in one of the part folders (filter/, stories/: pieces that pages show, with no page of their own).
  *
  * Tests and their helpers (`*.test.ts(x)`, `testing/` folders) wire real objects together on purpose and
- * are left out of the `from` side.
+ * are left out of the `from` side of the layer rules (not of the circle rule).
  */
 const TESTS = "(\\.test\\.tsx?$|/testing/)";
+/** Folders of modules/ that hold no page: what several pages show. */
+const PARTS = "(filter|stories)";
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -29,11 +39,36 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: "frame-only-from-the-entry",
+      comment:
+        "The frame composes the pages; whatever it holds that a page needs belongs to the services below, " +
+        "else the page would import what imports it.",
+      severity: "error",
+      from: { path: "^src/", pathNot: `(^src/shell/frame/|^src/main\\.tsx$|${TESTS})` },
+      to: { path: "^src/shell/frame/" },
+    },
+    {
+      name: "services-not-pages-or-views",
+      comment: "The app-wide services are used by pages and views; they know none of them.",
+      severity: "error",
+      from: { path: "^src/shell/", pathNot: `(^src/shell/frame/|${TESTS})` },
+      to: { path: "^src/(modules|views)/" },
+    },
+    {
       name: "views-not-pages",
       comment: "views/ are shared by every page; a page's folder is its own business.",
       severity: "error",
       from: { path: "^src/views/", pathNot: TESTS },
       to: { path: "^src/modules/" },
+    },
+    {
+      name: "feature-folders-apart",
+      comment:
+        "A page folder is its own business: what two share moves to views/ or to a part folder, and a " +
+        "part folder uses no page folder.",
+      severity: "error",
+      from: { path: "^src/modules/([^/]+)/", pathNot: TESTS },
+      to: { path: "^src/modules/", pathNot: `^src/modules/($1|${PARTS})/` },
     },
     {
       name: "pages-and-views-not-service-or-platform",
@@ -63,11 +98,20 @@ module.exports = {
       to: { path: "^src/shell/", dependencyTypesNot: ["type-only"] },
     },
     {
-      name: "service-and-platform-stay-below",
-      comment: "service/ and platform/ import nothing above them.",
+      name: "platform-and-service-stay-below",
+      comment: "platform/ and service/ import nothing above them.",
       severity: "error",
       from: { path: "^src/(service|platform)/", pathNot: TESTS },
       to: { path: "^src/(shell|providers|modules|views)/" },
+    },
+    {
+      name: "service-not-platform",
+      comment:
+        "The adapters of platform/ keep their settings with the preferences of service/; service/ takes " +
+        "from platform/ only the types of what it carries (a picked picture).",
+      severity: "error",
+      from: { path: "^src/service/", pathNot: TESTS },
+      to: { path: "^src/platform/", dependencyTypesNot: ["type-only"] },
     },
     {
       name: "models-stay-below",

@@ -3,7 +3,10 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
-import { securityHeadersPlugin } from "./scripts/securityHeaders";
+// Imports the config loads are written with their file extension, down the whole chain, as a loader
+// that leaves resolution to Node needs them.
+import { nginxConfigPlugin } from "./scripts/nginxConfig.ts";
+import { securityHeadersPlugin } from "./scripts/securityHeaders.ts";
 
 const host = process.env.APP_HOST ?? "127.0.0.1";
 const port = Number(process.env.APP_PORT ?? 4173);
@@ -185,10 +188,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Push messages and notification taps (plain script in public/, kept out of the app's bundle).
-        importScripts: ["push-worker.js"],
+        // Push messages and notification taps, and the configuration file kept from the install on (plain
+        // scripts in public/, kept out of the app's bundle).
+        importScripts: ["push-worker.js", "config-worker.js"],
         // The built shell with revisions. The configuration file is not among them: a deployment replaces it
-        // without a rebuild (and the browser tests rewrite it), so it is fetched network-first below.
+        // without a rebuild (and the browser tests rewrite it), so it is fetched network-first below, into
+        // the cache that config-worker.js fills at install.
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
         globIgnores: ["**/.env*", "assets/video/**"],
         navigateFallback: "index.html",
@@ -201,9 +206,22 @@ export default defineConfig({
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("/.env.prod"),
             handler: "NetworkFirst",
             options: {
+              // The name config-worker.js fills at install.
               cacheName: "zib-config",
               networkTimeoutSeconds: 4,
               expiration: { maxEntries: 2 },
+              // An error page or a portal's page in place of the file is passed on, never kept over the
+              // copy that an offline start needs.
+              plugins: [
+                {
+                  cacheWillUpdate: async ({ response }: { response: Response }) => {
+                    const check = (
+                      self as unknown as { zibConfigAnswerCheck?: (r: Response) => Promise<boolean> }
+                    ).zibConfigAnswerCheck;
+                    return check && (await check(response)) ? response : null;
+                  },
+                },
+              ],
             },
           },
           {
@@ -221,6 +239,7 @@ export default defineConfig({
       },
     }),
     securityHeadersPlugin(),
+    nginxConfigPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -23,7 +23,8 @@ export default defineConfig({
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
-          setupFiles: ["./src/test-setup.ts"],
+          // The console guard first: its after-each check then runs after the unmounting in test-setup.
+          setupFiles: ["./tests/unit/consoleGuard.ts", "./src/test-setup.ts"],
           // Its "main" is a UMD build inside a "type": "module" package, which Node cannot import;
           // bundled like the app's own code, its ES build is used as in the browser.
           server: { deps: { inline: ["@panzoom/panzoom"] } },
@@ -34,8 +35,9 @@ export default defineConfig({
           name: "server",
           ...timeouts,
           globals: true,
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "tests/unit/**/*.test.ts"],
           environment: "node",
+          setupFiles: ["./tests/unit/consoleGuard.ts"],
         },
       },
     ],

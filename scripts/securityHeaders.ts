@@ -6,10 +6,12 @@
  * hosts it calls, with the scheme it would use, are exactly the origins the policy lets through.
  */
 import { readFileSync, statSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
-import { schemeFor } from "../src/service/apiUrl";
-import { AppConfig, CONFIG_FILE } from "../src/service/config";
+// With extensions: the Vite config loads this file (see vite.config.ts).
+import { schemeFor } from "../src/service/apiUrl.ts";
+import { AppConfig, CONFIG_FILE } from "../src/service/config.ts";
+import { APP_PATH_RULE, contentTypeOf, ruleFor } from "./serveRules.ts";
 
 /** The origin of an http(s) URL, or null for anything else (such a value opens nothing in the app). */
 function originOf(url: string | null): string | null {
@@ -122,14 +124,56 @@ export function headersOfBuild(outDir: string): () => Record<string, string> {
   };
 }
 
-/** Vite preview (`npm start`, the browser tests' app server) sends the headers with every file it serves. */
+/** The path a request asks for, decoded; null for one that cannot be decoded. */
+function requestedPath(url: string | undefined): string | null {
+  try {
+    return decodeURIComponent(new URL(url ?? "/", "http://preview.invalid").pathname);
+  } catch {
+    return null;
+  }
+}
+
+function isFileIn(root: string, pathname: string): boolean {
+  const file = resolve(root, `.${pathname}`);
+  if (file !== root && !file.startsWith(`${root}${sep}`)) return false;
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Vite preview (`npm start`, the browser tests' app server) serves the build as a deployment's nginx does
+ * (`serveRules`): the security headers with every answer, the caching and type of each kind of file, a
+ * refused dot path and a missing file as a 404 (instead of the app's page, which a script tag would take
+ * for a broken script), every other path as the app's page.
+ */
 export function securityHeadersPlugin(): Plugin {
   return {
     name: "zib-security-headers",
     configurePreviewServer(server) {
-      const headers = headersOfBuild(resolve(server.config.root, server.config.build.outDir));
-      server.middlewares.use((_request, response, next) => {
+      const root = resolve(server.config.root, server.config.build.outDir);
+      const headers = headersOfBuild(root);
+      server.middlewares.use((request, response, next) => {
         for (const [name, value] of Object.entries(headers())) response.setHeader(name, value);
+        const pathname = requestedPath(request.url);
+        const rule = pathname === null ? null : ruleFor(pathname);
+        if (
+          pathname === null ||
+          rule === null ||
+          rule.cacheControl === null ||
+          (rule !== APP_PATH_RULE && !isFileIn(root, pathname))
+        ) {
+          // As nginx answers it: a short HTML page.
+          response.statusCode = 404;
+          response.setHeader("Content-Type", "text/html");
+          response.end("<!doctype html><title>404 Not Found</title><h1>404 Not Found</h1>\n");
+          return;
+        }
+        response.setHeader("Cache-Control", rule.cacheControl);
+        const type = contentTypeOf(pathname);
+        if (type !== null) response.setHeader("Content-Type", type);
         next();
       });
     },

@@ -1,7 +1,8 @@
 /**
  * The entry point: runs the start-up sequence with the real services. If start-up stops (a packaging fault
  * such as a missing configuration file), the error still reaches the unhandled-rejection hook; the person
- * gets a readable screen instead of a blank page.
+ * gets a readable screen instead of a blank page. A configuration file that gets no answer is no such
+ * fault: the app starts without a connection (see `offlineStart`).
  *
  * The objects start-up prepares before the app's module exists (the chosen platform adapters, the values
  * read, the push coordinator) live here and are handed to the module when the interface starts.
@@ -71,8 +72,8 @@ const started = runStartup({
     config = loaded;
   },
   target,
-  startApp: (preferences, root) => {
-    if (config === null) throw new Error("start-up reached the app without a configuration");
+  startApp: (preferences, root, read) => {
+    if (read !== config) throw new Error("start-up reached the app with another configuration");
     const { preferences: _opened, ...settings } = target;
     const module = startApp(
       {

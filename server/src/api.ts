@@ -16,7 +16,7 @@ import {
   productPageSize,
   type Store,
   type UserRow,
-} from "./store";
+} from "./store/Store";
 import { imageKind, maxUploadFiles } from "./uploads";
 
 export interface ApiOptions {

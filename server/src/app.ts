@@ -23,7 +23,7 @@ import { registerPages } from "./pages";
 import { hashPassword } from "./security";
 import { isSeeded, seed } from "./seed";
 import { signInGuard } from "./signInLimits";
-import { Store } from "./store";
+import { Store } from "./store/Store";
 import { handleInTurns } from "./turns";
 import { maxUploadBytes, maxUploadFiles } from "./uploads";
 
@@ -51,7 +51,7 @@ export interface ServerOptions {
 }
 
 /** Largest body of a request that is not an upload. */
-export const bodyLimitBytes = 1024 * 1024;
+const bodyLimitBytes = 1024 * 1024;
 
 const demoHashes = new Map<string, Promise<string>>();
 function demoHash(password: string): Promise<string> {

@@ -51,7 +51,7 @@ function positive(value: string | undefined, fallback: number, name: string): nu
 }
 
 /** A comma-separated list of origins ("http://host:port"); anything with a path or another scheme is refused. */
-export function parseOrigins(value: string | undefined, name = "DEMO_APP_ORIGINS"): string[] {
+function parseOrigins(value: string | undefined, name = "DEMO_APP_ORIGINS"): string[] {
   if (value === undefined || value.trim() === "") return defaultAppOrigins;
   return value
     .split(",")

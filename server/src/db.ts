@@ -108,7 +108,7 @@ CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
 /** Tables that hold the seeded world and everything users did in it; a reset empties them all. */
-export const allTables = [
+const allTables = [
   "pictures",
   "tokens",
   "password_resets",

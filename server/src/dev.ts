@@ -8,7 +8,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isLoopback } from "./config";
 import { HttpError } from "./http";
-import type { JsonObject } from "./store";
+import type { JsonObject } from "./store/Store";
 
 export interface FacebookIdentity {
   fbUserId: string;
@@ -116,7 +116,7 @@ const readOnly = new Set(["GET", "HEAD", "OPTIONS"]);
  * that is not a plain navigation, so a foreign (or "null") Origin is refused; a request without one comes
  * from a program (curl, the test helpers), which a web page cannot make.
  */
-export function mayChangeState(
+function mayChangeState(
   method: string,
   origin: string | undefined,
   allowedOrigin: (origin: string) => boolean,

@@ -1,6 +1,6 @@
 /** Request helpers shared by the routes: failures as statuses, form fields, ids and the asking user. */
 import type { FastifyRequest } from "fastify";
-import type { Store, UserRow } from "./store";
+import type { Store, UserRow } from "./store/Store";
 
 /** A failure answered with a status and a JSON "message" (400, 401, 404...). */
 export class HttpError extends Error {

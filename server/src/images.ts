@@ -5,7 +5,8 @@
  */
 import { deflateSync } from "node:zlib";
 
-export interface PictureSpec {
+/** What a generated picture is drawn from. */
+export interface DrawnPicture {
   label: string;
   hue: number;
   width: number;
@@ -41,16 +42,16 @@ function lines(label: string, max: number): string[] {
   return out.slice(0, 3);
 }
 
-export function renderSvg(spec: PictureSpec): string {
-  const { width: w, height: h, hue } = spec;
+export function renderSvg(picture: DrawnPicture): string {
+  const { width: w, height: h, hue } = picture;
   const c1 = `hsl(${hue},70%,58%)`;
   const c2 = `hsl(${(hue + 40) % 360},75%,45%)`;
-  if (spec.style === "logo") {
+  if (picture.style === "logo") {
     const r = Math.min(w, h) / 2;
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="${c1}"/><text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="Poppins,Arial,sans-serif" font-weight="700" font-size="${Math.round(r * 0.8)}" fill="#fff">${escapeXml(initials(spec.label))}</text></svg>`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="${c1}"/><text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="Poppins,Arial,sans-serif" font-weight="700" font-size="${Math.round(r * 0.8)}" fill="#fff">${escapeXml(initials(picture.label))}</text></svg>`;
   }
   const size = Math.max(12, Math.round(Math.min(w, h * 1.6) / 12));
-  const textLines = lines(spec.label, Math.max(8, Math.floor(w / (size * 0.62))));
+  const textLines = lines(picture.label, Math.max(8, Math.floor(w / (size * 0.62))));
   const top = h / 2 - ((textLines.length - 1) * size * 1.2) / 2;
   const text = textLines
     .map(
@@ -113,11 +114,11 @@ function hueToRgb(hue: number): [number, number, number] {
 }
 
 /** A solid-colour RGB PNG; large pictures are drawn smaller, the app scales them to fit anyway. */
-export function renderPng(spec: Pick<PictureSpec, "hue" | "width" | "height">): Buffer {
-  const scale = Math.max(1, Math.ceil(Math.max(spec.width, spec.height) / 400));
-  const w = Math.max(1, Math.round(spec.width / scale));
-  const h = Math.max(1, Math.round(spec.height / scale));
-  const [r, g, b] = hueToRgb(spec.hue);
+export function renderPng(picture: Pick<DrawnPicture, "hue" | "width" | "height">): Buffer {
+  const scale = Math.max(1, Math.ceil(Math.max(picture.width, picture.height) / 400));
+  const w = Math.max(1, Math.round(picture.width / scale));
+  const h = Math.max(1, Math.round(picture.height / scale));
+  const [r, g, b] = hueToRgb(picture.hue);
   const row = Buffer.alloc(1 + w * 3);
   for (let x = 0; x < w; x++) {
     row[1 + x * 3] = r;

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError, idOf, paramOf } from "./http";
 import { escapeXml as escapeHtml, renderCodeSvg, renderPng, renderSvg } from "./images";
-import type { Store } from "./store";
+import type { Store } from "./store/Store";
 
 const style = `body{font-family:Poppins,Arial,sans-serif;color:#404042;margin:0;padding:16px 20px;line-height:1.5;font-size:14px;max-width:640px}
 h1{font-size:20px;margin:0 0 12px}h2{font-size:16px;margin:20px 0 8px}p{margin:0 0 12px}`;

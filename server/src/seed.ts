@@ -17,7 +17,7 @@ import type { Db } from "./db";
 import { wipe } from "./db";
 import { fold } from "./security";
 
-export const couponCount = 90;
+const couponCount = 90;
 
 export interface SeedOptions {
   demoEmail: string;

@@ -21,7 +21,7 @@ import type { SignInLimits } from "./config";
 import { formOf, HttpError } from "./http";
 
 /** How a password attempt that was let through ended. */
-export interface SignInAttempt {
+interface SignInAttempt {
   /** The password was wrong (or could not be right): counts against the limits. */
   failed: () => void;
   /** The password was right: forgives this address's earlier typos for the account. */
@@ -44,16 +44,16 @@ export interface SignInGuardOptions {
 }
 
 /** The wait of the first attempt past an account's limit; it doubles with each failure after that. */
-export const slowdownBaseMs = 250;
+const slowdownBaseMs = 250;
 /** The longest a slowed account's attempt waits. */
-export const slowdownMaxMs = 4_000;
+const slowdownMaxMs = 4_000;
 
 /** The form's e-mail as the accounts table compares it (without case), or "" when there is none. */
 function accountOf(request: FastifyRequest): string {
   return (formOf(request).email ?? "").trim().toLowerCase();
 }
 
-export function tooManyAttempts(seconds: number): string {
+function tooManyAttempts(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Túl sok bejelentkezési kísérlet. Próbáld újra ${minutes} perc múlva!`;
 }

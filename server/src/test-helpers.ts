@@ -18,7 +18,7 @@ export interface TestServer extends DemoServer {
 export const appOrigin = "http://127.0.0.1:9773";
 
 /** Sign-in limits no suite meets by signing in often; the limit tests set their own. */
-export const roomySignInLimits = { perAddress: 10_000, perAccount: 10_000, windowMinutes: 15 };
+const roomySignInLimits = { perAddress: 10_000, perAccount: 10_000, windowMinutes: 15 };
 
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "zib-demo-test-"));

@@ -11,7 +11,7 @@
 import type { FastifyInstance } from "fastify";
 
 /** Requests begun per turn; about ten milliseconds of work for the heaviest lists. */
-export const requestsPerTurn = 8;
+const requestsPerTurn = 8;
 
 export function handleInTurns(app: FastifyInstance, perTurn = requestsPerTurn): void {
   const waiting: Array<() => void> = [];

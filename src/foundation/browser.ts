@@ -4,7 +4,7 @@
  * no browser at all, as in a test without a DOM).
  */
 
-export type OsName = "android" | "ios" | "windows" | "macos" | "chromeos" | "linux" | "unknown";
+type OsName = "android" | "ios" | "windows" | "macos" | "chromeos" | "linux" | "unknown";
 
 export interface OsInfo {
   name: OsName;
@@ -39,6 +39,7 @@ const hasNavigator = (): boolean => typeof navigator !== "undefined";
 /** The screen-orientation lock, which not every browser (nor the DOM typings) has. */
 export interface LockableOrientation {
   lock(orientation: string): Promise<void>;
+  unlock?(): void;
 }
 
 function isLockable(value: unknown): value is LockableOrientation {

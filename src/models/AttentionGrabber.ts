@@ -1,4 +1,5 @@
 import { ImageItem } from "./ImageItem";
+import { modelOf } from "./model";
 import {
   asObject,
   optDateTime,
@@ -40,37 +41,7 @@ export interface AttentionGrabberFields {
 }
 
 /** A promotional box shown at one placement of the app. */
-export class AttentionGrabber implements AttentionGrabberFields {
-  id: number;
-  title: string;
-  teaser: string;
-  isActive: boolean;
-  logoId: string;
-  logo: ImageItem;
-  placement: string;
-  externalLink: string | null;
-  brandLogoId: string | null;
-  brandLogo: ImageItem | null;
-  createdAt: Date;
-  modifiedAt: Date | null;
-  deletedAt: Date | null;
-
-  constructor(f: AttentionGrabberFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.teaser = f.teaser;
-    this.isActive = f.isActive;
-    this.logoId = f.logoId;
-    this.logo = f.logo;
-    this.placement = f.placement;
-    this.externalLink = f.externalLink;
-    this.brandLogoId = f.brandLogoId;
-    this.brandLogo = f.brandLogo;
-    this.createdAt = f.createdAt;
-    this.modifiedAt = f.modifiedAt;
-    this.deletedAt = f.deletedAt;
-  }
-
+export class AttentionGrabber extends modelOf<AttentionGrabberFields>() {
   static fromJson(json: unknown): AttentionGrabber {
     const o = asObject(json);
     // The service's dates are informational here: an unreadable one must not hide the box.

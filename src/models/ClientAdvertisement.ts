@@ -1,5 +1,6 @@
 import { Coupon } from "./Coupon";
 import { ImageItem } from "./ImageItem";
+import { modelOf } from "./model";
 import {
   asObject,
   type Json,
@@ -12,29 +13,8 @@ import {
 } from "./readers";
 import { ZibClient } from "./ZibClient";
 
-/** What a banner is built from. */
+/** The members of a banner. */
 export interface ClientAdvertisementFields {
-  id: number;
-  clientExtId: number;
-  photoId: string;
-  photo: ImageItem;
-  createdAt: Date;
-  campaignId?: number | null;
-  weight?: number | null;
-  externalLink?: string | null;
-  advIdentifier?: string | null;
-  modifiedBy?: string | null;
-  modifiedAt?: Date | null;
-  deletedAt?: Date | null;
-  client?: ZibClient | null;
-  coupon?: Coupon | null;
-}
-
-/**
- * A partner banner of the price monitor's carousel. The banner records are edited by hand on the service
- * side, so its numbers and dates are read leniently: a bad one falls back instead of losing the banner.
- */
-export class ClientAdvertisement {
   id: number;
   clientExtId: number;
   photoId: string;
@@ -51,24 +31,33 @@ export class ClientAdvertisement {
   deletedAt: Date | null;
   client: ZibClient | null;
   coupon: Coupon | null;
+}
 
-  constructor(f: ClientAdvertisementFields) {
-    this.id = f.id;
-    this.clientExtId = f.clientExtId;
-    this.photoId = f.photoId;
-    this.photo = f.photo;
-    this.createdAt = f.createdAt;
-    this.campaignId = f.campaignId ?? null;
-    this.weight = f.weight ?? null;
-    this.externalLink = f.externalLink ?? null;
-    this.advIdentifier = f.advIdentifier ?? null;
-    this.modifiedBy = f.modifiedBy ?? null;
-    this.modifiedAt = f.modifiedAt ?? null;
-    this.deletedAt = f.deletedAt ?? null;
-    this.client = f.client ?? null;
-    this.coupon = f.coupon ?? null;
-  }
+/** Only the first five members are needed to build a banner by hand. */
+type AdvertisementOptional = Exclude<
+  keyof ClientAdvertisementFields,
+  "id" | "clientExtId" | "photoId" | "photo" | "createdAt"
+>;
 
+const advertisementDefaults = (): Pick<ClientAdvertisementFields, AdvertisementOptional> => ({
+  campaignId: null,
+  weight: null,
+  externalLink: null,
+  advIdentifier: null,
+  modifiedBy: null,
+  modifiedAt: null,
+  deletedAt: null,
+  client: null,
+  coupon: null,
+});
+
+/**
+ * A partner banner of the price monitor's carousel. The banner records are edited by hand on the service
+ * side, so its numbers and dates are read leniently: a bad one falls back instead of losing the banner.
+ */
+export class ClientAdvertisement extends modelOf<ClientAdvertisementFields, AdvertisementOptional>(
+  advertisementDefaults,
+) {
   static fromJson(json: unknown): ClientAdvertisement {
     const o = asObject(json);
     return new ClientAdvertisement({

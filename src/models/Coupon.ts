@@ -1,5 +1,6 @@
 import { Category } from "./Category";
 import { Mall } from "./Mall";
+import { type ModelInit, modelOf } from "./model";
 import { RedeemedCoupon } from "./RedeemedCoupon";
 import {
   asObject,
@@ -14,38 +15,8 @@ import {
   textForm,
 } from "./readers";
 
-/** What a coupon is built from; everything but the three identifying members may be left out. */
+/** The members of a coupon, as the service sends them (read by `fromJson`). */
 export interface CouponFields {
-  id: number;
-  couponName: string;
-  coverImageUrl: string;
-  brandName?: string | null;
-  brandImageUrl?: string | null;
-  badgeName?: string | null;
-  badgeImageUrl?: string | null;
-  discountType?: string | null;
-  discount?: string | null;
-  title?: string | null;
-  validDate?: string | null;
-  categories?: Category[];
-  malls?: Mall[];
-  shortDescription?: string | null;
-  descriptionUrl?: string | null;
-  webshop?: string | null;
-  isUnlimitedCoupon?: boolean | null;
-  count?: number | null;
-  freeCount?: number | null;
-  redeemedCoupons?: RedeemedCoupon[];
-  onMarket?: boolean;
-  isFavourite?: boolean | null;
-  isCollected?: boolean;
-}
-
-/**
- * One coupon campaign of a partner. The same object is held by every list and page that shows it, so a
- * favourite flag, an appended code or a selection mark set through one of them is seen by all.
- */
-export class Coupon {
   id: number;
   couponName: string;
   brandName: string | null;
@@ -73,33 +44,46 @@ export class Coupon {
   onMarket: boolean;
   /** Null counts as not favourite. */
   isFavourite: boolean | null;
+  /** Left out, it follows `count`: a coupon the user holds codes for is collected. */
   isCollected: boolean;
+}
+
+/** Everything but the three identifying members may be left out of a coupon built by hand. */
+type CouponOptional = Exclude<keyof CouponFields, "id" | "couponName" | "coverImageUrl">;
+
+const couponDefaults = (): Pick<CouponFields, CouponOptional> => ({
+  brandName: null,
+  brandImageUrl: null,
+  badgeName: null,
+  badgeImageUrl: null,
+  discountType: null,
+  discount: null,
+  title: null,
+  validDate: null,
+  categories: [],
+  malls: [],
+  shortDescription: null,
+  descriptionUrl: null,
+  webshop: null,
+  isUnlimitedCoupon: null,
+  count: null,
+  freeCount: null,
+  redeemedCoupons: [],
+  onMarket: false,
+  isFavourite: null,
+  isCollected: false,
+});
+
+/**
+ * One coupon campaign of a partner. The same object is held by every list and page that shows it, so a
+ * favourite flag, an appended code or a selection mark set through one of them is seen by all.
+ */
+export class Coupon extends modelOf<CouponFields, CouponOptional>(couponDefaults) {
   /** Transient selection on the favourites page; never sent or received. */
   isMarked = false;
 
-  constructor(f: CouponFields) {
-    this.id = f.id;
-    this.couponName = f.couponName;
-    this.brandName = f.brandName ?? null;
-    this.brandImageUrl = f.brandImageUrl ?? null;
-    this.badgeName = f.badgeName ?? null;
-    this.badgeImageUrl = f.badgeImageUrl ?? null;
-    this.coverImageUrl = f.coverImageUrl;
-    this.discountType = f.discountType ?? null;
-    this.discount = f.discount ?? null;
-    this.title = f.title ?? null;
-    this.validDate = f.validDate ?? null;
-    this.categories = f.categories ?? [];
-    this.malls = f.malls ?? [];
-    this.shortDescription = f.shortDescription ?? null;
-    this.descriptionUrl = f.descriptionUrl ?? null;
-    this.webshop = f.webshop ?? null;
-    this.isUnlimitedCoupon = f.isUnlimitedCoupon ?? null;
-    this.count = f.count ?? null;
-    this.freeCount = f.freeCount ?? null;
-    this.redeemedCoupons = f.redeemedCoupons ?? [];
-    this.onMarket = f.onMarket ?? false;
-    this.isFavourite = f.isFavourite ?? null;
+  constructor(f: ModelInit<CouponFields, CouponOptional>) {
+    super(f);
     this.isCollected = f.isCollected ?? (this.count !== null && this.count !== 0);
   }
 

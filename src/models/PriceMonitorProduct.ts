@@ -1,3 +1,4 @@
+import { modelOf } from "./model";
 import {
   availabilityFromJson,
   availabilityToJson,
@@ -50,55 +51,7 @@ export interface PriceMonitorProductFields {
 const ADDITIONAL_IMAGE_KEYS = [1, 2, 3, 4, 5].map((n) => `additional_image_link_${n}`);
 
 /** A product of a partner web shop that the price monitor follows. */
-export class PriceMonitorProduct implements PriceMonitorProductFields {
-  id: number;
-  extId: string;
-  clientExtId: number;
-  client: ZibClient | null;
-  title: string;
-  description: string | null;
-  link: string | null;
-  imageLink: string;
-  availability: PriceMonitorProductAvailability | null;
-  availabilityDate: Date | null;
-  price: number;
-  salePrice: number | null;
-  formerPrice: number | null;
-  currency: string;
-  unitPricingMeasure: string | null;
-  productType: string | null;
-  brand: string;
-  actionType: string | null;
-  additionalImageLinks: string[];
-  relatedOffers: PriceMonitorProduct[];
-  createdAt: Date | null;
-  modifiedAt: Date | null;
-
-  constructor(f: PriceMonitorProductFields) {
-    this.id = f.id;
-    this.extId = f.extId;
-    this.clientExtId = f.clientExtId;
-    this.client = f.client;
-    this.title = f.title;
-    this.description = f.description;
-    this.link = f.link;
-    this.imageLink = f.imageLink;
-    this.availability = f.availability;
-    this.availabilityDate = f.availabilityDate;
-    this.price = f.price;
-    this.salePrice = f.salePrice;
-    this.formerPrice = f.formerPrice;
-    this.currency = f.currency;
-    this.unitPricingMeasure = f.unitPricingMeasure;
-    this.productType = f.productType;
-    this.brand = f.brand;
-    this.actionType = f.actionType;
-    this.additionalImageLinks = f.additionalImageLinks;
-    this.relatedOffers = f.relatedOffers;
-    this.createdAt = f.createdAt;
-    this.modifiedAt = f.modifiedAt;
-  }
-
+export class PriceMonitorProduct extends modelOf<PriceMonitorProductFields>() {
   static fromJson(json: unknown): PriceMonitorProduct {
     const o = asObject(json);
     const availability = availabilityFromJson(o.availability);

@@ -1,4 +1,5 @@
 import { ImageItem } from "./ImageItem";
+import { modelOf } from "./model";
 import {
   asObject,
   optDateTime,
@@ -29,33 +30,7 @@ export interface ZibStoryFields {
 }
 
 /** One story picture of a partner. */
-export class ZibStory implements ZibStoryFields {
-  id: number;
-  clientExtId: number;
-  photoId: string;
-  photo: ImageItem;
-  weight: number;
-  expiryDate: Date | null;
-  createdAt: Date;
-  deletedAt: Date | null;
-  client: ZibClient;
-  externalLink: string | null;
-  campaignId: number | null;
-
-  constructor(f: ZibStoryFields) {
-    this.id = f.id;
-    this.clientExtId = f.clientExtId;
-    this.photoId = f.photoId;
-    this.photo = f.photo;
-    this.weight = f.weight;
-    this.expiryDate = f.expiryDate;
-    this.createdAt = f.createdAt;
-    this.deletedAt = f.deletedAt;
-    this.client = f.client;
-    this.externalLink = f.externalLink;
-    this.campaignId = f.campaignId;
-  }
-
+export class ZibStory extends modelOf<ZibStoryFields>() {
   static fromJson(json: unknown): ZibStory {
     const o = asObject(json);
     return new ZibStory({

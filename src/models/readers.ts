@@ -61,21 +61,6 @@ export function optInt(json: Json, key: string): number | null {
   return v;
 }
 
-export function reqNumber(json: Json, key: string): number {
-  const v = json[key];
-  if (typeof v !== "number" || !Number.isFinite(v))
-    throw new ParseError(key, `expected a number, got ${describe(v)}`);
-  return v;
-}
-
-export function optNumber(json: Json, key: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "number" || !Number.isFinite(v))
-    throw new ParseError(key, `expected a number, got ${describe(v)}`);
-  return v;
-}
-
 export function reqBool(json: Json, key: string): boolean {
   const v = json[key];
   if (typeof v !== "boolean") throw new ParseError(key, `expected a bool, got ${describe(v)}`);
@@ -101,13 +86,7 @@ export function reqIntOrDecimalText(json: Json, key: string): number {
   throw new ParseError(key, `expected an integer or a decimal text, got ${describe(v)}`);
 }
 
-export function optIntOrDecimalText(json: Json, key: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  return reqIntOrDecimalText(json, key);
-}
-
-export function reqArray(json: Json, key: string): unknown[] {
+function reqArray(json: Json, key: string): unknown[] {
   const v = json[key];
   if (!Array.isArray(v)) throw new ParseError(key, `expected a list, got ${describe(v)}`);
   return v;
@@ -130,7 +109,7 @@ export function optList<T>(json: Json, key: string, build: (value: unknown) => T
   return list === null ? null : list.map((item, i) => withPath(`${key}[${i}]`, () => build(item)));
 }
 
-export function reqObject(json: Json, key: string): Json {
+function reqObject(json: Json, key: string): Json {
   return asObject(json[key], key);
 }
 

@@ -62,6 +62,7 @@ export function noopPlatform(): PlatformServices {
     analytics: { async logEvent() {}, async logScreenView() {} },
     crash: { async recordError() {} },
     messaging: {
+      permission: async () => "denied",
       requestPermission: async () => "denied",
       getToken: async () => null,
       onTokenRefresh: () => unsubscribeNothing,
@@ -79,7 +80,7 @@ export function noopPlatform(): PlatformServices {
       read: async () => ({ appName: "Zib", packageName: "hu.zib.app", version: "0.0.0", buildNumber: "0" }),
     },
     deviceInfo: { osVersion: async () => "" },
-    orientation: { async lockPortrait() {} },
+    orientation: { async lockPortrait() {}, allowRotation: () => () => {} },
     tracking: { status: async () => "notSupported", request: async () => "notSupported" },
     haptics: { impact() {} },
     urlOpener: { open: async () => false },

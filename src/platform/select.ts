@@ -36,7 +36,7 @@ import { WebTracking } from "./tracking/web";
 import { WebUrlOpener } from "./url-opener/web";
 import { lazyWakeLock } from "./wake-lock/lazy";
 
-export type PlatformKind = "local" | "web";
+type PlatformKind = "local" | "web";
 
 /** Where an outside service goes: its real SDK, the demo service's stand-in, or nowhere. */
 export type ServiceSource = "real" | "local" | "none";
@@ -62,7 +62,7 @@ export interface SelectOptions {
 }
 
 /** The demo service's base URL from the configuration, when it is a usable http(s) URL. */
-export function devServicesUrlOf(config: AppConfig | null): string | null {
+function devServicesUrlOf(config: AppConfig | null): string | null {
   const url = config?.devServicesUrl ?? null;
   if (url === null) return null;
   if (!isWebUrl(url)) {

@@ -10,8 +10,8 @@ import type { RemoteConfig } from "../platform/remote-config/types";
 import type { ApiClient, GetOptions } from "../service/ApiClient";
 import { ensureSuccess } from "../service/envelope";
 
-export const COUPON_DAYS_FROM_KEY = "coupon_days_date_from";
-export const COUPON_DAYS_TO_KEY = "coupon_days_date_to";
+const COUPON_DAYS_FROM_KEY = "coupon_days_date_from";
+const COUPON_DAYS_TO_KEY = "coupon_days_date_to";
 
 /** The remote date text at the given time of day, as a local date-time; null when either is missing or bad. */
 function readDay(remoteConfig: Pick<RemoteConfig, "getString">, key: string, time: string): Date | null {

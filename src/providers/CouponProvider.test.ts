@@ -1,3 +1,4 @@
+import { Coupon } from "../models/Coupon";
 import { coupon } from "../models/testing/fixtures";
 import type { FormBody } from "../service/ApiClient";
 import { CustomException, NoInternetException } from "../service/exceptions";
@@ -125,6 +126,31 @@ describe("CouponProvider requests", () => {
     await expect(provider.redeem(7)).rejects.toThrow("Nem sikerült");
     await provider.coupon(7);
     expect(api.calls.filter((c) => c.method === "GET")).toHaveLength(1);
+  });
+});
+
+describe("CouponProvider.toggleFavourite", () => {
+  it.each([
+    ["an unset mark", null, true, "POST"],
+    ["a false mark", false, true, "POST"],
+    ["a set mark", true, false, "DELETE"],
+  ] as const)("flips %s before the answer and sends the new one", async (_name, before, after, method) => {
+    let answer: (value: { success: boolean }) => void = () => {};
+    const { api, provider } = setup(() => new Promise((resolve) => (answer = resolve)));
+    const shared = Coupon.fromJson({ ...coupon(7), is_favourite: before });
+    const result = provider.toggleFavourite(shared);
+    // Every tile of the coupon shows the change while the service is still asked.
+    expect(shared.isFavourite).toBe(after);
+    answer({ success: true });
+    await expect(result).resolves.toBe(after);
+    expect(api.calls).toEqual([{ method, path: "/v2/coupon/7/favourite", data: {}, files: [] }]);
+  });
+
+  it("throws a refusal and leaves the flipped mark, which the service may have taken", async () => {
+    const { provider } = setup(() => ({ success: false, error: "Nem sikerült" }));
+    const shared = Coupon.fromJson({ ...coupon(7), is_favourite: true });
+    await expect(provider.toggleFavourite(shared)).rejects.toThrow("Nem sikerült");
+    expect(shared.isFavourite).toBe(false);
   });
 });
 

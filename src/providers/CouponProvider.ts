@@ -112,6 +112,19 @@ export class CouponProvider extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Flips the favourite mark on the shared coupon object at once, so every tile of it shows the change
+   * before the service answers, then sends it; returns the new mark. A refusal is thrown and the flipped
+   * mark stays: the service may or may not have taken it.
+   */
+  async toggleFavourite(coupon: Coupon): Promise<boolean> {
+    const favourite = !(coupon.isFavourite ?? false);
+    coupon.isFavourite = favourite;
+    if (favourite) await this.markFavourite(coupon.id);
+    else await this.unmarkFavourite(coupon.id);
+    return favourite;
+  }
+
   setCouponRecommendations(id: number, coupons: Coupon[]): void {
     this.couponRecommendations.set(id, coupons);
   }

@@ -221,6 +221,26 @@ describe("PriceMonitorProvider favourites", () => {
     expect(provider.favoriteExtIds).toEqual(expected);
   });
 
+  it("toggles: a favourite is removed, anything else added, and the set follows the service", async () => {
+    const { api, provider } = setup();
+    provider.addFavorites(["a"]);
+    api.reply({ success: true, product: {} });
+    await expect(provider.toggleFavourite({ clientExtId: 7, extId: "a" })).resolves.toBe(false);
+    await expect(provider.toggleFavourite({ clientExtId: 7, extId: "b" })).resolves.toBe(true);
+    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      "DELETE /price-monitor/favorite/7/a",
+      "POST /price-monitor/favorite/7/b",
+    ]);
+    expect(provider.favoriteExtIds).toEqual(["b"]);
+    api.reply({ success: false, error: "Nem sikerült" });
+    await expectFailure(
+      provider.toggleFavourite({ clientExtId: 7, extId: "b" }),
+      CustomException,
+      "Nem sikerült",
+    );
+    expect(provider.favoriteExtIds).toEqual(["b"]);
+  });
+
   it.each(["", ".", ".."])("refuses the ext id %j, which would change the request's path", async (extId) => {
     const { api, provider } = setup();
     await expect(provider.favoriteAdd("7", extId)).rejects.toBeInstanceOf(RangeError);

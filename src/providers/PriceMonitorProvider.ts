@@ -128,6 +128,20 @@ export class PriceMonitorProvider extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Takes the product out of the favourites when it is one, else adds it; returns whether it was added
+   * (the set then holds it when the service stored the mark). Failures are thrown as they came.
+   */
+  async toggleFavourite(product: Pick<PriceMonitorProduct, "clientExtId" | "extId">): Promise<boolean> {
+    const clientExtId = String(product.clientExtId);
+    if (this.isFavourite(product.extId)) {
+      await this.favoriteDelete(clientExtId, product.extId);
+      return false;
+    }
+    await this.favoriteAdd(clientExtId, product.extId);
+    return true;
+  }
+
   /** Records favourites learnt elsewhere (the favourites page's list). */
   addFavorites(extIds: readonly string[]): void {
     this.favoriteExtIds.push(...extIds);
@@ -152,7 +166,7 @@ export class PriceMonitorProvider extends ChangeNotifier {
 }
 
 /** The list request's query; prices travel with exactly two decimals, as the service compares them. */
-export function listQueryParameters(query: PriceMonitorListQuery): FormBody {
+function listQueryParameters(query: PriceMonitorListQuery): FormBody {
   const params: FormBody = {};
   if (query.searchText) params.s = query.searchText;
   if (query.clientExtId !== undefined && query.clientExtId !== null)

@@ -44,11 +44,13 @@ describe("ProfileSettingsProvider", () => {
   });
 
   it("logs come newest first; a push service that fails reads as no token; links fall back to NOT_SET", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { settings } = make({}, ["first", "second"]);
     expect(settings.internalLogs).toEqual(["second", "first"]);
     await settings.clearInternalLogs();
     expect(settings.internalLogs).toEqual([]);
     expect(await settings.pushToken()).toBeNull();
+    expect(debug).toHaveBeenCalledWith("[DeveloperStuffs] push token not available", expect.any(Error));
     expect(settings.privacyPolicyUrl).toBe("NOT_SET");
   });
 

@@ -43,12 +43,6 @@ export class TermsOfUse {
   /** Whether a person who has just signed in may go on, or must (again) accept the terms first. */
   userIsAcceptedTermsOfUse(userId: number): TermsOfUseState {
     if (!this.isAccepted(userId)) return TermsOfUseState.requiresAcceptance;
-    console.debug(
-      "[LoginSelector] accepted terms version:",
-      this.preferences.getInt(userAcceptedTermsVersionKey(userId)) ?? 1,
-      "current:",
-      this.currentVersion,
-    );
     return this.hasNewerTermsOfUse(userId) ? TermsOfUseState.updated : TermsOfUseState.accepted;
   }
 

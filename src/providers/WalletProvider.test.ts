@@ -174,6 +174,7 @@ describe("WalletProvider", () => {
   });
 
   it("reports a store that cannot be opened as failed, and tries again on the next load", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const store = new IdbWalletStore(`wallet-test-${++dbSeq}`);
     let broken = true;
     const wallet = new WalletProvider({
@@ -187,6 +188,7 @@ describe("WalletProvider", () => {
     await wallet.setOwner(1);
     await wallet.load();
     expect(wallet.state).toBe("failed");
+    expect(debug).toHaveBeenCalledWith("[Wallet] codes could not be read", expect.any(Error));
     broken = false;
     await wallet.load();
     expect(wallet.state).toBe("ready");

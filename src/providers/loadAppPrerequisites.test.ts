@@ -77,6 +77,7 @@ describe("AppPrerequisites", () => {
   const paths = (api: RecordingApi) => api.calls.map((c) => c.path);
 
   it("asks again, in order, only for what failed and what came after it, until everything is there", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { api, providers, failing } = setup("/clients");
     const prerequisites = new AppPrerequisites(providers);
     await prerequisites.load();
@@ -88,6 +89,7 @@ describe("AppPrerequisites", () => {
     await prerequisites.retryMissing();
     expect(paths(api)).toEqual(["/clients", "/client-advertisements", "/category"]);
     expect(prerequisites.complete).toBe(false);
+    expect(debug).toHaveBeenCalledWith("[CATEGORY] fetchCouponCategories error", expect.any(Error));
 
     failing.clear();
     api.calls.length = 0;

@@ -1,19 +1,21 @@
 // @vitest-environment node
 // Node's own fetch, FormData and Blob: jsdom's Blob is not understood by Node's fetch, so multipart bodies
 // would not reach the mock service as a browser sends them.
+
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
+import type { MockInstance } from "vitest";
 import { Api, WARM_READ_MS } from "./Api";
 import {
   BadRequestException,
   CustomException,
-  errorMessageOf,
   FetchDataException,
   NoInternetException,
   NotFoundRequestException,
   OperationTimedOut,
   ResponseFormatError,
   UnauthorisedException,
+  userMessageOf,
 } from "./exceptions";
 import { MemorySecretBackend } from "./MemorySecretBackend";
 import { MobileStorage } from "./MobileStorage";
@@ -36,7 +38,10 @@ const seen: Request[] = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
+/** The client's own log: every failed request, with its method, path and the developer's text. */
+let debug: MockInstance<typeof console.debug>;
 beforeEach(() => {
+  debug = vi.spyOn(console, "debug").mockImplementation(() => {});
   host = HOST;
   clock = T0;
   store = new MobileStorage(new MemorySecretBackend());
@@ -90,6 +95,37 @@ describe("answer mapping", () => {
     },
   );
 
+  // The person reads the service's own reason where the answer gives one and the page's Hungarian text
+  // otherwise; the English status texts stay in the exception's message.
+  it.each([
+    ["a 429 with the service's reason", 429, { message: "Túl sok kísérlet." }, "Túl sok kísérlet."],
+    ["a 413 with the service's reason", 413, { message: "A kérés túl nagy." }, "A kérés túl nagy."],
+    ["a 500 without a reason", 500, { success: false }, "Az oldal hibája"],
+    ["a 502 with a blank reason", 502, { message: "  " }, "Az oldal hibája"],
+    ["a 503 with a reason that is not a text", 503, { message: { code: 7 } }, "Az oldal hibája"],
+  ])("%s: the person reads the right text, the log the status", async (_case, status, body, shown) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.json(body, { status })));
+    const failure = await api.get("/x").catch((e: unknown) => e);
+    const english = `Error occured while Communication with Server with StatusCode : ${status}`;
+    expect(failure).toMatchObject({ message: english, status });
+    expect(userMessageOf(failure, "Az oldal hibája")).toBe(shown);
+    expect(debug).toHaveBeenCalledWith("[Api]", "GET", "/x", `FetchDataException: ${english}`);
+    debug.mockRestore();
+  });
+
+  it.each([
+    ["a time-out", () => new HttpResponse("", { status: 504 })],
+    ["a lost connection", () => HttpResponse.error()],
+  ])("%s shows the page's text, never the English developer text", async (_case, answer) => {
+    server.use(http.get(`${BASE}/x`, answer));
+    const failure = await api.get("/x").catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      message: expect.stringMatching(/^(Operation timed out|There is no internet connection)$/),
+    });
+    expect(userMessageOf(failure, "Az oldal hibája")).toBe("Az oldal hibája");
+  });
+
   it.each([408, 504])("status %i is a time-out whatever the body holds", async (status) => {
     server.use(http.get(`${BASE}/x`, () => new HttpResponse(html, { status })));
     const failure = await api.get("/x").catch((e: unknown) => e);
@@ -128,7 +164,7 @@ describe("answer mapping", () => {
     const failure = await api.get("/x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BadRequestException);
     expect(failure).toMatchObject({ message: "", rawMessage: raw });
-    expect(errorMessageOf(failure)).toBe("Váratlan hiba történt");
+    expect(userMessageOf(failure)).toBe("Váratlan hiba történt");
   });
 });
 
@@ -406,7 +442,7 @@ describe("connection failures", () => {
     ["get", () => api.get("/x")],
     ["post", () => api.post("/x", {})],
     ["delete", () => api.delete("/x", {})],
-  ])("%s: no connection sets noInternet until the next request succeeds", async (_name, call) => {
+  ])("%s: no connection sets noInternet until the next request succeeds", async (method, call) => {
     server.use(http.all(`${BASE}/x`, () => HttpResponse.error()));
     const heard = vi.fn();
     api.connection.subscribe(heard);
@@ -414,6 +450,12 @@ describe("connection failures", () => {
     expect(failure).toBeInstanceOf(NoInternetException);
     expect(failure).toMatchObject({ message: "There is no internet connection" });
     expect(api.noInternet).toBe(true);
+    expect(debug).toHaveBeenCalledWith(
+      "[Api]",
+      method.toUpperCase(),
+      "/x",
+      "NoInternetException: There is no internet connection",
+    );
 
     server.use(http.all(`${BASE}/x`, () => HttpResponse.json({ success: true })));
     await call();

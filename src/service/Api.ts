@@ -63,8 +63,12 @@ function uploadName(path: string, nowMs: number): string {
   return name === "" ? String(nowMs) : name;
 }
 
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** Whether the most recent request failed because no connection could be made; views subscribe to it. */
-export class ConnectionState extends ChangeNotifier {
+class ConnectionState extends ChangeNotifier {
   private _noInternet = false;
 
   get noInternet(): boolean {
@@ -322,6 +326,11 @@ export class Api implements ApiClient {
     expired.catch(() => {});
     try {
       return await Promise.race([attempt, expired]);
+    } catch (error) {
+      // The developer's account of the failure (the English status text, the time-out, the missing
+      // connection) stays here and in the exception; the person reads the page's Hungarian words.
+      console.debug("[Api]", init.method ?? "GET", new URL(url).pathname, describeFailure(error));
+      throw error;
     } finally {
       clearTimeout(timer);
     }
@@ -368,7 +377,7 @@ export class Api implements ApiClient {
       case 404:
         throw new NotFoundRequestException(decoded.message);
       default:
-        throw new FetchDataException(status);
+        throw new FetchDataException(status, decoded.message);
     }
   }
 }

@@ -1,6 +1,11 @@
 /**
  * The secure store's backend in the browser: one IndexedDB database holding the non-extractable AES key
  * (IndexedDB can keep a CryptoKey without ever exposing its bytes) and the ciphertexts.
+ *
+ * Written on IndexedDB's own requests, where the wallet's store uses `idb`, for two reasons: start-up
+ * reads the token before the first screen, and `idb` would add its code to that first download (the
+ * wallet's store, and `idb` with it, arrives with the signed-in code); and this backend opens the factory
+ * it is handed (start-up gives the browser's, tests one of their own), where `idb` opens the global one.
  */
 import type { EncryptedValue, SecretBackend } from "./SecretBackend";
 

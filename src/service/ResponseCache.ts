@@ -5,7 +5,7 @@
 import type { JsonObject } from "./ApiClient";
 
 /** How long an entry is served, in milliseconds. */
-export const CACHE_LIFETIME_MS = 300_000;
+const CACHE_LIFETIME_MS = 300_000;
 
 /** One cached answer: the decoded object exactly as `Api.get` returned it, and when it was stored. */
 export class ZibApiCache {

@@ -13,7 +13,10 @@ it("falls back to an encrypted store for this page only when IndexedDB is missin
 });
 
 it("keeps temporary values in memory, and a key never set reads as null", () => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
   const storage = new Storage(defaultSecureStore(null));
+  // Without IndexedDB the secure values live as long as the page: worth a warning.
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining("IndexedDB is not available"));
   expect(storage.getTemporary("initialRoute")).toBeNull();
   storage.setTemporary("initialRoute", "/appstart");
   expect(storage.getTemporary("initialRoute")).toBe("/appstart");

@@ -1,5 +1,6 @@
 /** How request URLs are spelled. The cache keys are digests of exactly this text, so there is one builder. */
-import { isLoopbackHost } from "../foundation/webUrl";
+// With its extension: the Vite config loads this file (see vite.config.ts).
+import { isLoopbackHost } from "../foundation/webUrl.ts";
 import type { FormBody } from "./ApiClient";
 
 /** Loopback hosts (the demo service) are reached over plain http, every other host over https only. */

@@ -1,4 +1,12 @@
-import { AppConfig, ConfigError, configFileUrl, loadConfig, parseEnv } from "./config";
+import {
+  AppConfig,
+  ConfigError,
+  ConfigUnreachable,
+  configFileUrl,
+  loadConfig,
+  parseEnv,
+  type TextFetcher,
+} from "./config";
 
 describe("parseEnv", () => {
   it.each([
@@ -98,5 +106,45 @@ describe("loadConfig", () => {
     ["the app's index page served in its place", answer("<!doctype html><html></html>")],
   ])("rejects a %s as a packaging fault", async (_name, fetcher) => {
     await expect(loadConfig("http://x/.env.prod", fetcher)).rejects.toBeInstanceOf(ConfigError);
+  });
+
+  const brokenBody = async () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.error(new TypeError("network error"));
+        },
+      }),
+    );
+
+  it.each([
+    ["a request the network rejects", async () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["an answer cut off mid-way", brokenBody],
+    ["a gateway that timed out", answer("", 504)],
+  ])("tells %s apart from a packaging fault", async (_name, fetcher) => {
+    const read = loadConfig("http://x/.env.prod", fetcher);
+    await expect(read).rejects.toBeInstanceOf(ConfigUnreachable);
+    await expect(read).rejects.not.toBeInstanceOf(ConfigError);
+  });
+
+  it("gives up on a request that gets no answer in time, and aborts it", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | null = null;
+      const hung: TextFetcher = (_url, s) => {
+        signal = s;
+        return new Promise((_resolve, reject) => s.addEventListener("abort", () => reject(s.reason)));
+      };
+      const read = loadConfig("http://x/.env.prod", hung, 5000);
+      const settled = expect(read).rejects.toBeInstanceOf(ConfigUnreachable);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(signal).not.toBeNull();
+      expect((signal as AbortSignal | null)?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+      expect((signal as AbortSignal | null)?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

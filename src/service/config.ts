@@ -7,12 +7,12 @@
  */
 
 /** Built-in hosts used when the file names none. */
-export const PRODUCTION_API_HOST = "api.zib.hu";
-export const TEST_API_HOST = "test-api.zib.hu";
+const PRODUCTION_API_HOST = "api.zib.hu";
+const TEST_API_HOST = "test-api.zib.hu";
 /** What a missing link reads as; it is not an http(s) URL, so nothing ever opens it. */
 export const NOT_SET = "NOT_SET";
 
-export const ConfigKeys = {
+const ConfigKeys = {
   apiHost: "API_HOST",
   apiHostLive: "API_HOST_LIVE",
   apiHostTest: "API_HOST_TEST",
@@ -36,10 +36,10 @@ export const ConfigKeys = {
 } as const;
 
 /** How long a request to the API may take when the file sets no limit. */
-export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 
 /** Where the Facebook SDK is loaded from when the file names no other place. */
-export const DEFAULT_FACEBOOK_SDK_URL = "https://connect.facebook.net/hu_HU/sdk.js";
+const DEFAULT_FACEBOOK_SDK_URL = "https://connect.facebook.net/hu_HU/sdk.js";
 
 /**
  * The Firebase web app's settings. The three core keys make a usable app (remote configuration); analytics
@@ -62,12 +62,30 @@ export const DEFAULT_SUPPORT_EMAIL = "ugyfelszolgalat@zib.hu";
 /** The configuration file's path relative to the app's base URL. */
 export const CONFIG_FILE = ".env.prod";
 
+/** The file is there but unusable (missing, empty, not the file): a packaging fault. */
 export class ConfigError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "ConfigError";
   }
 }
+
+/**
+ * No answer came for the file (the request failed or took too long): the network is missing, not the
+ * file. A start goes on without a connection and reads the file again once it can.
+ */
+export class ConfigUnreachable extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "ConfigUnreachable";
+  }
+}
+
+/**
+ * How long a start waits for the file. The service worker answers from its copy after 4 s without the
+ * network, so only a start without that copy waits this long before it goes on without a connection.
+ */
+const CONFIG_TIMEOUT_MS = 10_000;
 
 export function parseEnv(text: string): Map<string, string> {
   const values = new Map<string, string>();
@@ -184,7 +202,7 @@ export class AppConfig {
   }
 }
 
-export type TextFetcher = (url: string) => Promise<Response>;
+export type TextFetcher = (url: string, signal: AbortSignal) => Promise<Response>;
 
 /** Where the file is served from: next to index.html, whatever base path the app is deployed under. */
 export function configFileUrl(
@@ -195,16 +213,36 @@ export function configFileUrl(
 }
 
 /**
- * Fetches and parses the file. A missing, unreadable or empty file is a packaging fault and rejects: the app
- * cannot know where its service is.
+ * Fetches and parses the file. A missing, unreadable or empty file is a packaging fault and rejects with
+ * `ConfigError`: the app cannot know where its service is. A request that fails or gets no answer in
+ * `timeoutMs` rejects with `ConfigUnreachable`.
  */
 export async function loadConfig(
   url: string = configFileUrl(),
-  fetchText: TextFetcher = (u) => fetch(u, { cache: "no-cache" }),
+  fetchText: TextFetcher = (u, signal) => fetch(u, { cache: "no-cache", signal }),
+  timeoutMs: number = CONFIG_TIMEOUT_MS,
 ): Promise<AppConfig> {
-  const response = await fetchText(url);
-  if (!response.ok) throw new ConfigError(`${CONFIG_FILE} could not be loaded (HTTP ${response.status})`);
-  const text = await response.text();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  let text: string;
+  let response: Response;
+  try {
+    response = await fetchText(url, abort.signal);
+    // A gateway that got no answer in time says so; like the API client, that is no answer at all.
+    if (response.status === 408 || response.status === 504) {
+      response.body?.cancel().catch(() => {});
+      throw new ConfigUnreachable(`${CONFIG_FILE} could not be fetched: HTTP ${response.status}`);
+    }
+    if (!response.ok) throw new ConfigError(`${CONFIG_FILE} could not be loaded (HTTP ${response.status})`);
+    text = await response.text();
+  } catch (error) {
+    if (error instanceof ConfigError || error instanceof ConfigUnreachable) throw error;
+    // A rejected fetch or a body cut off: a TypeError, or the abort of the time limit.
+    const reason = abort.signal.aborted ? `no answer in ${timeoutMs} ms` : "the request failed";
+    throw new ConfigUnreachable(`${CONFIG_FILE} could not be fetched: ${reason}`, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
   // A missing static file may come back as the SPA's index.html with status 200.
   if (/^\s*</.test(text)) throw new ConfigError(`${CONFIG_FILE} is missing (got an HTML page)`);
   const values = parseEnv(text);

@@ -7,7 +7,7 @@ import type { JsonObject } from "./ApiClient";
 import { CustomException } from "./exceptions";
 
 /** The failure a refusal becomes: CustomException unless the caller names a narrower one. */
-export type RefusalType = new (message: unknown) => CustomException;
+type RefusalType = new (message: unknown) => CustomException;
 
 export interface EnvelopeOptions {
   refusal?: RefusalType;

@@ -1,6 +1,7 @@
 /**
- * Every failure a request can end in. Callers tell the kinds apart by class; `message` is what the server
- * (or this client) said, and is shown to the user as it stands.
+ * Every failure a request can end in. Callers tell the kinds apart by class. `message` is what the
+ * server or this client said, which for the transport failures is an English developer text (kept for
+ * the log and the crash report); `userMessage` is the part of it a person may read.
  */
 export class CustomException extends Error {
   /**
@@ -10,13 +11,20 @@ export class CustomException extends Error {
   override readonly message: string;
   /** Whatever the server put in "message" or "error"; meant to be a text, not guaranteed to be one. */
   readonly rawMessage: unknown;
+  /**
+   * The service's own words about the failure, in the person's language; empty when the answer carried
+   * none (a status page, a time-out, no connection), so the page shows its own Hungarian text instead.
+   */
+  readonly userMessage: string;
 
-  constructor(message: unknown) {
+  /** `userMessage` is the service's reason; it differs from `message` only for the transport failures. */
+  constructor(message: unknown, userMessage: unknown = message) {
     const text = typeof message === "string" ? message : "";
     super(text);
     this.name = new.target.name;
     this.message = text;
     this.rawMessage = message;
+    this.userMessage = typeof userMessage === "string" ? userMessage.trim() : "";
   }
 
   override toString(): string {
@@ -30,28 +38,40 @@ export class NotFoundRequestException extends CustomException {}
 
 export class OperationTimedOut extends CustomException {
   constructor() {
-    super("Operation timed out");
+    super("Operation timed out", null);
   }
 }
 
+/**
+ * Any other failed status. The message names the status for developers; a reason the service gave in
+ * the answer's "message" (a 429 after too many sign-ins, a 413 for a too large upload) is what the
+ * person reads.
+ */
 export class FetchDataException extends CustomException {
-  constructor(status: number) {
-    super(`Error occured while Communication with Server with StatusCode : ${status}`);
+  constructor(
+    readonly status: number,
+    serviceMessage: unknown = null,
+  ) {
+    super(`Error occured while Communication with Server with StatusCode : ${status}`, serviceMessage);
   }
 }
 
 export class NoInternetException extends CustomException {
   constructor() {
-    super("There is no internet connection");
+    super("There is no internet connection", null);
   }
 }
 
 /** The generic text shown for a failure that is not one of ours. */
 export const GENERIC_ERROR_TEXT = "Váratlan hiba történt";
 
-/** The text to show for a caught failure: its own message when it is ours and says something. */
-export function errorMessageOf(error: unknown, fallback: string = GENERIC_ERROR_TEXT): string {
-  if (error instanceof CustomException && error.message.trim() !== "") return error.message;
+/**
+ * The text to show a person for a caught failure: the service's own reason when the failure carries
+ * one, otherwise the page's Hungarian `fallback`. Never the English developer texts of the transport
+ * failures, nor the text of a fault in the app.
+ */
+export function userMessageOf(error: unknown, fallback: string = GENERIC_ERROR_TEXT): string {
+  if (error instanceof CustomException && error.userMessage !== "") return error.userMessage;
   return fallback;
 }
 

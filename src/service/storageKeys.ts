@@ -24,6 +24,11 @@ export const PrefKeys = {
   devPushDeviceToken: "dev_push_device_token",
   /** Id of the user whose redeemed codes this device keeps; removed on sign-out and account removal. */
   walletUserId: "wallet_user_id",
+  /**
+   * The person said no to notifications (the browser's question refused or closed unanswered): the app
+   * does not ask again. Kept across sign-outs, as it belongs to the device.
+   */
+  notificationPermissionRefused: "notification_permission_refused",
 } as const;
 
 /** Per-user acceptance of the terms of use; a missing user counts as 0. */

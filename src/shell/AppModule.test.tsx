@@ -99,15 +99,20 @@ it("binds every shared state object once", () => {
 });
 
 it("takes fakes in place of the defaults, and the shared-data load uses the module's objects", async () => {
+  // The providers left to the defaults ask through the module's client, which has no network here.
+  const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
   const api = new RecordingApi().fail(new Error("offline"));
   const fake = new AdProvider(api, noopPlatform().remoteConfig);
   const module = testModule({ bindings: [binding(AdProvider, fake)] });
   expect(module.get(AdProvider)).toBe(fake);
   await expect(module.zibApp.loadAppPrerequisites()).resolves.toBeUndefined();
   expect(api.calls.map((c) => c.path)).toEqual(["/coupon-days"]);
+  expect(debug).toHaveBeenCalled();
 });
 
 it("asks again for the shared data that failed when a page opens and when the connection returns", async () => {
+  // Each failed load is logged by the provider that asked.
+  vi.spyOn(console, "debug").mockImplementation(() => {});
   let down = true;
   const api = new RecordingApi((call) => {
     if (down && call.path === "/clients") throw new Error("offline");

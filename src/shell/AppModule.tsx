@@ -21,8 +21,7 @@ import type { IStorage } from "../service/MobileStorage";
 import { Preferences } from "../service/Preferences";
 import { Storage } from "../service/Storage";
 import type { AppSettings } from "./AppSettings";
-import { matchLocation } from "./frame/routes";
-import { Navigator } from "./navigation/Navigator";
+import type { Navigator } from "./navigation/Navigator";
 import type { PushCoordinator } from "./push/PushCoordinator";
 import type { SignedInObjects } from "./signedInBindings";
 import { type SignedInCode, signedInCode } from "./signedInCode";
@@ -157,7 +156,8 @@ export class AppModule {
           navigator: deps.navigator,
           zibApp,
           preloadPage: (path) => {
-            matchLocation(path)
+            deps.navigator
+              .match(path)
               .route?.load()
               .catch(() => {});
           },
@@ -288,13 +288,4 @@ export class AppModule {
     }
     return objects.prerequisites.load();
   }
-}
-
-/** Creates the navigator that mirrors the browser's history (the app's; tests make their own). */
-export function browserNavigator(): Navigator {
-  return new Navigator({
-    history: window.history,
-    popStateSource: window,
-    browserLocation: () => window.location.pathname + window.location.search,
-  });
 }

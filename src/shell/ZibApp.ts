@@ -13,7 +13,8 @@ import type { AnalyticsParams } from "../platform/analytics/types";
 import type { HapticKind } from "../platform/haptics/types";
 import type { PickedImage } from "../platform/image-picker/types";
 import type { PlatformServices } from "../platform/Platform";
-import { type AppConfig, DEFAULT_REQUEST_TIMEOUT_SECONDS } from "../service/config";
+import { DEFAULT_REQUEST_TIMEOUT_MS } from "../service/Api";
+import type { AppConfig } from "../service/config";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
 import type { AppSettings } from "./AppSettings";
@@ -76,6 +77,8 @@ export interface ZibAppServices {
   openUrl(url: string): Promise<boolean>;
   /** Keeps the screen on (where the browser can) until the returned function is called. */
   keepScreenOn(): () => void;
+  /** Lets the screen turn with the phone until the returned function is called (then portrait again). */
+  allowRotation(): () => void;
   /** The address of the app's page at `path` ("/coupons/coupon/5"), as a link from outside opens it. */
   pageUrl(path: string): string;
   /** Shares the app's page at `path` ("/coupons/coupon/5"), or copies its link with a message. */
@@ -150,7 +153,7 @@ export class ZibApp implements ZibAppServices {
   }
 
   get requestTimeoutMs(): number {
-    return this.deps.config()?.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000;
+    return this.deps.config()?.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   installUi(ui: ZibAppUi | null): void {
@@ -235,6 +238,10 @@ export class ZibApp implements ZibAppServices {
 
   keepScreenOn(): () => void {
     return this.deps.platform.wakeLock.hold();
+  }
+
+  allowRotation(): () => void {
+    return this.deps.platform.orientation.allowRotation();
   }
 
   pageUrl(path: string): string {

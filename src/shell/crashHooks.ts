@@ -16,7 +16,7 @@ import type { PlatformServices } from "../platform/Platform";
 /** Where crashes go: the analytics events and the crash reports of the chosen platform adapters. */
 export type CrashReporters = Pick<PlatformServices, "analytics" | "crash">;
 
-export const IGNORED_IMAGE_404 = "HttpException: Invalid statusCode: 404";
+const IGNORED_IMAGE_404 = "HttpException: Invalid statusCode: 404";
 const CRASH_PARAMS = { platform: "android" } as const;
 
 export interface FrameworkErrorDetails {
@@ -60,7 +60,7 @@ export function reportFrameworkError(
   console.error("[Crash]", details.context ?? "framework error", error, ...(details.information ?? []));
 }
 
-export function reportAsyncError(reporters: CrashReporters, reason: unknown): void {
+function reportAsyncError(reporters: CrashReporters, reason: unknown): void {
   quietly(() => reporters.analytics.logEvent("app_crash_dispatcher", { ...CRASH_PARAMS }));
   quietly(() =>
     reporters.crash.recordError(reason, stackOf(reason), { fatal: true, reason: "unhandled rejection" }),

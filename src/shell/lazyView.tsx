@@ -4,9 +4,10 @@
  * the moment it is needed, also offline once the service worker has kept the file.
  */
 import type { ComponentChild, ComponentType, JSX } from "preact";
-import { loadOnce, useLoadable } from "./loadOnce";
+import { loadOnce } from "./loadOnce";
+import { useLoadable } from "./useLoadable";
 
-export interface LazyViewProps<P> {
+interface LazyViewProps<P> {
   props: P;
   fallback?: ComponentChild;
 }

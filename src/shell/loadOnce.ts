@@ -4,9 +4,6 @@
  * A download that neither arrives nor fails (a stalled connection) counts as failed after a time limit,
  * so the page can offer a retry instead of an empty screen; should it arrive later, it is kept all the same.
  */
-import { useContext, useEffect, useState } from "preact/hooks";
-import { AppModuleContext } from "./AppModuleContext";
-
 export interface Loadable<T> {
   /** Resolves at once after the first success. */
   load(): Promise<T>;
@@ -17,7 +14,7 @@ export interface Loadable<T> {
 /** How long a piece of code may take to arrive before the view says it could not be loaded. */
 export const CODE_LOAD_TIMEOUT_MS = 20_000;
 
-export class CodeLoadTimeout extends Error {
+class CodeLoadTimeout extends Error {
   constructor(ms: number) {
     super(`the code did not arrive within ${ms} ms`);
     this.name = "CodeLoadTimeout";
@@ -63,53 +60,4 @@ export function loadOnce<T>(load: () => Promise<T>, timeoutMs?: number): Loadabl
       return pending;
     },
   };
-}
-
-export interface LoadState<T> {
-  value: T | null;
-  failed: boolean;
-  retry(): void;
-}
-
-/**
- * The loaded value of `source` in a view. After a failed download the view tries again by itself once the
- * connection is back: a view that stays mounted (a page, a full-screen error waiting for its button) would
- * otherwise never appear.
- */
-export function useLoadable<T>(source: Loadable<T> | null, onError: (error: unknown) => void): LoadState<T> {
-  // Outside a module (a view rendered on its own) nothing reports the connection: only `retry` tries again.
-  const connectivity = useContext(AppModuleContext)?.platform.connectivity ?? null;
-  const [value, setValue] = useState<T | null>(() => source?.peek() ?? null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const retry = (): void => {
-    setFailed(false);
-    setAttempt((a) => a + 1);
-  };
-
-  useEffect(() => {
-    if (!failed || !connectivity) return;
-    return connectivity.onChange((online) => {
-      if (online) retry();
-    });
-  }, [failed, connectivity]);
-
-  useEffect(() => {
-    if (!source || value !== null) return;
-    let alive = true;
-    source.load().then(
-      (loaded) => {
-        if (alive) setValue(() => loaded);
-      },
-      (error: unknown) => {
-        onError(error);
-        if (alive) setFailed(true);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [source, value, attempt]);
-
-  return { value, failed, retry };
 }

@@ -9,9 +9,11 @@ import type { PlatformServices } from "../platform/Platform";
 import { AdProvider } from "../providers/AdProvider";
 import { ClientProvider } from "../providers/ClientProvider";
 import { CouponProvider } from "../providers/CouponProvider";
+import { CouponRedemption } from "../providers/CouponRedemption";
 import { FilterProvider } from "../providers/FilterProvider";
 import { HomeProvider } from "../providers/HomeProvider";
 import { AppPrerequisites } from "../providers/loadAppPrerequisites";
+import { NotificationPermissionProvider } from "../providers/NotificationPermissionProvider";
 import { PriceMonitorProvider } from "../providers/PriceMonitorProvider";
 import { ProfileSettingsProvider } from "../providers/ProfileSettingsProvider";
 import { SearchHistory } from "../providers/SearchHistory";
@@ -83,7 +85,29 @@ export function bindSignedIn(binder: Binder, wiring: SignedInWiring): SignedInOb
           ),
       }),
   );
+  bind(CouponRedemption, () => new CouponRedemption(get(CouponProvider), get(WalletProvider)));
   bind(SearchHistory, () => new SearchHistory(preferences));
+  bind(
+    NotificationPermissionProvider,
+    () =>
+      new NotificationPermissionProvider({
+        messaging: platform.messaging,
+        preferences,
+        onGranted: () => {
+          // Only the token report is wanted: the taps already reach the push start-up's own listeners.
+          void import("./push/ZibFirebaseMessaging")
+            .then(({ ZibFirebaseMessaging }) =>
+              new ZibFirebaseMessaging({
+                messaging: platform.messaging,
+                api,
+                preferences: () => preferences,
+                coordinator: { zibHandleBackgroundMessage: () => {} },
+              }).registerDevice(),
+            )
+            .catch((error: unknown) => console.debug("[PushNotifications] device not registered :: ", error));
+        },
+      }),
+  );
   bind(
     AppPrerequisites,
     () =>

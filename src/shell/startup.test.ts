@@ -1,9 +1,10 @@
 import { noopPlatform, type PlatformServices } from "../platform/Platform";
-import { AppConfig } from "../service/config";
+import { AppConfig, ConfigError, ConfigUnreachable } from "../service/config";
 import { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
 import {
   APP_EVENTS_FAILED,
+  CONFIG_UNREACHABLE,
   PUSH_INIT_FAILED,
   REMOTE_CONFIG_FAILED,
   runStartup,
@@ -66,7 +67,7 @@ function fakes(options: Options = {}) {
         return { appName: "Zib", packageName: "hu.zib.app", version: "1.2.3", buildNumber: "" };
       },
     },
-    orientation: { lockPortrait: async () => rec("orientation.lockPortrait") },
+    orientation: { lockPortrait: async () => rec("orientation.lockPortrait"), allowRotation: () => () => {} },
   };
   const target: StartupTarget = {
     apiHost: "",
@@ -107,7 +108,8 @@ function fakes(options: Options = {}) {
     },
     setAppConfig: () => rec("setAppConfig"),
     target,
-    startApp: (p, r) => rec(`startApp ${p === preferences && r === root}`),
+    startApp: (p, r, config) =>
+      rec(`startApp ${p === preferences && r === root}${config === null ? " without config" : ""}`),
     print: (line) => printed.push(line),
   };
   return { deps, calls, printed, target, preferences };
@@ -172,14 +174,41 @@ describe("runStartup", () => {
     expect(calls.at(-1)).toBe(lastCall);
   });
 
-  it("with a missing configuration file still installs the hooks, then stops where the file is needed", async () => {
-    const { deps, calls } = fakes({ config: new Error("no .env.prod") });
-    await expect(runStartup(deps)).rejects.toThrow("no .env.prod");
-    expect(calls).toContain("selectPlatform without config");
-    expect(calls).toContain("installAsyncErrorHook");
-    expect(calls.filter((c) => c === "loadConfig")).toHaveLength(1);
-    expect(calls.at(-1)).toBe("openPreferences");
-    expect(calls).not.toContain("startApp true");
+  it.each([
+    ["missing", new ConfigError(".env.prod could not be loaded (HTTP 404)")],
+    ["empty", new ConfigError(".env.prod is empty")],
+    ["unreadable for another reason", new Error("no .env.prod")],
+  ])(
+    "with a configuration file that is %s still installs the hooks, then stops where the file is needed",
+    async (_name, fault) => {
+      const { deps, calls } = fakes({ config: fault });
+      await expect(runStartup(deps)).rejects.toBe(fault);
+      expect(calls).toContain("selectPlatform without config");
+      expect(calls).toContain("installAsyncErrorHook");
+      expect(calls.filter((c) => c === "loadConfig")).toHaveLength(1);
+      expect(calls.at(-1)).toBe("openPreferences");
+      expect(calls.some((c) => c.startsWith("startApp"))).toBe(false);
+    },
+  );
+
+  it("without an answer for the configuration file starts the app without a connection", async () => {
+    const { deps, calls, printed, target } = fakes({
+      config: new ConfigUnreachable(".env.prod could not be fetched: the request failed"),
+      prefs: (p) => p.setBool(PrefKeys.useTestApi, true),
+    });
+    await runStartup(deps);
+    // The same steps, minus the file's values: no outside services, no hosts to fill.
+    expect(calls).toEqual(
+      FULL_ORDER.filter((c) => c !== "setAppConfig").map((c) =>
+        c === "selectPlatform with config"
+          ? "selectPlatform without config"
+          : c === "startApp true"
+            ? "startApp true without config"
+            : c,
+      ),
+    );
+    expect(printed).toEqual([CONFIG_UNREACHABLE]);
+    expect(target).toMatchObject({ apiHost: "", apiHostLive: "", apiHostTest: "" });
   });
 
   it.each([

@@ -9,15 +9,19 @@
  * The configuration file is needed twice: to choose the platform adapters (step 2) and for the hosts
  * (step 11). It is fetched once, at step 2; a failure to read it is held back and raised at step 11, so it
  * stops start-up where a packaging fault belongs, after the crash hooks are in place.
+ *
+ * A file that gets no answer (`ConfigUnreachable`: no network, or too slow) is not such a fault: the app
+ * starts without a connection (no outside services, no hosts), so that the codes kept on the device can
+ * be shown, and reads the file again once it can (see `offlineStart`).
  */
 
 import type { PlatformServices } from "../platform/Platform";
 import type { PackageInfo } from "../platform/package-info/types";
-import type { AppConfig } from "../service/config";
+import { type AppConfig, ConfigUnreachable } from "../service/config";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys } from "../service/storageKeys";
 
-export const REMOTE_CONFIG_DEFAULTS = {
+const REMOTE_CONFIG_DEFAULTS = {
   coupon_days_date_from: "2020-01-01",
   coupon_days_date_to: "2022-10-13",
 } as const;
@@ -25,6 +29,7 @@ export const REMOTE_CONFIG_DEFAULTS = {
 export const REMOTE_CONFIG_FAILED = "Failed to fetchAndActivate Firebase";
 export const PUSH_INIT_FAILED = "Failed to init for ZibFirebaseMessaging";
 export const APP_EVENTS_FAILED = "Failed to init FacebookAppEvents";
+export const CONFIG_UNREACHABLE = "[Startup] configuration not reachable; starting without a connection";
 
 /** The app-wide values start-up fills (`ZibApp` in the app). */
 export interface StartupTarget {
@@ -53,7 +58,8 @@ export interface StartupDeps {
   /** Makes the configuration available to pages that read a key late. */
   setAppConfig(config: AppConfig): void;
   target: StartupTarget;
-  startApp(preferences: Preferences, root: HTMLElement): void;
+  /** `config` is null when no answer came for the file: the app starts without a connection. */
+  startApp(preferences: Preferences, root: HTMLElement, config: AppConfig | null): void;
   /** The debug console. */
   print(line: string): void;
 }
@@ -89,11 +95,11 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 
   // 2. Choose and initialise the platform adapters (the configuration says which).
   const configRead = deps.loadConfig();
-  const earlyConfig = await configRead.then(
-    (config) => config,
-    () => null,
+  const early = await configRead.then(
+    (config) => ({ config, unreachable: false }),
+    (error: unknown) => ({ config: null, unreachable: error instanceof ConfigUnreachable }),
   );
-  const services = deps.selectPlatform(earlyConfig);
+  const services = deps.selectPlatform(early.config);
   deps.installPlatform(services);
 
   // 3 and 4. Crash hooks.
@@ -134,19 +140,24 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   // 10. Haptics are on unless switched off; read only here, so a change applies at the next start.
   target.vibrationEnabled = preferences.getBool(PrefKeys.userSettingVibrate) ?? true;
 
-  // 11. The configuration file (fetched at step 2; a read failure stops start-up here).
-  const config = await configRead;
-  deps.setAppConfig(config);
+  // 11. The configuration file (fetched at step 2; a packaging fault stops start-up here). Without an
+  // answer for it there are no hosts to fill: the app starts without a connection.
+  const config = early.unreachable ? null : await configRead;
+  if (config === null) {
+    deps.print(CONFIG_UNREACHABLE);
+  } else {
+    deps.setAppConfig(config);
 
-  // 12. Hosts and links, each with its fallback.
-  target.apiHost = config.apiHost;
-  target.apiHostLive = config.apiHostLive;
-  target.apiHostTest = config.apiHostTest;
-  target.privacyPolicyUrl = config.privacyPolicyUrl;
-  target.termsOfConditionsUrl = config.termsOfConditionsUrl;
+    // 12. Hosts and links, each with its fallback.
+    target.apiHost = config.apiHost;
+    target.apiHostLive = config.apiHostLive;
+    target.apiHostTest = config.apiHostTest;
+    target.privacyPolicyUrl = config.privacyPolicyUrl;
+    target.termsOfConditionsUrl = config.termsOfConditionsUrl;
 
-  // 13. The developer page's switch to the test service.
-  if (preferences.getBool(PrefKeys.useTestApi) === true) target.apiHost = target.apiHostTest;
+    // 13. The developer page's switch to the test service.
+    if (preferences.getBool(PrefKeys.useTestApi) === true) target.apiHost = target.apiHostTest;
+  }
 
   // 14. Portrait only, not waited for; a refusal changes nothing.
   try {
@@ -156,5 +167,5 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   }
 
   // 15. The app itself.
-  deps.startApp(preferences, root);
+  deps.startApp(preferences, root, config);
 }

@@ -10,7 +10,7 @@ import { useContext } from "preact/hooks";
 import { AppModuleContext } from "./AppModuleContext";
 import type { ZibAppServices } from "./ZibApp";
 
-export type { AppLinks, ZibAppServices } from "./ZibApp";
+export type { ZibAppServices } from "./ZibApp";
 
 export function useZibApp(): ZibAppServices {
   const module = useContext(AppModuleContext);

@@ -6,7 +6,6 @@
  * allowed by the origin the policy names for it.
  */
 import { readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "./support/fixtures";
 import {
@@ -17,9 +16,10 @@ import {
   resetWorld,
   SCREENSHOTS,
 } from "./support/startPage";
+import { appDir, workerPorts } from "./support/world";
 
-const appPort = process.env.E2E_APP_PORT ?? "4174";
-const envFile = join(tmpdir(), "zib-e2e", `app-${appPort}`, ".env.prod");
+// This worker's copy of the build: the change stays within the worker's world.
+const envFile = join(appDir(workerPorts), ".env.prod");
 const SDK_URL = "http://facebook-sdk.invalid/hu_HU/sdk.js";
 const APP_ID = "4242424242";
 const fakeSdk = readFileSync(join(import.meta.dirname, "support", "fakeFacebookSdk.js"), "utf8");

@@ -10,8 +10,12 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { workerPorts } from "./support/world";
 
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
+const livePort = workerPorts.live;
+// Each test starts from a reset world and a fresh sign-in, and the file is the suite's longest: its tests
+// are shared out among the workers.
+test.describe.configure({ mode: "parallel" });
 const REQUEST_TIMEOUT_SECONDS = 3;
 
 type Fault = (route: Route) => Promise<void> | void;

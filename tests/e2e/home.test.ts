@@ -7,6 +7,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { analyticsEvents, SCREENSHOTS, startSignedIn } from "./support/startPage";
+import { Finger, motionEnded, near, PINK, paintedColour } from "./support/touch";
 
 const shot = (name: string): string => `${SCREENSHOTS}/home-${name}.png`;
 const content = (page: Page) => page.getByRole("main", { name: "Kezdőlap" });
@@ -129,6 +130,39 @@ test("a story plays, steps forward and back, and its button opens its coupon", a
   await expect(page).toHaveURL(/\/home\/index$/);
   await expect(tabBar).toBeVisible();
   await expect(first).toBeFocused();
+});
+
+test("a story's website sheet is drawn over the viewer, and the story plays on once the sheet has closed", async ({
+  page,
+}) => {
+  const finger = await Finger.on(page);
+  await strip(page).getByRole("button").first().click();
+  await viewer(page).getByRole("button", { name: "Következő történet" }).click();
+  await expect(viewer(page)).toHaveAttribute("data-current", "1");
+  await finger.tap(viewer(page).getByRole("button", { name: "Weboldal megnyitása" }));
+
+  const sheet = page.getByRole("dialog", { name: "Az alkalmazás a következő weboldalt szeretné megnyitni:" });
+  const open = sheet.getByRole("button", { name: "Megnyitom" });
+  await expect(open).toBeVisible();
+  await motionEnded(page);
+  // The screen shows the button where a finger would press it: its pink, not the story under it.
+  const box = await open.boundingBox();
+  if (!box) throw new Error("no button box");
+  expect(near(await paintedColour(page, { x: box.x + 6, y: box.y + box.height / 2 }), PINK)).toBe(true);
+  await page.screenshot({ path: shot("story-website-sheet"), animations: "disabled" });
+
+  await finger.tap(sheet.getByRole("button", { name: "Mégse" }));
+  await expect(sheet).toBeHidden();
+  // The story's five seconds start again: its bar runs, and the story moves on by itself.
+  await expect(viewer(page)).toHaveAttribute("data-current", "1");
+  await expect(viewer(page).locator('.zib-story-bar[data-state="current"]')).toHaveAttribute(
+    "data-running",
+    "true",
+  );
+  await expect(viewer(page)).toHaveAttribute("data-current", "2", { timeout: 8000 });
+  // The next tap is the viewer's own: the close button closes it.
+  await finger.tap(viewer(page).getByRole("button", { name: "Bezárás" }));
+  await expect(viewer(page)).toBeHidden();
 });
 
 test("a story whose picture cannot be loaded shows the not-found page and moves on", async ({ page }) => {

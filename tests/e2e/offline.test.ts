@@ -278,3 +278,155 @@ test("signing out removes the user's codes from the device", async ({ page, requ
   await new LoginSelector(page).expectOptions();
   await expect.poll(async () => (await keptCodes(page)).length).toBe(0);
 });
+
+const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
+const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
+
+/** Online: opens a coupon and taps "Mutasd a kódot"; returns the code that shows once it is kept. */
+async function redeemOnline(page: Page, id: number): Promise<string> {
+  await openCoupon(page, id);
+  await page.getByRole("button", { name: "Mutasd a kódot" }).click();
+  await expect(page.getByRole("heading", { name: "Beváltás" })).toBeVisible({ timeout: 20_000 });
+  const code = (
+    await page.getByRole("region", { name: "Kuponkód" }).locator(".zib-redeemed__code").innerText()
+  ).trim();
+  expect(code).not.toBe("");
+  await expect.poll(async () => (await keptCodes(page)).map((c) => c.code)).toContain(code);
+  return code;
+}
+
+/**
+ * From a screen that offers "Beváltott kuponjaim": the wallet, the code with its picture or bar code, and
+ * the code alone, full-screen, as the cashier's scanner needs it.
+ */
+async function showCodeFromWallet(page: Page, code: string, shotName: string): Promise<void> {
+  await page.getByRole("button", { name: "Beváltott kuponjaim" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Beváltott kuponjaim" })).toBeVisible();
+  await page.getByRole("button", { name: new RegExp(`kód: ${code}$`) }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Beváltás" })).toBeVisible();
+  const picture = page.getByRole("img", { name: new RegExp(`^(A kuponkód képe|Vonalkód): ${code}$`) });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(100);
+
+  const enlarge = page.getByRole("button", { name: "Kuponkód nagyítása" });
+  await enlarge.tap();
+  const large = page.getByRole("dialog", { name: `Kuponkód: ${code}` });
+  await expect(large).toBeVisible();
+  // Alone on white, as wide as the phone: nothing of the page shows around it.
+  const largePicture = large.getByRole("img", { name: new RegExp(`^(A kuponkód képe|Vonalkód): ${code}$`) });
+  await expect
+    .poll(() => largePicture.evaluate((el) => el.getBoundingClientRect().width))
+    .toBeGreaterThan(300);
+  expect(await large.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(255, 255, 255)");
+  expect(await large.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+  await page.screenshot({ path: shot(`${shotName}-large-code`) });
+  await large.tap();
+  await expect(large).toBeHidden();
+  await expect(enlarge).toBeFocused();
+  // Escape and the browser's back close it too, and leave the page where it was.
+  await enlarge.press("Enter");
+  await expect(large).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(large).toBeHidden();
+  await expect(enlarge).toBeFocused();
+  await enlarge.tap();
+  await expect(large).toBeVisible();
+  await page.goBack();
+  await expect(large).toBeHidden();
+  await expect(page.getByRole("heading", { level: 1, name: "Beváltás" })).toBeVisible();
+}
+
+test("one online visit is enough: without a signal the app opens again and the wallet shows the code", async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // The shopper: opens the app for the first time, online, and signs in; opens a coupon and taps
+  // "Mutasd a kódot". Meanwhile the app makes itself ready for offline use. At the till the phone has no
+  // signal; the app is opened again; "Beváltott kuponjaim", the code, its bar code full-screen.
+  await startSignedIn(page, request);
+  const code = await redeemOnline(page, 3);
+  // The worker installs in the background; the page it came with is still the network's.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  // Whether the start had what it needs from the worker: its configuration, which says where the service
+  // is (without it, the app could only show the codes, not go on by itself once the signal returns).
+  const startLines: string[] = [];
+  page.on("console", (message) => startLines.push(message.text()));
+  await page.goto("/");
+  const cover = page.getByRole("dialog", { name: "Internet kapcsolat" });
+  const walletButton = page.getByRole("button", { name: "Beváltott kuponjaim" });
+  // Whichever the start shows first (the browser may still report a connection to the new document):
+  // the cover, or the home page's no-connection notice; both lead to the wallet.
+  await expect(walletButton).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(page.getByText("Váratlan hiba történt")).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: shot("second-start-offline") });
+  await showCodeFromWallet(page, code, "second-start-offline");
+  await expect(cover).toBeHidden();
+  expect(startLines.filter((line) => line.includes("configuration not reachable"))).toEqual([]);
+});
+
+test.describe("a network that answers nothing while the browser reports a connection", () => {
+  // A browser without the app's worker: every file of the app still comes from the network, which
+  // answers the app's own server alone, as on a shop's Wi-Fi in front of a portal or a very weak signal.
+  test.use({ serviceWorkers: "block" });
+
+  const cases = [
+    {
+      name: "the service",
+      blocks: [`http://127.0.0.1:${livePort}/**`, `http://127.0.0.1:${testPort}/**`],
+      screen: "home-no-connection",
+    },
+    {
+      name: "the service and the configuration",
+      blocks: [`http://127.0.0.1:${livePort}/**`, `http://127.0.0.1:${testPort}/**`, "**/.env.prod"],
+      screen: "cover-unconfigured",
+    },
+  ];
+
+  for (const { name, blocks, screen } of cases) {
+    test(`with ${name} failing a start reaches the wallet and the code shows; it carries on when the network answers`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      test.setTimeout(150_000);
+      // The shopper: signs in and redeems a coupon online; later, on a network that answers nothing,
+      // opens the app; from the no-connection screen "Beváltott kuponjaim", the code, its bar code
+      // full-screen; back on a working network, leaves the codes and the app carries on by itself.
+      await startSignedIn(page, request);
+      const code = await redeemOnline(page, 3);
+
+      for (const pattern of blocks) await context.route(pattern, (route) => route.abort("failed"));
+      await page.goto("/");
+      expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+      const walletButton = page.getByRole("button", { name: "Beváltott kuponjaim" });
+      await expect(walletButton).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText("Váratlan hiba történt")).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({ path: shot(screen) });
+      await showCodeFromWallet(page, code, screen);
+
+      for (const pattern of blocks) await context.unroute(pattern);
+      await page.getByRole("button", { name: "Vissza" }).click();
+      await expect(page.getByRole("heading", { level: 1, name: "Beváltott kuponjaim" })).toBeVisible();
+      await page.getByRole("button", { name: "Vissza" }).click();
+      await expect(page).toHaveURL(/\/home\/index$/, { timeout: 30_000 });
+      await expect(page.getByRole("dialog", { name: "Internet kapcsolat" })).toBeHidden({ timeout: 30_000 });
+      await page
+        .getByRole("navigation", { name: "Fő navigáció" })
+        .getByRole("button", { name: "Kuponok" })
+        .click();
+      await expect(page).toHaveURL(/\/coupons\/list/);
+      await expect(page.getByRole("button", { name: /kupon|kedvezmény/i }).first()).toBeVisible({
+        timeout: 30_000,
+      });
+    });
+  }
+});

@@ -5,12 +5,12 @@
  * environment, signing in there and back. Screenshots of every page and dialog go to screenshots/.
  */
 import { existsSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { APIRequestContext, Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expect, expectFocusTrapped, test } from "./support/fixtures";
 import { expectLanding, LoginSelector, startSignedIn } from "./support/startPage";
+import { dataDir, workerPorts } from "./support/world";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/profile-${name}.png`;
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Fő navigáció" });
@@ -53,6 +53,7 @@ test("the profile page, its removal question and the developer unlock", async ({
   for (let i = 0; i < 31; i++) await version.click();
   const code = page.getByRole("dialog", { name: "Fejlesztői mód 🤓" });
   await expect(code).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
   await code.getByLabel("Jelszó megadása a belépéshez").fill("trevo");
   await page.screenshot({ path: shot("code-dialog"), animations: "disabled" });
   await code.getByRole("button", { name: "OK" }).click();
@@ -61,7 +62,7 @@ test("the profile page, its removal question and the developer unlock", async ({
   await page.screenshot({ path: shot("page-developer"), animations: "disabled", fullPage: true });
 });
 
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
+const livePort = workerPorts.live;
 
 /** The demo account as the service of `port` keeps it, read with a token of its own. */
 async function serviceUser(request: APIRequestContext, port = livePort): Promise<Record<string, unknown>> {
@@ -111,8 +112,8 @@ test("notification switches change the service's user; my profile shows the save
   await expect(page.getByText("PRÓBA PANNI")).toBeVisible();
 });
 
-/** Where this run's demo service keeps the live environment (the same folder the config gives it). */
-const liveData = join(tmpdir(), `zib-e2e-demo-${livePort}`, "live");
+/** Where this worker's demo service keeps the live environment. */
+const liveData = join(dataDir(workerPorts), "live");
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
@@ -182,7 +183,7 @@ test("the FAQ opens an answer and searches without case and accents", async ({ p
   await page.screenshot({ path: shot("faq-no-result"), animations: "disabled" });
 });
 
-const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
+const testPort = workerPorts.test;
 
 async function unlockDeveloperPage(page: Page): Promise<void> {
   const version = page.getByRole("button", { name: /^Verzió: / });
@@ -214,7 +215,14 @@ test("the developer page switches to the test environment and back", async ({ pa
   await testApi.click();
   const question = page.getByRole("dialog", { name: "TEST API használata" });
   await expect(question).toContainText("TEST rendszerben");
+  // Like every dialog, the question takes the tab bar away while it is open, and gives it back.
+  await expect(tabBar(page)).toBeHidden();
   await page.screenshot({ path: shot("developer-test-api-dialog"), animations: "disabled" });
+  await question.getByRole("button", { name: "Mégsem" }).click();
+  await expect(question).toBeHidden();
+  await expect(tabBar(page)).toBeVisible();
+  await testApi.click();
+  await expect(question).toBeVisible();
   await question.getByRole("button", { name: "Bekapcsolom" }).click();
 
   const login = new LoginSelector(page);

@@ -11,11 +11,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import type { Page } from "@playwright/test";
 import { expect, expectTapTarget, test } from "./support/fixtures";
+import { centreOf, Finger, motionEnded, near, PINK, paintedColour, RED } from "./support/touch";
+import { pointConfigAt, workerPorts } from "./support/world";
 
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
-const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
-const devService = `http://127.0.0.1:${livePort}/__dev`;
-const devPort = Number(process.env.E2E_DEV_PORT ?? 4401);
+const devService = `http://127.0.0.1:${workerPorts.live}/__dev`;
+const devPort = workerPorts.dev;
 const devApp = `http://127.0.0.1:${devPort}`;
 
 type AuthModule = typeof import("../../src/providers/AuthProvider");
@@ -79,9 +79,7 @@ test.beforeEach(async ({ request }) => {
 async function openSignedIn(page: Page, path: string): Promise<void> {
   await page.route("**/.env.prod", async (route) => {
     const response = await route.fetch();
-    const body = (await response.text())
-      .replaceAll("127.0.0.1:8787", `127.0.0.1:${livePort}`)
-      .replaceAll("127.0.0.1:8788", `127.0.0.1:${testPort}`);
+    const body = pointConfigAt(await response.text(), workerPorts);
     await route.fulfill({ response, body });
   });
   await page.goto(`${devApp}/appstart/`);
@@ -102,6 +100,24 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
   await expect(layer(page, path)).toHaveAttribute("data-top", "true");
   // The reveal has ended when the page below is gone.
   await expect(page.locator(".zib-page-layer")).toHaveCount(1);
+}
+
+/** Calls one of the global services inside the page, with text arguments. */
+function callService(page: Page, name: ServiceName, ...args: string[]): Promise<void> {
+  return page.evaluate(
+    ({ name, args }) => {
+      const ZibApp = window.__zibDev?.module.zibApp;
+      if (!ZibApp) throw new Error("no running app");
+      const [a = "", b = ""] = args;
+      if (name === "showError") ZibApp.showError(a);
+      else if (name === "showSuccess") ZibApp.showSuccess(a);
+      else if (name === "confirmExternalWebsiteVisit") void ZibApp.confirmExternalWebsiteVisit(a);
+      else if (name === "showFullscreenError") ZibApp.showFullscreenError(a, b);
+      else if (name === "showFullscreenLoading") ZibApp.showFullscreenLoading(a);
+      else ZibApp.hideFullscreenLoading();
+    },
+    { name, args },
+  );
 }
 
 async function pushNamed(page: Page, path: string): Promise<void> {
@@ -251,22 +267,7 @@ test("the no-connection cover comes with the network going off and leaves when i
 
 test("toasts, the website sheet and the full-screen covers", async ({ page }) => {
   await openSignedIn(page, "/profile/index");
-  /** Calls one of the global services inside the page, with text arguments. */
-  const call = (name: ServiceName, ...args: string[]) =>
-    page.evaluate(
-      ({ name, args }) => {
-        const ZibApp = window.__zibDev?.module.zibApp;
-        if (!ZibApp) throw new Error("no running app");
-        const [a = "", b = ""] = args;
-        if (name === "showError") ZibApp.showError(a);
-        else if (name === "showSuccess") ZibApp.showSuccess(a);
-        else if (name === "confirmExternalWebsiteVisit") void ZibApp.confirmExternalWebsiteVisit(a);
-        else if (name === "showFullscreenError") ZibApp.showFullscreenError(a, b);
-        else if (name === "showFullscreenLoading") ZibApp.showFullscreenLoading(a);
-        else ZibApp.hideFullscreenLoading();
-      },
-      { name, args },
-    );
+  const call = (name: ServiceName, ...args: string[]) => callService(page, name, ...args);
 
   // One message at a time: the next one replaces the one on screen.
   await call("showError", "Hiba az adatok betöltése közben");
@@ -332,6 +333,88 @@ test("toasts, the website sheet and the full-screen covers", async ({ page }) =>
   await call("hideFullscreenLoading");
   await expect(loading).toBeHidden();
   await stepLanded();
+});
+
+test("whatever opens last is drawn on top: the website sheet, a message and the no-connection cover over the picture viewer", async ({
+  page,
+  context,
+}) => {
+  await openSignedIn(page, "/coupons/coupon/42");
+  await page.getByRole("button", { name: "Kép teljes méretben" }).click();
+  const viewer = page.getByRole("dialog", { name: "Képnézegető" });
+  await expect(viewer).toBeVisible();
+  await motionEnded(page);
+
+  // Opened while the viewer shows (by whatever part of the app), the sheet is drawn over it: its button's
+  // pink is on the screen where the button stands, and a finger there opens nothing behind it.
+  await callService(page, "confirmExternalWebsiteVisit", "https://example.org/akcio");
+  const sheet = page.getByRole("dialog", { name: "Az alkalmazás a következő weboldalt szeretné megnyitni:" });
+  const open = sheet.getByRole("button", { name: "Megnyitom" });
+  await expect(open).toBeVisible();
+  await motionEnded(page);
+  const openBox = await open.boundingBox();
+  if (!openBox) throw new Error("no button box");
+  expect(near(await paintedColour(page, { x: openBox.x + 6, y: openBox.y + openBox.height / 2 }), PINK)).toBe(
+    true,
+  );
+  await page.screenshot({ path: "test-results/shell/website-sheet-over-viewer.png", animations: "disabled" });
+  await sheet.getByRole("button", { name: "Mégse" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(viewer).toBeVisible();
+
+  // A message, too, is drawn over the viewer.
+  await callService(page, "showError", "Hiba az adatok betöltése közben");
+  const toast = page.getByRole("alert").filter({ hasText: "Hiba az adatok betöltése közben" });
+  await expect(toast).toBeVisible();
+  const toastBox = await toast.boundingBox();
+  if (!toastBox) throw new Error("no message box");
+  expect(
+    near(await paintedColour(page, { x: toastBox.x + 4, y: toastBox.y + toastBox.height / 2 }), RED),
+  ).toBe(true);
+
+  // And so is the no-connection cover, with its pink bar across the top of the screen.
+  await context.setOffline(true);
+  const cover = page.getByRole("dialog", { name: "Internet kapcsolat" });
+  await expect(cover).toBeVisible();
+  const bar = await cover.getByRole("heading", { name: "Internet kapcsolat" }).boundingBox();
+  if (!bar) throw new Error("no cover title");
+  expect(near(await paintedColour(page, { x: 12, y: bar.y + bar.height / 2 }), PINK)).toBe(true);
+  await page.screenshot({ path: "test-results/shell/cover-over-viewer.png", animations: "disabled" });
+  await context.setOffline(false);
+  await expect(cover).toBeHidden();
+  await expect(viewer).toBeVisible();
+});
+
+test("a message leaves the header's back arrow and heart in sight and under the finger", async ({ page }) => {
+  await openSignedIn(page, "/coupons/coupon/42");
+  // The compact bar at the top of the page (the page's own list has hearts of its own).
+  const bar = page.locator(".zib-nav-bar");
+  const heart = bar.getByRole("button", { name: "Kedvenc", exact: true });
+  const back = bar.getByRole("button", { name: "Vissza" });
+  await expect(heart).toBeVisible();
+  const drawn = async () => ({
+    back: await paintedColour(page, await centreOf(back)),
+    heart: await paintedColour(page, await centreOf(heart)),
+  });
+  const before = await drawn();
+
+  await callService(page, "showError", "A kedvenc mentése nem sikerült, kérjük próbáld újra később.");
+  const toast = page.getByRole("alert").filter({ hasText: "A kedvenc mentése nem sikerült" });
+  await expect(toast).toBeVisible();
+  await motionEnded(page);
+  await page.screenshot({ path: "test-results/shell/message-over-header.png", animations: "disabled" });
+  // The arrow and the heart are drawn as they were before the message came.
+  expect(await drawn()).toEqual(before);
+
+  const finger = await Finger.on(page);
+  const wasFavourite = (await heart.getAttribute("aria-pressed")) === "true";
+  await finger.tap(heart);
+  await expect(heart).toHaveAttribute("aria-pressed", String(!wasFavourite));
+  // The heart's own message took the place of the first one; with a message up again, back still goes.
+  await callService(page, "showError", "A kedvenc mentése nem sikerült, kérjük próbáld újra később.");
+  await expect(toast).toBeVisible();
+  await finger.tap(back);
+  await expect(page).not.toHaveURL(/\/coupons\/coupon\/42$/);
 });
 
 test("the built app serves a deep link and still starts with the start sequence", async ({ page }) => {

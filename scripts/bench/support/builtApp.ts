@@ -12,7 +12,7 @@ import { startDemoService } from "./demoService";
 import { assertPortsFree, type BenchPort, portSetting } from "./ports";
 import { startStaticServer } from "./staticServer";
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
 
 export interface AppPorts {
@@ -39,7 +39,7 @@ export function appPorts(setting: string, fallback: number, what: string): AppPo
 }
 
 /** A production build into `outDir` that talks to the demo service on `livePort`/`testPort`. */
-export function buildApp(outDir: string, livePort: number, testPort: number): void {
+function buildApp(outDir: string, livePort: number, testPort: number): void {
   const built = spawnSync(
     process.execPath,
     [VITE, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],

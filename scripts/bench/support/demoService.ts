@@ -18,13 +18,24 @@ export interface DemoService {
   stop(): Promise<void>;
 }
 
-/** `appOrigin`: the page that calls it from a browser (CORS and the /__dev stand-ins answer only that one). */
+export interface DemoServiceOptions {
+  /** Where it keeps its data (emptied at start and removed at stop); a new temporary folder by default. */
+  readonly dataDir?: string;
+  /** Further settings of the service, e.g. its sign-in limits. */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+/**
+ * `appOrigin`: the pages that call it from a browser, comma-separated (CORS and the /__dev stand-ins
+ * answer only those).
+ */
 export async function startDemoService(
   livePort: number,
   testPort: number,
   appOrigin?: string,
+  options: DemoServiceOptions = {},
 ): Promise<DemoService> {
-  const dataDir = mkdtempSync(join(tmpdir(), "zib-bench-demo-"));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "zib-bench-demo-"));
   const child = spawn(process.execPath, ["--import", "tsx", join("server", "src", "main.ts"), "--fresh"], {
     cwd: ROOT,
     env: {
@@ -33,6 +44,7 @@ export async function startDemoService(
       DEMO_TEST_PORT: String(testPort),
       DEMO_DATA_DIR: dataDir,
       ...(appOrigin ? { DEMO_APP_ORIGINS: appOrigin } : {}),
+      ...options.env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -6,7 +6,7 @@ import type { BrowserContext, CDPSession, Locator, Page } from "@playwright/test
 
 /** One vsync interval of a 60 Hz display. */
 const VSYNC_MS = 1000 / 60;
-export const DROPPED_GOAL = 0.05;
+const DROPPED_GOAL = 0.05;
 export const P95_GOAL_MS = 33;
 export const CPU_SLOWDOWN = 4;
 

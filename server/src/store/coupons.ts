@@ -41,7 +41,7 @@ export interface CouponQuery {
   page: number;
 }
 
-export const couponPageSize = 20;
+const couponPageSize = 20;
 
 export type RedeemResult = { ok: true; code: JsonObject } | { ok: false; error: string };
 

@@ -7,7 +7,7 @@ import { MAX_JSON_DEPTH } from "../../foundation/jsonDepth";
 import { isObject, ParseError } from "../readers";
 
 /** A list or an object nested `depth` levels deep, built without recursion. */
-export function deeplyNested(depth: number, kind: "list" | "object"): unknown {
+function deeplyNested(depth: number, kind: "list" | "object"): unknown {
   let value: unknown = kind === "list" ? [1] : { a: "1" };
   for (let i = 1; i < depth; i++) value = kind === "list" ? [value] : { a: value };
   return value;
@@ -32,7 +32,7 @@ const anyJson = fc.oneof({ weight: 6, arbitrary: fc.jsonValue() }, { weight: 1, 
  * Values shaped like `sample`: each member kept, dropped, or replaced by arbitrary JSON (deeply nested
  * values among it), at every depth.
  */
-export function jsonLike(sample: unknown): fc.Arbitrary<unknown> {
+function jsonLike(sample: unknown): fc.Arbitrary<unknown> {
   if (Array.isArray(sample)) {
     const element = sample.length > 0 ? jsonLike(sample[0]) : anyJson;
     return fc.oneof(fc.constant(sample), fc.array(element, { maxLength: 3 }), anyJson);

@@ -13,8 +13,8 @@ import type { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { PRODUCT_LARGE_ASPECT, ProductLarge, ProductSecondaryAction } from "../../views/tiles/ProductLarge";
 
-export const LIST_SIDE_PADDING = 20;
-export const LIST_GAP = 5;
+const LIST_SIDE_PADDING = 20;
+const LIST_GAP = 5;
 /** Rows drawn beyond each edge of the viewport, so a fling never shows an empty gap. */
 const OVERSCAN = 3;
 
@@ -27,7 +27,7 @@ export interface CouponListProps {
 }
 
 /** Height of one tile at the scrolling element's width. */
-export function rowHeight(scrollWidth: number): number {
+function rowHeight(scrollWidth: number): number {
   return Math.max(1, scrollWidth - 2 * LIST_SIDE_PADDING) / PRODUCT_LARGE_ASPECT;
 }
 

@@ -104,6 +104,7 @@ describe("CouponPage loading", () => {
   });
 
   it("sends the user home when the coupon cannot be loaded and says why a second later", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const h = createHarness({
       api: serviceApi({ coupon: () => ({ success: false, error: "Nincs ilyen kupon" }) }),
     });
@@ -117,6 +118,7 @@ describe("CouponPage loading", () => {
     expect(h.record.errors).toEqual([]);
     await flush(1000);
     expect(h.record.errors).toEqual(["Nincs ilyen kupon"]);
+    expect(debug).toHaveBeenCalledWith("[CouponPage] Error", expect.any(CustomException));
   });
 });
 
@@ -169,6 +171,7 @@ describe("CouponPage reveal button", () => {
     ["the service's reason", () => ({ success: false, error: "Elfogyott" }), "Elfogyott"],
     ["the page's text for anything else", () => ({ success: true, coupon: { code: 1 } }), REDEEM_ERROR_TEXT],
   ])("a failed redemption shows %s full-screen and stays", async (_name, redeem, text) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { h } = await openLoaded(serviceApi({ redeem }));
     fireEvent.click(screen.getByRole("button", { name: "Mutasd a kódot" }));
     await flush();
@@ -176,6 +179,7 @@ describe("CouponPage reveal button", () => {
     expect(h.navigator.currentLocation).toBe("/coupons/coupon/7");
     expect(screen.getByRole("button", { name: "Mutasd a kódot" })).toBeInTheDocument();
     expect(eventsNamed(h.record, "show_coupon_code_click")).toEqual([]);
+    expect(debug).toHaveBeenCalledWith("[COUPON PAGE] Cannot redeem coupon.", expect.any(Error));
   });
 });
 
@@ -193,6 +197,7 @@ describe("CouponPage favourite heart", () => {
   });
 
   it("keeps the flipped mark and shows the message when the service refuses", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { h } = await openLoaded(
       serviceApi({
         coupon: () => ({ success: true, coupon: couponJson({ is_favourite: true }) }),
@@ -207,6 +212,10 @@ describe("CouponPage favourite heart", () => {
     expect(paths(h)).toContain("DELETE /v2/coupon/7/favourite");
     expect(h.record.errors).toEqual(["A Tavaszi kupont nem sikerült a kedvencek közé helyezni."]);
     expect(heart).toHaveAttribute("aria-pressed", "false");
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringContaining("favourite change failed"),
+      expect.any(CustomException),
+    );
   });
 });
 
@@ -218,6 +227,8 @@ describe("CouponPage web shop", () => {
     ["javascript:alert(document.cookie)", [], [WEBSHOP_ERROR_TEXT]],
     ["nem cím", [], [WEBSHOP_ERROR_TEXT]],
   ])("%j opens %j", async (webshop, opened, errors) => {
+    // A text that is no address at all is also logged, with the parser's error.
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const { h } = await openLoaded(
       serviceApi({ coupon: () => ({ success: true, coupon: couponJson({ webshop }) }) }),
     );
@@ -309,9 +320,11 @@ describe("CouponPage recommendations", () => {
   });
 
   it("leaves the section away when they cannot be loaded", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     await openLoaded(serviceApi({ recommended: () => ({ success: false, error: "x" }) }));
     await flush(SUGGESTIONS_DELAY_MS + 10);
     expect(screen.queryByRole("heading", { name: "AJÁNLÓ:" })).toBeNull();
+    expect(debug).toHaveBeenCalledWith("[COUPON PAGE] no recommendations:", expect.any(CustomException));
   });
 });
 

@@ -10,12 +10,12 @@
  * redeems twice.
  */
 import type { ComponentType } from "preact";
-import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { secureWebUrl } from "../../foundation/webUrl";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
+import { CouponRedemption } from "../../providers/CouponRedemption";
 import { HomeProvider } from "../../providers/HomeProvider";
-import { WalletProvider } from "../../providers/WalletProvider";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { IdPageProps } from "../../shell/navigation/pageProps";
@@ -24,6 +24,7 @@ import { Icons } from "../../views/assets";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { TintedIcon } from "../../views/controls/TintedIcon";
+import { useMounted } from "../../views/controls/useMounted";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
 import { Body } from "../../views/frame/Body";
 import { CoverFader, CoverFullscreenButton } from "../../views/frame/CoverParts";
@@ -33,8 +34,9 @@ import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
 import { couponErrorText } from "../../views/tiles/couponErrors";
 import { formatValidDate } from "../../views/tiles/couponFormat";
 import type { FullscreenGalleryRouteProps } from "../../views/tiles/FullscreenGalleryViewer";
-import { ProductLarge, ProductSecondaryAction, toggleCouponFavourite } from "../../views/tiles/ProductLarge";
+import { ProductLarge, ProductSecondaryAction } from "../../views/tiles/ProductLarge";
 import { couponLocation } from "../../views/tiles/ProductOffer";
+import { useCouponFavourite } from "../../views/tiles/useCouponFavourite";
 import { CouponShareActions } from "./CouponShareActions";
 import {
   DEFAULT_DESCRIPTION_HEIGHT,
@@ -42,15 +44,14 @@ import {
   descriptionMaxHeight,
   descriptionSource,
 } from "./descriptionFrame";
-import { useTimers } from "./useTimers";
 import "./CouponPage.css";
 
 export const LOAD_DELAY_MS = 1000;
 export const DESCRIPTION_DELAY_MS = 650;
 export const SUGGESTIONS_DELAY_MS = 1000;
-export const FAILURE_NAVIGATION_DELAY_MS = 2000;
-export const FAILURE_MESSAGE_DELAY_MS = 1000;
-export const REDEEM_ERROR_TITLE = "Hiba történt!";
+const FAILURE_NAVIGATION_DELAY_MS = 2000;
+const FAILURE_MESSAGE_DELAY_MS = 1000;
+const REDEEM_ERROR_TITLE = "Hiba történt!";
 export const REDEEM_ERROR_TEXT = "Váratlan hiba történt a feldolgozás közben!";
 export const WEBSHOP_ERROR_TEXT = "A kért webshop oldala nem nyitható meg!";
 const COVER_ASPECT = 16 / 9;
@@ -64,7 +65,7 @@ export function couponPageTitle(coupon: Coupon): string {
  * The web shop address to open, every "http://" made "https://" (a loopback host keeps http, as it serves
  * nothing else); anything but a web address throws.
  */
-export function webshopUrl(webshop: string): string {
+function webshopUrl(webshop: string): string {
   const url = secureWebUrl(webshop);
   if (url === null) throw new Error("not a web address");
   return url;
@@ -73,10 +74,10 @@ export function webshopUrl(webshop: string): string {
 export function CouponPage({ id }: IdPageProps) {
   const couponProvider = useProvider(CouponProvider, { listen: false });
   const homeProvider = useProvider(HomeProvider);
-  const wallet = useProvider(WalletProvider, { listen: false });
+  const redemption = useProvider(CouponRedemption, { listen: false });
   const navigator = useNavigator();
   const app = useZibApp();
-  const timers = useTimers();
+  const mounted = useMounted();
   const [scrollController] = useState(() => new ScrollController());
   const [coupon, setCoupon] = useState<Coupon | null>(null);
   const [revealShown, setRevealShown] = useState(false);
@@ -87,8 +88,7 @@ export function CouponPage({ id }: IdPageProps) {
   const [descriptionHeight, setDescriptionHeight] = useState(DEFAULT_DESCRIPTION_HEIGHT);
   const frame = useRef<HTMLIFrameElement>(null);
   const [Gallery, setGallery] = useState<ComponentType<FullscreenGalleryRouteProps> | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const favouriteBusy = useRef(false);
+  const favouriteToggle = useCouponFavourite(coupon, "selection");
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
@@ -112,11 +112,11 @@ export function CouponPage({ id }: IdPageProps) {
       setSuggestions(known);
       return;
     }
-    timers.later(SUGGESTIONS_DELAY_MS, () => {
+    mounted.later(SUGGESTIONS_DELAY_MS, () => {
       couponProvider.recommendedList().then(
         (list) => {
           couponProvider.setCouponRecommendations(id, list);
-          if (timers.alive) setSuggestions(list);
+          if (mounted.current) setSuggestions(list);
         },
         (error: unknown) => console.debug("[COUPON PAGE] no recommendations:", error),
       );
@@ -126,13 +126,13 @@ export function CouponPage({ id }: IdPageProps) {
   const load = () => {
     couponProvider.coupon(id).then(
       (loaded) => {
-        if (!timers.alive) return;
+        if (!mounted.current) return;
         setCoupon(loaded);
         // A coupon that already carries codes: they are kept for showing without a network.
-        if (loaded.redeemedCoupons.length > 0) void wallet.keep([loaded]);
+        redemption.keepHeld(loaded);
         setRevealShown(loaded.isCollected || loaded.isUnlimitedCoupon === true);
         if (loaded.descriptionUrl) {
-          timers.later(DESCRIPTION_DELAY_MS, () =>
+          mounted.later(DESCRIPTION_DELAY_MS, () =>
             setDescriptionSrc(descriptionSource(loaded.descriptionUrl, Date.now())),
           );
         }
@@ -142,7 +142,7 @@ export function CouponPage({ id }: IdPageProps) {
       (error: unknown) => {
         console.debug("[CouponPage] Error", error);
         const message = couponErrorText(error, "Váratlan hiba.", app.httpErrorCodeMessage);
-        timers.later(FAILURE_NAVIGATION_DELAY_MS, () => {
+        mounted.later(FAILURE_NAVIGATION_DELAY_MS, () => {
           // The page goes with the stack it is in, so the message is timed outside it.
           setTimeout(() => app.showError(message), FAILURE_MESSAGE_DELAY_MS);
           navigator.navigate("/home/index");
@@ -153,7 +153,7 @@ export function CouponPage({ id }: IdPageProps) {
 
   useEffect(() => {
     // After the first frame, then a second: the page's opening transition plays without the request.
-    const frameId = requestAnimationFrame(() => timers.later(LOAD_DELAY_MS, load));
+    const frameId = requestAnimationFrame(() => mounted.later(LOAD_DELAY_MS, load));
     return () => cancelAnimationFrame(frameId);
     // the coupon is loaded once per opening
   }, []);
@@ -164,29 +164,25 @@ export function CouponPage({ id }: IdPageProps) {
 
   const reveal = async () => {
     if (!coupon || redeemingRef.current) return;
-    if (coupon.redeemedCoupons.length === 0) {
+    if (!coupon.isRedeemed) {
       redeemingRef.current = true;
       setRedeeming(true);
-      let message = REDEEM_ERROR_TEXT;
       try {
-        const code = await couponProvider.redeem(coupon.id);
-        coupon.redeemedCoupons.push(code);
-        // Kept at once, also when the user has left the page before the code could be shown.
-        void wallet.keep([coupon]);
+        await redemption.redeem(coupon);
       } catch (error) {
         console.debug("[COUPON PAGE] Cannot redeem coupon.", error);
-        message = couponErrorText(error, REDEEM_ERROR_TEXT, app.httpErrorCodeMessage);
+        app.showFullscreenError(
+          REDEEM_ERROR_TITLE,
+          couponErrorText(error, REDEEM_ERROR_TEXT, app.httpErrorCodeMessage),
+        );
+        return;
       } finally {
         redeemingRef.current = false;
-        if (timers.alive) setRedeeming(false);
-      }
-      if (coupon.redeemedCoupons.length === 0) {
-        app.showFullscreenError(REDEEM_ERROR_TITLE, message);
-        return;
+        if (mounted.current) setRedeeming(false);
       }
     }
     app.logEvent("show_coupon_code_click");
-    if (timers.alive) navigator.pushNamed("/coupons/redeem", [coupon]);
+    if (mounted.current) navigator.pushNamed("/coupons/redeem", [coupon]);
   };
 
   const openWebshop = async (webshop: string) => {
@@ -204,7 +200,7 @@ export function CouponPage({ id }: IdPageProps) {
     if (Gallery) return;
     import("../../views/tiles/FullscreenGalleryViewer")
       .then((m) => {
-        if (timers.alive) setGallery(() => m.FullscreenGalleryRoute);
+        if (mounted.current) setGallery(() => m.FullscreenGalleryRoute);
       })
       .catch((error: unknown) =>
         console.warn("[COUPON PAGE] the picture viewer could not be loaded:", error),
@@ -244,19 +240,8 @@ export function CouponPage({ id }: IdPageProps) {
               class="zib-nav-action"
               aria-label="Kedvenc"
               aria-pressed={favourite}
-              aria-busy={favouriteBusy.current || undefined}
-              onClick={() => {
-                // One change at a time, as on the tiles: answers that overtake each other could leave the
-                // service with the other mark than the one shown.
-                if (favouriteBusy.current) return;
-                favouriteBusy.current = true;
-                app.haptic("selection");
-                void toggleCouponFavourite(coupon, couponProvider, app).finally(() => {
-                  favouriteBusy.current = false;
-                  if (timers.alive) rebuild(0);
-                });
-                rebuild(0);
-              }}
+              aria-busy={favouriteToggle.busy || undefined}
+              onClick={() => void favouriteToggle.toggle()}
             >
               <TintedIcon
                 src={favourite ? Icons.favouriteFilled : Icons.favourite}

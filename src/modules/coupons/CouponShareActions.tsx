@@ -10,9 +10,9 @@ import { TintedIcon } from "../../views/controls/TintedIcon";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { CALENDAR_MIME, calendarFileName, couponCalendarText, validityDay } from "./couponCalendar";
 
-export const SHARE_LABEL = "Megosztás";
-export const CALENDAR_LABEL = "Naptárba";
-export const CALENDAR_FAILED_TEXT = "A naptárbejegyzést nem sikerült elkészíteni.";
+const SHARE_LABEL = "Megosztás";
+const CALENDAR_LABEL = "Naptárba";
+const CALENDAR_FAILED_TEXT = "A naptárbejegyzést nem sikerült elkészíteni.";
 
 export function CouponShareActions({ coupon, title }: { coupon: Coupon; title: string }) {
   const app = useZibApp();

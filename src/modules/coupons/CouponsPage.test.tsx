@@ -132,6 +132,7 @@ describe("CouponsPage paging", () => {
   });
 
   it("keeps the list and shows the service's reason, or the page's text, when a page fails", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { api, answer, lists } = manualApi();
     const h = createHarness({ api });
     const { scroller } = open(h);
@@ -144,10 +145,15 @@ describe("CouponsPage paging", () => {
     expect(lists()).toHaveLength(3);
     await answer(new TypeError("broken"));
     expect(h.record.errors).toEqual(["Lejárt a munkamenet", LOAD_ERROR_TEXT]);
+    expect(debug.mock.calls).toEqual([
+      ["Error = ", expect.any(CustomException)],
+      ["Error = ", expect.any(TypeError)],
+    ]);
   });
 });
 
 it("without a connection shows the frame's notice, whose retry asks again", async () => {
+  const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
   const { api, answer, lists } = manualApi();
   const h = createHarness({ api });
   open(h);
@@ -160,6 +166,7 @@ it("without a connection shows the frame's notice, whose retry asks again", asyn
   act(() => h.module.api.connection.set(false));
   await answer(page(1));
   expect(screen.getAllByRole("listitem")).toHaveLength(1);
+  expect(debug).toHaveBeenCalledWith("Error = ", expect.any(NoInternetException));
 });
 
 describe("CouponsPage after a failed first page", () => {
@@ -169,6 +176,8 @@ describe("CouponsPage after a failed first page", () => {
   ])(
     "on %s says so, and its retry asks for page 0 again with the same tab and filters",
     async (tab, purchasable, categories) => {
+      // The failed page is logged as well.
+      vi.spyOn(console, "debug").mockImplementation(() => {});
       const { api, answer, lists, pending } = manualApi();
       const h = createHarness({ api });
       h.adProvider.tabsOnCouponsView = true;

@@ -62,6 +62,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
   const [loading, setLoading] = useState(false);
   /** The last page asked for failed while the list was empty: nothing to show but a way to try again. */
   const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const state = useRef({
     coupons: [] as readonly Coupon[],
     pageIndex: 0,
@@ -121,6 +122,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
           if (!s.alive || generation !== s.generation) return;
           console.debug("Error = ", error);
           setFailed(s.coupons.length === 0);
+          setFailure(error);
           // Without a connection the frame shows its own notice (with a retry) instead of the list.
           if (error instanceof NoInternetException) return;
           app.showError(couponErrorText(error, LOAD_ERROR_TEXT, app.httpErrorCodeMessage));
@@ -233,7 +235,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
     // Asks for page 0 again with the tab, search and categories still in force.
     content = (
       <div class="zib-coupons__failed">
-        <LoadFailed onRetry={() => void restart()} />
+        <LoadFailed onRetry={() => void restart()} error={failure} />
       </div>
     );
   } else {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { WalletProvider } from "../../providers/WalletProvider";
 import {
   createHarness,
@@ -8,6 +8,7 @@ import {
   resetHarness,
 } from "../../views/tiles/testing/appHarness";
 import { BAR_RESTORE_DELAY_MS, CouponsRedeemPage } from "./CouponsRedeemPage";
+import { ENLARGE_CODE_LABEL } from "./RedeemedCoupon";
 import { FakeEmbla } from "./testing/fakeEmbla";
 
 vi.mock("embla-carousel", async () => (await import("./testing/fakeEmbla")).fakeEmblaModule());
@@ -159,4 +160,72 @@ it("a pager opened right after another one closed keeps the bottom bar hidden", 
     vi.advanceTimersByTime(BAR_RESTORE_DELAY_MS);
   });
   expect(h.appProvider.bottomBarVisible).toBe(false);
+});
+
+describe("the code alone, full-screen", () => {
+  function openLarge() {
+    const holds: string[] = [];
+    const turns: string[] = [];
+    const coupons = [makeCoupon(1, { redeemedCoupons: [makeCode(1, "KOD-1")] })];
+    const h = createHarness({
+      start: "/coupons/wallet",
+      platform: {
+        wakeLock: {
+          hold: () => {
+            holds.push("hold");
+            return () => holds.push("release");
+          },
+        },
+        orientation: {
+          lockPortrait: async () => {},
+          allowRotation: () => {
+            turns.push("free");
+            return () => turns.push("portrait");
+          },
+        },
+      },
+    });
+    h.navigator.pushNamed("/coupons/redeem", coupons);
+    renderWithHarness(h, <CouponsRedeemPage argument={coupons} />);
+    const enlarge = screen.getByRole("button", { name: ENLARGE_CODE_LABEL });
+    enlarge.focus();
+    fireEvent.click(enlarge);
+    const large = screen.getByRole("dialog", { name: "Kuponkód: KOD-1" });
+    return { h, holds, turns, enlarge, large };
+  }
+
+  it("shows the code's bars across the screen, keeps the screen on and lets it turn while it shows", async () => {
+    const { holds, turns, large } = openLarge();
+    const bars = await within(large).findByRole("img", { name: "Vonalkód: KOD-1" });
+    // jsdom's window is 1024 wide: the bars take far more than the pager's 300-pixel box.
+    expect(Number.parseFloat(bars.getAttribute("width") ?? "")).toBeGreaterThan(600);
+    expect(holds).toEqual(["hold", "hold"]);
+    expect(turns).toEqual(["free"]);
+    expect(large).toHaveFocus();
+    // A tap closes it; the page's own hold stays, the screen's turning ends.
+    fireEvent.click(large);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(holds).toEqual(["hold", "hold", "release"]);
+    expect(turns).toEqual(["free", "portrait"]);
+  });
+
+  it("closes on Escape and gives the focus back to the code", () => {
+    const { enlarge } = openLarge();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(enlarge).toHaveFocus();
+  });
+
+  it("closes on the browser's back, staying on the page", async () => {
+    const { h } = openLarge();
+    const location = h.navigator.currentLocation;
+    const entries = window.history.length;
+    await act(async () => {
+      window.history.back();
+    });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(window.history.length).toBe(entries);
+    expect(h.navigator.currentLocation).toBe(location);
+    expect(screen.getByRole("heading", { name: "Beváltás" })).toBeInTheDocument();
+  });
 });

@@ -15,6 +15,7 @@ import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { CouponsRedeemPageProps } from "../../shell/navigation/pageProps";
 import { Icons } from "../../views/assets";
+import { FullscreenCode } from "../../views/code/FullscreenCode";
 import { useKeepScreenOn } from "../../views/code/useKeepScreenOn";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
 import { TintedIcon } from "../../views/controls/TintedIcon";
@@ -30,8 +31,15 @@ const REDEEM_PATH = "/coupons/redeem";
 const STEP_DURATION = 30;
 
 /** The coupons handed over by the opener; anything else in the argument is left out. */
-export function couponsOf(argument: unknown): Coupon[] {
+function couponsOf(argument: unknown): Coupon[] {
   return Array.isArray(argument) ? argument.filter((c): c is Coupon => c instanceof Coupon) : [];
+}
+
+/** The selected page lies within half a pixel of the viewport's left edge. */
+function pageInPlace(api: EmblaCarouselType): boolean {
+  const page = api.slideNodes()[api.selectedScrollSnap()];
+  if (!page) return true;
+  return Math.abs(page.getBoundingClientRect().left - api.rootNode().getBoundingClientRect().left) < 0.5;
 }
 
 export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
@@ -42,6 +50,7 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
   const embla = useRef<EmblaCarouselType | null>(null);
   const [current, setCurrent] = useState(0);
   const animating = useRef(false);
+  const [enlarged, setEnlarged] = useState<{ code: string; imageUrl: string } | null>(null);
   const wallet = useProvider(WalletProvider, { listen: false });
   useKeepScreenOn(coupons.some((c) => c.redeemedCoupons.length > 0));
 
@@ -70,6 +79,11 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
       watchDrag: coupons.length > 1,
     });
     api.on("select", () => setCurrent(api.selectedScrollSnap()));
+    // A step is over once its page stands in the viewport. The carousel's own settle comes only when the
+    // spring's last sub-pixel motion has died out, well over a second later, and taps in between would be lost.
+    api.on("scroll", () => {
+      if (animating.current && pageInPlace(api)) animating.current = false;
+    });
     api.on("settle", () => {
       animating.current = false;
     });
@@ -123,11 +137,22 @@ export function CouponsRedeemPage({ argument }: CouponsRedeemPageProps) {
                   aria-hidden={i === current ? undefined : true}
                   inert={i !== current}
                 >
-                  <RedeemedCoupon coupon={coupon} />
+                  <RedeemedCoupon
+                    coupon={coupon}
+                    onEnlarge={(code, imageUrl) => setEnlarged({ code, imageUrl })}
+                  />
                 </div>
               ))}
             </div>
           </section>
+        )}
+        {/* Outside the pager, whose moving slides would carry a fixed view along. */}
+        {enlarged && (
+          <FullscreenCode
+            code={enlarged.code}
+            imageUrl={enlarged.imageUrl}
+            onClose={() => setEnlarged(null)}
+          />
         )}
         {coupons.length >= 2 && (
           <nav class="zib-redeem__bar" aria-label="Lapozás">

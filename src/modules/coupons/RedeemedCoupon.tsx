@@ -14,9 +14,17 @@ import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { formatValidDate } from "../../views/tiles/couponFormat";
 import { TileImage } from "../../views/tiles/TileImage";
 
-export const CODE_COPIED_MESSAGE = "Kuponkód vágólapra helyezve!";
+const CODE_COPIED_MESSAGE = "Kuponkód vágólapra helyezve!";
 
-export function RedeemedCoupon({ coupon }: { coupon: Coupon }) {
+export const ENLARGE_CODE_LABEL = "Kuponkód nagyítása";
+
+export interface RedeemedCouponProps {
+  coupon: Coupon;
+  /** A tap on the code's picture: the page shows the code alone, full-screen. */
+  onEnlarge?: (code: string, imageUrl: string) => void;
+}
+
+export function RedeemedCoupon({ coupon, onEnlarge }: RedeemedCouponProps) {
   const app = useZibApp();
   const code = coupon.redeemedCoupons[0] ?? null;
   const validUntil = formatValidDate(coupon.validDate, true);
@@ -64,7 +72,18 @@ export function RedeemedCoupon({ coupon }: { coupon: Coupon }) {
           <p class="zib-redeemed__code">{code.code}</p>
           {/* The service's picture, or the code drawn here when there is none or it cannot be loaded. */}
           <div class="zib-redeemed__code-picture">
-            <CodePicture code={code.code} imageUrl={code.codeImageUrl} />
+            {onEnlarge ? (
+              <button
+                type="button"
+                class="zib-redeemed__enlarge"
+                aria-label={ENLARGE_CODE_LABEL}
+                onClick={() => onEnlarge(code.code, code.codeImageUrl)}
+              >
+                <CodePicture code={code.code} imageUrl={code.codeImageUrl} />
+              </button>
+            ) : (
+              <CodePicture code={code.code} imageUrl={code.codeImageUrl} />
+            )}
           </div>
         </section>
       )}

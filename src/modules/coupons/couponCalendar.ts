@@ -8,8 +8,8 @@ import { parseIsoDateTime } from "../../models/readers";
 
 export const CALENDAR_MIME = "text/calendar";
 /** Seconds before the start of the all-day event (its midnight): 9:00 the day before. */
-export const REMINDER_SECONDS_BEFORE = 15 * 60 * 60;
-export const REMINDER_TEXT = "Holnap lejár a kuponod!";
+const REMINDER_SECONDS_BEFORE = 15 * 60 * 60;
+const REMINDER_TEXT = "Holnap lejár a kuponod!";
 
 /** "Partner – 20% kedvezmény", leaving out what the coupon lacks. */
 export function calendarTitle(coupon: Pick<Coupon, "brandName" | "discount" | "couponName">): string {

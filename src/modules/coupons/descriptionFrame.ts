@@ -19,10 +19,10 @@
  */
 import { webLinkOrNull } from "../../models/readers";
 
-export const DESCRIPTION_HEIGHT_MESSAGE = "zib:description-height";
+const DESCRIPTION_HEIGHT_MESSAGE = "zib:description-height";
 export const DEFAULT_DESCRIPTION_HEIGHT = 800;
 /** The tallest the frame grows, in screen heights. */
-export const DESCRIPTION_MAX_SCREENS = 3;
+const DESCRIPTION_MAX_SCREENS = 3;
 
 /** The frame's tallest height on a screen `screenHeight` tall (never below its first height). */
 export function descriptionMaxHeight(screenHeight: number): number {

@@ -130,6 +130,7 @@ describe("the coupon tab", () => {
   });
 
   it("a failing page shows the service's reason or a general text", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const h = makeHarness(() => ({ success: false, error: "Karbantartás." }), "/favorite/list");
     renderIn(h, <FavoritesPage />, app);
     await later();
@@ -141,6 +142,10 @@ describe("the coupon tab", () => {
     renderIn(h2, <FavoritesPage />, app);
     await later();
     expect(app.errors).toEqual(["Karbantartás.", "Hiba az adatok betöltése közben"]);
+    expect(debug.mock.calls).toEqual([
+      ["[FavoritesPage] Error = ", expect.any(CustomException)],
+      ["[FavoritesPage] Error = ", expect.any(TypeError)],
+    ]);
   });
 
   it("the empty view leads to the coupon list", async () => {
@@ -226,6 +231,7 @@ describe("after a failed first page", () => {
   ])(
     "%s: says so, and its retry asks for page 0 again with the same search",
     async (_t, tab, failure, errors) => {
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
       let down = false;
       const ok = world({ coupons: () => couponPage([1]), products: () => [productJson(5)] });
       const h = makeHarness((call) => {
@@ -246,6 +252,7 @@ describe("after a failed first page", () => {
       fireEvent.submit(search.closest("form") ?? search);
       await later();
       expect(app.errors).toEqual(errors);
+      expect(debug).toHaveBeenCalledWith("[FavoritesPage] Error = ", expect.any(failure().constructor));
       expect(screen.getByRole("alert")).toHaveTextContent(LOAD_FAILED_TEXT);
       expect(screen.queryByRole("heading", { name: /Még nincsenek/ })).toBeNull();
       expect(screen.queryByText(/megfelelő találat/)).toBeNull();
@@ -331,6 +338,7 @@ describe("collection mode", () => {
       BATCH_FAILED_MESSAGE,
     ],
   ])("a failure on the second of three loses nothing and shows %s", async (_n, failure, message) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     let failSecond = true;
     const h = await open({
       coupons: () => couponPage([1, 2, 4]),
@@ -346,6 +354,7 @@ describe("collection mode", () => {
 
     expect(redeemed(h)).toEqual(["/coupon/1/redeem", "/coupon/2/redeem"]);
     expect(app.errors).toEqual([message]);
+    expect(debug).toHaveBeenCalledWith("[FavoritesPage] redemption failed:", expect.any(Error));
     // The code that did arrive is in the device's wallet already, though no pager showed it.
     expect(h.kept).toEqual([[1]]);
     expect(h.navigator.currentLocation).toBe("/favorite/list");

@@ -4,24 +4,17 @@
  * category). The coupon tab has a collection mode in which several coupons are ticked and redeemed one
  * after another; the codes then open in the redeemed-codes pager.
  *
- * Both tabs share one loading flag. A tab change, search or filter that arrives while a page is loading
- * is not dropped but waits for that request and then loads its own page 0, so a list never stays empty
- * because its request came at the wrong moment; an answer meant for the other tab is thrown away.
- *
- * A batch redemption loses nothing: a failure stops it, the coupons redeemed so far keep their codes,
- * the marks and the mode stay, and the user is told why. Tapping "Beváltás" again does not redeem those
- * coupons a second time: a coupon that already holds its code is passed over and shown in the pager.
+ * The lists, their request queue and the collection mode live in `FavouritesState`; the page draws it
+ * and forwards taps.
  */
 import { type ComponentChild, Fragment } from "preact";
-import { useEffect, useReducer, useState } from "preact/hooks";
-import type { Coupon } from "../../models/Coupon";
-import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
+import { useEffect, useState } from "preact/hooks";
+import { useNotifier } from "../../foundation/useNotifier";
 import { ClientProvider } from "../../providers/ClientProvider";
-import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
+import { CouponProvider } from "../../providers/CouponProvider";
+import { CouponRedemption } from "../../providers/CouponRedemption";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
-import { WalletProvider } from "../../providers/WalletProvider";
-import { CustomException, NoInternetException } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
@@ -34,7 +27,6 @@ import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
-import { couponErrorText } from "../../views/tiles/couponErrors";
 import { ProductGrid } from "../../views/tiles/ProductGrid";
 import {
   PRODUCT_LARGE_ASPECT,
@@ -46,37 +38,13 @@ import { ProductTileGrid } from "../../views/tiles/ProductTileGrid";
 import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
+import { FavouritesState, type FavouritesTab } from "./FavouritesState";
 import "./FavoritesPage.css";
 
-export enum FavoritesCollectionPhase {
-  inactive = "inactive",
-  active = "active",
-}
+export { BATCH_FAILED_MESSAGE } from "./FavouritesState";
 
-/** Shown when a redemption of the batch fails with no reason of the service's own. */
-export const BATCH_FAILED_MESSAGE = "Váratlan hiba történt a feldolgozás közben!";
-const LOAD_FAILED_MESSAGE = "Hiba az adatok betöltése közben";
 const TABS = [{ label: "Kedvenc kuponjaid" }, { label: "Kedvenc termékeid" }];
 const EMPTY_PICTURE = "img/zibapp-favorites-nofavs.svg";
-
-type Tab = "coupons" | "products";
-
-class FavouritesState {
-  alive = true;
-  tab: Tab = "coupons";
-  pageIndex = 0;
-  coupons: Coupon[] = [];
-  products: PriceMonitorProduct[] = [];
-  loading = false;
-  /** The tab's last page failed while its list was empty. */
-  failed = false;
-  /** A reset asked for while a page was loading; it runs when that request ends. */
-  resetWaiting = false;
-  redeeming = false;
-  morePages = true;
-  marked: Coupon[] = [];
-  phase = FavoritesCollectionPhase.inactive;
-}
 
 export function FavoritesPage() {
   const app = useZibApp();
@@ -85,177 +53,59 @@ export function FavoritesPage() {
   const priceMonitor = useProvider(PriceMonitorProvider);
   const clientProvider = useProvider(ClientProvider, { listen: false });
   const filter = useProvider(FilterProvider, { listen: false });
-  const wallet = useProvider(WalletProvider, { listen: false });
-  const [state] = useState(() => new FavouritesState());
-  const [drawn, rebuild] = useReducer((n: number) => n + 1, 0);
+  const redemption = useProvider(CouponRedemption, { listen: false });
   const [scroll] = useState(() => new ScrollController());
   useEffect(() => () => scroll.dispose(), [scroll]);
 
   // Quietly, before the first draw: the header must not show the filters of the page before.
   useState(() => filter.clearFilters({ skipNotification: true }));
 
-  const failed = (error: unknown) => {
-    console.debug("[FavoritesPage] Error = ", error);
-    state.failed = (state.tab === "coupons" ? state.coupons : state.products).length === 0;
-    // Without a connection the frame shows its own notice (with a retry) instead of the list.
-    if (error instanceof NoInternetException) return;
-    // A transport failure's own text is a developer's English sentence, not a message for the user.
-    app.showError(couponErrorText(error, LOAD_FAILED_MESSAGE, app.httpErrorCodeMessage));
-  };
-
-  /** Loads page `n` of the tab shown; with `reset` the tab's list starts over. */
-  const fetchPage = async (n: number, reset = false): Promise<void> => {
-    if (!state.alive) return;
-    if (state.loading) {
-      if (reset) state.resetWaiting = true;
-      return;
-    }
-    const tab = state.tab;
-    state.loading = true;
-    if (reset) {
-      state.failed = false;
-      state.morePages = true;
-      if (tab === "coupons") state.coupons = [];
-      else state.products = [];
-    }
-    rebuild(0);
-    const search = filter.searchTerm || null;
-    try {
-      if (tab === "coupons") {
-        const ids = filter.categoryFilters.map((c) => c.id);
-        const page = await couponProvider.couponsList(ids.length > 0 ? ids : null, n, search, {
-          onlyFavourites: true,
-          forceRefresh: true,
-        });
-        if (!state.alive) return;
-        if (state.tab === tab && !state.resetWaiting) {
-          state.coupons = [...state.coupons, ...keepMarks(page, state.marked)];
-          state.failed = false;
-          state.pageIndex = n;
-          state.morePages = page.length === COUPON_PAGE_SIZE;
-        }
-      } else {
-        const page = await priceMonitor.fetchUserFavorites(n, search, { forceRefresh: true });
-        if (!state.alive) return;
-        if (state.tab === tab && !state.resetWaiting) {
-          state.products = [...state.products, ...page];
-          state.failed = false;
-          priceMonitor.addFavorites(page.map((p) => p.extId));
-          state.pageIndex = n;
-          state.morePages = page.length === COUPON_PAGE_SIZE;
-        }
-      }
-    } catch (error) {
-      if (!state.alive) return;
-      if (state.tab === tab && !state.resetWaiting) failed(error);
-    }
-    state.loading = false;
-    rebuild(0);
-    if (state.resetWaiting) {
-      state.resetWaiting = false;
-      state.pageIndex = 0;
-      void fetchPage(0, true);
-    }
-  };
+  const [state] = useState(
+    () =>
+      new FavouritesState({
+        coupons: couponProvider,
+        priceMonitor,
+        filter,
+        redemption,
+        app,
+        openCodes: (batch, closed) => {
+          // The mode ends when the pager is closed, or when the stack is replaced under it.
+          navigator.pushNamed("/coupons/redeem", batch);
+          const pagerKey = navigator.current?.key;
+          const stop = navigator.addRouteListener((nav) => {
+            if (pagerKey !== undefined && nav.entries.some((e) => e.key === pagerKey)) return;
+            stop();
+            closed();
+          });
+        },
+      }),
+  );
+  useNotifier(state);
+  const drawn = state.version;
 
   useEffect(() => {
-    state.alive = true;
-    void fetchPage(0);
+    state.start();
     const stop = pageOnScroll(
       scroll,
-      () => !state.loading && state.morePages,
-      () => void fetchPage(state.pageIndex + 1),
+      () => state.canLoadMore,
+      () => state.loadMore(),
     );
     return () => {
-      state.alive = false;
+      state.dispose();
       stop();
     };
   }, []);
 
-  const reload = () => {
-    state.pageIndex = 0;
-    void fetchPage(0, true);
-  };
+  const reload = () => state.reload();
 
   const onTabChange = (index: number) => {
-    state.tab = index === 1 ? "products" : "coupons";
-    filter.clearFilters();
-    state.pageIndex = 0;
-    if (state.tab === "coupons") state.coupons = [];
-    else state.products = [];
+    state.selectTab(index === 1 ? "products" : "coupons");
     scroll.jumpTo(0);
-    void fetchPage(0, true);
   };
 
   const header = useHeaderFilter({ variant: FilterOverlayVariant.coupon, onFilter: reload });
 
-  const onMarkChanged = (coupon: Coupon, status: ProductCollectionStatus) => {
-    state.marked = state.marked.filter((c) => c.id !== coupon.id);
-    if (status === ProductCollectionStatus.marked) state.marked.push(coupon);
-    rebuild(0);
-  };
-
-  const leaveCollection = () => {
-    for (const c of state.coupons) c.isMarked = false;
-    for (const c of state.marked) c.isMarked = false;
-    state.marked = [];
-    state.phase = FavoritesCollectionPhase.inactive;
-    rebuild(0);
-  };
-
-  const redeemMarked = async () => {
-    state.redeeming = true;
-    rebuild(0);
-    const batch = [...state.marked];
-    for (const coupon of batch) {
-      if (coupon.isRedeemed) continue;
-      try {
-        const code = await couponProvider.redeem(coupon.id);
-        coupon.redeemedCoupons.push(code);
-        // Kept at once: should a later coupon of the batch fail, the pager never shows this code.
-        void wallet.keep([coupon]);
-      } catch (error) {
-        console.debug("[FavoritesPage] redemption failed:", error);
-        if (state.alive) {
-          app.showError(error instanceof CustomException ? error.message : BATCH_FAILED_MESSAGE);
-          state.redeeming = false;
-          rebuild(0);
-        }
-        return;
-      }
-    }
-    if (!state.alive) return;
-    rebuild(0);
-    openPager(batch);
-  };
-
-  /** Opens the codes; the mode ends when the pager is closed (or the stack is replaced). */
-  const openPager = (batch: Coupon[]) => {
-    navigator.pushNamed("/coupons/redeem", batch);
-    const pagerKey = navigator.current?.key;
-    const stop = navigator.addRouteListener((nav) => {
-      if (pagerKey !== undefined && nav.entries.some((e) => e.key === pagerKey)) return;
-      stop();
-      for (const c of batch) c.isMarked = false;
-      for (const c of state.coupons) c.isMarked = false;
-      state.marked = [];
-      state.phase = FavoritesCollectionPhase.inactive;
-      state.redeeming = false;
-      if (state.alive) rebuild(0);
-    });
-  };
-
-  const onCollectionButton = () => {
-    if (state.redeeming) return;
-    if (state.marked.length === 0) {
-      if (state.phase === FavoritesCollectionPhase.inactive) {
-        state.phase = FavoritesCollectionPhase.active;
-        rebuild(0);
-      }
-      return;
-    }
-    void redeemMarked();
-  };
+  const leaveCollection = () => state.leaveCollection();
 
   const onSearch = (text: string) => {
     if (text !== "") filter.setSearchString(text);
@@ -269,7 +119,7 @@ export function FavoritesPage() {
   };
 
   const productsTab = state.tab === "products";
-  const collecting = state.phase === FavoritesCollectionPhase.active;
+  const collecting = state.collecting;
   const showCoupons = !productsTab && state.coupons.length > 0;
   const showProducts = productsTab && state.products.length > 0;
 
@@ -296,7 +146,9 @@ export function FavoritesPage() {
             coupon={coupon}
             secondaryAction={collecting ? ProductSecondaryAction.collect : ProductSecondaryAction.favorite}
             onTap={(c) => navigator.pushNamed(`/coupons/coupon/${c.id}`, c)}
-            onCollectionStatusChanged={(status) => onMarkChanged(coupon, status)}
+            onCollectionStatusChanged={(status) =>
+              state.setMarked(coupon, status === ProductCollectionStatus.marked)
+            }
           />
         )}
       />
@@ -326,7 +178,7 @@ export function FavoritesPage() {
   } else if (state.failed) {
     contentKind = "failed";
     // Page 0 of the same tab again, with the search and categories still in force.
-    content = <LoadFailed onRetry={reload} />;
+    content = <LoadFailed onRetry={reload} error={state.failure} />;
   } else if (filter.activeFiltersCounter > 0) {
     contentKind = "no-match";
     content = (
@@ -384,7 +236,7 @@ export function FavoritesPage() {
                   ariaLabel={state.redeeming ? "Beváltás folyamatban" : undefined}
                   isLoading={state.redeeming}
                   width="100%"
-                  onPressed={onCollectionButton}
+                  onPressed={() => state.tapCollectionButton()}
                 />
               </div>
             )}
@@ -401,37 +253,23 @@ function CollectionModeEntry({ onBack }: { onBack: () => void }) {
   return null;
 }
 
-/** New coupon objects of a reloaded list take over the marks of the ones they replace. */
-function keepMarks(page: Coupon[], marked: Coupon[]): Coupon[] {
-  for (const coupon of page) {
-    const i = marked.findIndex((m) => m.id === coupon.id);
-    if (i === -1) continue;
-    const old = marked[i];
-    coupon.isMarked = true;
-    if (old && old.redeemedCoupons.length > coupon.redeemedCoupons.length) {
-      coupon.redeemedCoupons = [...old.redeemedCoupons];
-    }
-    marked[i] = coupon;
-  }
-  return page;
-}
+const EMPTY_VIEWS: Record<FavouritesTab, { title: string; subtitle: string; button: string; route: string }> =
+  {
+    coupons: {
+      title: "Még nincsenek kedvenc kuponjaid.",
+      subtitle: "Nézz szét a kuponok között!",
+      button: "Lássuk a kuponokat",
+      route: "/coupons/list",
+    },
+    products: {
+      title: "Még nincsenek kedvenc termékeid.",
+      subtitle: "Nézz szét az akciófigyelőn!",
+      button: "Lássuk az akciófigyelőt!",
+      route: "/price-monitor/list",
+    },
+  };
 
-const EMPTY_VIEWS: Record<Tab, { title: string; subtitle: string; button: string; route: string }> = {
-  coupons: {
-    title: "Még nincsenek kedvenc kuponjaid.",
-    subtitle: "Nézz szét a kuponok között!",
-    button: "Lássuk a kuponokat",
-    route: "/coupons/list",
-  },
-  products: {
-    title: "Még nincsenek kedvenc termékeid.",
-    subtitle: "Nézz szét az akciófigyelőn!",
-    button: "Lássuk az akciófigyelőt!",
-    route: "/price-monitor/list",
-  },
-};
-
-function EmptyView({ tab, onGo }: { tab: Tab; onGo: (route: string) => void }) {
+function EmptyView({ tab, onGo }: { tab: FavouritesTab; onGo: (route: string) => void }) {
   const view = EMPTY_VIEWS[tab];
   return (
     <div class="zib-favourites__state zib-favourites__empty">

@@ -190,6 +190,8 @@ describe("FilterOverlay, Alaphelyzet", () => {
       async (user: ReturnType<typeof userEvent.setup>) => user.click(chip("Legolcsóbb előre")),
     ],
   ])("turns active with %s, and a tap resets the sheet", async (_what, change) => {
+    // The fake service knows no categories of "Divatház": its refusal is logged.
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const { shared, user } = await setup({ variant: FilterOverlayVariant.priceMonitorProduct });
     await change(user);
     expect(resetButton()).not.toHaveAttribute("aria-disabled");
@@ -226,6 +228,7 @@ describe("FilterOverlay, partners and their categories", () => {
   });
 
   it("leaves the picker disabled when the categories cannot be loaded, says why, and asks again at the next tap", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { api, user, shown } = await setup({ variant: FilterOverlayVariant.priceMonitorProduct });
     await user.click(chip("Divatház"));
     await waitFor(() => expect(api.calls).toHaveLength(1));
@@ -240,6 +243,12 @@ describe("FilterOverlay, partners and their categories", () => {
     await user.click(chip("Divatház"));
     await waitFor(() => expect(shown.errors).toEqual(["Ismeretlen partner", PARTNER_CATEGORIES_ERROR_TEXT]));
     expect(api.calls).toHaveLength(2);
+    for (const message of ["Ismeretlen partner", "broken"]) {
+      expect(debug).toHaveBeenCalledWith(
+        "[FILTER] fetchClientCategories error",
+        expect.objectContaining({ message }),
+      );
+    }
   });
 
   it("filters the menu by name, and the chosen category reaches the shared state on Keresés", async () => {

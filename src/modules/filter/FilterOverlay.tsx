@@ -10,7 +10,7 @@ import type { ZibClient } from "../../models/ZibClient";
 import type { ClientProvider } from "../../providers/ClientProvider";
 import type { FilterProvider } from "../../providers/FilterProvider";
 import { type SearchHistory, withoutEntry, withSearch } from "../../providers/SearchHistory";
-import { errorMessageOf } from "../../service/exceptions";
+import { userMessageOf } from "../../service/exceptions";
 import { useZibApp } from "../../shell/useZibApp";
 import { Button } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
@@ -104,7 +104,7 @@ export function FilterOverlay({
         .catch((error: unknown) => {
           // The picker stays disabled and says why; tapping the partner again asks again.
           console.debug("[FILTER] fetchClientCategories error", error);
-          if (mounted.current) app.showError(errorMessageOf(error, PARTNER_CATEGORIES_ERROR_TEXT));
+          if (mounted.current) app.showError(userMessageOf(error, PARTNER_CATEGORIES_ERROR_TEXT));
         })
         .finally(() => {
           if (mounted.current) setLoadingCount((n) => n - 1);

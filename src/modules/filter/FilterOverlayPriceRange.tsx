@@ -6,16 +6,20 @@
 import { useEffect, useMemo } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import type { FilterProvider } from "../../providers/FilterProvider";
-import { formatForint, PriceRangeModel } from "./priceRange";
+import { formatForint, PriceRangeModel, priceStep } from "./priceRange";
 
 export interface FilterOverlayPriceRangeProps {
   filter: FilterProvider;
   titleClass: string;
 }
 
-/** Keyboard step: a hundredth of the span, so arrow keys move visibly across a six-digit range. */
+/**
+ * Keyboard step: a hundredth of the span in whole slider steps, so arrow keys move visibly across a
+ * six-digit range and land on the grid a drag lands on.
+ */
 function keyStep(lower: number, upper: number): number {
-  return Math.max(1, Math.round((upper - lower) / 100));
+  const step = priceStep(lower, upper);
+  return Math.max(step, Math.round((upper - lower) / 100 / step) * step);
 }
 
 export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPriceRangeProps) {
@@ -58,10 +62,15 @@ export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPri
           class="zib-price-range__thumb"
           min={lower}
           max={upper}
-          step={1}
+          // The model puts each thumb on its grid; a native step would shift the thumb off a bound that
+          // is not on it (a shop's lowest price with fillér).
+          step="any"
           value={start}
           // Both thumbs may rest at the top end; the lower one must stay reachable there.
-          style={{ zIndex: start > (lower + upper) / 2 ? 2 : 1 }}
+          style={{
+            zIndex:
+              start > (lower + upper) / 2 ? "calc(var(--zib-layer-raised) + 1)" : "var(--zib-layer-raised)",
+          }}
           aria-label="Legalacsonyabb ár"
           aria-valuetext={formatForint(start)}
           onInput={(e) => model.drag(Math.min(Number(e.currentTarget.value), end), end)}
@@ -72,7 +81,7 @@ export function FilterOverlayPriceRange({ filter, titleClass }: FilterOverlayPri
           class="zib-price-range__thumb"
           min={lower}
           max={upper}
-          step={1}
+          step="any"
           value={end}
           aria-label="Legmagasabb ár"
           aria-valuetext={formatForint(end)}

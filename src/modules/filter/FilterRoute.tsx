@@ -16,7 +16,7 @@ import type { FilterOverlayVariant } from "./FilterOverlayVariant";
 import "./FilterRoute.css";
 
 /** Length of the slide, in and out; matches FilterRoute.css. */
-export const FILTER_ROUTE_SLIDE_MS = 300;
+const FILTER_ROUTE_SLIDE_MS = 300;
 
 export interface FilterRouteProps {
   variant: FilterOverlayVariant;

@@ -2,7 +2,7 @@ import { NO_PRICE_LIMIT } from "../../models/ZibClient";
 import { ClientSortOrder, ClientSortOrderType } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { clampRange, formatForint, PRICE_DEBOUNCE_MS, PriceRangeModel } from "./priceRange";
+import { clampRange, formatForint, PRICE_DEBOUNCE_MS, PriceRangeModel, snapPrice } from "./priceRange";
 import { client } from "./testing/fixtures";
 
 describe("clampRange", () => {
@@ -17,6 +17,30 @@ describe("clampRange", () => {
     const [start = 0, end = 0] = range;
     const [lower = 0, upper = 0] = bounds;
     expect(clampRange([start, end], lower, upper)).toEqual(clamped);
+  });
+});
+
+describe("snapPrice", () => {
+  it.each([
+    // The full range moves in whole thousands: what a drag's pixel gave is never shown or sent.
+    { value: 58735, bounds: [0, NO_PRICE_LIMIT], snapped: 59000 },
+    { value: 58734.6, bounds: [0, NO_PRICE_LIMIT], snapped: 59000 },
+    { value: 499.9, bounds: [0, NO_PRICE_LIMIT], snapped: 0 },
+    // Near the top the last whole step, the bound itself only at the end of the track.
+    { value: 999_600, bounds: [0, NO_PRICE_LIMIT], snapped: 999_000 },
+    { value: NO_PRICE_LIMIT, bounds: [0, NO_PRICE_LIMIT], snapped: NO_PRICE_LIMIT },
+    // A shop's own span moves in tens; its bounds (here with fillér) stay reachable as they are.
+    { value: 7346.2, bounds: [1499.9, 20000], snapped: 7350 },
+    { value: 1499.9, bounds: [1499.9, 20000], snapped: 1499.9 },
+    { value: 1500.4, bounds: [1499.9, 20000], snapped: 1500 },
+    { value: 1200, bounds: [1499.9, 20000], snapped: 1499.9 },
+    { value: 19_999.9, bounds: [1499.9, 20000], snapped: 20000 },
+    // A narrow span has no grid between its bounds but whole forints.
+    { value: 12.7, bounds: [10, 15.5], snapped: 13 },
+    { value: 15.2, bounds: [10, 15.5], snapped: 15 },
+  ])("$value within $bounds rests at $snapped", ({ value, bounds, snapped }) => {
+    const [lower = 0, upper = 0] = bounds;
+    expect(snapPrice(value, lower, upper)).toBe(snapped);
   });
 });
 
@@ -62,6 +86,20 @@ describe("PriceRangeModel", () => {
     const model = new PriceRangeModel(filter);
     expect([model.start, model.end]).toEqual([1500, 20000]);
     expect(filter.priceRange).toEqual([1500, 20000]);
+    model.dispose();
+  });
+
+  it("puts a dragged thumb on a whole step before it is shown or reaches the filter", () => {
+    vi.useFakeTimers();
+    const filter = cleared();
+    const model = new PriceRangeModel(filter);
+    model.drag(1234.5, 58735.2);
+    expect([model.start, model.end]).toEqual([1000, 59000]);
+    vi.advanceTimersByTime(PRICE_DEBOUNCE_MS);
+    expect(filter.priceRange).toEqual([1000, 59000]);
+    // Both thumbs dragged into one step stay in order.
+    model.drag(40_400, 40_300);
+    expect([model.start, model.end]).toEqual([40_000, 40_000]);
     model.dispose();
   });
 

@@ -22,6 +22,33 @@ export function clampRange([start, end]: PriceRange, lower: number, upper: numbe
   return [s, e];
 }
 
+/**
+ * The slider's step: a whole power of ten near a thousandth of the span (1 000 Ft across the full
+ * 0–999 999 range, 10 Ft across a shop's 1 500–20 000). A finger cannot place a thumb finer than that
+ * on a phone's width anyway, and the person reads and the service gets a round whole-forint price
+ * instead of whatever the pixel under the finger gave ("58 735 Ft").
+ */
+export function priceStep(lower: number, upper: number): number {
+  const rough = (upper - lower) / 1000;
+  return rough <= 1 ? 1 : 10 ** Math.round(Math.log10(rough));
+}
+
+/**
+ * A thumb's value on the step grid. The bounds themselves stay reachable as they are (a shop's lowest
+ * price may have fillér); they mean "no limit" and are not sent. Between them every value is a whole
+ * multiple of the step.
+ */
+export function snapPrice(value: number, lower: number, upper: number): number {
+  if (value <= lower) return lower;
+  if (value >= upper) return upper;
+  const step = priceStep(lower, upper);
+  const first = Math.ceil(lower / step) * step;
+  const last = Math.floor(upper / step) * step;
+  // No whole step between the bounds: the nearer bound.
+  if (first > last) return value - lower < upper - value ? lower : upper;
+  return Math.min(Math.max(Math.round(value / step) * step, first), last);
+}
+
 const forint = new Intl.NumberFormat("hu-HU", { maximumFractionDigits: 0, useGrouping: "always" });
 
 /** "12 500 Ft": grouped digits, no decimals, a non-breaking space before the currency. */
@@ -80,8 +107,14 @@ export class PriceRangeModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Shows a dragged range at once; the filter gets the last one after the debounce. */
-  drag(start: number, end: number): void {
+  /**
+   * Shows a dragged range at once, each thumb on the step grid; the filter gets the last one after the
+   * debounce.
+   */
+  drag(rawStart: number, rawEnd: number): void {
+    const start = snapPrice(rawStart, this.lower, this.upper);
+    const end = Math.max(snapPrice(rawEnd, this.lower, this.upper), start);
+    if (start === this.start && end === this.end && this._timer === null) return;
     this.start = start;
     this.end = end;
     this.notifyListeners();

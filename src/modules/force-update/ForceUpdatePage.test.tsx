@@ -64,11 +64,15 @@ describe("ForceUpdatePage", () => {
         config = AppConfig.parse("");
       },
     ],
-  ])("says so when %s", async (_name, arrange) => {
+  ])("says so when %s", async (name, arrange) => {
     arrange();
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     renderPage();
     await userEvent.click(screen.getByRole("button", { name: "Frissítés" }));
     expect(errors).toEqual([STORE_NOT_OPENED]);
+    expect(debug).toHaveBeenCalledWith("[FORCEUPDATE] ERROR");
+    // Only a missing address is a fault worth an error; a store that does not open is the platform's answer.
+    expect(error.mock.calls.length).toBe(name.startsWith("the store address") ? 1 : 0);
   });
 });

@@ -13,13 +13,11 @@ import { Body } from "../../views/frame/Body";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import "./ForceUpdatePage.css";
 
-export const FORCE_UPDATE_VIDEO = "video/forceupdate.mp4";
+const FORCE_UPDATE_VIDEO = "video/forceupdate.mp4";
 export const STORE_NOT_OPENED = "Nem sikerül megnyitni az alkalmazásboltot.";
 
 /** Opens the store page of the app; the page stays as it is, so returning to the app shows it again. */
-export async function launchAppStore(
-  app: Pick<ZibAppServices, "openUrl" | "links" | "showError">,
-): Promise<void> {
+async function launchAppStore(app: Pick<ZibAppServices, "openUrl" | "links" | "showError">): Promise<void> {
   let opened = false;
   try {
     opened = await app.openUrl(app.links.appStoreUrl());

@@ -30,7 +30,7 @@ export function Exploration({ categories, label }: ExplorationProps) {
   );
 }
 
-export function ExploreItem({ category, onTap }: { category: Category; onTap: () => void }) {
+function ExploreItem({ category, onTap }: { category: Category; onTap: () => void }) {
   const cover = category.coverImage?.url ?? null;
   return (
     <button type="button" class="zib-explore" onClick={onTap}>

@@ -18,7 +18,6 @@ import {
   BadRequestException,
   CustomException,
   FetchDataException,
-  GENERIC_ERROR_TEXT,
   NoInternetException,
   OperationTimedOut,
   ResponseFormatError,
@@ -135,6 +134,35 @@ it("continues a header search on the coupon list; an empty search goes nowhere",
   expect(navigator.entries).toHaveLength(2);
   expect(filter.searchTerm).toBe("póló");
   expect(logEvent).toHaveBeenCalledWith("app_search", { searchTerm: "póló" });
+
+  // Back on the home page the search is over: the field and the shared filter no longer hold it.
+  await act(() => {
+    navigator.pop();
+  });
+  expect(navigator.currentLocation).toBe("/home/index");
+  expect(search).toHaveValue("");
+  expect(filter.searchTerm).toBeNull();
+});
+
+it("a step back drops the filters the filter sheet sent the coupon list", async () => {
+  const filter = new FilterProvider(new RecordingApi());
+  const { navigator } = renderHome(undefined, filter);
+  await act(() => {
+    filter.addCategoryFilter(category(4, "Divat"));
+    navigator.pushNamed("/coupons/list?categoryId=4");
+  });
+  expect(screen.getByRole("button", { name: "Szűrés, 1 aktív szűrő" })).toBeInTheDocument();
+  // A push over the home page leaves its state alone; only coming back to it drops the filters.
+  await act(() => {
+    navigator.pushNamed("/coupons/coupon/3");
+  });
+  expect(filter.categoryFilters).toHaveLength(1);
+  await act(() => {
+    navigator.pop();
+    navigator.pop();
+  });
+  expect(screen.getByRole("button", { name: "Szűrés" })).toBeInTheDocument();
+  expect(filter.categoryFilters).toHaveLength(0);
 });
 
 it("an applied filter sheet continues on the coupon list with the query it built", async () => {
@@ -163,8 +191,10 @@ describe("feed refresh failures", () => {
     ["no connection", new NoInternetException(), "Nincs internetkapcsolat!"],
     ["a time-out", new OperationTimedOut(), HTTP_ERROR_CODE_MESSAGE.get(408) ?? "Operation timed out"],
     ["the service's own error", new CustomException("Karbantartás"), "Karbantartás"],
-    ["a refusal without a reason", new BadRequestException(undefined), GENERIC_ERROR_TEXT],
-    ["a failed download", new FetchDataException(502), new FetchDataException(502).message],
+    ["a refusal without a reason", new BadRequestException(undefined), HOME_PARSE_ERROR_TEXT],
+    // A failed status shows the service's reason when the answer gave one, never the English status text.
+    ["a failed download", new FetchDataException(502), HOME_PARSE_ERROR_TEXT],
+    ["a throttled download", new FetchDataException(429, "Túl sok kérés."), "Túl sok kérés."],
     // Not the service's own failures: they used to escape as unhandled rejections behind a blank page.
     [
       "a malformed answer",
@@ -173,8 +203,15 @@ describe("feed refresh failures", () => {
     ],
     ["a fault of ours", new TypeError("x is undefined"), HOME_PARSE_ERROR_TEXT],
   ])("%s is reported in Hungarian", async (_name, error, text) => {
+    // What is not the service's own failure is logged too, with the error itself.
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     renderHome(new RecordingApi().fail(error));
     await waitFor(() => expect(errors).toEqual([text]));
+    if (!(error instanceof CustomException)) {
+      await waitFor(() =>
+        expect(debug).toHaveBeenCalledWith("[HomePage] home feed could not be loaded", error),
+      );
+    }
   });
 
   it("without a connection shows the frame's notice, whose retry loads the feed again", async () => {

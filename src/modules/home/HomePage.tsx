@@ -12,9 +12,9 @@ import { HOME_PARSE_ERROR_TEXT, HomeProvider } from "../../providers/HomeProvide
 import { StoryProvider } from "../../providers/StoryProvider";
 import {
   CustomException,
-  errorMessageOf,
   NoInternetException,
   OperationTimedOut,
+  userMessageOf,
 } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
@@ -199,10 +199,26 @@ export function HomePage() {
   const refreshing = useRef(false);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const mounted = useMounted();
 
   // Entering the home tab drops the coupon filters quietly, before the header first shows them.
   useState(() => filterProvider.clearFilters({ skipNotification: true }));
+
+  // Coming back to the home page (from the coupon list its search opened) is entering it again: the
+  // dropped search term and filters leave the header too, instead of standing there as if still applied.
+  const [ownKey] = useState(() => navigator.current?.key ?? null);
+  useEffect(
+    () =>
+      navigator.addRouteListener((nav, action) => {
+        if (ownKey === null || nav.current?.key !== ownKey) return;
+        if (action !== "pop" && action !== "history") return;
+        if (filterProvider.searchTerm !== null || filterProvider.activeFiltersCounter > 0) {
+          filterProvider.clearFilters();
+        }
+      }),
+    [navigator, filterProvider, ownKey],
+  );
 
   const refreshData = async (): Promise<void> => {
     if (refreshing.current) return;
@@ -212,7 +228,10 @@ export function HomePage() {
       await homeProvider.fetch({ forceRefresh: true });
       if (mounted.current) setFailed(false);
     } catch (error) {
-      if (mounted.current) setFailed(true);
+      if (mounted.current) {
+        setFailed(true);
+        setFailure(error);
+      }
       if (!(error instanceof CustomException)) {
         // A malformed answer (an HTML page, a cut-off JSON text) or a fault of ours: the feed stays as
         // the failed request left it, and the person is told rather than shown a blank page.
@@ -226,9 +245,9 @@ export function HomePage() {
       } else if (error instanceof OperationTimedOut) {
         app.showError(app.httpErrorCodeMessage.get(408) ?? "Operation timed out");
       } else {
-        // The service's own reason (a failed status says which); a refusal without one (a 400 with no
-        // "message") would otherwise be an empty toast.
-        app.showError(errorMessageOf(error));
+        // The service's own reason when it gave one; a failed status without one (a 500's English status
+        // text stays in the log) or a refusal with no "message" gets the page's own words.
+        app.showError(userMessageOf(error, HOME_PARSE_ERROR_TEXT));
       }
     } finally {
       refreshing.current = false;
@@ -273,7 +292,7 @@ export function HomePage() {
       </div>
     );
   } else if (failed) {
-    content = <LoadFailed onRetry={() => void refreshData()} />;
+    content = <LoadFailed onRetry={() => void refreshData()} error={failure} />;
   } else if (feed.isLoaded) {
     // Only a completed fetch that brought nothing is an empty feed; a failure has its own message.
     content = <p class="zib-home__empty">{EMPTY_FEED_TEXT}</p>;

@@ -9,7 +9,7 @@ export interface WeeklyOffersProps {
   label: string;
 }
 
-export const WEEKLY_OFFER_CLICK_EVENT = "weekly_recomm_click";
+const WEEKLY_OFFER_CLICK_EVENT = "weekly_recomm_click";
 
 export function WeeklyOffers({ coupons, label }: WeeklyOffersProps) {
   const app = useZibApp();

@@ -6,7 +6,7 @@ import type { TextEditingController } from "../../views/controls/TextEditingCont
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
 
-export type FieldRef = Ref<HTMLInputElement | HTMLTextAreaElement>;
+type FieldRef = Ref<HTMLInputElement | HTMLTextAreaElement>;
 
 interface FieldProps {
   controller: TextEditingController;

@@ -13,8 +13,8 @@ import { blurFields, signInErrorText } from "./signInFlow";
 export const PASSWORD_RESET_SENT =
   "Jelszóvisszaállítási kérelmed sikere volt!\nElküldtük a megadott e-mail címre a további teendőket.";
 /** After the success message: the busy state stays this long, then the form waits this much more. */
-export const RESET_BUSY_MS = 1000;
-export const RESET_BACK_MS = 500;
+const RESET_BUSY_MS = 1000;
+const RESET_BACK_MS = 500;
 
 export interface LoginOptionForgottenPasswordProps {
   auth: Pick<AuthProvider, "requestPasswordReset">;

@@ -21,6 +21,9 @@ let logEvent: ReturnType<typeof vi.fn<(name: string, params?: Record<string, str
 beforeAll(() => loginForms.load());
 
 beforeEach(() => {
+  // A sign-in goes on to load the shared data, which these tests leave to the module's client without a
+  // network: it logs each of those requests.
+  vi.spyOn(console, "debug").mockImplementation(() => {});
   window.localStorage.clear();
   shown = recordingUi();
   logEvent = vi.fn(async (_name: string, _params?: Record<string, string>) => {});

@@ -12,8 +12,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { TermsOfUse } from "../../providers/TermsOfUse";
 import { useProvider } from "../../shell/AppModuleContext";
-import { loadOnce, useLoadable } from "../../shell/loadOnce";
+import { loadOnce } from "../../shell/loadOnce";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
+import { useLoadable } from "../../shell/useLoadable";
 import { assetUrl, Icons } from "../../views/assets";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { FormBackHeld } from "./formBackHeld";
@@ -23,7 +24,7 @@ import { loginSelectorClipPath } from "./LoginSelectorClipper";
 import { LoginDestination, LoginSelectorState } from "./LoginSelectorState";
 import "./LoginSelectorPage.css";
 
-export const BAND_HEIGHT = 32;
+const BAND_HEIGHT = 32;
 
 /** Fetched when the person first touches, clicks or tabs into the page, so it is there by the tap's end. */
 export const loginForms = loadOnce(() => import("./loginForms"));
@@ -32,7 +33,7 @@ export const loginForms = loadOnce(() => import("./loginForms"));
  * The background: 0xFFFFB96A at the top-left corner to 0xFFFF2E8A at the right edge, (w / 2) below the
  * middle, as CSS stops along the gradient line of that direction (CSS measures that line corner to corner).
  */
-export function loginGradientCss(w: number, h: number): string {
+function loginGradientCss(w: number, h: number): string {
   const endX = w;
   const endY = h / 2 + w / 2;
   const len = Math.hypot(endX, endY);

@@ -107,18 +107,24 @@ describe("signInWithFacebook", () => {
   });
 
   it("a refused service sign-in clears busy and shows the red toast, without marking the account", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { deps, events, preferences, auth } = setup();
-    auth.loginWithFacebook.mockRejectedValueOnce(new UnauthorisedException("Ismeretlen token"));
+    const refusal = new UnauthorisedException("Ismeretlen token");
+    auth.loginWithFacebook.mockRejectedValueOnce(refusal);
     await signInWithFacebook(deps);
+    expect(debug).toHaveBeenCalledWith("[LoginSelector] Facebook sign-in with the service failed", refusal);
     expect(events.slice(1)).toEqual(["busy off", `toast error ${FACEBOOK_SIGN_IN_FAILED}`]);
     expect(preferences.getBool(PrefKeys.userLoggedSocialAccount)).toBeNull();
     expect(deps.logEvent).not.toHaveBeenCalled();
   });
 
   it("a dialog that throws counts as failed", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { deps, events } = setup();
-    vi.mocked(deps.facebookLogin.login).mockRejectedValueOnce(new Error("sdk"));
+    const thrown = new Error("sdk");
+    vi.mocked(deps.facebookLogin.login).mockRejectedValueOnce(thrown);
     await signInWithFacebook(deps);
+    expect(debug).toHaveBeenCalledWith("[LoginSelector] Facebook login failed", thrown);
     expect(events).toEqual([`toast error ${FACEBOOK_OUTCOME_TOASTS.failed.text}`, "busy off"]);
   });
 });

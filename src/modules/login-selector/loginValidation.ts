@@ -9,8 +9,8 @@ export const SHORT_PASSWORD = "Legalább 8 karakterből álló jelszó megadása
 export const TERMS_NOT_ACCEPTED =
   "A regisztrációhoz előbb el kell fogadnia a Felhasználási feltételeket és az Adatvédelmi szabályzatot!";
 
-export const LOGIN_MIN_PASSWORD = 6;
-export const REGISTRATION_MIN_PASSWORD = 8;
+const LOGIN_MIN_PASSWORD = 6;
+const REGISTRATION_MIN_PASSWORD = 8;
 
 // A local part of the characters mail systems accept, "@", and a domain of dot-separated labels with at
 // least one dot (an address without a top-level domain cannot receive the service's mail).

@@ -5,10 +5,10 @@
  */
 
 import type { AnalyticsParams } from "../../platform/analytics/types";
-import { errorMessageOf } from "../../service/exceptions";
+import { userMessageOf } from "../../service/exceptions";
 import type { ZibAppServices } from "../../shell/useZibApp";
 
-export const UNEXPECTED_ERROR_SMILEY = "Váratlan hiba történt :(";
+const UNEXPECTED_ERROR_SMILEY = "Váratlan hiba történt :(";
 
 /** What a finished sign-in uses of the app-wide services. */
 export type SignInServices = Pick<
@@ -16,7 +16,7 @@ export type SignInServices = Pick<
   "loadAppPrerequisites" | "logEvent" | "navigateToLandingScreen" | "showError"
 >;
 
-export async function finishSignIn(
+async function finishSignIn(
   app: SignInServices,
   auth: { fetchCurrentUser(): Promise<void> },
   clearBusy: () => void,
@@ -55,7 +55,7 @@ export async function submitSignIn(
 
 /** The service's own words for our failures; the form's generic text for anything else. */
 export function signInErrorText(error: unknown, generic: string = UNEXPECTED_ERROR_SMILEY): string {
-  return errorMessageOf(error, generic);
+  return userMessageOf(error, generic);
 }
 
 /** Drops the focus from the form's fields, so the on-screen keyboard closes while the request runs. */

@@ -351,7 +351,7 @@ describe("a banner tap", () => {
       { id: "21", client: "NO_CLIENT_SET", banner_adv_id: "NOT_SET" },
     ],
   ])("%s", async (_name, ad, location, links, params) => {
-    const navigator = new Navigator({ animate: false });
+    const navigator = new Navigator({ animate: false, match: matchLocation });
     navigator.start("/price-monitor/list");
     onCarouselItemTap(ad, navigator, app.module({ navigator }).zibApp);
     await later(0);

@@ -14,7 +14,7 @@ import { AuthProvider } from "../../providers/AuthProvider";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { PriceMonitorProvider, priceMonitorSortOrder } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
+import { GENERIC_ERROR_TEXT, userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import type { Navigator } from "../../shell/navigation/Navigator";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
@@ -60,6 +60,8 @@ class ListState {
   firstLoad = true;
   /** The last page asked for failed. */
   failed = false;
+  /** What it failed with. */
+  failure: unknown = null;
   favouritesLoaded = false;
   currentPage = 0;
   searchTerm: string | null = null;
@@ -132,8 +134,9 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
       state.loading = false;
       state.firstLoad = false;
       state.failed = true;
+      state.failure = error;
       rebuild(0);
-      app.showError(error instanceof CustomException ? error.message : "Váratlan hiba történt");
+      app.showError(userMessageOf(error, GENERIC_ERROR_TEXT));
     }
   };
 
@@ -256,7 +259,6 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
           priceMonitor={priceMonitor}
           favoritesLoaded={state.favouritesLoaded}
           onRefresh={refreshData}
-          refreshTop={100}
         />
       </Body>
     );
@@ -269,7 +271,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
           <LoadingSpinner size={30} color={ZibAppTheme.colors.pink} label="Termékek betöltése…" />
         </div>
       ) : state.failed ? (
-        <LoadFailed onRetry={retry} />
+        <LoadFailed onRetry={retry} error={state.failure} />
       ) : (
         <div class="zib-price-monitor__state">
           <p class="zib-price-monitor__empty">

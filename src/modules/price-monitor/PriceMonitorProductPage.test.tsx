@@ -114,6 +114,7 @@ it.each([
 ])(
   "a product that cannot be loaded leaves for the price monitor tab and then shows %s",
   async (_n, answer, message) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const h = makeHarness(answer, "/home/index");
     h.navigator.pushNamed("/price-monitor/product/5");
     const view = renderIn(h, <PriceMonitorProductPage id={5} />, app);
@@ -130,6 +131,7 @@ it.each([
     expect(app.errors).toEqual([]);
     await later(1);
     expect(app.errors).toEqual([message]);
+    expect(debug).toHaveBeenCalledWith("[PriceMonitorProductPage] Error", expect.any(Error));
   },
 );
 

@@ -7,11 +7,11 @@
  * more seconds, the app goes to the price monitor tab, and the reason is shown a second after that.
  */
 import type { ComponentChild, ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
+import { userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import type { IdPageProps } from "../../shell/navigation/pageProps";
@@ -20,6 +20,7 @@ import { assetUrl, Icons } from "../../views/assets";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { TintedIcon } from "../../views/controls/TintedIcon";
+import { useMounted } from "../../views/controls/useMounted";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
 import { Body } from "../../views/frame/Body";
 import { CoverFader, CoverFullscreenButton } from "../../views/frame/CoverParts";
@@ -34,9 +35,9 @@ import { CandyLikeCategoryList, categoryChips } from "./CandyLikeCategoryList";
 import { PriceMonitorCarousel } from "./PriceMonitorCarousel";
 import "./PriceMonitorProductPage.css";
 
-export const PRODUCT_LOAD_DELAY_MS = 1000;
-export const FAILURE_LEAVE_DELAY_MS = 2000;
-export const FAILURE_MESSAGE_DELAY_MS = 1000;
+const PRODUCT_LOAD_DELAY_MS = 1000;
+const FAILURE_LEAVE_DELAY_MS = 2000;
+const FAILURE_MESSAGE_DELAY_MS = 1000;
 /** The picture area is 16:9 of the screen width. */
 const PICTURE_ASPECT = 16 / 9;
 const GLOBE_ICON = "icons/globe.svg";
@@ -52,41 +53,31 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
   const [loading, setLoading] = useState(true);
   const [galleryOpen, setGalleryOpen] = useState(false);
   const favouriteToggle = useFavouriteToggle(priceMonitor, product);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const [scroll] = useState(() => new ScrollController());
   useEffect(() => () => scroll.dispose(), [scroll]);
 
   useEffect(() => {
-    alive.current = true;
-    let leaveTimer: ReturnType<typeof setTimeout> | null = null;
-    const loadTimer = setTimeout(() => {
+    mounted.later(PRODUCT_LOAD_DELAY_MS, () => {
       priceMonitor.get(id).then(
         (loaded) => {
-          if (!alive.current) return;
+          if (!mounted.current) return;
           setProduct(loaded);
           setLoading(false);
         },
         (error: unknown) => {
           console.debug("[PriceMonitorProductPage] Error", error);
-          const message = error instanceof CustomException ? error.message : "Váratlan hiba.";
-          if (!alive.current) return;
-          leaveTimer = setTimeout(() => {
-            leaveTimer = null;
-            if (!alive.current) return;
+          const message = userMessageOf(error, "Váratlan hiba.");
+          mounted.later(FAILURE_LEAVE_DELAY_MS, () => {
             setLoading(false);
             navigator.navigate("/price-monitor/list");
             // Deliberately not tied to this page: the navigation above has just removed it, and the
             // reason must still reach the user on the tab it went to.
             setTimeout(() => app.showError(message), FAILURE_MESSAGE_DELAY_MS);
-          }, FAILURE_LEAVE_DELAY_MS);
+          });
         },
       );
-    }, PRODUCT_LOAD_DELAY_MS);
-    return () => {
-      alive.current = false;
-      clearTimeout(loadTimer);
-      if (leaveTimer !== null) clearTimeout(leaveTimer);
-    };
+    });
   }, [id]);
 
   const onBack = () => {

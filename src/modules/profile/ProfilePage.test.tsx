@@ -162,11 +162,14 @@ describe("sign-out and account removal", () => {
   });
 
   it("a sign-out the secure store refuses keeps the user here and says so", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { navigator, auth, shown } = renderPage();
-    vi.spyOn(auth, "logout").mockRejectedValue(new Error("store locked"));
+    const refusal = new Error("store locked");
+    vi.spyOn(auth, "logout").mockRejectedValue(refusal);
     await userEvent.click(screen.getByRole("button", { name: "Kijelentkezés" }));
     await waitFor(() => expect(shown.errors).toEqual([LOGOUT_FAILED]));
     expect(navigator.currentPath).toBe("/profile/index");
+    expect(debug).toHaveBeenCalledWith("[ProfilePage] sign-out failed", refusal);
   });
 
   it("tapping beside the question sends nothing and gives the tab bar back", async () => {
@@ -211,6 +214,7 @@ describe("sign-out and account removal", () => {
     ],
     ["no connection shows a clear text", new NoInternetException(), ACCOUNT_DELETE_FAILED],
   ])("%s and keeps the user signed in on the page", async (_name, outcome, message) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { navigator, secure, shown, appProvider } = renderPage({
       answer: () => {
         if (outcome instanceof Error) throw outcome;
@@ -225,5 +229,6 @@ describe("sign-out and account removal", () => {
     expect(secure.has("accessToken")).toBe(true);
     expect(shown.successes).toEqual([]);
     expect(appProvider.bottomBarVisible).toBe(true);
+    expect(debug).toHaveBeenCalledWith("[ProfilePage] ERROR :: Profile deletion error", expect.any(Error));
   });
 });

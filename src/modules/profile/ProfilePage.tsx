@@ -7,11 +7,12 @@
  * removed account's token must not bring the user back at the next start); a refused one keeps the user
  * here and says why.
  */
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
+import { userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
@@ -26,7 +27,6 @@ import { ConfirmDialog } from "./parts/ProfileDialog";
 import { ProfileImage } from "./parts/ProfileImage";
 import { ProfilePageButton } from "./parts/ProfilePageButton";
 import { ProfileIcons } from "./parts/profileIcons";
-import { serviceMessageOf } from "./parts/serviceMessage";
 import { useDeveloperUnlock } from "./parts/useDeveloperUnlock";
 import "./ProfilePage.css";
 
@@ -35,7 +35,7 @@ export const ACCOUNT_DELETE_FAILED = "A fiók törlése nem sikerült. Kérjük,
 export const LOGOUT_FAILED = "A kijelentkezés nem sikerült. Kérjük, próbáld újra!";
 export const DEVELOPER_MODE_ON = "Fejlesztői mód bekapcsolva!";
 export const WRONG_CODE = "Helytelen jelszó!";
-export const DELETE_QUESTION =
+const DELETE_QUESTION =
   "Biztosan törölné szeretné fiókját?\nA törlést követően nincs mód fiókjának visszaállítására!";
 
 type OpenDialog = "delete" | "code" | null;
@@ -63,20 +63,9 @@ export function ProfilePage() {
       visible ? AppBottomBarVisibility.visible : AppBottomBarVisibility.hidden,
     );
 
-  const openDialog = (which: Exclude<OpenDialog, null>): void => {
-    setTabBar(false);
-    setDialog(which);
-  };
-  const closeDialog = (): void => {
-    setDialog(null);
-    setTabBar(true);
-  };
-
-  // A dialog left open when the page goes away must not take the tab bar with it.
-  useEffect(() => {
-    if (dialog === null) return;
-    return () => appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
-  }, [dialog, appProvider]);
+  // The dialog itself hides the tab bar while it is open and gives it back when it closes.
+  const openDialog = (which: Exclude<OpenDialog, null>): void => setDialog(which);
+  const closeDialog = (): void => setDialog(null);
 
   const unlock = useDeveloperUnlock(
     !developerMode,
@@ -112,7 +101,7 @@ export function ProfilePage() {
       console.debug("[ProfilePage] ERROR :: Profile deletion error", error);
       setDeleting(false);
       closeDialog();
-      app.showError(serviceMessageOf(error, ACCOUNT_DELETE_FAILED));
+      app.showError(userMessageOf(error, ACCOUNT_DELETE_FAILED));
       return;
     }
     app.showSuccess(ACCOUNT_DELETED);

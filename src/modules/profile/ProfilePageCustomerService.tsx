@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import type { PickedImage } from "../../platform/image-picker/types";
 import { AppProvider } from "../../providers/AppProvider";
-import { errorMessageOf } from "../../service/exceptions";
+import { userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Input } from "../../views/controls/Input";
@@ -27,13 +27,13 @@ import { useBackToProfile } from "./parts/useBackToProfile";
 import "./ProfilePageCustomerService.css";
 import { useSubmitGuard } from "../../views/controls/useSubmitGuard";
 
-export const SUBJECT_LIMIT = 25;
-export const MESSAGE_LIMIT = 400;
-export const NAME_LIMIT = 50;
-export const PICTURE_LIMIT = 3;
+const SUBJECT_LIMIT = 25;
+const MESSAGE_LIMIT = 400;
+const NAME_LIMIT = 50;
+const PICTURE_LIMIT = 3;
 export const FEEDBACK_SENT = "Visszajelzés küldése sikersen megtörtént!";
-export const PICKER_FAILED = "Ismeretlen hiba történt!";
-export const PHOTO_ACCESS_DENIED =
+const PICKER_FAILED = "Ismeretlen hiba történt!";
+const PHOTO_ACCESS_DENIED =
   "Az alkalmazásnak nincs jogosultsága hozzáférni a fotókhoz. Amennyiben szeretne fotó(ka)t csatolni, úgy, kérjük, módosítsa az alkalmazás jogosultsági beállításait.";
 
 const INTRO =
@@ -124,7 +124,7 @@ export function ProfilePageCustomerService() {
       );
     } catch (error) {
       if (mounted.current) setSending(false);
-      app.showFullscreenError("Ooops..", errorMessageOf(error, "Ismeretlen hiba."));
+      app.showFullscreenError("Ooops..", userMessageOf(error, "Ismeretlen hiba."));
       return;
     }
     if (mounted.current) {
@@ -150,6 +150,8 @@ export function ProfilePageCustomerService() {
     >
       <form
         class="zib-feedback"
+        // The app checks its fields itself and says why in Hungarian; the browser's own bubble would not.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void submit(send);

@@ -22,14 +22,16 @@ describe("test host switch", () => {
     expect(testSwitch()).toHaveAttribute("aria-checked", "true");
   });
 
-  it("cancelling the question changes nothing", async () => {
-    const { app, auth, secure, preferences } = renderPage();
+  it("cancelling the question changes nothing and gives the tab bar back", async () => {
+    const { app, auth, secure, preferences, appProvider } = renderPage();
     const u = userEvent.setup();
     await u.click(testSwitch());
     const dialog = screen.getByRole("dialog", { name: "TEST API használata" });
     expect(dialog).toHaveTextContent("TEST rendszerben");
+    expect(appProvider.bottomBarVisible).toBe(false);
     await u.click(screen.getByRole("button", { name: "Mégsem" }));
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(appProvider.bottomBarVisible).toBe(true);
     expect(testSwitch()).toHaveAttribute("aria-checked", "false");
     expect(app.apiHost).toBe("live.example:1");
     expect(auth.user).not.toBeNull();

@@ -19,8 +19,8 @@ import { useBackToProfile } from "./parts/useBackToProfile";
 import "./ProfilePageDeveloperStuffs.css";
 
 export const TOKEN_COPIED = "Token vágólapra helyezve!";
-export const COPY_FAILED = "A token másolása nem sikerült.";
-export const SWITCH_FAILED = "A kijelentkezés nem sikerült, a kiszolgáló nem változott.";
+const COPY_FAILED = "A token másolása nem sikerült.";
+const SWITCH_FAILED = "A kijelentkezés nem sikerült, a kiszolgáló nem változott.";
 const TEST_ON_TEXT =
   "A bekapcsolással ki leszel jelentkeztetve, és újra be kell majd jelentkezned a TEST rendszerben levő hozzáféréseddel!";
 const TEST_OFF_TEXT =

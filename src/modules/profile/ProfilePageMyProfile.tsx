@@ -7,7 +7,7 @@ import { useMemo, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { errorMessageOf } from "../../service/exceptions";
+import { GENERIC_ERROR_TEXT, userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { Input } from "../../views/controls/Input";
@@ -49,7 +49,7 @@ export function ProfilePageMyProfile() {
       await auth.updateUser(sent);
     } catch (error) {
       if (mounted.current) setSaving(false);
-      app.showFullscreenError("Hiba történt", errorMessageOf(error, String(error)));
+      app.showFullscreenError("Hiba történt", userMessageOf(error, GENERIC_ERROR_TEXT));
       return;
     }
     if (mounted.current) {
@@ -63,6 +63,8 @@ export function ProfilePageMyProfile() {
     <Body scrollable backgroundColor="#ffffff" label="Profilom">
       <form
         class="zib-my-profile"
+        // The app checks its fields itself and says why in Hungarian; the browser's own bubble would not.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void submit(save);

@@ -6,16 +6,25 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { UserSettingType } from "../../models/UserSettingType";
 import { AuthProvider } from "../../providers/AuthProvider";
+import { NotificationPermissionProvider } from "../../providers/NotificationPermissionProvider";
 import { ProfileSettingsProvider } from "../../providers/ProfileSettingsProvider";
-import { errorMessageOf } from "../../service/exceptions";
+import { userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useZibApp } from "../../shell/useZibApp";
+import { Button } from "../../views/controls/Button";
 import { SwitchButton } from "../../views/controls/SwitchButton";
+import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { SubPageTitleRow } from "./parts/SubPageTitleRow";
 import "./ProfilePageNotifications.css";
 
 export const SETTING_SAVED = "Beállítás sikeresen mentve.";
+const NOTIFICATIONS_OFFER_TEXT =
+  "Engedélyezd az értesítéseket ezen az eszközön, és szólunk, ha lejár egy kuponod vagy új ajánlat érkezik.";
+const NOTIFICATIONS_ALLOW = "Értesítések engedélyezése";
+const NOTIFICATIONS_REFUSED_TEXT =
+  "Az értesítések ezen az eszközön ki vannak kapcsolva. A böngésző beállításaiban engedélyezheted őket.";
 /** How long a save keeps its spinner after the answer. */
 export const SAVE_HOLD_MS = 650;
 
@@ -32,6 +41,38 @@ const ROWS: readonly { type: UserSettingType; label: string; lineAfter?: boolean
     lineAfter: true,
   },
 ];
+
+/**
+ * Where the device's permission for notifications stands, and the one place the app asks for it: the
+ * text says why before the browser's own question, which only the button's tap brings up.
+ */
+function NotificationAccessPanel() {
+  const permission = useProvider(NotificationPermissionProvider);
+  useEffect(() => void permission.load(), [permission]);
+  const access = permission.access;
+  if (access === "ask" || access === "asking") {
+    return (
+      <section class="zib-notifications__access" aria-label="Értesítések ezen az eszközön">
+        <p>{NOTIFICATIONS_OFFER_TEXT}</p>
+        <Button
+          style={ZibAppTheme.primaryButtonStyle}
+          buttonLabel={NOTIFICATIONS_ALLOW}
+          isCentered
+          isLoading={access === "asking"}
+          onPressed={() => void permission.request()}
+        />
+      </section>
+    );
+  }
+  if (access === "refused") {
+    return (
+      <section class="zib-notifications__access" aria-label="Értesítések ezen az eszközön">
+        <p>{NOTIFICATIONS_REFUSED_TEXT}</p>
+      </section>
+    );
+  }
+  return null;
+}
 
 export function ProfilePageNotifications() {
   const auth = useProvider(AuthProvider, { listen: false });
@@ -51,25 +92,15 @@ export function ProfilePageNotifications() {
   const [savingSetting, setSavingSetting] = useState<UserSettingType | null>(null);
   // The guard must hold from the tap on, before the re-render shows the page as saving.
   const saving = useRef(false);
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-      if (hold.current !== null) clearTimeout(hold.current);
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   /** Keeps the spinner a while, then shows the outcome: the new value after a success, else the old one. */
   const finish = (type: UserSettingType, value: boolean, ok: boolean): void => {
-    if (!mounted.current) return;
-    hold.current = setTimeout(() => {
-      hold.current = null;
+    mounted.later(SAVE_HOLD_MS, () => {
       saving.current = false;
       setSavingSetting(null);
       if (ok) setValues((v) => ({ ...v, [type]: value }));
-    }, SAVE_HOLD_MS);
+    });
   };
 
   const updateSetting = async (type: UserSettingType, value: boolean): Promise<void> => {
@@ -88,7 +119,7 @@ export function ProfilePageNotifications() {
       ok = true;
     } catch (error) {
       if (mounted.current)
-        app.showFullscreenError("Hiba történt!", errorMessageOf(error, "Váratlan hiba történt"));
+        app.showFullscreenError("Hiba történt!", userMessageOf(error, "Váratlan hiba történt"));
     }
     finish(type, value, ok);
   };
@@ -117,6 +148,7 @@ export function ProfilePageNotifications() {
             ];
           })}
         </div>
+        <NotificationAccessPanel />
       </div>
     </Body>
   );

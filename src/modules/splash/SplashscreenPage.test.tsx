@@ -45,7 +45,7 @@ function renderSplash(platform: Partial<PlatformServices> = {}) {
   const navigate = vi.spyOn(navigator, "navigate");
   const prefetch = vi.spyOn(module.api, "prefetch");
   const view = renderWithModule(<SplashscreenPage />, module);
-  return { navigate, api, view, preferences, prefetch };
+  return { navigate, api, view, preferences, prefetch, navigator };
 }
 
 /** Advances the clock and lets the awaited storage calls in between settle. */
@@ -80,6 +80,7 @@ it("on a first launch forgets an earlier installation's token and opens the logi
 });
 
 it("shows the spinner while the stored user is being restored", async () => {
+  const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
   await new Preferences(window.localStorage).setBool(PrefKeys.isFirstAppLaunch, false);
   secure.set(SecureKeys.accessToken, "tok");
   const { api } = renderSplash();
@@ -96,6 +97,7 @@ it("shows the spinner while the stored user is being restored", async () => {
   await act(async () => answer({ success: false, error: "x" }));
   await advance(0);
   expect(screen.queryByRole("status")).toBeNull();
+  expect(debug).toHaveBeenCalledWith("[Splashscreen] ERROR :: authorizeUser()", expect.any(Error));
 });
 
 it.each([
@@ -112,12 +114,21 @@ it.each([
   expect(api.calls).toEqual([]);
 });
 
-it("navigates nowhere once the page has gone", async () => {
-  const { navigate, view } = renderSplash();
+it.each([
+  ["the page has gone", (_navigate: (path: string) => void, unmount: () => void) => unmount()],
+  // The no-connection cover's way to the wallet, taken while the splash still plays out below it.
+  [
+    "the person has left it for the wallet",
+    (navigate: (path: string) => void) => navigate("/coupons/wallet"),
+  ],
+])("navigates nowhere once %s", async (_name, leave) => {
+  const { navigate, view, navigator } = renderSplash();
   await advance(16 + SplashTimings.start);
-  view.unmount();
+  leave((path) => navigator.navigate(path), view.unmount);
+  navigate.mockClear();
   await advance(CLOSING_MS * 2);
   expect(navigate).not.toHaveBeenCalled();
+  expect(navigator.currentPath).not.toMatch(/home|login/);
 });
 
 it("starts its one second only once the tracking question has been answered", async () => {

@@ -18,7 +18,7 @@ import "./SplashscreenPage.css";
 const startSequence = (): Promise<typeof import("../../shell/start/startSequence")> =>
   import("../../shell/start/startSequence");
 
-export const SPLASH_VIDEO = "video/splashscreen.mp4";
+const SPLASH_VIDEO = "video/splashscreen.mp4";
 
 /** When each step of the start runs, in milliseconds after the step before it. */
 export const SplashTimings = {
@@ -88,13 +88,14 @@ export function SplashscreenPage() {
         video.current?.pause();
         startSequence()
           .then(({ navigateAppToStart }) => {
-            // The code may still be loading when the page goes; a page that has gone navigates nowhere.
-            if (alive) return navigateAppToStart(hasUser, deps);
+            // The code may still be loading when the page goes; a page that has gone (or is going, left
+            // for another page while it still plays out) navigates nowhere.
+            if (alive && deps.onSplashPage()) return navigateAppToStart(hasUser, deps);
           })
           .catch((error: unknown) => {
             // A start that cannot decide must still leave the splash page: the landing step has a fallback.
             console.debug("[Splashscreen] ERROR :: navigateAppToStart()", error);
-            if (alive) void deps.navigateToLandingScreen();
+            if (alive && deps.onSplashPage()) void deps.navigateToLandingScreen();
           });
       });
     };

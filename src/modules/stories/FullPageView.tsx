@@ -37,7 +37,7 @@ export const LONG_PRESS_MS = 500;
 const SWIPE_MIN_PX = 40;
 
 /** The picture's time limit when the owner names none: the API's default. */
-export const DEFAULT_PICTURE_TIMEOUT_MS = 30_000;
+const DEFAULT_PICTURE_TIMEOUT_MS = 30_000;
 
 const CLOSE_ICON = "icons/close-thin.svg";
 const UP_ARROW_ICON = "icons/instastory-uparrow.svg";

@@ -17,13 +17,13 @@ import { formatValidDate } from "../../views/tiles/couponFormat";
 import { usePictureUrls } from "./usePictureUrls";
 import "./WalletPage.css";
 
-export const WALLET_TITLE = "Beváltott kuponjaim";
+const WALLET_TITLE = "Beváltott kuponjaim";
 export const WALLET_EMPTY_TITLE = "Még nincs beváltott kuponod.";
-export const WALLET_EMPTY_TEXT = "Amit beváltasz, azt itt is megtalálod – internet nélkül is.";
-export const WALLET_FAILED_TEXT = "A beváltott kuponjaid most nem tölthetők be.";
-export const WALLET_EXPIRED_TITLE = "Lejárt kuponok";
+const WALLET_EMPTY_TEXT = "Amit beváltasz, azt itt is megtalálod – internet nélkül is.";
+const WALLET_FAILED_TEXT = "A beváltott kuponjaid most nem tölthetők be.";
+const WALLET_EXPIRED_TITLE = "Lejárt kuponok";
 export const WALLET_REMOVE_EXPIRED = "Lejártak törlése";
-export const WALLET_REMOVE_CONFIRM = "Biztosan törlöd a lejárt kuponok kódjait erről a telefonról?";
+const WALLET_REMOVE_CONFIRM = "Biztosan törlöd a lejárt kuponok kódjait erről a telefonról?";
 
 const REDEEM_ROUTE = "/coupons/redeem";
 const FALLBACK_ROUTE = "/home/index";

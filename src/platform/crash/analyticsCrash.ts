@@ -15,7 +15,7 @@ import type { CrashRecord, CrashReporting } from "./types";
 export const CRASH_EVENT = "exception";
 /** The analytics service keeps at most 100 characters of a parameter's value. */
 export const PARAM_LIMIT = 100;
-export const STACK_FRAMES = 3;
+const STACK_FRAMES = 3;
 export const RATE_LIMIT = 5;
 export const RATE_WINDOW_MS = 60_000;
 
@@ -30,7 +30,7 @@ const REPLACEMENTS: ReadonlyArray<[RegExp, string]> = [
 ];
 
 /** The text with everything secret-looking replaced. */
-export function scrub(text: string): string {
+function scrub(text: string): string {
   let out = text;
   for (const [pattern, replacement] of REPLACEMENTS) out = out.replace(pattern, replacement);
   return out;
@@ -42,7 +42,7 @@ function clip(text: string, limit = PARAM_LIMIT): string {
 }
 
 /** The first frames of a stack (without the error line the engine repeats), scrubbed and clipped. */
-export function shortStack(stack: string | undefined): string {
+function shortStack(stack: string | undefined): string {
   if (!stack) return "";
   const frames = stack
     .split("\n")

@@ -5,7 +5,7 @@
  */
 import type { FacebookLoginStatus } from "./types";
 
-export const DIALOG_TITLE = "Facebook bejelentkezés (demó)";
+const DIALOG_TITLE = "Facebook bejelentkezés (demó)";
 
 const CHOICES: ReadonlyArray<{ status: FacebookLoginStatus; label: string }> = [
   { status: "success", label: "Sikeres bejelentkezés" },
@@ -26,7 +26,7 @@ export function chooseDemoLoginOutcome(doc: Document = document): Promise<Facebo
 
     const backdrop = doc.createElement("div");
     backdrop.style.cssText =
-      "position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;" +
+      "position:fixed;inset:0;z-index:var(--zib-layer-browser, 100);display:flex;align-items:center;justify-content:center;" +
       "background:rgba(0,0,0,0.45);font-family:Poppins, sans-serif;";
 
     const dialog = doc.createElement("div");

@@ -5,7 +5,7 @@
  * configuration gives one.
  */
 
-export interface FacebookAuthResponse {
+interface FacebookAuthResponse {
   accessToken?: string;
 }
 
@@ -31,8 +31,8 @@ export interface FacebookSdkSettings {
 }
 
 /** The Graph API version the app's login was set up with. */
-export const GRAPH_API_VERSION = "v21.0";
-export const LOAD_TIMEOUT_MS = 20_000;
+const GRAPH_API_VERSION = "v21.0";
+const LOAD_TIMEOUT_MS = 20_000;
 
 interface FacebookWindow {
   FB?: FacebookSdk;

@@ -33,7 +33,7 @@ export interface MessagingEnvironment {
   now(): number;
 }
 
-export function browserMessagingEnvironment(): MessagingEnvironment {
+function browserMessagingEnvironment(): MessagingEnvironment {
   const hasWindow = typeof window !== "undefined";
   return {
     notification: hasWindow && typeof Notification !== "undefined" ? Notification : null,
@@ -72,6 +72,11 @@ export class FirebaseMessaging implements PushMessaging {
     private readonly _env: MessagingEnvironment = browserMessagingEnvironment(),
     private readonly _import: () => Promise<MessagingModule> = () => import("firebase/messaging"),
   ) {}
+
+  async permission(): Promise<PushPermission> {
+    const notification = this._env.notification;
+    return notification === null ? "denied" : (PERMISSIONS[notification.permission] ?? "denied");
+  }
 
   async requestPermission(): Promise<PushPermission> {
     const notification = this._env.notification;

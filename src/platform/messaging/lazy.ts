@@ -29,6 +29,7 @@ export function lazyMessaging(load: () => Promise<PushMessaging>): PushMessaging
     };
 
   return {
+    permission: (): Promise<PushPermission> => adapter().then((m) => m.permission()),
     requestPermission: (): Promise<PushPermission> => adapter().then((m) => m.requestPermission()),
     getToken: (): Promise<string | null> => adapter().then((m) => m.getToken()),
     getInitialMessage: (): Promise<PushMessage | null> => adapter().then((m) => m.getInitialMessage()),

@@ -48,6 +48,34 @@ function messaging(routes: Parameters<typeof fakeFetch>[0], preferences = memory
 describe("LocalMessaging", () => {
   beforeEach(() => vi.spyOn(console, "debug").mockImplementation(() => {}));
 
+  it("answers with the browser's permission and asks the browser only when asked, the token aside", async () => {
+    const browserNotification = {
+      permission: "default" as NotificationPermission,
+      requestPermission: vi.fn(async (): Promise<NotificationPermission> => "denied"),
+    };
+    const adapter = new LocalMessaging(
+      new DevServiceClient(BASE, fakeFetch({ "POST /push/register": { token: "dev-token-1" } }).fetch),
+      async () => memoryPreferences(),
+      null,
+      browserNotification,
+    );
+    expect(await adapter.permission()).toBe("notDetermined");
+    // The stand-in's token and taps work whatever the permission says.
+    expect(await adapter.getToken()).toBe("dev-token-1");
+    expect(browserNotification.requestPermission).not.toHaveBeenCalled();
+    expect(await adapter.requestPermission()).toBe("denied");
+    const without = new LocalMessaging(
+      new DevServiceClient(BASE, fakeFetch({}).fetch),
+      async () => memoryPreferences(),
+      null,
+      null,
+    );
+    expect([await without.permission(), await without.requestPermission()]).toEqual([
+      "authorized",
+      "authorized",
+    ]);
+  });
+
   it("registers once and keeps the token across launches", async () => {
     const first = messaging({ "POST /push/register": { token: "dev-token-1" } });
     const [a, b] = await Promise.all([first.adapter.getToken(), first.adapter.getToken()]);

@@ -1,7 +1,9 @@
 /**
- * Push messaging simulated by the demo service: permission is granted without a browser prompt (nothing is
- * really shown), the device token is registered once and kept in the preferences, the launch message is read
- * once per launch, and live taps arrive over a server-sent-events stream.
+ * Push messaging simulated by the demo service: the device token is registered once and kept in the
+ * preferences, the launch message is read once per launch, and live taps arrive over a server-sent-events
+ * stream. Nothing is really shown, so the token and the taps work whatever the permission says; the
+ * permission itself is the browser's, asked as a deployment asks it, so that the question's flow (on a
+ * tap, never again after a refusal) can be walked against the demo service.
  */
 
 import { browser } from "../../foundation/browser";
@@ -40,6 +42,18 @@ export interface TapStream {
 
 type TapStreamFactory = (url: string) => TapStream;
 
+/** What is used of the browser's `Notification`, so a test can hand in its own. */
+export interface BrowserNotification {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+const PERMISSIONS: Record<NotificationPermission, PushPermission> = {
+  granted: "authorized",
+  denied: "denied",
+  default: "notDetermined",
+};
+
 export class LocalMessaging implements PushMessaging {
   private _token: Promise<string | null> | null = null;
   private _launchRead: Promise<PushMessage | null> | null = null;
@@ -54,10 +68,24 @@ export class LocalMessaging implements PushMessaging {
     private readonly _openStream: TapStreamFactory | null = browser.hasEventSource()
       ? (url) => new EventSource(url)
       : null,
+    private readonly _notification: BrowserNotification | null = typeof Notification !== "undefined"
+      ? Notification
+      : null,
   ) {}
 
+  async permission(): Promise<PushPermission> {
+    // Without the browser's notifications there is nothing to ask; the stand-in works as if allowed.
+    return this._notification ? PERMISSIONS[this._notification.permission] : "authorized";
+  }
+
   async requestPermission(): Promise<PushPermission> {
-    return "authorized";
+    if (!this._notification) return "authorized";
+    try {
+      return PERMISSIONS[await this._notification.requestPermission()];
+    } catch (error) {
+      console.debug(TAG, "permission not asked:", error);
+      return "denied";
+    }
   }
 
   /** The kept token, or a newly registered one; null when the demo service cannot be reached. */

@@ -8,6 +8,12 @@ export interface PushMessage {
 }
 
 export interface PushMessaging {
+  /** Where the permission stands, without asking the person. */
+  permission(): Promise<PushPermission>;
+  /**
+   * Asks the person (the browser's own question). Browsers quiet or block a question that no tap led
+   * to: call it from the handler of the tap that asked for notifications, with nothing awaited before.
+   */
   requestPermission(): Promise<PushPermission>;
   getToken(): Promise<string | null>;
   /** Calls back with every new token; returns the unsubscribe function. */

@@ -15,4 +15,15 @@ export class WebOrientation implements Orientation {
       // Not allowed here (not full screen, not installed): nothing to do.
     }
   }
+
+  allowRotation(): () => void {
+    const orientation = browser.lockableOrientation();
+    if (!orientation?.unlock) return () => {};
+    try {
+      orientation.unlock();
+    } catch {
+      // Nothing was locked: the screen turns already.
+    }
+    return () => void this.lockPortrait();
+  }
 }

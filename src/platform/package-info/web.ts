@@ -4,7 +4,7 @@
  */
 import type { PackageInfo, PackageInfoSource } from "./types";
 
-export const PACKAGE_NAME = "hu.zib.app";
+const PACKAGE_NAME = "hu.zib.app";
 
 export class WebPackageInfo implements PackageInfoSource {
   async read(): Promise<PackageInfo> {

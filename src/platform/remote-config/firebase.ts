@@ -11,9 +11,9 @@ import type { RemoteConfig } from "./types";
 type RemoteConfigModule = typeof import("firebase/remote-config");
 
 /** Values are fetched again at most this often; a start within it uses the values activated before. */
-export const MINIMUM_FETCH_INTERVAL_MS = 60 * 60 * 1000;
+const MINIMUM_FETCH_INTERVAL_MS = 60 * 60 * 1000;
 /** A start-up that waits for the fetch must not hang on a slow network. */
-export const FETCH_TIMEOUT_MS = 5000;
+const FETCH_TIMEOUT_MS = 5000;
 
 export class FirebaseRemoteConfig implements RemoteConfig {
   private readonly _defaults = new Map<string, string>();

@@ -10,7 +10,7 @@ export interface WakeLockSentinelLike {
   release(): Promise<void>;
 }
 
-export interface WakeLockLike {
+interface WakeLockLike {
   request(type: "screen"): Promise<WakeLockSentinelLike>;
 }
 

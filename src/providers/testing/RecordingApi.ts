@@ -6,7 +6,7 @@ import { expect } from "vitest";
 import type { PickedImage } from "../../platform/image-picker/types";
 import type { ApiClient, FormBody, GetOptions, JsonObject } from "../../service/ApiClient";
 
-export type Method = "GET" | "POST" | "DELETE";
+type Method = "GET" | "POST" | "DELETE";
 
 export interface RecordedCall {
   method: Method;

@@ -22,7 +22,7 @@ import { AppUpdate } from "../update/AppUpdate";
 
 const updatePrompt = lazyView(() => import("./UpdatePrompt").then((m) => m.UpdatePrompt), "AppWidget");
 
-export const APP_TITLE = "Zib Hungary";
+const APP_TITLE = "Zib Hungary";
 const FIRST_ACTIONS = ["pointerdown", "keydown"] as const;
 export const INITIAL_ROUTE = "/appstart";
 

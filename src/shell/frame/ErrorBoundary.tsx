@@ -6,10 +6,10 @@
 import { Component, type ComponentChildren, type ErrorInfo } from "preact";
 import { type CrashReporters, reportFrameworkError } from "../crashHooks";
 
-export const CRASH_TITLE = "Váratlan hiba történt";
-export const CRASH_TEXT =
+const CRASH_TITLE = "Váratlan hiba történt";
+const CRASH_TEXT =
   "Sajnáljuk, valami elromlott az alkalmazásban. A hibát rögzítettük. Térj vissza a kezdőlapra, és próbáld újra.";
-export const CRASH_BACK = "Vissza a kezdőlapra";
+const CRASH_BACK = "Vissza a kezdőlapra";
 
 const PINK = "#FF2E8A";
 const TEXT = "#404042";

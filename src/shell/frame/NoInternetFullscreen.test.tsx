@@ -3,10 +3,11 @@ import userEvent from "@testing-library/user-event";
 import type { PlatformServices } from "../../platform/Platform";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
+import { OPEN_WALLET_TEXT } from "../../views/frame/WalletShortcutButton";
 import { Navigator } from "../navigation/Navigator";
 import { matchTestLocation } from "../navigation/testing/testRoutes";
 import { renderWithModule, testModule } from "../testing/testModule";
-import { NoInternetFullscreen, OPEN_WALLET_TEXT, REFRESH_HOLD_MS } from "./NoInternetFullscreen";
+import { NoInternetFullscreen, REFRESH_HOLD_MS } from "./NoInternetFullscreen";
 
 afterEach(() => {
   vi.useRealTimers();

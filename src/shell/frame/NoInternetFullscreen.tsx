@@ -5,18 +5,15 @@
  * the codes are what is needed at a till without a signal.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useNotifier } from "../../foundation/useNotifier";
 import { Button } from "../../views/controls/Button";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
+import { WalletShortcutButton } from "../../views/frame/WalletShortcutButton";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { zibAppThemeColors } from "../../views/theme/ZibAppThemeColors";
 import { useAppModule } from "../AppModuleContext";
-import { useNavigator } from "../navigation/NavigatorContext";
-import { WALLET_ROUTE } from "./wrapperRules";
 import "./NoInternetFullscreen.css";
 
 export const REFRESH_HOLD_MS = 2000;
-export const OPEN_WALLET_TEXT = "Beváltott kuponjaim";
 const PINK = zibAppThemeColors().pink;
 
 export function NoInternetFullscreen() {
@@ -25,9 +22,6 @@ export function NoInternetFullscreen() {
   const [busy, setBusy] = useState(false);
   const ref = useRef<HTMLElement>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // No wallet before the signed-in code has come: nobody has signed in during this run, so no codes to show.
-  const wallet = useNotifier(module.signedInObjects()?.wallet ?? null);
-  const navigator = useNavigator();
 
   useEffect(() => {
     ref.current?.querySelector("button")?.focus({ preventScroll: true });
@@ -71,23 +65,9 @@ export function NoInternetFullscreen() {
           isLoading={busy}
           onPressed={refresh}
         />
-        {wallet?.hasOwner === true && (
-          <>
-            <p class="zib-no-internet__wallet-text">
-              A beváltott kuponjaid kódjai internet nélkül is megvannak.
-            </p>
-            <Button
-              style={ZibAppTheme.secondaryButtonStyle}
-              buttonLabel={OPEN_WALLET_TEXT}
-              height={40}
-              labelPaddingLeft={20}
-              labelPaddingRight={20}
-              // In place of the pages below: without a network they could only fail and navigate away
-              // from the wallet (a coupon that cannot load goes home).
-              onPressed={() => navigator.navigate(WALLET_ROUTE)}
-            />
-          </>
-        )}
+        {/* In place of the pages below: without a network they could only fail and navigate away from
+            the wallet (a coupon that cannot load goes home). */}
+        <WalletShortcutButton replace />
       </div>
     </section>
   );

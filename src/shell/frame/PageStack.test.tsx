@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../loadOnce";
 import { Navigator } from "../navigation/Navigator";
+import type { PageRenderer, RouteDef, RouteMatch } from "../navigation/RouteDef";
 import { matchTestLocation } from "../navigation/testing/testRoutes";
 import { renderWithModule, testModule } from "../testing/testModule";
 import { PageStack } from "./PageStack";
-import type { PageRenderer, RouteDef, RouteMatch } from "./routes";
 
 function setup() {
   const navigator = new Navigator({ animate: false, match: matchTestLocation });
@@ -65,6 +65,7 @@ it("a plain link to one of the app's pages opens it on top; other links are left
 });
 
 it("a page whose code cannot be fetched offers a retry, and loads by itself when the network is back", async () => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
   const online = new Set<(online: boolean) => void>();
   const platform = {
     connectivity: {
@@ -102,10 +103,12 @@ it("a page whose code cannot be fetched offers a retry, and loads by itself when
   });
   expect(await screen.findByRole("heading", { name: "betöltve" })).toBeInTheDocument();
   expect(attempts).toBe(3);
+  expect(warn).toHaveBeenCalledWith("[Navigation] page could not be loaded:", "/flaky", expect.any(Error));
 });
 
 it("a page whose code never arrives shows the loading indicator, then after the time limit the error and a retry that asks anew", async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
   try {
     const requested: ((renderer: PageRenderer) => void)[] = [];
     const route: RouteDef = {
@@ -135,6 +138,11 @@ it("a page whose code never arrives shows the loading indicator, then after the 
       await vi.advanceTimersByTimeAsync(1_000);
     });
     expect(screen.getByText("Az oldal betöltése nem sikerült.")).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith(
+      "[Navigation] page could not be loaded:",
+      "/stalled",
+      expect.any(Error),
+    );
 
     fireEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
     await waitFor(() => expect(requested).toHaveLength(2));

@@ -6,11 +6,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
-import { useLoadable } from "../loadOnce";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../navigation/Navigator";
+import type { RouteMatch } from "../navigation/RouteDef";
+import { useLoadable } from "../useLoadable";
 import { playReveal, revealCircle } from "./circularReveal";
 import { NotFoundPage } from "./NotFoundPage";
-import type { RouteMatch } from "./routes";
 
 export interface PageStackProps {
   navigator: Navigator;
@@ -20,7 +20,7 @@ export interface PageStackProps {
  * A plain link to one of the app's own pages (for example inside text that comes from the service) opens
  * it on top of the current page, like a tap on a tile, instead of reloading the app.
  */
-export function inAppLinkTarget(
+function inAppLinkTarget(
   event: MouseEvent,
   origin: string,
   match: (location: string) => RouteMatch,

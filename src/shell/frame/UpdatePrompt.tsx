@@ -8,8 +8,8 @@ import type { AppUpdate } from "../update/AppUpdate";
 import "./UpdatePrompt.css";
 
 export const UPDATE_READY_TEXT = "Elérhető az alkalmazás új verziója.";
-export const UPDATE_BUTTON_TEXT = "Frissítés";
-export const UPDATE_LATER_TEXT = "Később";
+const UPDATE_BUTTON_TEXT = "Frissítés";
+const UPDATE_LATER_TEXT = "Később";
 
 function isEditing(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;

@@ -10,9 +10,9 @@
  * it still on the screen while the box around it grows.
  */
 import { browser } from "../../foundation/browser";
-import type { TabNumber } from "./routes";
+import type { TabNumber } from "../navigation/RouteDef";
 
-export const REVEAL_DURATION_MS = 350;
+const REVEAL_DURATION_MS = 350;
 
 export interface RevealCircle {
   x: number;

@@ -2,7 +2,7 @@
  * The route table: the eight feature modules, each with its path prefix, its transition and its pages.
  * Pages are loaded on first use (one chunk per page), so the first screen carries only the shell.
  */
-import { type ComponentChild, type ComponentType, h } from "preact";
+import { type ComponentType, h } from "preact";
 import { type Loadable, loadOnce } from "../loadOnce";
 import type {
   CouponsPageProps,
@@ -10,45 +10,9 @@ import type {
   IdPageProps,
   PriceMonitorPageProps,
 } from "../navigation/pageProps";
+import type { PageRenderer, PageTransition, RouteDef, RouteMatch, TabNumber } from "../navigation/RouteDef";
 import { parseDecimalId, parseLenientInt, splitLocation, withoutFinalSlash } from "../navigation/routeArgs";
 import { signedInCode } from "../signedInCode";
-
-/** Tab slots of the bottom bar counted from 1 at the left: home, coupons, favourites, price monitor, profile. */
-export type TabNumber = 1 | 2 | 3 | 4 | 5;
-
-export type PageTransition = { kind: "none" } | { kind: "circularReveal"; tab: TabNumber };
-
-/** Draws a page for a matched location; null when the location's arguments name nothing (bad id). */
-export type PageRenderer = (match: RouteMatch, argument: unknown) => ComponentChild;
-
-export interface RouteDef {
-  /** Full pattern, such as "/coupons/coupon/:id". */
-  readonly pattern: string;
-  readonly module: string;
-  readonly transition: PageTransition;
-  /**
-   * Entry gates (splash, login selector, force update, the terms acceptance) give their browser-history
-   * entry to the page that replaces them, so the back button never returns to a finished start sequence.
-   */
-  readonly gate: boolean;
-  /** The back button cannot leave this page (force update). */
-  readonly lockBack: boolean;
-  /** Loads the page's code; resolves at once after the first time. */
-  load(): Promise<PageRenderer>;
-  /** The renderer when already loaded, so a return to a known page draws without a blank frame. */
-  peek(): PageRenderer | null;
-}
-
-export interface RouteMatch {
-  /** The location as navigated to: path and query. */
-  readonly location: string;
-  /** The path without query, as given. */
-  readonly path: string;
-  readonly query: URLSearchParams;
-  readonly params: Readonly<Record<string, string>>;
-  /** The matched route, or null for a path that names no page. */
-  readonly route: RouteDef | null;
-}
 
 /**
  * A page of the start sequence (splash, login selector, force update): it uses only the state objects the

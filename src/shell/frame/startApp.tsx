@@ -5,17 +5,25 @@
  */
 import { render } from "preact";
 import type { PlatformServices } from "../../platform/Platform";
-import type { AppConfig } from "../../service/config";
+import { type AppConfig, loadConfig } from "../../service/config";
 import type { IStorage } from "../../service/MobileStorage";
 import type { Preferences } from "../../service/Preferences";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { AppModule, browserNavigator } from "../AppModule";
+import { AppModule } from "../AppModule";
 import type { AppSettings } from "../AppSettings";
-import type { Navigator } from "../navigation/Navigator";
+import { Navigator } from "../navigation/Navigator";
 import type { PushCoordinator } from "../push/PushCoordinator";
+import {
+  restartWhenFree,
+  unconfiguredConnectivity,
+  unconfiguredFetch,
+  watchConfig,
+} from "../start/offlineStart";
 import { AppUpdate } from "../update/AppUpdate";
 import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
 import { exposeForDevelopment } from "./devTools";
+import { matchLocation } from "./routes";
+import { coveredWhenOffline } from "./wrapperRules";
 
 /**
  * Runs once the start sequence is over (the splash has given way to the next page) and the browser is
@@ -51,26 +59,52 @@ function afterStart(update: AppUpdate, navigator: Navigator): void {
   });
 }
 
+/** The navigator of the app's routes, mirroring the browser's history (tests make their own). */
+function browserNavigator(): Navigator {
+  return new Navigator({
+    history: window.history,
+    popStateSource: window,
+    browserLocation: () => window.location.pathname + window.location.search,
+    match: matchLocation,
+  });
+}
+
 /** What start-up has prepared by the time the interface starts. */
 export interface StartedServices {
   preferences: Preferences;
   secureStore: IStorage;
   platform: PlatformServices;
   settings: AppSettings;
-  config: AppConfig;
+  /** Null when no answer came for the configuration file: the app runs without a connection. */
+  config: AppConfig | null;
   push: PushCoordinator;
 }
 
 export function startApp(started: StartedServices, root: HTMLElement): AppModule {
+  const configured = started.config !== null;
   const module = new AppModule({
     ...started,
+    platform: configured
+      ? started.platform
+      : { ...started.platform, connectivity: unconfiguredConnectivity() },
     navigator: browserNavigator(),
-    fetch: (request) => fetch(request),
+    fetch: configured ? (request) => fetch(request) : unconfiguredFetch,
     now: () => new Date(),
   });
   exposeForDevelopment(module);
   const requested = window.location.pathname + window.location.search;
   render(<AppWidget module={module} requestedLocation={requested} />, root);
   afterStart(module.get(AppUpdate), module.navigator);
+  if (!configured) {
+    // The start's own reload reads the file as any start does (the worker answers from the network).
+    watchConfig({
+      load: () => loadConfig(),
+      onOnline: (listener) => {
+        window.addEventListener("online", listener);
+        return () => window.removeEventListener("online", listener);
+      },
+      onReadable: () => restartWhenFree(module.navigator, coveredWhenOffline, () => window.location.reload()),
+    });
+  }
   return module;
 }

@@ -4,6 +4,7 @@
  */
 import type { AnalyticsParams } from "../../platform/analytics/types";
 import { withoutFinalSlash } from "../navigation/routeArgs";
+import { WALLET_ROUTE } from "../useWalletShortcut";
 
 /** Paths without a tab bar (after removing one final "/"): the start, sign-in and sign-out screens. */
 const TAB_BAR_HIDDEN = new Set(["", "/", "/appstart", "/login-selector", "/login", "/logout", "/register"]);
@@ -19,7 +20,6 @@ export function tabBarAllowed(path: string): boolean {
 }
 
 /** The wallet of redeemed codes and the pager that shows them work without a network. */
-export const WALLET_ROUTE = "/coupons/wallet";
 const WORKS_OFFLINE = new Set([WALLET_ROUTE, "/coupons/redeem"]);
 
 /**

@@ -1,3 +1,4 @@
+import { matchLocation } from "../frame/routes";
 import { type HistoryLike, Navigator } from "./Navigator";
 import { OVERLAY_KEEP_MARK, OVERLAY_MARK, OVERLAY_TAKEN_OVER_EVENT } from "./overlayEntries";
 
@@ -48,6 +49,7 @@ function setup(options: { animate?: boolean; events?: EventTarget } = {}) {
     popStateSource: options.events ?? null,
     animate: options.animate ?? false,
     browserLocation: () => history.url,
+    match: matchLocation,
   });
   history.navigator = navigator;
   const seen: string[] = [];
@@ -279,7 +281,7 @@ describe("deep links", () => {
     ["/", null],
     ["/no/such/page", null],
   ])("opening %s keeps %j for the landing step, once", (requested, kept) => {
-    const navigator = new Navigator({ animate: false });
+    const navigator = new Navigator({ animate: false, match: matchLocation });
     navigator.start("/appstart/", requested);
     expect(navigator.currentPath).toBe("/appstart/");
     expect(navigator.takeInitialDeepLink()).toBe(kept);

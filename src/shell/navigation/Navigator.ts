@@ -13,8 +13,8 @@
  * or closed, and a page that has left the stack but stays drawn until its animation has finished.
  */
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
-import { matchLocation, type RouteMatch, type TabNumber } from "../frame/routes";
 import { OVERLAY_TAKEN_OVER_EVENT, overlayTakenOverBy } from "./overlayEntries";
+import type { RouteMatch, TabNumber } from "./RouteDef";
 
 export interface NavEntry {
   /** Unique for the whole session, also across reloads (history entries outlive a page load). */
@@ -60,8 +60,11 @@ export interface NavigatorOptions {
   browserLocation?: () => string;
   /** False plays every transition instantly (reduced motion, tests). */
   animate?: boolean;
-  /** The route table to resolve locations with; the app's own by default (tests give a small one). */
-  match?: (location: string) => RouteMatch;
+  /**
+   * The route table to resolve locations with: the app's own (`matchLocation` of the frame's routes), or a
+   * small one in tests. Handed in because the table loads the pages, and pages use the navigator.
+   */
+  match: (location: string) => RouteMatch;
 }
 
 export type RouteListener = (navigator: Navigator, action: NavAction) => void;
@@ -115,13 +118,13 @@ export class Navigator extends ChangeNotifier {
   /** Resolves a location against the route table this navigator serves. */
   readonly match: (location: string) => RouteMatch;
 
-  constructor(options: NavigatorOptions = {}) {
+  constructor(options: NavigatorOptions) {
     super();
     this._history = options.history ?? null;
     this._popStateSource = options.popStateSource ?? null;
     this._browserLocation = options.browserLocation ?? (() => "/");
     this._animate = options.animate ?? true;
-    this.match = options.match ?? matchLocation;
+    this.match = options.match;
     this._popStateSource?.addEventListener("popstate", this._onPopState);
   }
 

@@ -25,6 +25,7 @@ describe("sendFirebaseFCMToken", () => {
   beforeEach(() => window.localStorage.clear());
 
   it("reports a token once, and again only after a rejection or a failure", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { push, post, preferences } = setup([
       { success: false, error: "nope" },
       new Error("offline"),
@@ -38,7 +39,39 @@ describe("sendFirebaseFCMToken", () => {
     expect(await push.sendFirebaseFCMToken("t1")).toBe(false);
     expect(post).toHaveBeenCalledTimes(3);
     expect(post).toHaveBeenLastCalledWith("/user/firebase", { token: "t1", is_android: "1" });
+    const failed = "[PushNotifications] Failed to save new FCM token server-side. ";
+    expect(debug.mock.calls).toEqual([
+      [failed, "nope"],
+      [failed, expect.any(Error)],
+    ]);
   });
+});
+
+describe("initNotifications", () => {
+  beforeEach(() => window.localStorage.clear());
+
+  it.each([
+    ["allowed before", "t-allowed"],
+    ["not allowed yet", null],
+  ])(
+    "never asks for the permission at start-up; reports the token only where one is given (%s)",
+    async (_case, token) => {
+      const messaging = {
+        ...noopPlatform().messaging,
+        requestPermission: vi.fn(),
+        getToken: async () => token,
+      };
+      const post = vi.fn(async () => ({ success: true }));
+      await new ZibFirebaseMessaging({
+        messaging,
+        api: { post },
+        preferences: () => new Preferences(window.localStorage),
+        coordinator: new PushCoordinator(),
+      }).initNotifications();
+      expect(messaging.requestPermission).not.toHaveBeenCalled();
+      expect(post.mock.calls).toEqual(token ? [["/user/firebase", { token, is_android: "1" }]] : []);
+    },
+  );
 });
 
 describe("handleMessagePayload", () => {
@@ -69,6 +102,8 @@ describe("handleMessagePayload", () => {
     [{ action: "openCoupon", id: "../../profile/developer-stuffs" }, false],
     [{ action: "clientProducts", id: "1&x=2" }, false],
   ])("opens nothing for %o (message kept: %s)", (data, kept) => {
+    // An id that would change the page's address is logged as well.
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     push.pendingPushMessage = { data };
     expect(push.handleMessagePayload()).toBe(false);
     expect(navigate).not.toHaveBeenCalled();

@@ -5,6 +5,11 @@
  *
  * Nothing here ever shows an error to the user: notifications are a convenience, so every failure is a
  * tagged debug line and the app goes on.
+ *
+ * Start-up never asks for the permission: a question no tap led to is quieted or blocked by browsers and
+ * refused by people. Start-up reports the token only where the permission is already there; the person is
+ * asked from the notification settings (`NotificationPermissionProvider`), which then registers the
+ * device through `registerDevice`.
  */
 import type { PushMessage, PushMessaging } from "../../platform/messaging/types";
 import type { ApiClient } from "../../service/ApiClient";
@@ -26,10 +31,8 @@ export class ZibFirebaseMessaging {
   async initNotifications(): Promise<void> {
     try {
       const { messaging } = this.deps;
-      await messaging.requestPermission();
-      const token = await messaging.getToken();
       void this.initPushNotifications();
-      if (token) await this.reportToken(token);
+      await this.registerDevice();
       messaging.onTokenRefresh((fresh) => {
         void this.reportToken(fresh);
       });
@@ -50,6 +53,16 @@ export class ZibFirebaseMessaging {
       messaging.onMessageOpenedApp((message) => this.handleMessage(message));
     } catch (error) {
       console.debug("[PushNotifications] onMessageOpenedApp :: ", error);
+    }
+  }
+
+  /** Reports this device's token, where the permission gives one; never fails. */
+  async registerDevice(): Promise<void> {
+    try {
+      const token = await this.deps.messaging.getToken();
+      if (token) await this.reportToken(token);
+    } catch (error) {
+      console.debug("[PushNotifications] no token :: ", error);
     }
   }
 

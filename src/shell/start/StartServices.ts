@@ -34,7 +34,8 @@ export interface StartServicesDependencies {
 
 /** What every page of a signed-in user expects (the shared start-up data) and the landing page's feed. */
 export const SIGNED_IN_START_READS: readonly string[] = ["/user", ...PREREQUISITE_READS, "/home"];
-export const LOGIN_SELECTOR_ROUTE = "/login-selector/";
+const LOGIN_SELECTOR_ROUTE = "/login-selector/";
+const SPLASH_ROUTE = "/appstart";
 
 export class StartServices implements StartDependencies {
   readonly preferences: Preferences;
@@ -59,6 +60,14 @@ export class StartServices implements StartDependencies {
 
   osVersion(): Promise<string> {
     return this.deps.platform.deviceInfo.osVersion();
+  }
+
+  /**
+   * False once the person has left the splash page themselves (the no-connection cover's way to the
+   * wallet replaces it): the start then leads nowhere, as a code may be on the screen.
+   */
+  onSplashPage(): boolean {
+    return this.deps.navigator.currentPath.startsWith(SPLASH_ROUTE);
   }
 
   navigate(path: string): void {

@@ -81,19 +81,23 @@ describe("clearKeychainValues", () => {
 
 describe("authorizeUser", () => {
   it("signs out with the message when the service refuses the token", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const refusal = new UnauthorisedException("x");
     const d = deps({
       auth: {
         user: null,
-        fetchCurrentUser: vi.fn(async () => Promise.reject(new UnauthorisedException("x"))),
+        fetchCurrentUser: vi.fn(async () => Promise.reject(refusal)),
         logout: vi.fn(async () => {}),
       },
     });
     expect(await authorizeUser(d)).toBeNull();
     expect(d.showError).toHaveBeenCalledWith(expect.stringContaining("Érvénytelen vagy lejárt"));
     expect(d.auth.logout).toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith("[Splashscreen] ERROR :: authorizeUser()", refusal);
   });
 
   it("keeps the token when the user could not be loaded for another reason", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const d = deps({
       auth: {
         user: null,
@@ -104,6 +108,10 @@ describe("authorizeUser", () => {
     expect(await authorizeUser(d)).toBe("tok");
     expect(d.auth.logout).not.toHaveBeenCalled();
     expect(d.showError).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith(
+      "[Splashscreen] ERROR :: authorizeUser()",
+      expect.any(NoInternetException),
+    );
   });
 
   it("answers null without a request when no token is stored", async () => {
@@ -155,6 +163,7 @@ describe("navigateAppToStart", () => {
   );
 
   it("sends the first-open event once per installation, and a failure never blocks the start", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const d = deps({ api: { post: vi.fn(async () => Promise.reject(new Error("down"))) } });
     await navigateAppToStart(true, d);
     await navigateAppToStart(true, d);
@@ -165,5 +174,6 @@ describe("navigateAppToStart", () => {
       event_type: "first_open",
     });
     expect(d.navigateToLandingScreen).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith("Failed to send app_first_open event to API."));
   });
 });

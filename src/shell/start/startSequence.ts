@@ -74,14 +74,12 @@ export async function authorizeUser(deps: StartDependencies): Promise<string | n
   try {
     await deps.auth.fetchCurrentUser();
   } catch (error) {
-    console.debug("[Splashscreen] ERROR :: authorizeUser()");
+    console.debug("[Splashscreen] ERROR :: authorizeUser()", error);
     if (error instanceof UnauthorisedException) {
       deps.showError(UNAUTHORISED_SIGN_OUT_TEXT);
-      console.debug("[Splashscreen]", error.message);
       await deps.auth.logout();
       return null;
     }
-    console.debug("[Splashscreen]", error);
   }
   return token;
 }

@@ -16,6 +16,7 @@ import { Preferences } from "../../service/Preferences";
 import { AppModule, type Binding } from "../AppModule";
 import { AppModuleContext } from "../AppModuleContext";
 import { type AppSettings, defaultAppSettings } from "../AppSettings";
+import { matchLocation } from "../frame/routes";
 import { Navigator } from "../navigation/Navigator";
 import { NavigatorContext } from "../navigation/NavigatorContext";
 import { PushCoordinator } from "../push/PushCoordinator";
@@ -64,7 +65,7 @@ export function testModule(options: TestModuleOptions = {}): AppModule {
     platform: { ...noopPlatform(), ...options.platform },
     settings: { ...defaultAppSettings(), apiHost: "api.zib.test", ...options.settings },
     config: options.config ?? null,
-    navigator: options.navigator ?? new Navigator({ animate: false }),
+    navigator: options.navigator ?? new Navigator({ animate: false, match: matchLocation }),
     push: options.push ?? new PushCoordinator(),
     fetch: options.fetch ?? noNetwork,
     now: options.now ?? (() => new Date()),
@@ -99,7 +100,7 @@ export function recordingUi() {
 }
 
 /** The module and its navigator around `children`, as the app frame provides them. */
-export function ModuleScope({ module, children }: { module: AppModule; children?: ComponentChildren }) {
+function ModuleScope({ module, children }: { module: AppModule; children?: ComponentChildren }) {
   return (
     <AppModuleContext.Provider value={module}>
       <NavigatorContext.Provider value={module.navigator}>{children}</NavigatorContext.Provider>

@@ -45,7 +45,7 @@ function TabBarFloat() {
         left: "5px",
         right: "5px",
         bottom: "5px",
-        zIndex: 10,
+        zIndex: "var(--zib-layer-tab-bar)",
         maxWidth: "420px",
         margin: "0 auto",
       }}

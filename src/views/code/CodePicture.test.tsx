@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import CODE128 from "jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js";
 import { CodePicture } from "./CodePicture";
 
 const bars = (svg: Element) => svg.querySelectorAll("rect").length;
@@ -28,6 +29,24 @@ describe("CodePicture", () => {
     expect(width).toBeGreaterThan(150);
     expect(barcode.closest("figure")).toHaveTextContent("ZIB-1234");
   });
+
+  it.each(["ZIB-1234", "0123456789", "Kupon 42"])(
+    "draws %s module for module, in a quiet zone",
+    async (code) => {
+      render(<CodePicture code={code} imageUrl="" />);
+      const barcode = await screen.findByRole("img", { name: `Vonalkód: ${code}` });
+      const modules = new CODE128(code, {}).encode().data;
+      const unit = Number.parseFloat(barcode.getAttribute("width") ?? "") / (modules.length + 20);
+      const drawn = Array.from({ length: modules.length }, () => "0");
+      for (const bar of barcode.querySelectorAll("g rect")) {
+        const from = Number(bar.getAttribute("x")) / unit;
+        const to = from + Number(bar.getAttribute("width")) / unit;
+        for (let m = from; m < to; m++) drawn[m] = "1";
+      }
+      expect(drawn.join("")).toBe(modules);
+      expect(barcode.querySelector("g")).toHaveAttribute("transform", `translate(${10 * unit}, 8)`);
+    },
+  );
 
   it("draws different bars for different codes, and nothing for a code Code 128 cannot carry", async () => {
     const { unmount } = render(<CodePicture code="A" imageUrl="" />);

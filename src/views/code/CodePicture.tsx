@@ -12,14 +12,16 @@ export interface CodePictureProps {
   code: string;
   /** The service's picture of the code; "" when there is none. */
   imageUrl: string;
+  /** Drawn as large as its box allows (the full-screen code): the bar code's widest and bar height. */
+  large?: { maxWidth: number; barHeight: number };
 }
 
-export function CodePicture({ code, imageUrl }: CodePictureProps) {
+export function CodePicture({ code, imageUrl, large }: CodePictureProps) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [imageUrl]);
 
   return (
-    <div class="zib-code-picture">
+    <div class={large ? "zib-code-picture zib-code-picture--large" : "zib-code-picture"}>
       {imageUrl !== "" && !failed ? (
         <img
           class="zib-code-picture__image"
@@ -28,7 +30,10 @@ export function CodePicture({ code, imageUrl }: CodePictureProps) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <barcode.View props={{ code }} fallback={<div class="zib-code-picture__placeholder" />} />
+        <barcode.View
+          props={large ? { code, maxWidth: large.maxWidth, barHeight: large.barHeight } : { code }}
+          fallback={<div class="zib-code-picture__placeholder" />}
+        />
       )}
     </div>
   );

@@ -4,7 +4,7 @@
  */
 import "./DiagonalPainter.css";
 
-export function diagonalPolygon(): string {
+function diagonalPolygon(): string {
   return "polygon(0 100%, 100% 100%, 100% 0, calc(100% - 60px) 0)";
 }
 

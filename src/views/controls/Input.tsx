@@ -15,8 +15,8 @@ import "./Input.css";
 import type { InputStyle } from "./InputStyle";
 import { TintedIcon } from "./TintedIcon";
 
-export type TextInputAction = "done" | "next" | "go" | "search" | "send";
-export type KeyboardType = "text" | "emailAddress" | "multiline" | "number" | "phone";
+type TextInputAction = "done" | "next" | "go" | "search" | "send";
+type KeyboardType = "text" | "emailAddress" | "multiline" | "number" | "phone";
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 

@@ -20,6 +20,12 @@ export interface OnTapScaleAndFadeProps {
 }
 
 const RELEASE_DELAY_MS = 150;
+/**
+ * A finger that travels further than this from where it pressed is scrolling or pulling, not pressing: the
+ * tile lets go. A scroll the browser takes over ends the press by itself (pointercancel), but a pull to
+ * refresh holds the page still and the browser never cancels, so the distance decides.
+ */
+const PRESS_SLOP_PX = 10;
 const INNER_CONTROL = "button, a[href], input, select, textarea, [role='button'], [role='switch']";
 
 /** True when the event started on a control inside the tile rather than on the tile's own button. */
@@ -34,6 +40,7 @@ export function OnTapScaleAndFade({ children, onTap, label, class: cls }: OnTapS
   const [pressed, setPressed] = useState(false);
   const contentId = useId();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef<{ id: number; x: number; y: number } | null>(null);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -54,6 +61,7 @@ export function OnTapScaleAndFade({ children, onTap, label, class: cls }: OnTapS
   };
   const cancel = () => {
     clearTimer();
+    origin.current = null;
     setPressed(false);
   };
 
@@ -67,9 +75,20 @@ export function OnTapScaleAndFade({ children, onTap, label, class: cls }: OnTapS
     <div
       class={`zib-tap-scale${pressed ? " zib-tap-scale--pressed" : ""}${cls ? ` ${cls}` : ""}`}
       onPointerDown={(e) => {
-        if (!fromInnerControl(e)) press();
+        if (fromInnerControl(e)) return;
+        origin.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+        press();
       }}
-      onPointerUp={releaseLater}
+      onPointerMove={(e) => {
+        const from = origin.current;
+        if (!from || from.id !== e.pointerId) return;
+        if (Math.hypot(e.clientX - from.x, e.clientY - from.y) > PRESS_SLOP_PX) cancel();
+      }}
+      onPointerUp={() => {
+        if (origin.current === null && !pressed) return;
+        origin.current = null;
+        releaseLater();
+      }}
       onPointerCancel={cancel}
       onPointerLeave={cancel}
     >

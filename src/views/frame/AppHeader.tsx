@@ -15,7 +15,7 @@ import { ZibAppTheme } from "../theme/ZibAppTheme";
 import "./AppHeader.css";
 import { HEADER_ANIMATION_MS, headerGradient } from "./headerMetrics";
 
-export const HEADER_SEARCH_HINT = "Keress kedvenc márkádra, ruhádra..";
+const HEADER_SEARCH_HINT = "Keress kedvenc márkádra, ruhádra..";
 
 export interface AppHeaderProps {
   title?: string | null;
@@ -34,7 +34,7 @@ export interface AppHeaderProps {
   onSearchClear?: () => void;
 }
 
-export function FilterButton({ count, onPressed }: { count: number; onPressed?: () => void }) {
+function FilterButton({ count, onPressed }: { count: number; onPressed?: () => void }) {
   return (
     <button
       type="button"

@@ -19,13 +19,13 @@ export interface AppTabBarProps {
   currentPath?: string;
 }
 
-export interface NavBarItemProps {
+interface NavBarItemProps {
   label: string;
   iconName: string;
   active: boolean;
 }
 
-export function NavBarItem({ label, iconName, active }: NavBarItemProps) {
+function NavBarItem({ label, iconName, active }: NavBarItemProps) {
   return (
     <span class={active ? "zib-nav-item zib-nav-item--active" : "zib-nav-item"}>
       <TintedIcon src={Icons.navbar(iconName)} width={20} height={20} />

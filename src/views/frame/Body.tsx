@@ -25,7 +25,7 @@ import {
 import { NoInternet } from "./NoInternet";
 import { RefreshIndicator } from "./RefreshIndicator";
 import { ScrollController } from "./ScrollController";
-import { usePullToRefresh } from "./usePullToRefresh";
+import { pulledContentStyle, usePullToRefresh } from "./usePullToRefresh";
 
 /** The header's search and filter controls, handed through unchanged. */
 type HeaderControls = Pick<
@@ -145,7 +145,10 @@ export function Body({
 
   const top = hasNavBar ? `calc(${NAVIGATION_BAR_HEIGHT}px + ${SAFE_TOP})` : safeAreaTop ? SAFE_TOP : "0px";
   const areaStyle: CSSProperties = { top };
-  const boxStyle: CSSProperties = headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {};
+  const boxStyle: CSSProperties = {
+    ...(headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {}),
+    ...(refreshOn ? pulledContentStyle(pull) : {}),
+  };
   const content = noInternet ? <NoInternet onRetry={onRetry} /> : children;
 
   const box = (

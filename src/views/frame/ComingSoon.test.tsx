@@ -1,5 +1,6 @@
 import { screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
+import { matchLocation } from "../../shell/frame/routes";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { ComingSoonDetailPage } from "./ComingSoon";
@@ -15,7 +16,7 @@ it.each([
   ["returns to the page below, which stays the same page", ["/profile/index", "/profile/faq"], true],
   ["opened directly, leads to its section", ["/profile/faq"], false],
 ])("the back button of an inner page %s", async (_name, stack, keepsBelow) => {
-  const navigator = new Navigator({ animate: false });
+  const navigator = new Navigator({ animate: false, match: matchLocation });
   const [first, ...rest] = stack;
   navigator.start(first ?? "/");
   const below = navigator.entries[0]?.key;

@@ -10,7 +10,7 @@ import { AppHeaderNavigationBar } from "./AppHeaderNavigationBar";
 import { Body } from "./Body";
 import "./ComingSoon.css";
 
-export interface ComingSoonProps {
+interface ComingSoonProps {
   title: string;
   text: string;
   /** Lines about the search and filters in force, or the page's arguments. */
@@ -23,7 +23,7 @@ export interface ComingSoonProps {
   top?: number;
 }
 
-export function ComingSoon({ title, text, children, tiles = 8, onWhite = false, top }: ComingSoonProps) {
+function ComingSoon({ title, text, children, tiles = 8, onWhite = false, top }: ComingSoonProps) {
   return (
     <div
       class={onWhite ? "zib-coming-soon zib-coming-soon--on-white" : "zib-coming-soon"}

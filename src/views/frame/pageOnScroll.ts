@@ -1,7 +1,7 @@
 import type { ScrollController } from "./ScrollController";
 
 /** The next page is asked for this far before the end of the list, so it is there before the end is. */
-export const PAGING_DISTANCE = 500;
+const PAGING_DISTANCE = 500;
 
 /**
  * Calls `next` whenever the list scrolls to within PAGING_DISTANCE of its end and `canPage` says a page

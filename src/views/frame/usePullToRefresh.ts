@@ -16,6 +16,29 @@ export interface PullState {
   /** Current pull distance in pixels; 0 when idle. */
   pull: number;
   refreshing: boolean;
+  /** A finger holds the pull: the content follows it without easing. */
+  dragging: boolean;
+}
+
+const IDLE: PullState = { pull: 0, refreshing: false, dragging: false };
+
+/**
+ * How the pulled content stands: moved down by the pull, so the indicator shows in the gap it opens above
+ * the content rather than over it. Relative offset, not a transform, which would become the containing block
+ * of the content's fixed layers (the story viewer opened during a refresh).
+ */
+export function pulledContentStyle(state: PullState): {
+  position?: "relative";
+  top?: string;
+  transition?: string;
+} {
+  if (state.pull <= 0) return {};
+  // Eased only when the finger has let go (the pull settles at the refresh distance).
+  return {
+    position: "relative",
+    top: `${state.pull}px`,
+    transition: state.dragging ? "none" : "top 200ms ease-out",
+  };
 }
 
 export function usePullToRefresh(
@@ -23,54 +46,65 @@ export function usePullToRefresh(
   onRefresh: (() => Promise<unknown>) | null,
   elementKey: unknown,
 ): PullState {
-  const [state, setState] = useState<PullState>({ pull: 0, refreshing: false });
+  const [state, setState] = useState<PullState>(IDLE);
   const refreshRef = useRef(onRefresh);
   refreshRef.current = onRefresh;
   const stateRef = useRef(state);
   stateRef.current = state;
 
+  // Where a finger's pull stands lives outside the listeners: the element may be attached again while a
+  // finger is down (its owner re-renders with every step of the pull), and that must not drop the gesture.
+  const gesture = useRef<{ startY: number | null; pull: number }>({ startY: null, pull: 0 });
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
   // elementKey re-attaches the listeners when the scrolling element is replaced.
   useEffect(() => {
     const el = controller.element;
     if (!el || !onRefresh) return;
-    let startY: number | null = null;
-    let pull = 0;
-    let alive = true;
+    const g = gesture.current;
 
     const onStart = (e: TouchEvent) => {
       const touch = e.touches[0];
-      startY = !stateRef.current.refreshing && el.scrollTop <= 0 && touch ? touch.clientY : null;
+      g.startY = !stateRef.current.refreshing && el.scrollTop <= 0 && touch ? touch.clientY : null;
+      g.pull = 0;
     };
     const onMove = (e: TouchEvent) => {
       const touch = e.touches[0];
-      if (startY === null || !touch) return;
-      const dy = touch.clientY - startY;
+      if (g.startY === null || !touch) return;
+      const dy = touch.clientY - g.startY;
       if (dy <= 0 || el.scrollTop > 0) {
-        if (pull !== 0) setState({ pull: 0, refreshing: false });
-        pull = 0;
+        if (g.pull !== 0) setState(IDLE);
+        g.pull = 0;
         return;
       }
       // The page must not scroll or bounce while the indicator follows the finger.
       if (e.cancelable) e.preventDefault();
-      pull = Math.min(MAX_PULL, dy * RESISTANCE);
-      setState({ pull, refreshing: false });
+      g.pull = Math.min(MAX_PULL, dy * RESISTANCE);
+      setState({ pull: g.pull, refreshing: false, dragging: true });
     };
     const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
+      if (g.startY === null) return;
+      g.startY = null;
+      const pulled = g.pull;
+      g.pull = 0;
       const run = refreshRef.current;
-      if (pull >= PULL_THRESHOLD && run) {
-        setState({ pull: PULL_THRESHOLD, refreshing: true });
+      if (pulled >= PULL_THRESHOLD && run) {
+        setState({ pull: PULL_THRESHOLD, refreshing: true, dragging: false });
         Promise.resolve()
           .then(run)
           .catch((error: unknown) => console.warn("[Body] refresh failed:", error))
           .finally(() => {
-            if (alive) setState({ pull: 0, refreshing: false });
+            if (alive.current) setState(IDLE);
           });
       } else {
-        setState({ pull: 0, refreshing: false });
+        setState(IDLE);
       }
-      pull = 0;
     };
 
     el.addEventListener("touchstart", onStart, { passive: true });
@@ -78,7 +112,6 @@ export function usePullToRefresh(
     el.addEventListener("touchend", onEnd);
     el.addEventListener("touchcancel", onEnd);
     return () => {
-      alive = false;
       el.removeEventListener("touchstart", onStart);
       el.removeEventListener("touchmove", onMove);
       el.removeEventListener("touchend", onEnd);

@@ -14,7 +14,7 @@ import { CloseIcon, SearchIcon } from "./SearchIcons";
 import "./ZibSearchBar.css";
 
 /** The action key the on-screen keyboard shows. */
-export type SearchBarKeyboardAction = "search" | "done";
+type SearchBarKeyboardAction = "search" | "done";
 
 export interface ZibSearchBarProps {
   /** Placeholder text; also the field's accessible name unless `label` is given. */
@@ -85,6 +85,8 @@ export function ZibSearchBar({
   return (
     <form
       class={cls ? `zib-search-bar ${cls}` : "zib-search-bar"}
+      // The app checks its fields itself and says why in Hungarian; the browser's own bubble would not.
+      noValidate
       style={backgroundColor ? { "--zib-search-bar-bg": backgroundColor } : undefined}
       data-focus-by-press={focusByPress ? "" : undefined}
       onPointerDown={(e) => {

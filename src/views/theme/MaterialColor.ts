@@ -4,7 +4,7 @@
  * for the browser's accent colour.
  */
 
-export type MaterialShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+type MaterialShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 const SHADE_STRENGTH: Readonly<Record<MaterialShade, number>> = {
   50: 0.1,

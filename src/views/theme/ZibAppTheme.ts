@@ -18,7 +18,7 @@ import {
 import "./theme.css";
 
 /** The widest the app column gets on a large screen; the app is drawn for phones. */
-export const APP_MAX_WIDTH = 430;
+const APP_MAX_WIDTH = 430;
 
 let appWidthCache: number | null = null;
 let watchingResize = false;

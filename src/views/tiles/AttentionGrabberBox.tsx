@@ -24,7 +24,7 @@ export interface AttentionGrabberBoxProps {
   ctaUrl?: string | null;
 }
 
-export const ATTENTION_GRABBER_CLICK_EVENT = "attention_grabber_click";
+const ATTENTION_GRABBER_CLICK_EVENT = "attention_grabber_click";
 const MAX_PHOTO_HEIGHT = 60;
 
 export function AttentionGrabberBox({

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { ScrollController } from "../frame/ScrollController";
 import "./BubbleTabs.css";
 
-export interface BubbleTab {
+interface BubbleTab {
   label: string;
 }
 
@@ -21,7 +21,7 @@ export interface BubbleTabsProps {
 }
 
 export const BUBBLE_TABS_SLIDE_MS = 350;
-export const BUBBLE_TABS_HEIGHT = 36;
+const BUBBLE_TABS_HEIGHT = 36;
 
 export function BubbleTabs({ tabs, onChange, label }: BubbleTabsProps) {
   const [active, setActive] = useState(0);

@@ -23,8 +23,8 @@ import { AppHeaderNavigationBar } from "../frame/AppHeaderNavigationBar";
 import { useCloseOnBrowserBack } from "./useCloseOnBrowserBack";
 import "./FullscreenGalleryViewer.css";
 
-export const GALLERY_MIN_SCALE = 1;
-export const GALLERY_MAX_SCALE = 4;
+const GALLERY_MIN_SCALE = 1;
+const GALLERY_MAX_SCALE = 4;
 export const GALLERY_ZOOM_MS = 250;
 /** The bottom bar comes back this long after the viewer has gone. */
 export const GALLERY_BAR_RESTORE_MS = 150;

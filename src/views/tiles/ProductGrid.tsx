@@ -11,10 +11,10 @@
  */
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
 import { Component, type ComponentChild } from "preact";
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { RefreshIndicator } from "../frame/RefreshIndicator";
 import type { ScrollController } from "../frame/ScrollController";
-import { usePullToRefresh } from "../frame/usePullToRefresh";
+import { pulledContentStyle, usePullToRefresh } from "../frame/usePullToRefresh";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import "./ProductGrid.css";
 
@@ -36,7 +36,7 @@ export interface ProductGridProps<T> {
   /** Accessible name of the list. */
   label: string;
   onRefresh?: (() => Promise<unknown>) | null;
-  /** Where the pull-to-refresh mark stops, from the top of the grid. */
+  /** Where the pull-to-refresh mark comes to rest, from the top of the grid; by default the first row's top. */
   refreshTop?: number;
   /**
    * Tiles are drawn again only when their item or this value changes: a scroll moves the rows without
@@ -48,7 +48,7 @@ export interface ProductGridProps<T> {
 /** Rows drawn beyond the viewport in each direction: enough for a fling between two frames. */
 const OVERSCAN_ROWS = 2;
 
-export function rowHeightFor(
+function rowHeightFor(
   width: number,
   p: { columns: number; aspectRatio: number; columnGap: number; sidePadding: number },
 ): number {
@@ -100,14 +100,19 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
   const attached = useRef<HTMLDivElement | null>(null);
-  const attach = (el: HTMLDivElement | null) => {
-    // Two grids may share one controller in turn (the favourites' tabs): a grid going away lets go of
-    // the controller only while it still holds this grid's element.
-    if (el) controller.ref(el);
-    else if (controller.element === attached.current) controller.ref(null);
-    attached.current = el;
-    if (el !== element) setElement(el);
-  };
+  // One callback for the grid's life: a new one at each draw would be called with null and then with the
+  // element again at every draw, and each such round re-attaches the touch listeners of a pull under way.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      // Two grids may share one controller in turn (the favourites' tabs): a grid going away lets go of
+      // the controller only while it still holds this grid's element.
+      if (el) controller.ref(el);
+      else if (controller.element === attached.current) controller.ref(null);
+      attached.current = el;
+      setElement(el);
+    },
+    [controller],
+  );
 
   const pull = usePullToRefresh(controller, props.onRefresh ?? null, element);
 
@@ -119,7 +124,7 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
           class="zib-product-grid__canvas"
           role="list"
           aria-label={props.label}
-          style={{ height: `${virtualizer.getTotalSize()}px` }}
+          style={{ height: `${virtualizer.getTotalSize()}px`, ...pulledContentStyle(pull) }}
         >
           {virtualizer.getVirtualItems().map((row) => {
             const first = row.index * columns;
@@ -159,7 +164,7 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
         </div>
         <div class="zib-product-grid__inset" aria-hidden="true" />
       </div>
-      {props.onRefresh && <RefreshIndicator state={pull} top={`${props.refreshTop ?? 100}px`} />}
+      {props.onRefresh && <RefreshIndicator state={pull} top={`${props.refreshTop ?? paddingTop}px`} />}
     </div>
   );
 }

@@ -35,6 +35,7 @@ describe("ProductLarge favourite heart", () => {
   });
 
   it("keeps the flipped mark and shows the message when the service refuses; one request at a time", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     let release = (): void => {};
     const api = new RecordingApi(
       () =>
@@ -59,6 +60,10 @@ describe("ProductLarge favourite heart", () => {
     );
     expect(coupon.isFavourite).toBe(true);
     expect(heart).toHaveAttribute("aria-pressed", "true");
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringContaining("favourite change failed"),
+      expect.any(CustomException),
+    );
   });
 });
 

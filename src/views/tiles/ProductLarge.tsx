@@ -17,10 +17,10 @@ import { assetUrl, Icons } from "../assets";
 import { LoadingSpinner } from "../controls/LoadingSpinner";
 import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
 import { TintedIcon } from "../controls/TintedIcon";
-import { useMounted } from "../controls/useMounted";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { formatValidDate } from "./couponFormat";
 import { TileImage } from "./TileImage";
+import { useCouponFavourite } from "./useCouponFavourite";
 import "./ProductLarge.css";
 
 export enum ProductSecondaryAction {
@@ -43,33 +43,6 @@ export interface ProductLargeProps {
 /** Width to height of the whole card; lists that window their tiles size rows from it. */
 export const PRODUCT_LARGE_ASPECT = 1.34;
 
-/** The message shown when a favourite change fails, here and on the coupon page. */
-export const favouriteFailedMessage = (coupon: Coupon): string =>
-  `A ${coupon.title ?? ""} kupont nem sikerült a kedvencek közé helyezni.`;
-
-/**
- * Flips the coupon's favourite mark at once and tells the service; on failure the message is shown and
- * the flipped mark stays, as the service may or may not have taken it.
- */
-export async function toggleCouponFavourite(
-  coupon: Coupon,
-  provider: CouponProvider,
-  app: Pick<ReturnType<typeof useZibApp>, "logEvent" | "showError">,
-): Promise<void> {
-  coupon.isFavourite = !(coupon.isFavourite ?? false);
-  try {
-    if (coupon.isFavourite) {
-      await provider.markFavourite(coupon.id);
-      app.logEvent("coupon_save_fav", { coupon_id: String(coupon.id), coupon_name: coupon.couponName });
-    } else {
-      await provider.unmarkFavourite(coupon.id);
-    }
-  } catch (error) {
-    console.debug("[ProductLarge] favourite change failed:", error);
-    app.showError(favouriteFailedMessage(coupon));
-  }
-}
-
 export function ProductLarge({
   coupon,
   onTap,
@@ -78,17 +51,8 @@ export function ProductLarge({
 }: ProductLargeProps) {
   const provider = useProvider(CouponProvider, { listen: false });
   const app = useZibApp();
-  const [busy, setBusy] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
-
-  const onFavourite = async () => {
-    if (busy) return;
-    setBusy(true);
-    app.haptic("light");
-    await toggleCouponFavourite(coupon, provider, app);
-    if (mounted.current) setBusy(false);
-  };
+  const favourite = useCouponFavourite(coupon, "light");
 
   const onCollect = () => {
     if (coupon.isRedeemed) return;
@@ -111,8 +75,8 @@ export function ProductLarge({
         class="zib-large__action"
         aria-label="Kedvenc"
         aria-pressed={coupon.isFavourite === true}
-        aria-busy={busy || undefined}
-        onClick={() => void onFavourite()}
+        aria-busy={favourite.busy || undefined}
+        onClick={() => void favourite.toggle()}
       >
         <TintedIcon
           src={coupon.isFavourite ? Icons.favouriteFilled : Icons.favourite}

@@ -9,7 +9,7 @@ import { PriceMonitorProductItem } from "./PriceMonitorProductItem";
 import { ProductGrid } from "./ProductGrid";
 
 /** Width to height of a product tile (163 × 226). */
-export const PRODUCT_TILE_ASPECT = 0.7212389380530974;
+const PRODUCT_TILE_ASPECT = 0.7212389380530974;
 
 export interface ProductTileGridProps {
   products: readonly PriceMonitorProduct[];
@@ -62,7 +62,7 @@ export function ProductTileGrid({
       label={label}
       version={version}
       onRefresh={onRefresh ?? null}
-      refreshTop={refreshTop ?? 100}
+      refreshTop={refreshTop ?? paddingTop}
       renderItem={(product) => (
         <PriceMonitorProductItem
           priceFormat={forintPriceFormat}

@@ -1,4 +1,5 @@
 import { render } from "@testing-library/preact";
+import { matchLocation } from "../../shell/frame/routes";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { OVERLAY_MARK } from "../../shell/navigation/overlayEntries";
 import { type BrowserBackOptions, useBrowserBackEntry } from "./useCloseOnBrowserBack";
@@ -11,6 +12,7 @@ beforeEach(() => {
     popStateSource: window,
     browserLocation: () => window.location.pathname + window.location.search,
     animate: false,
+    match: matchLocation,
   });
   navigator.start("/home/index");
 });

@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from "preact/hooks";
 import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import type { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
-import { CustomException } from "../../service/exceptions";
+import { userMessageOf } from "../../service/exceptions";
 import { useZibApp } from "../../shell/useZibApp";
 import { useMounted } from "../controls/useMounted";
 
@@ -26,11 +26,7 @@ export function useFavouriteToggle(
     busyRef.current = true;
     setBusy(true);
     try {
-      const clientExtId = String(product.clientExtId);
-      if (provider.isFavourite(product.extId)) {
-        await provider.favoriteDelete(clientExtId, product.extId);
-      } else {
-        await provider.favoriteAdd(clientExtId, product.extId);
+      if (await provider.toggleFavourite(product)) {
         app.logEvent("discount_tracker_save_fav", {
           client: product.client?.name ?? "NOT_SET",
           product_brand: product.brand,
@@ -38,7 +34,7 @@ export function useFavouriteToggle(
         });
       }
     } catch (error) {
-      app.showError(error instanceof CustomException ? error.message : "Ismeretlen hiba!");
+      app.showError(userMessageOf(error, "Ismeretlen hiba!"));
     } finally {
       busyRef.current = false;
       if (mounted.current) {

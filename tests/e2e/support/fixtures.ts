@@ -1,16 +1,20 @@
 /**
- * The `test` every browser test uses: Playwright's, with two guards.
+ * The `test` every browser test uses: Playwright's, with the worker's demo world and its guards.
  *
  * - Any content security policy violation in the page or its frames fails the test, so that a change
  *   needing a wider policy is seen at once instead of breaking quietly on a deployment.
  * - Any promise rejection the page leaves unhandled fails the test: every failure must end in a message
  *   the person sees, never in a rejection that only the console (and the crash reporter) hears of.
+ * - Each worker starts a demo world of its own (./world.ts) and points `baseURL` at its app, so workers
+ *   never see each other's data.
  * - An accessibility check (axe) runs on every state a test reaches: each time it takes a screenshot of
  *   the page (the states worth looking at) and once more where it ends. A serious or critical violation
- *   fails the test, unless it is one of the known exceptions below, each with its reason.
+ *   fails the test, unless it is one of the known exceptions below, each with its reason. The same check
+ *   fails on a form left to the browser's own validation bubble.
  */
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { startWorld, type World, worldPorts } from "./world";
 
 export { expect };
 
@@ -26,7 +30,7 @@ type ViolationNode = Violation["nodes"][number];
  * stay; the rule is not counted for text drawn in exactly these pairs. Any other pair that fails is a fault
  * to fix, and so is every other rule.
  */
-export const KNOWN_CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; reason: string }[] = [
+const KNOWN_CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; reason: string }[] = [
   { fg: "#ff2e8a", bg: "#ffffff", reason: "the brand pink on white (3.5:1): active tab, prices, links" },
   { fg: "#ffffff", bg: "#ff2e8a", reason: "white on the brand pink (3.5:1): buttons, chosen chips, badges" },
   { fg: "#a3a3a3", bg: "#ffffff", reason: "the light grey of secondary texts (2.5:1)" },
@@ -68,7 +72,7 @@ function contrastPair(node: ViolationNode): string | null {
 }
 
 /** The serious or critical violations left once the known exceptions are taken out. */
-export function blockingViolations(violations: readonly Violation[]): Violation[] {
+function blockingViolations(violations: readonly Violation[]): Violation[] {
   const known = new Set(KNOWN_CONTRAST_EXCEPTIONS.map((e) => `${e.fg} on ${e.bg}`));
   return violations
     .filter((v) => SERIOUS.has(v.impact ?? ""))
@@ -93,7 +97,7 @@ function describe(violations: readonly Violation[]): string {
 }
 
 /** Runs axe on the page as it is now; fails on a serious or critical violation. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+async function expectAccessible(page: Page, where: string): Promise<void> {
   if (page.isClosed() || page.url() === "about:blank") return;
   // Colours half-way through a fade or a tab's transition are no colours of the design: the check waits
   // for the short animations under way to end. Endless ones (spinners) and long ones (a story page's
@@ -114,13 +118,38 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   expect(blocking, `accessibility violations at ${where} (${page.url()}):\n${describe(blocking)}`).toEqual(
     [],
   );
+  // The browser's own validation bubble speaks the browser's language and the app's look is not its:
+  // every form checks its fields itself and reports in Hungarian.
+  const browserValidated = await page
+    .locator("form:not([novalidate])")
+    .evaluateAll((forms) => forms.map((f) => f.outerHTML.slice(0, 80)));
+  expect(browserValidated, `forms left to the browser's validation at ${where}`).toEqual([]);
 }
 
-export const test = base.extend<{
-  securityPolicyGuard: undefined;
-  unhandledRejectionGuard: undefined;
-  axeEveryState: undefined;
-}>({
+export const test = base.extend<
+  {
+    securityPolicyGuard: undefined;
+    unhandledRejectionGuard: undefined;
+    axeEveryState: undefined;
+  },
+  { demoWorld: World }
+>({
+  demoWorld: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern; the world needs none
+    async ({}, use, workerInfo) => {
+      const world = await startWorld(worldPorts(workerInfo.parallelIndex));
+      try {
+        await use(world);
+      } finally {
+        await world.stop();
+      }
+    },
+    // Building is done once before the workers start; this is the servers' start and the build's copy.
+    { scope: "worker", auto: true, timeout: 120_000 },
+  ],
+  baseURL: async ({ demoWorld }, use) => {
+    await use(demoWorld.appUrl);
+  },
   securityPolicyGuard: [
     async ({ page }, use) => {
       const violations: string[] = [];

@@ -3,12 +3,13 @@
  * stand-ins' remote configuration and launch message, and where screenshots of the start screens go.
  */
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { workerPorts } from "./world";
 
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
-export const devService = `http://127.0.0.1:${livePort}/__dev`;
+/** The stand-ins of this worker's demo service. */
+export const devService = `http://127.0.0.1:${workerPorts.live}/__dev`;
 
 export const DEMO_EMAIL = "demo@zib.hu";
-export const DEMO_PASSWORD = "zibdemo123";
+const DEMO_PASSWORD = "zibdemo123";
 
 export const SCREENSHOTS = "test-results/screenshots";
 

@@ -11,6 +11,7 @@ import { type Answer, RecordingApi } from "../../../providers/testing/RecordingA
 import { WalletProvider } from "../../../providers/WalletProvider";
 import { Preferences } from "../../../service/Preferences";
 import { binding } from "../../../shell/AppModule";
+import { matchLocation } from "../../../shell/frame/routes";
 import { Navigator } from "../../../shell/navigation/Navigator";
 import { renderWithModule } from "../../../shell/testing/testModule";
 import type { AppRecorder } from "../../../views/tiles/testing/productFixtures";
@@ -28,7 +29,7 @@ export interface Harness {
   kept: number[][];
 }
 
-export function signedInUser(): User {
+function signedInUser(): User {
   return User.fromJson({ id: 1, email: "demo@zib.hu" });
 }
 
@@ -42,7 +43,7 @@ export function makeHarness(answer: Answer, start = "/price-monitor/list"): Harn
     noopPlatform(),
   );
   auth.user = signedInUser();
-  const navigator = new Navigator({ animate: false });
+  const navigator = new Navigator({ animate: false, match: matchLocation });
   navigator.start(start);
   const wallet = new WalletProvider({
     loadStore: () => Promise.reject(new Error("no wallet store in unit tests")),

@@ -21,6 +21,8 @@ export function DeveloperCodeDialog({ onClose }: DeveloperCodeDialogProps) {
     >
       <form
         class="zib-code-form"
+        // The app checks its fields itself and says why in Hungarian; the browser's own bubble would not.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           onClose(field.current?.value ?? "");

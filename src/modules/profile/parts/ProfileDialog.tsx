@@ -1,10 +1,13 @@
 /**
  * The small centred dialogs of the profile pages (account removal, the access code, the test host). The
- * owner keeps it mounted while open. A tap beside the card calls `onDismiss` when the dialog may be
+ * owner keeps it mounted while open. Like every cover, a dialog takes the tab bar away for its life, before
+ * it is first painted, and gives it back when it goes (the page's own way away may hide it again at once). A tap beside the card calls `onDismiss` when the dialog may be
  * dismissed that way; Escape does the same for keyboard users, and focus stays inside while it is open.
  */
 import type { ComponentChildren } from "preact";
-import { useId, useRef } from "preact/hooks";
+import { useId, useLayoutEffect, useRef } from "preact/hooks";
+import { AppBottomBarVisibility, AppProvider } from "../../../providers/AppProvider";
+import { useProvider } from "../../../shell/AppModuleContext";
 import { Button } from "../../../views/controls/Button";
 import { useDialogFocus } from "../../../views/controls/useDialogFocus";
 import { ZibAppTheme } from "../../../views/theme/ZibAppTheme";
@@ -30,6 +33,11 @@ export function ProfileDialog({
 }: ProfileDialogProps) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  const appProvider = useProvider(AppProvider, { listen: false });
+  useLayoutEffect(() => {
+    appProvider.setBottomBarVisibility(AppBottomBarVisibility.hidden);
+    return () => appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
+  }, [appProvider]);
   useDialogFocus(ref, onDismiss);
   // The browser's back button closes the dialog as its cancel does, and nothing else; while the dialog
   // cannot be cancelled (its action runs), back is held rather than leaving the page with it still open.

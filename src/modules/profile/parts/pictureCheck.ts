@@ -11,7 +11,7 @@ const ascii = (bytes: Uint8Array, from: number, to: number): string =>
   String.fromCharCode(...bytes.subarray(from, to));
 
 /** Whether the first bytes are those of a picture type the service takes. */
-export function isAcceptedPicture(head: Uint8Array): boolean {
+function isAcceptedPicture(head: Uint8Array): boolean {
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return true; // JPEG
   if (ascii(head, 0, 8) === "\x89PNG\r\n\x1a\n") return true;
   if (ascii(head, 0, 6) === "GIF87a" || ascii(head, 0, 6) === "GIF89a") return true;

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { HapticKind } from "../../../platform/haptics/types";
 
-export const UNLOCK_TAPS = 31;
+const UNLOCK_TAPS = 31;
 export const TAP_PAUSE_MS = 850;
 
 export interface DeveloperUnlock {

@@ -35,7 +35,7 @@ export const DEMO_USER = {
   followable: 0,
 };
 
-export interface Shown {
+interface Shown {
   errors: string[];
   successes: string[];
   fullscreenErrors: { title: string; text: string }[];

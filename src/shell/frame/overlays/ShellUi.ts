@@ -13,7 +13,7 @@ import { AppBottomBarVisibility, type AppProvider } from "../../../providers/App
 import type { ZibAppUi } from "../../ZibApp";
 
 export const TOAST_DURATION_MS = 5000;
-export const BOTTOM_BAR_RESTORE_DELAY_MS = 250;
+const BOTTOM_BAR_RESTORE_DELAY_MS = 250;
 export const CANNOT_OPEN_WEBSITE = "A kért weboldal nem nyitható meg!";
 
 export type ToastKind = "error" | "success" | "info";

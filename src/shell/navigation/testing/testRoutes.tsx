@@ -4,7 +4,7 @@
  * app, and "/missing/..." names no page.
  */
 
-import type { PageRenderer, RouteDef, RouteMatch } from "../../frame/routes";
+import type { PageRenderer, RouteDef, RouteMatch } from "../RouteDef";
 import { splitLocation, withoutFinalSlash } from "../routeArgs";
 
 const GATES = ["/appstart", "/login-selector", "/forceupdate"];

@@ -3,19 +3,19 @@
  * redemption, the home feed, the price monitor, accounts and the journal of what the app sends in. The
  * routes reach the database only through these.
  */
-import type { Db } from "./db";
-import { Accounts } from "./store/accounts";
-import { Catalogue } from "./store/catalogue";
-import { Coupons } from "./store/coupons";
-import { HomeFeed } from "./store/homeFeed";
-import { Journal } from "./store/journal";
-import { Links } from "./store/links";
-import { PriceMonitor } from "./store/priceMonitor";
+import type { Db } from "../db";
+import { Accounts } from "./accounts";
+import { Catalogue } from "./catalogue";
+import { Coupons } from "./coupons";
+import { HomeFeed } from "./homeFeed";
+import { Journal } from "./journal";
+import { Links } from "./links";
+import { PriceMonitor } from "./priceMonitor";
 
-export type { ProfileUpdate, UserRow } from "./store/accounts";
-export type { CouponQuery } from "./store/coupons";
-export { type Json, type JsonObject, nowStamp } from "./store/json";
-export { type ProductQuery, type ProductSort, productPageSize } from "./store/priceMonitor";
+export type { ProfileUpdate, UserRow } from "./accounts";
+export type { CouponQuery } from "./coupons";
+export type { JsonObject } from "./json";
+export { type ProductQuery, type ProductSort, productPageSize } from "./priceMonitor";
 
 export class Store {
   /** Open for tests that look at what was written; routes use the domain objects below. */
