@@ -32,6 +32,9 @@ export interface ApiClient {
   /** Forgets the cached answer of a GET of `path` without a query, so that the next one asks the service. */
   invalidateCachedPath(path: string): void;
   clearCaches(): void;
-  /** Starts a read that the next `get` of the same path takes over (start-up, while the splash plays). */
-  prefetch(path: string, data?: FormBody): void;
+  /**
+   * Starts a read that the next `get` of the same path takes over (start-up, while the splash plays). The
+   * promise gives its answer to whoever wants to look ahead at it (null when it failed or was not sent).
+   */
+  prefetch(path: string, data?: FormBody): Promise<JsonObject | null>;
 }

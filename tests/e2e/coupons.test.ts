@@ -221,3 +221,54 @@ test("a description that claims a huge height stays a few screens tall, scrolls 
   await expect(below).toBeInViewport();
   await page.screenshot({ path: shot("description-bounded"), animations: "disabled" });
 });
+
+/** The coupon's detail request to the service (not the app's page of the same path). */
+const couponDetail = new RegExp(
+  `^http://127\\.0\\.0\\.1:${process.env.E2E_LIVE_PORT ?? 8797}/v2/coupon/\\d+(\\?|$)`,
+);
+
+/** Holds the coupon's detail back until `release` is called, so the page can be seen before it. */
+async function holdDetail(page: Page): Promise<{ release: () => void; sent: Promise<unknown> }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.unroute(couponDetail);
+  await page.route(couponDetail, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release, sent: page.waitForRequest(couponDetail) };
+}
+
+test("a coupon opened from its tile shows what the tile knows at once; from a link, the spinner", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openCouponsTab(page);
+  const tile = couponList(page).getByRole("listitem").first().getByRole("button").first();
+  await expect(tile).toBeVisible();
+  const detail = await holdDetail(page);
+  await tile.click();
+  await expect(page).toHaveURL(/\/coupons\/coupon\/\d+$/);
+  await detail.sent;
+  await expect(page.getByRole("heading", { level: 1, name: / kedvezmény$/ })).toBeVisible();
+  // The partner and the discount, where the loaded page draws them.
+  await expect(page.getByRole("main").getByRole("heading", { level: 2 })).toBeVisible();
+  await expect(page.locator(".zib-coupon__discount")).toHaveText(/ kedvezmény$/);
+  await expect(page.getByRole("status", { name: "Betöltés" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Mutasd a kódot" })).toHaveCount(0);
+  await page.screenshot({ path: shot("coupon-from-tile"), animations: "disabled" });
+  detail.release();
+  await expect(page.getByRole("button", { name: "Irány a webshop" })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("status", { name: "Betöltés" })).toBeHidden();
+
+  const url = page.url();
+  const again = await holdDetail(page);
+  await page.goto(url);
+  await again.sent;
+  await expect(page.getByRole("status", { name: "Betöltés" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+  again.release();
+  await expect(page.getByRole("button", { name: "Irány a webshop" })).toBeVisible({ timeout: 10_000 });
+});

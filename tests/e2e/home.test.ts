@@ -223,3 +223,63 @@ test("a beauty expert opens the viewer at its story; the rows scroll with a mous
   // The drag opened no coupon.
   await expect(page).toHaveURL(/\/home\/index$/);
 });
+
+/** Every word of the element's text as the lines it is drawn on: a word broken inside draws on two. */
+async function wordLines(page: Page, selector: string): Promise<{ text: string; lines: number[] }[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((el) => {
+      const node = el.firstChild;
+      const text = el.textContent ?? "";
+      const lines: number[] = [];
+      if (!(node instanceof Text)) return { text, lines };
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        lines.push(new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size);
+      }
+      return { text, lines, fits: el.scrollWidth <= el.clientWidth + 1 };
+    }),
+  );
+}
+
+test("long titles keep their words whole and inside their tiles", async ({ page }) => {
+  const exploration = page.getByRole("list", { name: "Felfedezés" });
+  await expect(exploration.getByText("Szépségápolás")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const titles = [
+    ...(await wordLines(page, ".zib-explore__title")),
+    ...(await wordLines(page, ".zib-grabber__title")),
+  ];
+  expect(titles.map((t) => t.text)).toContain("Szépségápolás");
+  for (const title of titles) {
+    expect(title, `${title.text}: every word on one line, the title inside its box`).toMatchObject({
+      lines: title.lines.map(() => 1),
+      fits: true,
+    });
+  }
+  await exploration.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot("titles"), animations: "disabled" });
+});
+
+test("the header comes first for the keyboard, and a search's step back leaves the home search empty", async ({
+  page,
+}) => {
+  // From the top of the document, the first stop is the header's search, before any tile.
+  await page.locator("body").evaluate((body) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    body.focus();
+  });
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("searchbox")).toBeFocused();
+
+  const search = page.getByRole("searchbox");
+  await search.fill("krém");
+  await search.press("Enter");
+  await expect(page).toHaveURL(/\/coupons\/list\?searchTerm=kr%C3%A9m$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/index$/);
+  await expect(search).toHaveValue("");
+  await expect(page.getByRole("button", { name: "Szűrés", exact: true })).toBeVisible();
+  await page.screenshot({ path: shot("after-search-back"), animations: "disabled" });
+});

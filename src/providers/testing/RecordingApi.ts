@@ -90,8 +90,9 @@ export class RecordingApi implements ApiClient {
     this.cache.clear();
   }
 
-  prefetch(path: string): void {
+  prefetch(path: string): Promise<JsonObject | null> {
     this.prefetched.push(path);
+    return Promise.resolve(null);
   }
 
   private async send(call: RecordedCall): Promise<JsonObject> {

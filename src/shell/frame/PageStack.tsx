@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { PageOnTop } from "../../views/frame/PageOnTop";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../navigation/Navigator";
 import type { RouteMatch } from "../navigation/RouteDef";
 import { useLoadable } from "../useLoadable";
@@ -151,7 +152,7 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
           inert={!layer.top}
           style={{ visibility: layer.visible ? "visible" : "hidden" }}
         >
-          {page}
+          <PageOnTop.Provider value={layer.top}>{page}</PageOnTop.Provider>
         </div>
       </div>
     </div>

@@ -7,6 +7,7 @@ import { type Loadable, loadOnce } from "../loadOnce";
 import type {
   CouponsPageProps,
   CouponsRedeemPageProps,
+  DetailPageProps,
   IdPageProps,
   PriceMonitorPageProps,
 } from "../navigation/pageProps";
@@ -44,6 +45,10 @@ const none = (): Record<string, never> => ({});
 const withId = (m: RouteMatch): IdPageProps | null => {
   const id = parseDecimalId(m.params.id);
   return id === null ? null : { id };
+};
+const withIdAndArgument = (m: RouteMatch, argument: unknown): DetailPageProps | null => {
+  const props = withId(m);
+  return props === null ? null : { ...props, argument };
 };
 
 interface ChildRoute {
@@ -144,7 +149,10 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/coupon/:id",
-        page: page(() => import("../../modules/coupons/CouponPage").then((m) => m.CouponPage), withId),
+        page: page(
+          () => import("../../modules/coupons/CouponPage").then((m) => m.CouponPage),
+          withIdAndArgument,
+        ),
       },
       {
         // The wallet of redeemed codes; it and the pager below work without a network.
@@ -190,7 +198,7 @@ const MODULES: ModuleDef[] = [
             import("../../modules/price-monitor/PriceMonitorProductPage").then(
               (m) => m.PriceMonitorProductPage,
             ),
-          withId,
+          withIdAndArgument,
         ),
       },
     ],

@@ -41,6 +41,8 @@ async function device() {
   const api = new RecordingApi();
   const secure = { set: vi.fn(async () => {}), delete: vi.fn(async () => {}) };
   const facebookLogin = {
+    prepare: vi.fn(),
+    knownWithoutSession: () => false,
     getAccessToken: vi.fn(async () => null),
     login: vi.fn(async () => ({ status: "cancelled" as const })),
     logOut: vi.fn(async () => {}),
@@ -56,6 +58,7 @@ describe("a session that ends removes the user's kept codes, whether or not the 
     [
       "the service refuses the stored token at start",
       async ({ api, auth }: Awaited<ReturnType<typeof device>>) => {
+        const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
         api.fail(new UnauthorisedException("Lejárt token"));
         const start = {
           getAccessToken: async () => "tok",
@@ -63,6 +66,7 @@ describe("a session that ends removes the user's kept codes, whether or not the 
           showError: vi.fn(),
         } as Pick<StartDependencies, "getAccessToken" | "auth" | "showError"> as StartDependencies;
         expect(await authorizeUser(start)).toBeNull();
+        expect(debug).toHaveBeenCalledWith("[Splashscreen] ERROR :: authorizeUser()", expect.anything());
       },
     ],
     ["the user signs out", async ({ auth }: Awaited<ReturnType<typeof device>>) => auth.logout()],
