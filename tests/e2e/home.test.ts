@@ -194,7 +194,8 @@ test("a story picture that never arrives shows the spinner, then the not-found p
   await page.keyboard.press("Space");
   const current = viewer(page).locator(".zib-story__page").first();
   await expect(current.getByRole("status", { name: "Betöltés…" })).toBeVisible();
-  await page.screenshot({ path: shot("story-picture-loading"), animations: "disabled" });
+  // The viewer alone: the page's full screenshot checks accessibility first, which outlasts the limit.
+  await viewer(page).screenshot({ path: shot("story-picture-loading") });
   await expect(current.getByText("Sajnáljuk, de a story már nem elerhető 😔")).toBeVisible();
   await expect(viewer(page)).toHaveAttribute("data-current", "0");
   await expect(current.getByRole("status", { name: "Betöltés…" })).toBeHidden();
