@@ -6,7 +6,7 @@ import { afterEach } from "vitest";
 // jsdom has no media playback and reports every play(), pause() and load() as not implemented on the
 // run's output. The pages only start and stop their videos; here those calls do nothing and play() resolves,
 // as in a browser that plays the video.
-// The files that run under Node instead of jsdom (the client over a real fetch) have no media elements.
+// (Files that run in Node's own environment have no media elements at all.)
 if (typeof HTMLMediaElement !== "undefined") {
   Object.assign(HTMLMediaElement.prototype, {
     play: (): Promise<void> => Promise.resolve(),

@@ -261,6 +261,16 @@ test("long titles keep their words whole and inside their tiles", async ({ page 
   }
   await exploration.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot("titles"), animations: "disabled" });
+
+  // The profile page's box, whose title is a little wider than its place: whole, on one line.
+  await page
+    .getByRole("navigation", { name: "Fő navigáció" })
+    .getByRole("button", { name: "Profil" })
+    .click();
+  await expect(page.getByText("ZIB-napok hamarosan")).toBeVisible();
+  expect(await wordLines(page, ".zib-grabber__title")).toEqual([
+    { text: "ZIB-napok hamarosan", lines: [1, 1], fits: true },
+  ]);
 });
 
 test("the header comes first for the keyboard, and a search's step back leaves the home search empty", async ({
