@@ -6,6 +6,7 @@
  * over the wire. The headline is JS+CSS; fonts, pictures, video and the rest are listed apart.
  */
 import { mkdtempSync, rmSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, devices, type Request } from "@playwright/test";
@@ -14,6 +15,8 @@ import { chromiumPath } from "./support/phone";
 import { type BenchPort, portSetting } from "./support/ports";
 
 const GOAL_KB = 45;
+/** The worker's icon downloads on a first visit, together. */
+const WORKER_ICONS_GOAL_KB = 40;
 /** Quiet time that counts as "the network is idle" (the same half second as Playwright's networkidle). */
 const IDLE_MS = 500;
 const STREAMS = new Set(["eventsource", "websocket"]);
@@ -54,6 +57,32 @@ interface Loaded {
 }
 
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+
+/**
+ * The body bytes the server sends for `url` to a browser that accepts gzip. Playwright has no body size
+ * for what a service worker fetches (it reports zero or less), so those files are asked for again here,
+ * from the same server with the same encoding, and their bytes counted as they arrive, undecoded.
+ */
+export function wireBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = get(url, { headers: { "accept-encoding": "gzip" } }, (response) => {
+      let bytes = 0;
+      response.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on("end", () => resolve(bytes));
+      response.on("error", reject);
+    });
+    request.on("error", reject);
+  });
+}
+
+/** Files the browser and the worker together asked for more than once, with how often. */
+export function repeated(urls: readonly string[]): [string, number][] {
+  const counts = new Map<string, number>();
+  for (const url of urls) counts.set(url, (counts.get(url) ?? 0) + 1);
+  return [...counts].filter(([, n]) => n > 1);
+}
 
 function label(url: string, appOrigin: string): string {
   const u = new URL(url);
@@ -145,6 +174,11 @@ export default async function firstScreen(): Promise<string[]> {
     counting = false;
 
     const origin = server.appUrl;
+    for (const row of loaded) {
+      if ((row.serviceWorker || row.wire <= 0) && row.status === 200 && row.url.startsWith(origin)) {
+        row.wire = await wireBytes(row.url);
+      }
+    }
     const order: Kind[] = ["js", "css", "font", "image", "video", "html", "data", "other"];
     const rows = [...loaded].sort(
       (a, b) =>
@@ -156,6 +190,14 @@ export default async function firstScreen(): Promise<string[]> {
     const sum = (kinds: Kind[]): number =>
       page1.filter((r) => kinds.includes(r.kind)).reduce((total, r) => total + r.wire, 0);
     const count = (kinds: Kind[]): number => page1.filter((r) => kinds.includes(r.kind)).length;
+    const worker = rows.filter((r) => r.serviceWorker);
+    const workerIcons = worker.filter((r) => r.url.startsWith(`${origin}/icons/`));
+    const twice = (list: readonly Loaded[]): string => {
+      const found = repeated(list.map((r) => r.url));
+      return found.length === 0
+        ? "every file asked for once"
+        : `asked for more than once: ${found.map(([url, n]) => `${label(url, origin)} ×${n}`).join(", ")}`;
+    };
     const line = (r: Loaded): string =>
       `  ${r.kind.padEnd(5)} ${label(r.url, origin)}  ${kB(r.wire)} wire, ${kB(r.raw)} raw${r.status >= 300 || r.status === 0 ? `  (status ${r.status || "failed"})` : ""}`;
     return [
@@ -167,9 +209,11 @@ export default async function firstScreen(): Promise<string[]> {
         `Chromium, fresh profile, 390×844, gzip server ${origin}`,
       ...rows.filter((r) => !r.serviceWorker).map(line),
       ...streams.map((url) => `  stream ${label(url, origin)}  (kept open, not counted)`),
-      ...(rows.some((r) => r.serviceWorker)
+      ...(worker.length > 0
         ? [
-            "  loaded by the service worker (not counted above):",
+            `  loaded by the service worker (not counted above): ${kB(worker.reduce((t, r) => t + r.wire, 0))} in ${worker.length} files; ` +
+              `icons ${kB(workerIcons.reduce((t, r) => t + r.wire, 0))} in ${workerIcons.length} (goal ≤ ${WORKER_ICONS_GOAL_KB} kB together); ` +
+              `by the worker: ${twice(worker)} (goal: each once); by the page: ${twice(page1)}`,
             ...rows.filter((r) => r.serviceWorker).map(line),
           ]
         : []),

@@ -4,7 +4,8 @@
  * 9832 unless set) and runs Lighthouse 12 (mobile preset: simulated mid-range phone and slow 4G) three
  * times on the first screen of a new user (the start with nothing stored, ending on the login selector;
  * Lighthouse resets the storage before each run), then signs the demo account in and runs it three times
- * on /home/index. Prints each median performance score (goal ≥ 95) and, of the same run, the layout shift
+ * on /home/index and three times on /coupons/list (the debugging port of its Chromium is BENCH_LIGHTHOUSE_CHROME_PORT,
+ * 9835 unless set). Prints each median performance score (goal ≥ 95) and, of the same run, the layout shift
  * (goal: none from pictures, which all have their boxes before they load), the largest contentful paint
  * and the total blocking time.
  *
@@ -21,16 +22,26 @@ import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { appPorts, serveBuiltApp } from "./support/builtApp";
 import { chromiumPath, signIn } from "./support/phone";
-import type { BenchPort } from "./support/ports";
+import { assertPortsFree, type BenchPort, portSetting } from "./support/ports";
 
 const portsInUse = () => appPorts("BENCH_HOME_PORT", 9830, "home Lighthouse");
+/** The debugging port of the Chromium that Lighthouse drives. */
+const chromePort = () => portSetting("BENCH_LIGHTHOUSE_CHROME_PORT", 9835);
 
 /** Checked by the runner before anything starts: a taken port stops the run instead of being measured. */
 export function ports(): BenchPort[] {
-  return [...portsInUse().list];
+  return [
+    ...portsInUse().list,
+    {
+      setting: "BENCH_LIGHTHOUSE_CHROME_PORT",
+      port: chromePort(),
+      use: "the Lighthouse benchmark's Chromium, debugging port",
+    },
+  ];
 }
 const RUNS = 3;
 const GOAL = 95;
+const LCP_GOAL_MS = 2500;
 const LIGHTHOUSE_VERSION = "12.8.2";
 const LIGHTHOUSE_DIR =
   process.env.BENCH_LIGHTHOUSE_DIR || join(tmpdir(), `zib-bench-lighthouse-${LIGHTHOUSE_VERSION}`);
@@ -104,14 +115,17 @@ function readMeasure(result: unknown): Measure {
 
 export default async function homeLighthouse(): Promise<string[]> {
   const { lighthouse, launch } = await loadLighthouse();
+  const port = chromePort();
+  await assertPortsFree(ports());
   const app = await serveBuiltApp(portsInUse(), "home");
   let chrome: LaunchedChrome | null = null;
   try {
     chrome = await launch({
+      port,
       chromePath: chromiumPath(),
       chromeFlags: ["--headless=new", "--disable-gpu", "--no-first-run", "--no-sandbox", "--lang=hu-HU"],
     });
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const origin = app.appUrl;
     try {
       const context = browser.contexts()[0];
@@ -120,7 +134,7 @@ export default async function homeLighthouse(): Promise<string[]> {
       const firstScreen: Measure[] = [];
       for (let i = 0; i < RUNS; i++) {
         const result = await lighthouse(`${origin}/`, {
-          port: chrome.port,
+          port,
           output: "json",
           logLevel: "error",
           onlyCategories: ["performance"],
@@ -133,33 +147,42 @@ export default async function homeLighthouse(): Promise<string[]> {
       await signIn(page, origin);
       const cdp = await context.newCDPSession(page);
 
-      const runs: Measure[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        await cdp.send("Network.clearBrowserCache");
-        await cdp.send("Storage.clearDataForOrigin", {
-          origin,
-          storageTypes: "service_workers,cache_storage",
-        });
-        const result = await lighthouse(`${origin}/home/index`, {
-          port: chrome.port,
-          output: "json",
-          logLevel: "error",
-          onlyCategories: ["performance"],
-          // The stored sign-in must survive, or the page would be the login screen.
-          disableStorageReset: true,
-        });
-        runs.push(readMeasure(result));
-      }
+      const signedIn = async (path: string): Promise<Measure[]> => {
+        const runs: Measure[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          await cdp.send("Network.clearBrowserCache");
+          await cdp.send("Storage.clearDataForOrigin", {
+            origin,
+            storageTypes: "service_workers,cache_storage",
+          });
+          const result = await lighthouse(`${origin}${path}`, {
+            port,
+            output: "json",
+            logLevel: "error",
+            onlyCategories: ["performance"],
+            // The stored sign-in must survive, or the page would be the login screen.
+            disableStorageReset: true,
+          });
+          runs.push(readMeasure(result));
+        }
+        return runs;
+      };
+      const runs = await signedIn("/home/index");
+      const couponRuns = await signedIn("/coupons/list");
       await page.close();
-      const sorted = [...runs].sort((a, b) => a.score - b.score);
-      const median = sorted[Math.floor(sorted.length / 2)] ?? sorted[0];
-      const first = [...firstScreen].sort((a, b) => a.score - b.score)[Math.floor(firstScreen.length / 2)];
-      if (!median || !first) throw new Error("no Lighthouse run");
+      const middle = (list: Measure[]): Measure | undefined =>
+        [...list].sort((a, b) => a.score - b.score)[Math.floor(list.length / 2)];
+      const median = middle(runs);
+      const coupons = middle(couponRuns);
+      const first = middle(firstScreen);
+      if (!median || !first || !coupons) throw new Error("no Lighthouse run");
       return [
         `first screen (login selector, nothing stored) Lighthouse ${LIGHTHOUSE_VERSION} performance, mobile preset, median of ${RUNS}: ${first.score} (goal ≥ ${GOAL}; runs ${firstScreen.map((r) => r.score).join(", ")})`,
         `  same run: largest contentful paint ${Math.round(first.lcp)} ms, total blocking time ${Math.round(first.tbt)} ms, cumulative layout shift ${first.cls.toFixed(3)}`,
         `home page Lighthouse ${LIGHTHOUSE_VERSION} performance, mobile preset, median of ${RUNS}: ${median.score} (goal ≥ ${GOAL}; runs ${runs.map((r) => r.score).join(", ")})`,
-        `  same run: cumulative layout shift ${median.cls.toFixed(3)} (goal 0: no shift from pictures), largest contentful paint ${Math.round(median.lcp)} ms, total blocking time ${Math.round(median.tbt)} ms`,
+        `  same run: cumulative layout shift ${median.cls.toFixed(3)} (goal 0: no shift from pictures), largest contentful paint ${Math.round(median.lcp)} ms (goal ≤ ${LCP_GOAL_MS} ms), total blocking time ${Math.round(median.tbt)} ms`,
+        `coupon list Lighthouse ${LIGHTHOUSE_VERSION} performance, mobile preset, signed in, cold cache, median of ${RUNS}: ${coupons.score} (goal ≥ ${GOAL}; runs ${couponRuns.map((r) => r.score).join(", ")})`,
+        `  same run: cumulative layout shift ${coupons.cls.toFixed(3)}, largest contentful paint ${Math.round(coupons.lcp)} ms (goal ≤ ${LCP_GOAL_MS} ms), total blocking time ${Math.round(coupons.tbt)} ms`,
       ];
     } finally {
       await browser.close();

@@ -149,9 +149,17 @@ interface TraceEvent {
   ts?: number;
   dur?: number;
   pid?: number;
+  tid?: number;
   id2?: { local?: string };
   args?: {
-    data?: { nodeName?: string; state?: string; compositeFailed?: number; unsupportedProperties?: string[] };
+    name?: string;
+    data?: {
+      nodeName?: string;
+      state?: string;
+      compositeFailed?: number;
+      unsupportedProperties?: string[];
+      type?: string;
+    };
   };
 }
 
@@ -180,6 +188,8 @@ export interface RevealFrames {
   gaps: number[];
   /** From each reveal's set-up to its start, in ms: the new page is built, drawn and rastered first. */
   startDelays: number[];
+  /** Each reveal's first drawn frame and its end, in trace microseconds, in the order they were set up. */
+  spans: { pid: number; firstFrame: number; end: number }[];
 }
 
 interface Span {
@@ -259,7 +269,9 @@ export function revealFrames(events: readonly TraceEvent[]): RevealFrames {
     if (!Number.isFinite(reveal.begin)) reveal.begin = reveal.created;
   }
   const gaps: number[] = [];
+  const drawnSpans: RevealFrames["spans"] = [];
   for (const reveal of merged) {
+    const end = Math.min(reveal.end, reveal.begin + REVEAL_MS * 1000);
     const frames = events
       .filter(
         (e) =>
@@ -267,11 +279,12 @@ export function revealFrames(events: readonly TraceEvent[]): RevealFrames {
           e.pid === reveal.pid &&
           e.ts !== undefined &&
           e.ts > reveal.begin &&
-          e.ts <= Math.min(reveal.end, reveal.begin + REVEAL_MS * 1000),
+          e.ts <= end,
       )
       .map((e) => e.ts ?? 0)
       .sort((a, b) => a - b);
     for (let i = 1; i < frames.length; i++) gaps.push(((frames[i] ?? 0) - (frames[i - 1] ?? 0)) / 1000);
+    drawnSpans.push({ pid: reveal.pid, firstFrame: frames[0] ?? reveal.begin, end });
   }
   return {
     reveals: merged.length,
@@ -279,10 +292,69 @@ export function revealFrames(events: readonly TraceEvent[]): RevealFrames {
     unsupported: [...unsupported],
     gaps,
     startDelays: merged.map((r) => (r.begin - r.created) / 1000),
+    spans: drawnSpans,
   };
 }
 
-const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
+export interface TapFigures {
+  /** From each tap to the first frame of its reveal on the screen, in ms. */
+  toFirstFrame: number[];
+  /** From each tap to the end of its reveal: the new page fully shown, in ms. */
+  toShown: number[];
+  /** The longest main-thread task between each tap and its page fully shown, in ms. */
+  longestUntilShown: number[];
+  /** The longest main-thread task after each page was shown, until the next tap (or the trace's end), in ms. */
+  longestAfterShown: number[];
+}
+
+/**
+ * What a user waits for at each tab tap: the taps are the click dispatches on the page's main thread, the
+ * tasks that thread's top-level RunTask events; each tap is paired with the first reveal set up after it.
+ */
+export function tapFigures(events: readonly TraceEvent[], reveals: RevealFrames["spans"]): TapFigures {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const taps = events
+    .filter(
+      (e) =>
+        e.name === "EventDispatch" && e.args?.data?.type === "click" && mainThreads.has(`${e.pid}:${e.tid}`),
+    )
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const tasks = events.filter(
+    (e) => e.name === "RunTask" && e.ts !== undefined && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
+  const longest = (pid: number | undefined, from: number, to: number): number =>
+    tasks.reduce(
+      (max, t) =>
+        t.pid === pid && (t.ts ?? 0) + (t.dur ?? 0) > from && (t.ts ?? 0) < to
+          ? Math.max(max, (t.dur ?? 0) / 1000)
+          : max,
+      0,
+    );
+  const out: TapFigures = { toFirstFrame: [], toShown: [], longestUntilShown: [], longestAfterShown: [] };
+  taps.forEach((tap, i) => {
+    const at = tap.ts ?? 0;
+    const next = taps[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    const reveal = reveals.find((r) => r.pid === tap.pid && r.firstFrame > at && r.firstFrame < next);
+    if (!reveal) return;
+    out.toFirstFrame.push((reveal.firstFrame - at) / 1000);
+    out.toShown.push((reveal.end - at) / 1000);
+    out.longestUntilShown.push(longest(tap.pid, at, reveal.end));
+    out.longestAfterShown.push(longest(tap.pid, reveal.end, next));
+  });
+  return out;
+}
+
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+];
+const LONGEST_TASK_GOAL_MS = 50;
+const TAP_TO_SHOWN_GOAL_MS = 420;
 
 /** One round of tab switches under a trace: the main thread's frame gaps and the trace's events. */
 async function tracedRound(
@@ -302,10 +374,17 @@ function describeRound(name: string, round: { mainGaps: number[]; events: TraceE
     drawn.onMainThread === 0
       ? `all ${drawn.reveals} reveals on the compositor`
       : `${drawn.onMainThread} of ${drawn.reveals} reveals on the main thread (${drawn.unsupported.join(", ") || "reason not given"})`;
+  const taps = tapFigures(round.events, drawn.spans);
+  const worst = (values: number[]) => (values.length === 0 ? Number.NaN : Math.max(...values));
   return (
+    `  ${name}: longest main-thread task from a tap to its page shown ${worst(taps.longestUntilShown).toFixed(0)} ms at worst, ` +
+    `${median(taps.longestUntilShown).toFixed(0)} ms median (goal ≤ ${LONGEST_TASK_GOAL_MS} ms); tap to the reveal's first frame ` +
+    `${median(taps.toFirstFrame).toFixed(0)} ms median, tap to fully shown ${median(taps.toShown).toFixed(0)} ms median, ` +
+    `${worst(taps.toShown).toFixed(0)} ms at worst (goal ≤ ${TAP_TO_SHOWN_GOAL_MS} ms), over ${taps.toShown.length} of ${TABS.length} taps; ` +
+    `from the page shown until the next tap the longest task was ${worst(taps.longestAfterShown).toFixed(0)} ms\n` +
     `  ${name}: drawn frames during the reveals p95 ${figures.p95Ms.toFixed(1)} ms, ${(figures.droppedShare * 100).toFixed(0)} % dropped over ${figures.frames} frames; ` +
     `${composited}; each started ${median(drawn.startDelays).toFixed(0)} ms after being set up (median; the new page is built and drawn first); ` +
-    `main thread, tap to end: p95 ${main.p95Ms.toFixed(1)} ms over ${main.frames} frames`
+    `main thread, tap to end: p95 ${main.p95Ms.toFixed(1)} ms (goal ≤ ${P95_GOAL_MS} ms) over ${main.frames} frames`
   );
 }
 

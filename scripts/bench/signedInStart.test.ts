@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { chainDepth, revealFrames, type Timed } from "./60-signed-in-start";
+import { chainDepth, revealFrames, type Timed, tapFigures } from "./60-signed-in-start";
 
 const r = (path: string, start: number, end: number): Timed => ({ path, start, end });
 
@@ -62,4 +62,57 @@ it("takes the frames drawn while the page stack's boxes animate, from their star
   expect(drawn).toMatchObject({ reveals: 2, onMainThread: 1, unsupported: ["clip-path"] });
   expect(drawn.gaps).toEqual([20, 17, 16, 50, 17, 100]);
   expect(drawn.startDelays).toEqual([8, 40]);
+});
+
+it("pairs each tap with its reveal and takes the longest main-thread task before and after the page is shown", () => {
+  const ms = (t: number) => t * 1000;
+  const thread = (pid: number, tid: number, name: string) => ({
+    name: "thread_name",
+    ph: "M",
+    pid,
+    tid,
+    args: { name },
+  });
+  const click = (ts: number, tid = 1) => ({
+    name: "EventDispatch",
+    ph: "X",
+    ts: ms(ts),
+    dur: ms(1),
+    pid: 1,
+    tid,
+    args: { data: { type: "click" } },
+  });
+  const task = (ts: number, dur: number, tid = 1) => ({
+    name: "RunTask",
+    ph: "X",
+    ts: ms(ts),
+    dur: ms(dur),
+    pid: 1,
+    tid,
+  });
+  const events = [
+    thread(1, 1, "CrRendererMain"),
+    thread(1, 2, "Compositor"),
+    click(100),
+    task(99, 120),
+    task(250, 30),
+    // Work on another thread is not what a tap waits for.
+    task(120, 500, 2),
+    task(500, 70),
+    click(1000),
+    // A click on another thread is not a tap of the page.
+    click(1200, 2),
+    task(1010, 20),
+    task(1500, 90),
+  ];
+  const reveals = [
+    { pid: 1, firstFrame: ms(230), end: ms(450) },
+    { pid: 1, firstFrame: ms(1040), end: ms(1390) },
+  ];
+  expect(tapFigures(events, reveals)).toEqual({
+    toFirstFrame: [130, 40],
+    toShown: [350, 390],
+    longestUntilShown: [120, 20],
+    longestAfterShown: [70, 90],
+  });
 });

@@ -8,7 +8,7 @@
  */
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "../foundation/jsonDepth";
-import type { PickedImage } from "../platform/image-picker/types";
+import type { PickedImage } from "../models/PickedImage";
 import type { ApiClient, FormBody, GetOptions, JsonObject } from "./ApiClient";
 import { buildUrl, encodeQuery } from "./apiUrl";
 import {
@@ -179,15 +179,17 @@ export class Api implements ApiClient {
    * this read over instead of sending its own, also when it asks for a fresh read: the answer is at most
    * `WARM_READ_MS` old. A read nobody takes over is dropped; its failure is left for the caller that takes it.
    */
-  prefetch(path: string, data?: FormBody): void {
+  prefetch(path: string, data?: FormBody): Promise<JsonObject | null> {
     const url = buildUrl(this.deps.host(), path, data);
+    const running = this._warm.get(url);
+    if (running) return running.result.catch(() => null);
     // An answer the cache still holds is what `get` will give; sending the read again would be waste.
-    if (this._warm.has(url) || (digest !== null && this._cache.hasValid(digest(url)))) return;
+    if (digest !== null && this._cache.hasValid(digest(url))) return Promise.resolve(null);
     // The digest's code comes while the read is under way, ready for the `get` that takes it over.
     loadDigest().catch(() => {});
     const result = this._fetchGet(url);
-    result.catch(() => {});
     this._warm.set(url, { started: this.deps.now().getTime(), result });
+    return result.catch(() => null);
   }
 
   private _takeWarm(url: string): Promise<JsonObject> | null {

@@ -2,7 +2,7 @@
  * What the providers need of `Api`. Providers take it through their constructor so that a test can hand
  * them a fake; in the app it is the one client the app's module makes.
  */
-import type { PickedImage } from "../platform/image-picker/types";
+import type { PickedImage } from "../models/PickedImage";
 
 export type JsonObject = { [key: string]: unknown };
 export type FormBody = Record<string, string>;
@@ -32,6 +32,9 @@ export interface ApiClient {
   /** Forgets the cached answer of a GET of `path` without a query, so that the next one asks the service. */
   invalidateCachedPath(path: string): void;
   clearCaches(): void;
-  /** Starts a read that the next `get` of the same path takes over (start-up, while the splash plays). */
-  prefetch(path: string, data?: FormBody): void;
+  /**
+   * Starts a read that the next `get` of the same path takes over (start-up, while the splash plays). The
+   * promise gives its answer to whoever wants to look ahead at it (null when it failed or was not sent).
+   */
+  prefetch(path: string, data?: FormBody): Promise<JsonObject | null>;
 }

@@ -9,6 +9,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { startSignedIn } from "./support/startPage";
+import { near, paintedColour, type Rgb } from "./support/touch";
 import { workerPorts } from "./support/world";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/pricemon-${name}.png`;
@@ -125,6 +126,15 @@ test("a product page with a sale price and one without", async ({ page }) => {
     // Only the product's own price row: its related offers carry prices too.
     const struck = page.getByRole("article").locator(".zib-pm-product__prices s");
     await expect(struck).toHaveCount(name === "product-sale" ? 1 : 0);
+    // The related offers rest 20 px in, as the heading above them and the rest of the page do.
+    const related = page.getByRole("region", { name: "Kapcsolódó akciók" });
+    if ((await related.count()) > 0) {
+      await related.scrollIntoViewIfNeeded();
+      const heading = await related.getByRole("heading", { name: "Kapcsolódó akciók" }).boundingBox();
+      const first = await related.getByRole("listitem").first().boundingBox();
+      expect(heading?.x).toBe(20);
+      expect(first?.x).toBe(20);
+    }
     await page.screenshot({ path: shot(name), animations: "disabled" });
     await page.getByRole("button", { name: "Vissza" }).click();
     await expect(grid(page)).toBeVisible();
@@ -146,6 +156,19 @@ test("redeem two favourite coupons in one go: both codes in the pager, and back 
   await boxes.nth(1).click();
   await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra", pressed: true })).toHaveCount(2);
   await page.screenshot({ path: shot("favourites-collecting"), animations: "disabled" });
+  // The row stands on the page's background: between its buttons, beside them and just above them the
+  // screen shows that grey, not the tile that lies under the row. (Below it, the tab bar's shadow falls.)
+  const cancel = await page.getByRole("button", { name: "Mégsem" }).boundingBox();
+  const redeem = await page.getByRole("button", { name: "Beváltás", exact: true }).boundingBox();
+  if (!cancel || !redeem) throw new Error("the button row is not on the screen");
+  const lightBackground: Rgb = [0xf4, 0xf4, 0xf4];
+  for (const at of [
+    { x: (cancel.x + cancel.width + redeem.x) / 2, y: cancel.y + cancel.height / 2 },
+    { x: cancel.x - 10, y: cancel.y + cancel.height / 2 },
+    { x: cancel.x + 20, y: cancel.y - 4 },
+  ]) {
+    expect(near(await paintedColour(page, at), lightBackground, 3), `colour at ${at.x}, ${at.y}`).toBe(true);
+  }
 
   const codes: string[] = [];
   page.on("response", async (response) => {

@@ -17,6 +17,8 @@ const LIST_SIDE_PADDING = 20;
 const LIST_GAP = 5;
 /** Rows drawn beyond each edge of the viewport, so a fling never shows an empty gap. */
 const OVERSCAN = 3;
+/** The tiles a 390 × 844 screen shows before any scroll: their covers load at once, with high priority. */
+const FIRST_SCREEN_TILES = 3;
 
 export interface CouponListProps {
   coupons: readonly Coupon[];
@@ -92,6 +94,7 @@ export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }:
         coupon={coupon}
         onTap={(c) => onTapRef.current(c)}
         secondaryAction={ProductSecondaryAction.favorite}
+        eager={index < FIRST_SCREEN_TILES}
       />
     );
     tiles.set(index, { coupon, tile });

@@ -16,10 +16,11 @@ export function Exploration({ categories, label }: ExplorationProps) {
   const app = useZibApp();
   return (
     <HorizontalList label={label} height={86}>
-      {categories.map((category) => (
+      {categories.map((category, index) => (
         <li key={category.id}>
           <ExploreItem
             category={category}
+            firstScreen={index < FIRST_SCREEN_TILES}
             onTap={() => {
               app.logEvent("thematic_recomm_click", { topic: category.title });
               navigator.pushNamed(`/coupons/list?categoryId=${category.id}`);
@@ -31,7 +32,16 @@ export function Exploration({ categories, label }: ExplorationProps) {
   );
 }
 
-function ExploreItem({ category, onTap }: { category: Category; onTap: () => void }) {
+/** The covers side by side on a 390 px screen: they load at once, the rest when scrolled near. */
+const FIRST_SCREEN_TILES = 3;
+
+interface ExploreItemProps {
+  category: Category;
+  firstScreen: boolean;
+  onTap: () => void;
+}
+
+function ExploreItem({ category, firstScreen, onTap }: ExploreItemProps) {
   const cover = category.coverImage?.url ?? null;
   return (
     <button type="button" class="zib-explore" onClick={onTap}>
@@ -42,7 +52,8 @@ function ExploreItem({ category, onTap }: { category: Category; onTap: () => voi
           alt=""
           width={130}
           height={85}
-          loading="lazy"
+          loading={firstScreen ? "eager" : "lazy"}
+          fetchpriority={firstScreen ? "high" : undefined}
           decoding="async"
         />
       ) : (

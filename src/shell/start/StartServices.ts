@@ -33,7 +33,9 @@ export interface StartServicesDependencies {
 }
 
 /** What every page of a signed-in user expects (the shared start-up data) and the landing page's feed. */
-export const SIGNED_IN_START_READS: readonly string[] = ["/user", ...PREREQUISITE_READS, "/home"];
+const HOME_FEED_READ = "/home";
+const HOME_ROUTE = "/home/index";
+export const SIGNED_IN_START_READS: readonly string[] = ["/user", ...PREREQUISITE_READS, HOME_FEED_READ];
 const LOGIN_SELECTOR_ROUTE = "/login-selector/";
 const SPLASH_ROUTE = "/appstart";
 
@@ -111,7 +113,19 @@ export class StartServices implements StartDependencies {
       this.deps.preloadPage(LOGIN_SELECTOR_ROUTE);
       return;
     }
-    for (const path of SIGNED_IN_START_READS) this.api.prefetch(path);
+    const pictures = import("./landingPictures");
+    pictures.catch(() => {});
+    for (const path of SIGNED_IN_START_READS) {
+      const answer = this.api.prefetch(path);
+      if (path !== HOME_FEED_READ || this.deps.zibApp.landingRoute !== HOME_ROUTE) continue;
+      if (this.deps.navigator.initialDeepLink !== null) continue;
+      // The landing page's first pictures start with its feed, while the splash plays.
+      void Promise.all([answer, pictures])
+        .then(([feed, m]) => {
+          if (feed) m.preloadPictures(m.homeFirstScreenPictures(feed, new Date()));
+        })
+        .catch(() => {});
+    }
     this.deps.preloadPage(this.deps.zibApp.landingRoute);
   }
 

@@ -145,7 +145,13 @@ export function AppHeaderCarousel({ items, label = "Kiemelt ajánlatok" }: AppHe
                 aria-label={`${item.alt ?? item.client?.name ?? "Ajánlat"} (${index + 1}/${items.length})`}
                 onFocus={() => setCurrent(index)}
               >
-                <img src={item.imageUrl} alt="" loading={index === 0 ? "eager" : "lazy"} decoding="async" />
+                <img
+                  src={item.imageUrl}
+                  alt=""
+                  loading={index === 0 ? "eager" : "lazy"}
+                  fetchpriority={index === 0 ? "high" : undefined}
+                  decoding="async"
+                />
               </button>
             </div>
           ))}

@@ -38,6 +38,8 @@ export interface ProductLargeProps {
   onTap: (coupon: Coupon) => void;
   secondaryAction: ProductSecondaryAction;
   onCollectionStatusChanged?: (status: ProductCollectionStatus) => void;
+  /** A tile of a list's first screen: its cover loads at once and first, the others when scrolled near. */
+  eager?: boolean;
 }
 
 /** Width to height of the whole card; lists that window their tiles size rows from it. */
@@ -48,6 +50,7 @@ export function ProductLarge({
   onTap,
   secondaryAction,
   onCollectionStatusChanged,
+  eager = false,
 }: ProductLargeProps) {
   const provider = useProvider(CouponProvider, { listen: false });
   const app = useZibApp();
@@ -113,7 +116,7 @@ export function ProductLarge({
       }}
     >
       <div class="zib-large__cover">
-        <CoverPicture src={coupon.coverImageUrl} />
+        <CoverPicture src={coupon.coverImageUrl} eager={eager} />
         {coupon.discount && <span class="zib-large__discount">{coupon.discount}</span>}
         {coupon.badgeImageUrl && (
           <img class="zib-large__badge" src={coupon.badgeImageUrl} alt="" loading="lazy" />
@@ -150,7 +153,7 @@ const BLUR_WIDTH = 42;
 const BLUR_HEIGHT = 20;
 
 /** The cover fitted whole over a blurred copy of itself that fills the area; the grey logo until then. */
-function CoverPicture({ src }: { src: string }) {
+function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const backdrop = useRef<HTMLCanvasElement>(null);
   const picture = useRef<HTMLImageElement>(null);
@@ -186,7 +189,8 @@ function CoverPicture({ src }: { src: string }) {
           class="zib-large__img"
           src={src}
           alt=""
-          loading="lazy"
+          loading={eager ? "eager" : "lazy"}
+          fetchpriority={eager ? "high" : undefined}
           decoding="async"
           style={state === "loaded" ? undefined : { opacity: 0 }}
           onLoad={() => setState("loaded")}

@@ -3,17 +3,28 @@
  * Pages are loaded on first use (one chunk per page), so the first screen carries only the shell.
  */
 import { type ComponentType, h } from "preact";
-import { type Loadable, loadOnce } from "../loadOnce";
+import { type Loadable, loadOnce } from "../shell/loadOnce";
 import type {
   CouponsPageProps,
   CouponsRedeemPageProps,
   DetailPageProps,
   IdPageProps,
   PriceMonitorPageProps,
-} from "../navigation/pageProps";
-import type { PageRenderer, PageTransition, RouteDef, RouteMatch, TabNumber } from "../navigation/RouteDef";
-import { parseDecimalId, parseLenientInt, splitLocation, withoutFinalSlash } from "../navigation/routeArgs";
-import { signedInCode } from "../signedInCode";
+} from "../shell/navigation/pageProps";
+import type {
+  PageRenderer,
+  PageTransition,
+  RouteDef,
+  RouteMatch,
+  TabNumber,
+} from "../shell/navigation/RouteDef";
+import {
+  parseDecimalId,
+  parseLenientInt,
+  splitLocation,
+  withoutFinalSlash,
+} from "../shell/navigation/routeArgs";
+import { signedInCode } from "../shell/signedInCode";
 
 /**
  * A page of the start sequence (splash, login selector, force update): it uses only the state objects the
@@ -80,7 +91,7 @@ const MODULES: ModuleDef[] = [
       {
         path: "/",
         page: startPage(
-          () => import("../../modules/splash/SplashscreenPage").then((m) => m.SplashscreenPage),
+          () => import("../modules/splash/SplashscreenPage").then((m) => m.SplashscreenPage),
           none,
         ),
       },
@@ -95,7 +106,7 @@ const MODULES: ModuleDef[] = [
       {
         path: "/",
         page: startPage(
-          () => import("../../modules/login-selector/LoginSelectorPage").then((m) => m.LoginSelectorPage),
+          () => import("../modules/login-selector/LoginSelectorPage").then((m) => m.LoginSelectorPage),
           none,
         ),
       },
@@ -111,7 +122,7 @@ const MODULES: ModuleDef[] = [
       {
         path: "/",
         page: startPage(
-          () => import("../../modules/force-update/ForceUpdatePage").then((m) => m.ForceUpdatePage),
+          () => import("../modules/force-update/ForceUpdatePage").then((m) => m.ForceUpdatePage),
           none,
         ),
       },
@@ -127,7 +138,7 @@ const MODULES: ModuleDef[] = [
         page: page(() => {
           // The beauty experts' carousel library is fetched beside the page's code, not after it has run.
           import("embla-carousel").catch(() => {});
-          return import("../../modules/home/HomePage").then((m) => m.HomePage);
+          return import("../modules/home/HomePage").then((m) => m.HomePage);
         }, none),
       },
     ],
@@ -140,7 +151,7 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         page: page(
-          () => import("../../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
+          () => import("../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
           (m): CouponsPageProps => ({
             searchTerm: m.query.get("searchTerm"),
             categoryId: parseLenientInt(m.query.get("categoryId")),
@@ -150,19 +161,19 @@ const MODULES: ModuleDef[] = [
       {
         path: "/coupon/:id",
         page: page(
-          () => import("../../modules/coupons/CouponPage").then((m) => m.CouponPage),
+          () => import("../modules/coupons/CouponPage").then((m) => m.CouponPage),
           withIdAndArgument,
         ),
       },
       {
         // The wallet of redeemed codes; it and the pager below work without a network.
         path: "/wallet",
-        page: page(() => import("../../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
+        page: page(() => import("../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
       },
       {
         path: "/redeem",
         page: page(
-          () => import("../../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
+          () => import("../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
           (_m, argument): CouponsRedeemPageProps => ({ argument }),
         ),
       },
@@ -175,7 +186,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/list",
-        page: page(() => import("../../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
+        page: page(() => import("../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
       },
     ],
   },
@@ -187,7 +198,7 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         page: page(
-          () => import("../../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
+          () => import("../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
           (m): PriceMonitorPageProps => ({ clientExtId: parseLenientInt(m.query.get("clientExtId")) }),
         ),
       },
@@ -195,9 +206,7 @@ const MODULES: ModuleDef[] = [
         path: "/product/:id",
         page: page(
           () =>
-            import("../../modules/price-monitor/PriceMonitorProductPage").then(
-              (m) => m.PriceMonitorProductPage,
-            ),
+            import("../modules/price-monitor/PriceMonitorProductPage").then((m) => m.PriceMonitorProductPage),
           withIdAndArgument,
         ),
       },
@@ -210,20 +219,19 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/index",
-        page: page(() => import("../../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
+        page: page(() => import("../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
       },
       {
         path: "/notifications",
         page: page(
-          () =>
-            import("../../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
+          () => import("../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
           none,
         ),
       },
       {
         path: "/myprofile",
         page: page(
-          () => import("../../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
+          () => import("../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
           none,
         ),
       },
@@ -232,21 +240,19 @@ const MODULES: ModuleDef[] = [
         // Accepting lands on the home page; the back button must not bring the acceptance page back.
         gate: true,
         page: page(
-          () => import("../../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
+          () => import("../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
           none,
         ),
       },
       {
         path: "/faq",
-        page: page(() => import("../../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
+        page: page(() => import("../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
       },
       {
         path: "/customer-service",
         page: page(
           () =>
-            import("../../modules/profile/ProfilePageCustomerService").then(
-              (m) => m.ProfilePageCustomerService,
-            ),
+            import("../modules/profile/ProfilePageCustomerService").then((m) => m.ProfilePageCustomerService),
           none,
         ),
       },
@@ -254,9 +260,7 @@ const MODULES: ModuleDef[] = [
         path: "/developer-stuffs",
         page: page(
           () =>
-            import("../../modules/profile/ProfilePageDeveloperStuffs").then(
-              (m) => m.ProfilePageDeveloperStuffs,
-            ),
+            import("../modules/profile/ProfilePageDeveloperStuffs").then((m) => m.ProfilePageDeveloperStuffs),
           none,
         ),
       },
