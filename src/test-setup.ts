@@ -6,11 +6,14 @@ import { afterEach } from "vitest";
 // jsdom has no media playback and reports every play(), pause() and load() as not implemented on the
 // run's output. The pages only start and stop their videos; here those calls do nothing and play() resolves,
 // as in a browser that plays the video.
-Object.assign(HTMLMediaElement.prototype, {
-  play: (): Promise<void> => Promise.resolve(),
-  pause: (): void => {},
-  load: (): void => {},
-});
+// (Files that run in Node's own environment have no media elements at all.)
+if (typeof HTMLMediaElement !== "undefined") {
+  Object.assign(HTMLMediaElement.prototype, {
+    play: (): Promise<void> => Promise.resolve(),
+    pause: (): void => {},
+    load: (): void => {},
+  });
+}
 
 // waitFor and findBy* wait for a condition; their default second is a wall-clock guess that a busy
 // machine overruns. They still return as soon as the condition holds.

@@ -71,6 +71,8 @@ export function noopPlatform(): PlatformServices {
       onMessage: () => unsubscribeNothing,
     },
     facebookLogin: {
+      prepare() {},
+      knownWithoutSession: () => false,
       getAccessToken: async () => null,
       login: async () => ({ status: "failed", message: "Facebook sign-in is not available" }),
       async logOut() {},

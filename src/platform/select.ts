@@ -151,8 +151,9 @@ export function selectPlatform(config: AppConfig | null, options: SelectOptions 
       integrity: config.facebookSdkIntegrity,
       autoLogAppEvents: () => appEvents.autoLogAppEvents,
     };
-    services.facebookLogin = lazyFacebookLogin(() =>
-      import("./realAdapters").then((real) => real.sdkFacebookLogin(settings, options.document)),
+    services.facebookLogin = lazyFacebookLogin(
+      () => import("./realAdapters").then((real) => real.sdkFacebookLogin(settings, options.document)),
+      { prepares: true },
     );
     services.facebookAppEvents = appEvents;
     sources.facebookLogin = "real";

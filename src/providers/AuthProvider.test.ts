@@ -25,6 +25,8 @@ function setup() {
   window.localStorage.clear();
   const preferences = new Preferences(window.localStorage);
   const facebookLogin: FacebookLogin = {
+    prepare: vi.fn(),
+    knownWithoutSession: () => false,
     getAccessToken: vi.fn(async () => null),
     login: vi.fn(async () => ({ status: "cancelled" as const })),
     logOut: vi.fn(async () => {}),

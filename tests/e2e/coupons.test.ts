@@ -7,6 +7,7 @@
 import type { Page } from "@playwright/test";
 import { expect, expectFocusTrapped, test } from "./support/fixtures";
 import { devService, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { workerPorts } from "./support/world";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/coupons-${name}.png`;
 
@@ -174,4 +175,99 @@ test("without the coupon-days setting the list has no tabs and shows the free co
   await expect(page.getByRole("tablist")).toHaveCount(0);
   expect(lists.at(-1)).toBe("0");
   await page.screenshot({ path: shot("list-no-tabs"), animations: "disabled" });
+});
+
+test("a description that claims a huge height stays a few screens tall, scrolls inside, and leaves the page below reachable", async ({
+  page,
+}) => {
+  await signIn(page);
+  // A hostile or broken description page: long content and a height message of ten million pixels.
+  await page.route(/\/pages\/coupon\/\d+\/description/, (route) =>
+    route.fulfill({
+      contentType: "text/html; charset=utf-8",
+      body:
+        "<!doctype html><html><body style='margin:0'>" +
+        Array.from({ length: 400 }, (_, i) => `<p>Leírás sora ${i + 1}</p>`).join("") +
+        "<script>window.addEventListener('load',function(){" +
+        "parent.postMessage({type:'zib:description-height',height:1e7},'*')});</script></body></html>",
+    }),
+  );
+  await page.goto("/coupons/coupon/1");
+  const frame = page.getByTitle("A kupon részletes leírása");
+  const viewport = page.viewportSize()?.height ?? 844;
+  await expect.poll(async () => (await frame.boundingBox())?.height, { timeout: 15_000 }).toBe(3 * viewport);
+
+  // A finger on the frame scrolls the description inside it.
+  await frame.scrollIntoViewIfNeeded();
+  const described = await (await frame.elementHandle())?.contentFrame();
+  if (!described) throw new Error("the description frame has no document");
+  const box = await frame.boundingBox();
+  if (!box) throw new Error("the description frame is not shown");
+  const x = box.x + box.width / 2;
+  const top = Math.max(box.y, 0);
+  const y0 = Math.min(top + 500, viewport - 100);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y0 - step * 30 }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(() => described.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+  // What follows the description is a few screens away, not ten million pixels.
+  const below = page.getByRole("heading", { name: "AJÁNLÓ:" });
+  await below.scrollIntoViewIfNeeded();
+  await expect(below).toBeInViewport();
+  await page.screenshot({ path: shot("description-bounded"), animations: "disabled" });
+});
+
+/** The coupon's detail request to the service (not the app's page of the same path). */
+const couponDetail = new RegExp(`^http://127\\.0\\.0\\.1:${workerPorts.live}/v2/coupon/\\d+(\\?|$)`);
+
+/** Holds the coupon's detail back until `release` is called, so the page can be seen before it. */
+async function holdDetail(page: Page): Promise<{ release: () => void; sent: Promise<unknown> }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.unroute(couponDetail);
+  await page.route(couponDetail, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release, sent: page.waitForRequest(couponDetail) };
+}
+
+test("a coupon opened from its tile shows what the tile knows at once; from a link, the spinner", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openCouponsTab(page);
+  const tile = couponList(page).getByRole("listitem").first().getByRole("button").first();
+  await expect(tile).toBeVisible();
+  const detail = await holdDetail(page);
+  await tile.click();
+  await expect(page).toHaveURL(/\/coupons\/coupon\/\d+$/);
+  await detail.sent;
+  await expect(page.getByRole("heading", { level: 1, name: / kedvezmény$/ })).toBeVisible();
+  // The partner and the discount, where the loaded page draws them.
+  await expect(page.getByRole("main").getByRole("heading", { level: 2 })).toBeVisible();
+  await expect(page.locator(".zib-coupon__discount")).toHaveText(/ kedvezmény$/);
+  await expect(page.getByRole("status", { name: "Betöltés" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Mutasd a kódot" })).toHaveCount(0);
+  await page.screenshot({ path: shot("coupon-from-tile"), animations: "disabled" });
+  detail.release();
+  await expect(page.getByRole("button", { name: "Irány a webshop" })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("status", { name: "Betöltés" })).toBeHidden();
+
+  const url = page.url();
+  const again = await holdDetail(page);
+  await page.goto(url);
+  await again.sent;
+  await expect(page.getByRole("status", { name: "Betöltés" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+  again.release();
+  await expect(page.getByRole("button", { name: "Irány a webshop" })).toBeVisible({ timeout: 10_000 });
 });

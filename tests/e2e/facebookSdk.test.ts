@@ -36,7 +36,7 @@ test.afterEach(() => {
   writeFileSync(envFile, original);
 });
 
-test("Facebook sign-in through the SDK: loaded only when chosen, a cancel has its message, a success signs in", async ({
+test("Facebook sign-in through the SDK: loaded with the choices, a tap opens the dialog at once, a cancel has its message, a success one message", async ({
   page,
   request,
 }) => {
@@ -62,20 +62,28 @@ test("Facebook sign-in through the SDK: loaded only when chosen, a cancel has it
   expect(policy).toMatch(/script-src 'self' http:\/\/facebook-sdk\.invalid(;| )/);
   const login = new LoginSelector(page);
   await login.expectOptions();
-  expect(sdkRequests, "the SDK waits until someone chooses Facebook").toEqual([]);
+  // The choices show: the SDK arrives before the tap, so the tap's dialog does not wait for a download.
+  await expect.poll(() => sdkRequests).toEqual([SDK_URL]);
+  await expect
+    .poll(() => page.evaluate(() => Reflect.has(window, "__fakeFacebook")), { message: "the SDK ran" })
+    .toBe(true);
 
   const facebook = page.getByRole("button", { name: "Bejelentkezés Facebook-kal" });
   await facebook.click();
   await expect(login.toast("status", "Facebook bejelentkezés megszakítva.")).toBeVisible();
-  expect(sdkRequests).toEqual([SDK_URL]);
 
   await facebook.click();
-  await expect(login.toast("status", "Sikeres bejelentkezés Facebook használatával.")).toBeVisible();
   await expect(page).toHaveURL(/\/profile\/terms-of-use$/, { timeout: 20_000 });
+  // One message ends the sign-in, after the service has signed the user in.
+  await expect(login.toast("status", "Sikeres bejelentkezés Facebook használatával.")).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveCount(0);
   const record = await page.evaluate(() => Reflect.get(window, "__fakeFacebook") as unknown);
   expect(record).toMatchObject({
     inits: [{ appId: APP_ID, autoLogAppEvents: false }],
-    logins: [{ scope: "email" }, { scope: "email" }],
+    logins: [
+      { scope: "email", activated: true },
+      { scope: "email", activated: true },
+    ],
   });
   expect(sdkRequests, "the script is loaded once").toHaveLength(1);
 

@@ -176,6 +176,32 @@ test("a story whose picture cannot be loaded shows the not-found page and moves 
   await expect(viewer(page)).toHaveAttribute("data-current", "2", { timeout: 8000 });
 });
 
+test("a story picture that never arrives shows the spinner, then the not-found page at the time limit", async ({
+  page,
+}) => {
+  // A short API time limit, so the picture's limit passes within the page's five seconds.
+  await page.route("**/.env.prod", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\nAPI_REQUEST_TIMEOUT_SECONDS=2\n` });
+  });
+  await page.reload();
+  await expect(strip(page)).toBeVisible();
+  // Never answered: only the app's own limit ends the wait.
+  await page.route(/\/img\/story\/1(\.\w+)?$/, () => {});
+  await strip(page).getByRole("button").first().click();
+  // Held, so the viewer stays on the page while the picture's time runs (screenshots take a while).
+  await expect(viewer(page)).toBeFocused();
+  await page.keyboard.press("Space");
+  const current = viewer(page).locator(".zib-story__page").first();
+  await expect(current.getByRole("status", { name: "Betöltés…" })).toBeVisible();
+  // The viewer alone: the page's full screenshot checks accessibility first, which outlasts the limit.
+  await viewer(page).screenshot({ path: shot("story-picture-loading") });
+  await expect(current.getByText("Sajnáljuk, de a story már nem elerhető 😔")).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute("data-current", "0");
+  await expect(current.getByRole("status", { name: "Betöltés…" })).toBeHidden();
+  await page.screenshot({ path: shot("story-picture-timed-out"), animations: "disabled" });
+});
+
 test("a beauty expert opens the viewer at its story; the rows scroll with a mouse drag", async ({ page }) => {
   // The fourth expert points to story 7: the second of the third partner, page 6 of all pages.
   await page
@@ -197,4 +223,77 @@ test("a beauty expert opens the viewer at its story; the rows scroll with a mous
   await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(20);
   // The drag opened no coupon.
   await expect(page).toHaveURL(/\/home\/index$/);
+});
+
+/** Every word of the element's text as the lines it is drawn on: a word broken inside draws on two. */
+async function wordLines(page: Page, selector: string): Promise<{ text: string; lines: number[] }[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((el) => {
+      const node = el.firstChild;
+      const text = el.textContent ?? "";
+      const lines: number[] = [];
+      if (!(node instanceof Text)) return { text, lines };
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        lines.push(new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size);
+      }
+      return { text, lines, fits: el.scrollWidth <= el.clientWidth + 1 };
+    }),
+  );
+}
+
+test("long titles keep their words whole and inside their tiles", async ({ page }) => {
+  const exploration = page.getByRole("list", { name: "Felfedezés" });
+  await expect(exploration.getByText("Szépségápolás")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const titles = [
+    ...(await wordLines(page, ".zib-explore__title")),
+    ...(await wordLines(page, ".zib-grabber__title")),
+  ];
+  expect(titles.map((t) => t.text)).toContain("Szépségápolás");
+  for (const title of titles) {
+    expect(title, `${title.text}: every word on one line, the title inside its box`).toMatchObject({
+      lines: title.lines.map(() => 1),
+      fits: true,
+    });
+  }
+  await exploration.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot("titles"), animations: "disabled" });
+
+  // The profile page's box, whose title is a little wider than its place: whole, on one line.
+  await page
+    .getByRole("navigation", { name: "Fő navigáció" })
+    .getByRole("button", { name: "Profil" })
+    .click();
+  await expect(page.getByText("ZIB-napok hamarosan")).toBeVisible();
+  // (The home page's own boxes stay below it, mounted.)
+  expect(await wordLines(page, ".zib-grabber__title")).toContainEqual({
+    text: "ZIB-napok hamarosan",
+    lines: [1, 1],
+    fits: true,
+  });
+});
+
+test("the header comes first for the keyboard, and a search's step back leaves the home search empty", async ({
+  page,
+}) => {
+  // From the top of the document, the first stop is the header's search, before any tile.
+  await page.locator("body").evaluate((body) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    body.focus();
+  });
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("searchbox")).toBeFocused();
+
+  const search = page.getByRole("searchbox");
+  await search.fill("krém");
+  await search.press("Enter");
+  await expect(page).toHaveURL(/\/coupons\/list\?searchTerm=kr%C3%A9m$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/index$/);
+  await expect(search).toHaveValue("");
+  await expect(page.getByRole("button", { name: "Szűrés", exact: true })).toBeVisible();
+  await page.screenshot({ path: shot("after-search-back"), animations: "disabled" });
 });

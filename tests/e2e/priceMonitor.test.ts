@@ -9,6 +9,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { startSignedIn } from "./support/startPage";
+import { near, paintedColour, type Rgb } from "./support/touch";
+import { workerPorts } from "./support/world";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/pricemon-${name}.png`;
 
@@ -124,6 +126,15 @@ test("a product page with a sale price and one without", async ({ page }) => {
     // Only the product's own price row: its related offers carry prices too.
     const struck = page.getByRole("article").locator(".zib-pm-product__prices s");
     await expect(struck).toHaveCount(name === "product-sale" ? 1 : 0);
+    // The related offers rest 20 px in, as the heading above them and the rest of the page do.
+    const related = page.getByRole("region", { name: "Kapcsolódó akciók" });
+    if ((await related.count()) > 0) {
+      await related.scrollIntoViewIfNeeded();
+      const heading = await related.getByRole("heading", { name: "Kapcsolódó akciók" }).boundingBox();
+      const first = await related.getByRole("listitem").first().boundingBox();
+      expect(heading?.x).toBe(20);
+      expect(first?.x).toBe(20);
+    }
     await page.screenshot({ path: shot(name), animations: "disabled" });
     await page.getByRole("button", { name: "Vissza" }).click();
     await expect(grid(page)).toBeVisible();
@@ -145,6 +156,19 @@ test("redeem two favourite coupons in one go: both codes in the pager, and back 
   await boxes.nth(1).click();
   await expect(coupons.getByRole("button", { name: "Kijelölés beváltásra", pressed: true })).toHaveCount(2);
   await page.screenshot({ path: shot("favourites-collecting"), animations: "disabled" });
+  // The row stands on the page's background: between its buttons, beside them and just above them the
+  // screen shows that grey, not the tile that lies under the row. (Below it, the tab bar's shadow falls.)
+  const cancel = await page.getByRole("button", { name: "Mégsem" }).boundingBox();
+  const redeem = await page.getByRole("button", { name: "Beváltás", exact: true }).boundingBox();
+  if (!cancel || !redeem) throw new Error("the button row is not on the screen");
+  const lightBackground: Rgb = [0xf4, 0xf4, 0xf4];
+  for (const at of [
+    { x: (cancel.x + cancel.width + redeem.x) / 2, y: cancel.y + cancel.height / 2 },
+    { x: cancel.x - 10, y: cancel.y + cancel.height / 2 },
+    { x: cancel.x + 20, y: cancel.y - 4 },
+  ]) {
+    expect(near(await paintedColour(page, at), lightBackground, 3), `colour at ${at.x}, ${at.y}`).toBe(true);
+  }
 
   const codes: string[] = [];
   page.on("response", async (response) => {
@@ -239,4 +263,96 @@ test("when the second of three coupons fails, the first keeps its code, the thir
   await expect(page).toHaveURL(/\/coupons\/redeem$/);
   await expect(page.getByRole("region", { name: "Kuponkód" })).toBeVisible();
   expect(asked).toHaveLength(2);
+});
+
+/** A finger's drag, as raw touch events: from one point to another in a few moves, then lifted. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+  for (let i = 1; i <= 8; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(p) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("a finger's drag of the price slider rests on a whole step, shown and sent as a round forint price", async ({
+  page,
+}) => {
+  await openTab(page, "Akciófigyelő");
+  await expect(grid(page)).toBeVisible();
+  await page.getByRole("button", { name: /^Szűrés/ }).click();
+  await expect(sheet(page)).toBeVisible();
+  const highest = sheet(page).getByRole("slider", { name: "Legmagasabb ár" });
+  // In the middle of the sheet: its bottom buttons stand over the lower edge.
+  await highest.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  const box = await highest.boundingBox();
+  if (!box) throw new Error("the slider is not on the screen");
+  const y = box.y + box.height / 2;
+  // From the thumb at the right end to an arbitrary point of the track, as a thumb lands under a finger.
+  await touchDrag(page, { x: box.x + box.width - 8, y }, { x: box.x + box.width * 0.4173, y });
+  const value = Number(await highest.inputValue());
+  expect(value).toBeGreaterThan(0);
+  expect(value % 1000, `${value} is on the slider's grid`).toBe(0);
+  const shown = new Intl.NumberFormat("hu-HU", { useGrouping: "always" }).format(value);
+  await expect(sheet(page).getByText(`${shown}\u00a0Ft`)).toBeVisible();
+  await page.screenshot({ path: shot("price-slider"), animations: "disabled" });
+
+  const filtered = page.waitForRequest((r) => new URL(r.url()).searchParams.has("price_max"));
+  await sheet(page).getByRole("button", { name: "Keresés", exact: true }).click();
+  expect(new URL((await filtered).url()).searchParams.get("price_max")).toBe(`${value}.00`);
+});
+
+/** The product's detail request to the service (not the app's page of the same path). */
+const productDetail = new RegExp(
+  `^http://127\\.0\\.0\\.1:${workerPorts.live}/price-monitor/product/\\d+(\\?|$)`,
+);
+
+test("a product opened from its tile shows what the tile knows at once, and the rest when it has loaded", async ({
+  page,
+}) => {
+  await openTab(page, "Akciófigyelő");
+  const tile = grid(page).getByRole("listitem").first().getByRole("button").first();
+  await expect(tile).toBeVisible();
+  // The detail is held back, so the page can be seen before it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(productDetail, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const detail = page.waitForRequest(productDetail);
+  await tile.click();
+  await expect(page).toHaveURL(/\/price-monitor\/product\/\d+$/);
+  await detail;
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  await expect(page.getByRole("status", { name: "Termék betöltése…" })).toBeVisible();
+  await expect(page.locator(".zib-pm-product__prices")).toBeVisible();
+  await page.screenshot({ path: shot("product-from-tile"), animations: "disabled" });
+  release();
+  await expect(page.getByRole("button", { name: "Kedvenc", exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("status", { name: "Termék betöltése…" })).toBeHidden();
+
+  // The same page from its link has nothing to show before the detail: the spinner alone.
+  const url = page.url();
+  let releaseAgain = () => {};
+  const heldAgain = new Promise<void>((resolve) => {
+    releaseAgain = resolve;
+  });
+  await page.unroute(productDetail);
+  await page.route(productDetail, async (route) => {
+    await heldAgain;
+    await route.continue();
+  });
+  const again = page.waitForRequest(productDetail);
+  await page.goto(url);
+  await again;
+  await expect(page.getByRole("status", { name: "Termék betöltése…" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+  releaseAgain();
+  await expect(page.getByRole("button", { name: "Kedvenc", exact: true })).toBeVisible({ timeout: 10_000 });
 });

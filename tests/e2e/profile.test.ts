@@ -269,3 +269,56 @@ test("an accepted account removal signs out for good: a new start stays at the l
   await page.reload();
   await login.expectOptions();
 });
+
+test("notifications: never asked at start, asked from the settings on a tap after the reason, never again after a no", async ({
+  page,
+}) => {
+  // The browser's notifications, as a person who closes the question without allowing: the browser
+  // would ask again ("default"), so only the app's memory keeps it from asking. Counted across reloads.
+  await page.addInitScript(() => {
+    let permission: NotificationPermission = "default";
+    const count = (activated: boolean | null): void => {
+      const asked: unknown[] = JSON.parse(localStorage.getItem("__fakeNotificationsAsked") ?? "[]");
+      localStorage.setItem("__fakeNotificationsAsked", JSON.stringify([...asked, activated]));
+    };
+    Object.defineProperty(window, "Notification", {
+      configurable: true,
+      value: {
+        get permission() {
+          return permission;
+        },
+        async requestPermission() {
+          count(navigator.userActivation?.isActive ?? null);
+          permission = "default";
+          return permission;
+        },
+      },
+    });
+  });
+  const asked = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem("__fakeNotificationsAsked") ?? "[]") as unknown[]);
+  await page.reload();
+  await expectLanding(page);
+  await expect(page.getByRole("heading", { name: "Heti ajánlatok" })).toBeVisible();
+  expect(await asked(), "nothing asked at start-up").toEqual([]);
+
+  await openProfile(page);
+  await page.getByRole("button", { name: "Értesítések" }).click();
+  const access = page.getByRole("region", { name: "Értesítések ezen az eszközön" });
+  await expect(access).toContainText("szólunk, ha lejár egy kuponod");
+  // One page, one main landmark, though the profile page stays mounted below.
+  await expect(page.locator("main, [role=main]")).toHaveCount(1);
+  await expect(page.getByRole("main", { name: "Értesítések" })).toBeVisible();
+  await page.screenshot({ path: shot("notifications-offer"), animations: "disabled" });
+
+  await access.getByRole("button", { name: "Értesítések engedélyezése" }).click();
+  await expect(access).toContainText("A böngésző beállításaiban engedélyezheted őket.");
+  expect(await asked(), "asked once, within the tap").toEqual([true]);
+  await page.screenshot({ path: shot("notifications-refused"), animations: "disabled" });
+
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Értesítések", level: 1 })).toBeVisible({ timeout: 20_000 });
+  await expect(access).toContainText("A böngésző beállításaiban engedélyezheted őket.");
+  await expect(access.getByRole("button")).toHaveCount(0);
+  expect(await asked()).toEqual([true]);
+});

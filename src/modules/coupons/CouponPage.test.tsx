@@ -96,6 +96,35 @@ describe("CouponPage loading", () => {
     ]);
   });
 
+  it("opened from a tile, draws what the tile knows at once and the rest when the coupon arrives, on time", async () => {
+    const h = createHarness({ api: serviceApi() });
+    const tile = Coupon.fromJson(couponJson({ brand_name: "Bodza", discount: "20%" }));
+    renderWithHarness(h, <CouponPage id={7} argument={tile} />);
+    // Before any request: the page's own title, picture, discount and partner, and a spinner for the rest.
+    expect(screen.getByRole("heading", { level: 1, name: "Bodza - 20% kedvezmény" })).toBeInTheDocument();
+    expect(screen.getByText("20% kedvezmény")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 2, name: "Bodza" })).toBeInTheDocument();
+    expect(screen.getByRole("status", { name: "Betöltés" })).toBeInTheDocument();
+    // Nothing of the tile's coupon is acted on before the page's own has arrived.
+    expect(screen.queryByRole("button", { name: "Kedvenc" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Mutasd a kódot" })).toBeNull();
+    await flush(LOAD_DELAY_MS - 100);
+    expect(h.api.calls).toEqual([]);
+    await flush(200);
+    expect(paths(h)).toEqual(["GET /v2/coupon/7"]);
+    expect(screen.getByRole("button", { name: "Mutasd a kódot" })).toBeInTheDocument();
+    expect(screen.queryByRole("status", { name: "Betöltés" })).toBeNull();
+  });
+
+  it.each([
+    ["another coupon", () => Coupon.fromJson(couponJson({ id: 8 }))],
+    ["no coupon at all", () => ({ id: 7, brandName: "Bodza" })],
+  ])("keeps the spinner when the argument is %s", (_case, argument) => {
+    renderWithHarness(createHarness({ api: serviceApi() }), <CouponPage id={7} argument={argument()} />);
+    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
+    expect(screen.getByRole("status", { name: "Betöltés" })).toBeInTheDocument();
+  });
+
   it.each([
     [{ brandName: "Bodza", discount: "20%" }, "Bodza - 20% kedvezmény"],
     [{ brandName: null, discount: null }, " -  kedvezmény"],
@@ -286,6 +315,9 @@ describe("CouponPage description frame", () => {
     expect(described).toHaveStyle({ height: "800px" });
     post({ type: "zib:description-height", height: 1234.5 }, own);
     expect(described).toHaveStyle({ height: "1234.5px" });
+    // A claim taller than a few screens stops there; the description scrolls inside its frame.
+    post({ type: "zib:description-height", height: 1e7 }, own);
+    expect(described).toHaveStyle({ height: `${3 * window.innerHeight}px` });
   });
 
   it("never loads a description link that is no web address", async () => {

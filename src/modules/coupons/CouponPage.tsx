@@ -4,21 +4,22 @@
  * promotional box, the long description in a frame, and recommended coupons. The heart in the bar marks
  * the coupon as a favourite.
  *
- * The page loads the coupon itself by id, a second after it has first been drawn (whatever the opener
- * passed along). A coupon that cannot be loaded sends the user home after two seconds and says why a
+ * The page loads the coupon itself by id, a second after it has first been drawn. Opened from a tile, it
+ * draws at once what the tile's coupon knows (picture, partner, discount, title) in its own layout, and
+ * the rest once the coupon has loaded; opened from a link or a notification it shows a spinner until then. A coupon that cannot be loaded sends the user home after two seconds and says why a
  * second later. While a redemption runs, further taps on the button are ignored, so one tap never
  * redeems twice.
  */
 import type { ComponentType } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { secureWebUrl } from "../../foundation/webUrl";
-import type { Coupon } from "../../models/Coupon";
+import { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
 import { CouponRedemption } from "../../providers/CouponRedemption";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
-import type { IdPageProps } from "../../shell/navigation/pageProps";
+import type { DetailPageProps } from "../../shell/navigation/pageProps";
 import { useZibApp } from "../../shell/useZibApp";
 import { Icons } from "../../views/assets";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
@@ -38,7 +39,12 @@ import { ProductLarge, ProductSecondaryAction } from "../../views/tiles/ProductL
 import { couponLocation } from "../../views/tiles/ProductOffer";
 import { useCouponFavourite } from "../../views/tiles/useCouponFavourite";
 import { CouponShareActions } from "./CouponShareActions";
-import { DEFAULT_DESCRIPTION_HEIGHT, descriptionHeightOf, descriptionSource } from "./descriptionFrame";
+import {
+  DEFAULT_DESCRIPTION_HEIGHT,
+  descriptionHeightOf,
+  descriptionMaxHeight,
+  descriptionSource,
+} from "./descriptionFrame";
 import "./CouponPage.css";
 
 export const LOAD_DELAY_MS = 1000;
@@ -66,7 +72,7 @@ function webshopUrl(webshop: string): string {
   return url;
 }
 
-export function CouponPage({ id }: IdPageProps) {
+export function CouponPage({ id, argument }: DetailPageProps) {
   const couponProvider = useProvider(CouponProvider, { listen: false });
   const homeProvider = useProvider(HomeProvider);
   const redemption = useProvider(CouponRedemption, { listen: false });
@@ -75,6 +81,8 @@ export function CouponPage({ id }: IdPageProps) {
   const mounted = useMounted();
   const [scrollController] = useState(() => new ScrollController());
   const [coupon, setCoupon] = useState<Coupon | null>(null);
+  // The opening tile's coupon, drawn until the page's own arrives; nothing from it is acted on.
+  const [preview] = useState(() => (argument instanceof Coupon && argument.id === id ? argument : null));
   const [revealShown, setRevealShown] = useState(false);
   const [redeeming, setRedeeming] = useState(false);
   const redeemingRef = useRef(false);
@@ -90,7 +98,11 @@ export function CouponPage({ id }: IdPageProps) {
   // The description frame reports its height; see descriptionFrame.ts for the protocol.
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      const height = descriptionHeightOf(event, frame.current?.contentWindow);
+      const height = descriptionHeightOf(
+        event,
+        frame.current?.contentWindow,
+        descriptionMaxHeight(window.innerHeight),
+      );
       if (height !== null) setDescriptionHeight(height);
     };
     window.addEventListener("message", onMessage);
@@ -198,6 +210,7 @@ export function CouponPage({ id }: IdPageProps) {
       );
   };
 
+  if (!coupon && preview) return <CouponPreview coupon={preview} onBack={back} />;
   if (!coupon) {
     return (
       <Body backgroundColor="#ffffff" label="Kupon">
@@ -333,6 +346,43 @@ export function CouponPage({ id }: IdPageProps) {
             </ul>
           </section>
         )}
+      </article>
+    </Body>
+  );
+}
+
+/**
+ * The page as far as the opening tile knows it, in the page's own layout: the bar, the picture, the
+ * partner and the discount; a spinner stands where the rest will come.
+ */
+function CouponPreview({ coupon, onBack }: { coupon: Coupon; onBack: () => void }) {
+  const coverHeight = ZibAppTheme.appWidth() / COVER_ASPECT;
+  return (
+    <Body
+      scrollable
+      backgroundColor="#ffffff"
+      label={couponPageTitle(coupon)}
+      navigationBar={
+        <AppHeaderNavigationBar
+          title={couponPageTitle(coupon)}
+          showBackButton
+          onBack={onBack}
+          backgroundColor="#ffffff"
+        />
+      }
+    >
+      <article class="zib-coupon" aria-busy="true">
+        <div class="zib-coupon__cover" style={{ height: `${coverHeight}px` }}>
+          <img class="zib-coupon__cover-img" src={coupon.coverImageUrl} alt="" />
+        </div>
+        <div class="zib-coupon__column">
+          {coupon.brandImageUrl && <BrandLogo src={coupon.brandImageUrl} alt={coupon.brandName ?? ""} />}
+          {coupon.discount !== null && <p class="zib-coupon__discount">{coupon.discount} kedvezmény</p>}
+          {coupon.brandName !== null && <h2 class="zib-coupon__brand">{coupon.brandName}</h2>}
+          <div class="zib-coupon__pending" role="status" aria-label="Betöltés">
+            <LoadingSpinner size={30} label={null} />
+          </div>
+        </div>
       </article>
     </Body>
   );

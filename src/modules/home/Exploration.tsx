@@ -3,6 +3,7 @@ import type { Category } from "../../models/Category";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl, Icons } from "../../views/assets";
+import { FitText } from "../../views/controls/FitText";
 import { HorizontalList } from "../../views/controls/HorizontalList";
 
 export interface ExplorationProps {
@@ -64,7 +65,7 @@ function ExploreItem({ category, firstScreen, onTap }: ExploreItemProps) {
           height={85}
         />
       )}
-      <span class="zib-explore__title">{category.title}</span>
+      <FitText class="zib-explore__title" text={category.title} />
     </button>
   );
 }

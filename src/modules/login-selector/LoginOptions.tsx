@@ -1,5 +1,5 @@
 /** The sign-in choices: e-mail sign-in, registration, or Facebook. */
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { AuthProvider } from "../../providers/AuthProvider";
 import type { TermsOfUse } from "../../providers/TermsOfUse";
 import type { Navigator } from "../../shell/navigation/Navigator";
@@ -29,6 +29,9 @@ export function LoginOptions({ onDestination, auth, terms, navigator }: LoginOpt
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useMounted();
+  // The choices are on the screen: Facebook's SDK (where one is configured) loads now, so that the tap
+  // opens its dialog at once instead of after the download.
+  useEffect(() => auth.facebookLogin.prepare(), [auth]);
 
   const facebook = (): void => {
     if (busyRef.current) return;

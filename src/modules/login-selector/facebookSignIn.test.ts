@@ -11,7 +11,14 @@ import {
   signInWithFacebook,
 } from "./facebookSignIn";
 
-function setup(options: { existingToken?: string | null; result?: FacebookLoginResult; gtc?: number } = {}) {
+function setup(
+  options: {
+    existingToken?: string | null;
+    result?: FacebookLoginResult;
+    gtc?: number;
+    knownWithoutSession?: boolean;
+  } = {},
+) {
   const preferences = new Preferences(window.localStorage);
   const events: string[] = [];
   const auth = {
@@ -28,6 +35,8 @@ function setup(options: { existingToken?: string | null; result?: FacebookLoginR
   };
   const deps: FacebookSignInDeps = {
     facebookLogin: {
+      prepare: vi.fn(),
+      knownWithoutSession: () => options.knownWithoutSession ?? false,
       getAccessToken: vi.fn(async () => options.existingToken ?? null),
       login: vi.fn(
         async (): Promise<FacebookLoginResult> =>
@@ -73,12 +82,13 @@ describe("signInWithFacebook", () => {
     await signInWithFacebook(deps);
     expect(auth.loginWithFacebook).toHaveBeenCalledWith("fb-token");
     expect(events).toEqual([
-      `toast success ${FACEBOOK_OUTCOME_TOASTS.success.text}`,
       "service sign-in",
       "user",
       "prerequisites",
       "busy off",
       "event app_login facebook",
+      // The one message of the sign-in, once the service has signed the user in.
+      `toast success ${FACEBOOK_OUTCOME_TOASTS.success.text}`,
       // This user never accepted the terms on this device.
       "replace /profile/terms-of-use",
     ]);
@@ -113,9 +123,32 @@ describe("signInWithFacebook", () => {
     auth.loginWithFacebook.mockRejectedValueOnce(refusal);
     await signInWithFacebook(deps);
     expect(debug).toHaveBeenCalledWith("[LoginSelector] Facebook sign-in with the service failed", refusal);
-    expect(events.slice(1)).toEqual(["busy off", `toast error ${FACEBOOK_SIGN_IN_FAILED}`]);
+    // Only the failure is told: no "success" before it.
+    expect(events).toEqual(["busy off", `toast error ${FACEBOOK_SIGN_IN_FAILED}`]);
     expect(preferences.getBool(PrefKeys.userLoggedSocialAccount)).toBeNull();
     expect(deps.logEvent).not.toHaveBeenCalled();
+  });
+
+  it("opens the dialog within the tap when no session is known, and asks for the token otherwise", async () => {
+    const prepared = setup({ knownWithoutSession: true });
+    const running = signInWithFacebook(prepared.deps);
+    // Nothing awaited yet: the call is still inside the tap's handler.
+    expect(prepared.deps.facebookLogin.login).toHaveBeenCalledOnce();
+    expect(prepared.deps.facebookLogin.getAccessToken).not.toHaveBeenCalled();
+    await running;
+    expect(prepared.auth.loginWithFacebook).toHaveBeenCalledWith("fb-token");
+
+    const unprepared = setup();
+    const asking = signInWithFacebook(unprepared.deps);
+    expect(unprepared.deps.facebookLogin.login).not.toHaveBeenCalled();
+    await asking;
+    expect(unprepared.deps.facebookLogin.getAccessToken).toHaveBeenCalledOnce();
+  });
+
+  it("a success without a token is told as a failure, once", async () => {
+    const { deps, events } = setup({ result: { status: "success" } });
+    await signInWithFacebook(deps);
+    expect(events).toEqual([`toast error ${FACEBOOK_OUTCOME_TOASTS.failed.text}`, "busy off"]);
   });
 
   it("a dialog that throws counts as failed", async () => {

@@ -1,7 +1,10 @@
 /**
  * The Facebook sign-in of the options panel: the Facebook dialog (unless a Facebook session is still
- * open), its outcome toast, the service sign-in with the Facebook token, loading the user and the shared
- * data, and the way out, through the terms-of-use page when this user still has to accept them.
+ * open), the service sign-in with the Facebook token, loading the user and the shared data, and the way
+ * out, through the terms-of-use page when this user still has to accept them.
+ *
+ * One message ends a sign-in: a dialog that ends without a token says so at once; a successful dialog's
+ * message waits for the service's sign-in, so a refusal there is not told after a "success".
  */
 import type { FacebookLogin, FacebookLoginStatus } from "../../platform/facebook-login/types";
 import { TERMS_ROUTE, type TermsOfUse, TermsOfUseState } from "../../providers/TermsOfUse";
@@ -42,13 +45,20 @@ export interface FacebookSignInDeps {
 /** Runs the sign-in after the caller has set its busy flag; never rejects. */
 export async function signInWithFacebook(deps: FacebookSignInDeps): Promise<void> {
   let token: string | null = null;
+  let fromDialog = false;
   try {
-    token = await deps.facebookLogin.getAccessToken();
+    // With no session to ask for, the dialog opens within the tap itself: a popup opened after a wait is
+    // blocked by strict browsers.
+    const facebook = deps.facebookLogin;
+    token = facebook.knownWithoutSession() ? null : await facebook.getAccessToken();
     if (token === null) {
-      const result = await deps.facebookLogin.login();
-      const toast = FACEBOOK_OUTCOME_TOASTS[result.status];
-      deps.toast(toast.tone, toast.text);
+      const result = await facebook.login();
       token = result.status === "success" ? (result.accessToken ?? null) : null;
+      fromDialog = token !== null;
+      if (token === null) {
+        const toast = FACEBOOK_OUTCOME_TOASTS[result.status === "success" ? "failed" : result.status];
+        deps.toast(toast.tone, toast.text);
+      }
     }
   } catch (error) {
     console.debug("[LoginSelector] Facebook login failed", error);
@@ -68,6 +78,7 @@ export async function signInWithFacebook(deps: FacebookSignInDeps): Promise<void
     deps.clearBusy();
     await deps.auth.rememberSocialSignIn();
     deps.logEvent("app_login", { platform: "facebook" });
+    if (fromDialog) deps.toast(FACEBOOK_OUTCOME_TOASTS.success.tone, FACEBOOK_OUTCOME_TOASTS.success.text);
     const state = deps.terms.userIsAcceptedTermsOfUse(deps.auth.user?.id ?? 0);
     if (state === TermsOfUseState.accepted) await deps.navigateToLandingScreen();
     else deps.pushReplacementNamed(TERMS_ROUTE);

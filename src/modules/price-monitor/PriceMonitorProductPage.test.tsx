@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
+import { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import { client } from "../../models/testing/fixtures";
 import type { Answer, RecordedCall } from "../../providers/testing/RecordingApi";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";
@@ -48,6 +49,34 @@ async function open(json: Record<string, unknown>, answer = productApi(json), st
   await later(1000);
   return h;
 }
+
+describe("opened from a tile", () => {
+  it("draws the tile's product at once and the rest when the product arrives, a second later as before", async () => {
+    const h = makeHarness(productApi(full));
+    const tile = PriceMonitorProduct.fromJson(productJson(5, { sale_price: 9990, price: 12990 }));
+    h.navigator.pushNamed("/price-monitor/product/5", tile);
+    renderIn(h, <PriceMonitorProductPage id={5} argument={tile} />, app);
+    expect(screen.getByRole("heading", { level: 1, name: "Termék 5" })).toBeInTheDocument();
+    expect(document.querySelector(".zib-prices__current")?.textContent).toBe("9\u00a0990\u00a0Ft");
+    expect(screen.getByRole("status", { name: "Termék betöltése…" })).toBeInTheDocument();
+    // What only the detail has, and what acts on the product, waits for it.
+    expect(screen.queryByRole("button", { name: "Termék weboldala" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Megosztás" })).toBeNull();
+    await later(900);
+    expect(h.api.calls).toEqual([]);
+    await later(200);
+    expect(h.api.calls.map((c) => c.path)).toEqual(["/price-monitor/product/5"]);
+    expect(screen.getByRole("button", { name: "Termék weboldala" })).toBeInTheDocument();
+    expect(screen.queryByRole("status", { name: "Termék betöltése…" })).toBeNull();
+  });
+
+  it("a link's opening (no tile) keeps the spinner", () => {
+    const h = makeHarness(productApi(full));
+    renderIn(h, <PriceMonitorProductPage id={5} argument={undefined} />, app);
+    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
+    expect(screen.getByRole("status", { name: "Termék betöltése…" })).toBeInTheDocument();
+  });
+});
 
 describe("the product", () => {
   it("shows every part of a product on sale", async () => {

@@ -3,18 +3,21 @@
  * screen), the category chips, brand, title, prices, unit price, description, the button to the shop's
  * page, the favourite heart and the related offers.
  *
- * The product is asked for a second after the page opens. When it cannot be loaded the spinner stays two
- * more seconds, the app goes to the price monitor tab, and the reason is shown a second after that.
+ * The product is asked for a second after the page opens. Opened from a tile, the page draws at once what
+ * the tile's product knows (pictures, shop, brand, title, prices) and the rest once the product has
+ * loaded; opened from a link or a notification it shows a spinner until then. When it cannot be loaded
+ * the page stays two more seconds, the app goes to the price monitor tab, and the reason is shown a
+ * second after that.
  */
 import type { ComponentChild, ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
+import { PriceMonitorProduct } from "../../models/PriceMonitorProduct";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { PriceMonitorProvider } from "../../providers/PriceMonitorProvider";
 import { userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
-import type { IdPageProps } from "../../shell/navigation/pageProps";
+import type { DetailPageProps } from "../../shell/navigation/pageProps";
 import { useZibApp } from "../../shell/useZibApp";
 import { assetUrl, Icons } from "../../views/assets";
 import { Button, ButtonIconPosition } from "../../views/controls/Button";
@@ -44,12 +47,16 @@ const GLOBE_ICON = "icons/globe.svg";
 /** How far a pull at the top may stretch the pictures. */
 const MAX_STRETCH = 120;
 
-export function PriceMonitorProductPage({ id }: IdPageProps) {
+export function PriceMonitorProductPage({ id, argument }: DetailPageProps) {
   const app = useZibApp();
   const navigator = useNavigator();
   const priceMonitor = useProvider(PriceMonitorProvider);
   const clientProvider = useProvider(ClientProvider, { listen: false });
   const [product, setProduct] = useState<PriceMonitorProduct | null>(null);
+  // The opening tile's product, drawn until the page's own arrives; nothing from it is acted on.
+  const [preview] = useState(() =>
+    argument instanceof PriceMonitorProduct && argument.id === id ? argument : null,
+  );
   const [loading, setLoading] = useState(true);
   const [galleryOpen, setGalleryOpen] = useState(false);
   const favouriteToggle = useFavouriteToggle(priceMonitor, product);
@@ -84,7 +91,9 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
     if (!navigator.canPop || !navigator.pop()) navigator.navigate("/home/index");
   };
 
-  if (loading || product === null) {
+  const loaded = loading ? null : product;
+  const shown = loaded ?? preview;
+  if (shown === null) {
     return (
       <Body hasAppHeader={false} scrollable safeAreaTop backgroundColor="#ffffff" label="Termék">
         <div class="zib-pm-product__loading">
@@ -95,8 +104,9 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
   }
 
   const pictureHeight = ZibAppTheme.appWidth() / PICTURE_ASPECT;
-  const favourite = priceMonitor.isFavourite(product.extId);
-  const logo = product.client?.logo.url ?? null;
+  const favourite = priceMonitor.isFavourite(shown.extId);
+  const pending = loaded === null;
+  const logo = shown.client?.logo.url ?? null;
 
   return (
     <Body
@@ -104,31 +114,33 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
       scrollable={false}
       safeAreaTop={false}
       backgroundColor="#ffffff"
-      label={product.title}
+      label={shown.title}
       navigationBar={
         <AppHeaderNavigationBar
           showBackButton
           backgroundColor="#ffffff"
           onBack={onBack}
           content={
-            logo ? <img class="zib-pm-product__logo" src={logo} alt={product.client?.name ?? ""} /> : null
+            logo ? <img class="zib-pm-product__logo" src={logo} alt={shown.client?.name ?? ""} /> : null
           }
           action={
-            // The product's own address: the link opens this product, after sign-in when needed.
-            <button
-              type="button"
-              class="zib-nav-action"
-              aria-label="Megosztás"
-              onClick={() => void app.sharePage(product.title, `/price-monitor/product/${product.id}`)}
-            >
-              <TintedIcon src={Icons.share} width={22} height={22} color={ZibAppTheme.colors.textPrimary} />
-            </button>
+            pending ? null : (
+              // The product's own address: the link opens this product, after sign-in when needed.
+              <button
+                type="button"
+                class="zib-nav-action"
+                aria-label="Megosztás"
+                onClick={() => void app.sharePage(shown.title, `/price-monitor/product/${shown.id}`)}
+              >
+                <TintedIcon src={Icons.share} width={22} height={22} color={ZibAppTheme.colors.textPrimary} />
+              </button>
+            )
           }
         />
       }
       overlay={
         galleryOpen ? (
-          <FullscreenGalleryRoute urls={product.imageLinks} onClosed={() => setGalleryOpen(false)} />
+          <FullscreenGalleryRoute urls={shown.imageLinks} onClosed={() => setGalleryOpen(false)} />
         ) : null
       }
     >
@@ -137,9 +149,9 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
           <>
             <div class="zib-pm-product__pictures" style={{ height: `${pictureHeight + stretch}px` }}>
               <PriceMonitorCarousel
-                urls={product.imageLinks}
+                urls={shown.imageLinks}
                 height={pictureHeight + stretch}
-                label={`${product.title} képei`}
+                label={`${shown.title} képei`}
                 onOpen={() => {
                   app.haptic("selection");
                   setGalleryOpen(true);
@@ -155,7 +167,8 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
               />
             </div>
             <ProductDetails
-              product={product}
+              product={shown}
+              pending={pending}
               favourite={favourite}
               favouriteBusy={favouriteToggle.busy}
               onFavourite={() => {
@@ -170,7 +183,7 @@ export function PriceMonitorProductPage({ id }: IdPageProps) {
                   priceMonitorProvider={priceMonitor}
                   product={related}
                   favoritesLoaded={false}
-                  onTap={() => navigator.pushNamed(`/price-monitor/product/${related.id}`)}
+                  onTap={() => navigator.pushNamed(`/price-monitor/product/${related.id}`, related)}
                 />
               )}
             />
@@ -249,6 +262,8 @@ interface ProductDetailsProps {
   product: PriceMonitorProduct;
   favourite: boolean;
   favouriteBusy: boolean;
+  /** Only the opening tile's product is there yet: what it does not know waits behind a spinner. */
+  pending: boolean;
   onFavourite: () => void;
   onShop: (link: string) => void;
   relatedItem: (product: PriceMonitorProduct) => ComponentChild;
@@ -256,6 +271,7 @@ interface ProductDetailsProps {
 
 function ProductDetails({
   product,
+  pending,
   favourite,
   favouriteBusy,
   onFavourite,
@@ -263,6 +279,23 @@ function ProductDetails({
   relatedItem,
 }: ProductDetailsProps) {
   const link = product.webLink;
+  if (pending) {
+    return (
+      <article class="zib-pm-product__content" aria-busy="true">
+        <p class="zib-pm-product__brand">{product.brand}</p>
+        <h1 class="zib-pm-product__title">{product.title}</h1>
+        <ProductPrices
+          product={product}
+          priceFormat={forintPriceFormat}
+          large
+          class="zib-pm-product__prices"
+        />
+        <div class="zib-pm-product__pending">
+          <LoadingSpinner size={30} color={ZibAppTheme.colors.pink} label="Termék betöltése…" />
+        </div>
+      </article>
+    );
+  }
   return (
     <article class="zib-pm-product__content">
       <div class="zib-pm-product__favourite">

@@ -102,6 +102,34 @@ describe("Facebook sign-in through the SDK", () => {
     served.restore();
   });
 
+  it("prepared while the choices show, the tap's login calls the SDK at once; without a session known it waits", async () => {
+    const served = serveSdk();
+    const { facebookLogin } = facebook();
+    expect(facebookLogin.knownWithoutSession()).toBe(false);
+    facebookLogin.prepare();
+    await vi.waitFor(() => expect(facebookLogin.knownWithoutSession()).toBe(true));
+    expect(served.scripts).toHaveLength(1);
+
+    const login = facebookLogin.login();
+    // Within the same task as the tap: the SDK's dialog is already asked for.
+    expect(served.fake.logins).toEqual([{ scope: "email" }]);
+    expect(await login).toEqual({ status: "success", accessToken: "fb-token" });
+    // The session changed with the dialog: the next sign-in asks for it again.
+    expect(facebookLogin.knownWithoutSession()).toBe(false);
+    facebookLogin.prepare();
+    expect(served.scripts).toHaveLength(1);
+    served.restore();
+  });
+
+  it("a build without a Facebook app prepares nothing", () => {
+    const append = vi.spyOn(document.head, "appendChild");
+    const { facebookLogin } = selectPlatform(AppConfig.parse("")).services;
+    facebookLogin.prepare();
+    expect(append).not.toHaveBeenCalled();
+    expect(facebookLogin.knownWithoutSession()).toBe(false);
+    append.mockRestore();
+  });
+
   it.each([
     [
       "a closed dialog",

@@ -31,8 +31,26 @@ function ask(sdk: FacebookSdk, call: (sdk: FacebookSdk, done: (r: FacebookStatus
 
 export class SdkFacebookLogin implements FacebookLogin {
   private _running = false;
+  /** What the SDK said of its session when it was prepared; null until then or once it may have changed. */
+  private _preparedToken: string | null | undefined = undefined;
 
   constructor(private readonly _loader: FacebookSdkLoader) {}
+
+  prepare(): void {
+    this._loader
+      .load()
+      .then((sdk) => ask(sdk, (fb, done) => fb.getLoginStatus(done)))
+      .then(
+        (response) => {
+          if (!this._running) this._preparedToken = tokenOf(response);
+        },
+        (error: unknown) => console.debug(TAG, "SDK not prepared:", failureText(error)),
+      );
+  }
+
+  knownWithoutSession(): boolean {
+    return this._loader.loaded !== null && this._preparedToken === null;
+  }
 
   async getAccessToken(): Promise<string | null> {
     const sdk = this._loader.loaded;
@@ -48,13 +66,18 @@ export class SdkFacebookLogin implements FacebookLogin {
   async login(): Promise<FacebookLoginResult> {
     if (this._running) return { status: "operationInProgress" };
     this._running = true;
+    // Whatever the dialog ends in, the session may have changed: it is asked again next time.
+    this._preparedToken = undefined;
     try {
-      let sdk: FacebookSdk;
-      try {
-        sdk = await this._loader.load();
-      } catch (error) {
-        console.debug(TAG, "SDK not loaded:", failureText(error));
-        return { status: "failed", message: failureText(error) };
+      // A prepared SDK opens its dialog within the caller's tap; only an unprepared one is waited for.
+      let sdk: FacebookSdk | null = this._loader.loaded;
+      if (sdk === null) {
+        try {
+          sdk = await this._loader.load();
+        } catch (error) {
+          console.debug(TAG, "SDK not loaded:", failureText(error));
+          return { status: "failed", message: failureText(error) };
+        }
       }
       let response: FacebookStatusResponse;
       try {

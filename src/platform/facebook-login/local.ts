@@ -23,6 +23,13 @@ export class LocalFacebookLogin implements FacebookLogin {
       import("./DemoLoginDialog").then((dialog) => dialog.chooseDemoLoginOutcome()),
   ) {}
 
+  /** The demo dialog is part of the page: nothing to load ahead. */
+  prepare(): void {}
+
+  knownWithoutSession(): boolean {
+    return false;
+  }
+
   async getAccessToken(): Promise<string | null> {
     return this._accessToken;
   }

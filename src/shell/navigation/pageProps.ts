@@ -14,6 +14,14 @@ export interface IdPageProps {
   id: number;
 }
 
+/**
+ * "/coupons/coupon/:id" and "/price-monitor/product/:id" also take what their opener already holds (the
+ * tile's coupon or product), unchecked: the page draws it while its own detail loads.
+ */
+export interface DetailPageProps extends IdPageProps {
+  argument?: unknown;
+}
+
 /** "/coupons/redeem": the navigation argument as it was pushed (the coupons to show), unchecked. */
 export interface CouponsRedeemPageProps {
   argument: unknown;

@@ -6,6 +6,7 @@ import { AppHeaderCarousel, BANNER_VIEW_EVENT } from "./AppHeaderCarousel";
 import { AppHeaderNavigationBar, NavigationBarAction } from "./AppHeaderNavigationBar";
 import { Body } from "./Body";
 import { contentTopPadding, headerGradient, headerMetrics } from "./headerMetrics";
+import { PageOnTop } from "./PageOnTop";
 import { ScrollController } from "./ScrollController";
 
 function scrollTo(controller: ScrollController, offset: number) {
@@ -119,6 +120,48 @@ describe("Body", () => {
     });
     act(() => scrollTo(controller, 0));
     expect(container.querySelector<HTMLElement>(".zib-body__carousel")?.style.opacity).toBe("0");
+  });
+
+  it.each([
+    ["the large header", { hasAppHeader: true }, "searchbox"],
+    ["a navigation bar", { navigationBar: <button type="button">Vissza</button> }, "button"],
+  ] as const)(
+    "puts %s before the content in the document and in the tab order",
+    async (_case, frame, role) => {
+      renderWithModule(
+        <Body scrollable label="Oldal" {...frame}>
+          <button type="button">Első csempe</button>
+        </Body>,
+      );
+      const control = screen.getAllByRole(role)[0];
+      const content = screen.getByRole("button", { name: "Első csempe" });
+      if (!control) throw new Error("no header control");
+      expect(control.compareDocumentPosition(content) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      await userEvent.tab();
+      expect(content).not.toHaveFocus();
+      expect(screen.getByRole("main", { name: "Oldal" })).toContainElement(content);
+    },
+  );
+
+  it("is the main landmark only while its page is on top", () => {
+    const { rerender } = renderWithModule(
+      <PageOnTop.Provider value={false}>
+        <Body label="Profil">
+          <p>alatta</p>
+        </Body>
+      </PageOnTop.Provider>,
+    );
+    const content = screen.getByText("alatta");
+    expect(screen.queryByRole("main")).toBeNull();
+    rerender(
+      <PageOnTop.Provider value>
+        <Body label="Profil">
+          <p>alatta</p>
+        </Body>
+      </PageOnTop.Provider>,
+    );
+    // The same content, now in the one main landmark.
+    expect(screen.getByRole("main", { name: "Profil" })).toContainElement(content);
   });
 
   it("shows the no-internet notice instead of the content, without pull-to-refresh", async () => {

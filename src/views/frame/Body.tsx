@@ -8,7 +8,7 @@
  * filters. The filter sheet's variant and apply action are therefore options of that hook.
  */
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNoInternet } from "../../shell/AppModuleContext";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { AppHeader, type AppHeaderProps } from "./AppHeader";
@@ -23,6 +23,7 @@ import {
   NAVIGATION_BAR_HEIGHT,
 } from "./headerMetrics";
 import { NoInternet } from "./NoInternet";
+import { PageOnTop } from "./PageOnTop";
 import { RefreshIndicator } from "./RefreshIndicator";
 import { ScrollController } from "./ScrollController";
 import { pulledContentStyle, usePullToRefresh } from "./usePullToRefresh";
@@ -92,6 +93,7 @@ export function Body({
 }: BodyProps) {
   const connectionLost = useNoInternet();
   const noInternet = noInternetGiven ?? connectionLost;
+  const onTop = useContext(PageOnTop);
   const ownController = useMemo(() => new ScrollController(), []);
   useEffect(() => () => ownController.dispose(), [ownController]);
   const controller = scrollController ?? ownController;
@@ -151,6 +153,7 @@ export function Body({
   };
   const content = noInternet ? <NoInternet onRetry={onRetry} /> : children;
 
+  const landmark = onTop ? { role: "main" as const, "aria-label": label ?? title ?? undefined } : {};
   const box = (
     <div class={scrolls ? "zib-body__box" : "zib-body__box zib-body__box--fixed"} style={boxStyle}>
       {content}
@@ -163,18 +166,8 @@ export function Body({
       style={{ background: backgroundColor ?? ZibAppTheme.colors.lightBackground }}
       data-collapsed={collapsed ? "true" : "false"}
     >
-      <main class="zib-body__area" style={areaStyle} aria-label={label ?? title ?? undefined}>
-        {scrolls ? (
-          <div class="zib-body__scroll" ref={controller.ref}>
-            {box}
-          </div>
-        ) : (
-          box
-        )}
-      </main>
-      {refreshOn && (
-        <RefreshIndicator state={pull} top={`calc(${top} + ${showHeader ? headerPadding : 0}px)`} />
-      )}
+      {/* The header and bar come first in the document, so keyboard and screen-reader users meet the
+          search, the filter and the back button before the content; their layers keep them drawn on top. */}
       {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
       {showHeader && (
         <AppHeader
@@ -203,6 +196,20 @@ export function Body({
         >
           <AppHeaderCarousel items={carouselItems} />
         </div>
+      )}
+      {/* Only the top page is the document's main part; the element stays the same when that changes,
+          so the page below keeps its content and scroll position. */}
+      <div class="zib-body__area" style={areaStyle} {...landmark}>
+        {scrolls ? (
+          <div class="zib-body__scroll" ref={controller.ref}>
+            {box}
+          </div>
+        ) : (
+          box
+        )}
+      </div>
+      {refreshOn && (
+        <RefreshIndicator state={pull} top={`calc(${top} + ${showHeader ? headerPadding : 0}px)`} />
       )}
       {overlay}
     </div>

@@ -5,9 +5,11 @@
  *
  * Shared by the home, coupon, profile and FAQ pages, so it lives with the shared views.
  */
+
 import { webLinkOrNull } from "../../models/readers";
 import { useZibApp } from "../../shell/useZibApp";
 import { DiagonalPainter } from "../controls/DiagonalPainter";
+import { FitText } from "../controls/FitText";
 import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
 import "./AttentionGrabberBox.css";
 
@@ -44,7 +46,7 @@ export function AttentionGrabberBox({
   const box = (
     <div class="zib-grabber">
       <div class="zib-grabber__texts">
-        <p class="zib-grabber__title">{title}</p>
+        <FitText class="zib-grabber__title" text={title} minScale={0.75} />
         <p class="zib-grabber__teaser">{teaser}</p>
       </div>
       <div class="zib-grabber__panel">

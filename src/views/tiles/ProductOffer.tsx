@@ -3,6 +3,7 @@
  * beside the coupon's name. A tap opens the coupon's page.
  */
 
+import { useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
@@ -23,6 +24,7 @@ export function ProductOffer({ coupon, onTap }: ProductOfferProps) {
   const navigator = useNavigator();
   const app = useZibApp();
   const badge = coupon.cleanedDiscountAmount;
+  const [pictureLoaded, setPictureLoaded] = useState(false);
   const logo = <img class="zib-offer__placeholder" src={assetUrl(Icons.zibLogo)} alt="" />;
   const label = [coupon.brandName, coupon.couponName, badge].filter((t) => !!t).join(", ");
   return (
@@ -36,11 +38,17 @@ export function ProductOffer({ coupon, onTap }: ProductOfferProps) {
       }}
     >
       <div class="zib-offer__cover">
+        {/* Covers are wider than the tile and carry their own words: the whole picture shows, on a
+            blurred copy of itself where it leaves room, instead of being cut through its text. */}
+        {pictureLoaded && (
+          <img class="zib-offer__backdrop" src={coupon.coverImageUrl} alt="" aria-hidden="true" />
+        )}
         <TileImage
           class="zib-offer__picture"
           imgClass="zib-offer__img"
           src={coupon.coverImageUrl}
           placeholder={logo}
+          onState={(state) => setPictureLoaded(state === "loaded")}
         />
         {badge && <span class="zib-offer__badge">{badge}</span>}
       </div>

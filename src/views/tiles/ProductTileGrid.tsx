@@ -45,7 +45,8 @@ export function ProductTileGrid({
       product_id: String(product.id),
       product: product.title,
     });
-    navigator.pushNamed(`/price-monitor/product/${product.id}`);
+    // The tile's product goes along: the page draws it at once while its own loads.
+    navigator.pushNamed(`/price-monitor/product/${product.id}`, product);
   };
   return (
     <ProductGrid

@@ -14,7 +14,8 @@
       record.inits.push(params);
     },
     login(callback, options) {
-      record.logins.push(options ?? {});
+      // Whether the tap that asked for the dialog still counts, as a popup blocker sees it.
+      record.logins.push({ ...(options ?? {}), activated: navigator.userActivation?.isActive ?? null });
       const answer = answers.shift() ?? { status: "unknown", authResponse: null };
       if (answer.status === "connected") session = answer;
       setTimeout(() => callback(answer), 0);

@@ -1,0 +1,102 @@
+/**
+ * The one layer above every page: the floating tab bar (unless the path or `AppProvider` hides it), the
+ * no-connection cover, and a screen view to analytics after each navigation.
+ */
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { useNotifier } from "../foundation/useNotifier";
+import type { Analytics } from "../platform/analytics/types";
+import { AppProvider } from "../providers/AppProvider";
+import { useAppModule, useProvider } from "../shell/AppModuleContext";
+import { lazyView } from "../shell/lazyView";
+import type { Navigator } from "../shell/navigation/Navigator";
+import { AppTabBar } from "../views/frame/AppTabBar";
+import { coveredWhenOffline, screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
+
+const noInternet = lazyView(
+  () => import("./NoInternetFullscreen").then((m) => m.NoInternetFullscreen),
+  "AppWrapper",
+);
+
+/** Fetches the no-connection cover in the background, so that it can show once the network is gone. */
+export const prefetchNoInternetCover = noInternet.prefetch;
+
+/** Stands in for the cover during the moment its code loads: the app is covered at once. */
+const COVER_PLACEHOLDER = <section class="zib-no-internet" role="dialog" aria-label="Internet kapcsolat" />;
+
+export interface AppWrapperProps {
+  navigator: Navigator;
+  /** A modal overlay lies above: the pages and the tab bar must not take focus or taps. */
+  covered?: boolean;
+  children?: ComponentChildren;
+}
+
+function reportScreenView(analytics: Analytics, path: string): void {
+  const view = screenViewFor(path);
+  if (!view) return;
+  analytics.logScreenView(view.name, view.params).catch((error: unknown) => {
+    console.debug("[AppWrapper] screen view not sent:", error);
+  });
+}
+
+export function AppWrapper({ navigator, covered = false, children }: AppWrapperProps) {
+  const appProvider = useProvider(AppProvider);
+  const { platform, zibApp } = useAppModule();
+  useNotifier(navigator);
+  const [noConnection, setNoConnection] = useState(() => !platform.connectivity.isOnline());
+  const [currentSection, setCurrentSection] = useState(() => {
+    const path = navigator.currentPath;
+    return path ? sectionOf(path) : zibApp.landingRoute;
+  });
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  useEffect(() => {
+    // The screen view is sent in a task of its own, after the one that opens the page, which has enough to do.
+    const pending = new Set<ReturnType<typeof setTimeout>>();
+    const stop = navigator.addRouteListener((nav) => {
+      const path = nav.currentPath;
+      setCurrentSection(sectionOf(path));
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        reportScreenView(platform.analytics, path);
+      }, 0);
+      pending.add(timer);
+    });
+    return () => {
+      stop();
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, [navigator, platform]);
+
+  useEffect(() => {
+    // The browser may have gone offline between the first render and this subscription.
+    setNoConnection(!platform.connectivity.isOnline());
+    return platform.connectivity.onChange((online) => setNoConnection(!online));
+  }, [platform]);
+
+  const path = navigator.currentPath;
+  const showTabBar = tabBarAllowed(path) && appProvider.bottomBarVisible;
+  const showCover = noConnection && coveredWhenOffline(path);
+  const inert = covered || showCover;
+
+  return (
+    <div class="zib-app-wrapper">
+      <div class="zib-app-wrapper__content" inert={inert} aria-hidden={inert ? true : undefined}>
+        {children}
+        {showTabBar && (
+          <div class="zib-app-wrapper__tab-bar">
+            <AppTabBar
+              initialRoute={currentSection}
+              currentPath={path}
+              navigate={(to) => navigator.navigate(to)}
+              onSelected={(index) => {
+                if (index !== selectedTab) setSelectedTab(index);
+              }}
+            />
+          </div>
+        )}
+      </div>
+      {showCover && <noInternet.View props={{}} fallback={COVER_PLACEHOLDER} />}
+    </div>
+  );
+}

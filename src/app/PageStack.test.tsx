@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../shell/loadOnce";
+import { Navigator } from "../shell/navigation/Navigator";
+import type { PageRenderer, RouteDef, RouteMatch } from "../shell/navigation/RouteDef";
+import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
+import { renderWithModule, testModule } from "../shell/testing/testModule";
+import { PageStack } from "./PageStack";
+
+function setup() {
+  const navigator = new Navigator({ animate: false, match: matchTestLocation });
+  navigator.start("/coupons/list");
+  const view = renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator }));
+  const layer = (path: string) => view.container.querySelector<HTMLElement>(`[data-path="${path}"]`);
+  return { navigator, layer };
+}
+
+it("keeps the page below the top mounted and hidden, and shows the very same page after a pop", async () => {
+  const { navigator, layer } = setup();
+  await screen.findByRole("heading", { name: "/coupons/list" });
+  const list = layer("/coupons/list");
+  act(() => navigator.pushNamed("/coupons/coupon/1"));
+  await screen.findByRole("heading", { name: "/coupons/coupon/1" });
+
+  expect(layer("/coupons/list")).toBe(list);
+  expect(list).toHaveStyle({ visibility: "hidden" });
+  expect(list).toHaveAttribute("aria-hidden", "true");
+  expect(screen.queryByRole("heading", { name: "/coupons/list" })).toBeNull();
+
+  act(() => {
+    navigator.pop();
+  });
+  expect(layer("/coupons/coupon/1")).toBeNull();
+  expect(layer("/coupons/list")).toBe(list);
+  expect(list).toHaveStyle({ visibility: "visible" });
+  expect(list).toHaveFocus();
+});
+
+it("a path that names no page shows the not-found page with a way home", async () => {
+  const { navigator } = setup();
+  act(() => navigator.navigate("/missing/page"));
+  expect(await screen.findByText("A keresett oldal nem található.")).toBeInTheDocument();
+});
+
+it("a plain link to one of the app's pages opens it on top; other links are left to the browser", async () => {
+  const { navigator, layer } = setup();
+  await screen.findByRole("heading", { name: "/coupons/list" });
+  const page = layer("/coupons/list");
+  page?.insertAdjacentHTML(
+    "beforeend",
+    '<a href="/coupons/coupon/7">belső</a><a href="https://shop.hu/x">külső</a><a href="/missing/x">hiányzó</a>',
+  );
+  await userEvent.click(screen.getByText("belső"));
+  expect(navigator.entries.map((e) => e.location)).toEqual(["/coupons/list", "/coupons/coupon/7"]);
+
+  act(() => {
+    navigator.pop();
+  });
+  // Above the page stack, what the browser would get: whether the app kept the click for itself. The
+  // browser's part (jsdom cannot load another document) is then left out.
+  const leftToBrowser: boolean[] = [];
+  const browser = (event: Event): void => {
+    leftToBrowser.push(!event.defaultPrevented);
+    event.preventDefault();
+  };
+  document.addEventListener("click", browser);
+  try {
+    screen
+      .getByText("külső")
+      .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+    screen
+      .getByText("hiányzó")
+      .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+  } finally {
+    document.removeEventListener("click", browser);
+  }
+  expect(leftToBrowser).toEqual([true, true]);
+  expect(navigator.entries).toHaveLength(1);
+});
+
+it("a page whose code cannot be fetched offers a retry, and loads by itself when the network is back", async () => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  const online = new Set<(online: boolean) => void>();
+  const platform = {
+    connectivity: {
+      isOnline: () => false,
+      onChange: (l: (online: boolean) => void) => {
+        online.add(l);
+        return () => online.delete(l);
+      },
+    },
+  };
+  let attempts = 0;
+  const renderer: PageRenderer = () => <h1>betöltve</h1>;
+  const route: RouteDef = {
+    pattern: "/flaky",
+    module: "TestModule",
+    transition: { kind: "none" },
+    gate: false,
+    lockBack: false,
+    peek: () => null,
+    load: () => (++attempts < 3 ? Promise.reject(new Error("offline")) : Promise.resolve(renderer)),
+  };
+  const match = (location: string): RouteMatch => ({ ...matchTestLocation(location), route });
+  const navigator = new Navigator({ animate: false, match });
+  navigator.start("/flaky");
+  const module = testModule({ navigator, platform });
+  // The module itself listens too (to ask again for the shared data); the page's listener comes on top.
+  const moduleListeners = online.size;
+  renderWithModule(<PageStack navigator={navigator} />, module);
+
+  await userEvent.click(await screen.findByRole("button", { name: "Újra próbálom" }));
+  expect(await screen.findByText("Az oldal betöltése nem sikerült.")).toBeInTheDocument();
+  await waitFor(() => expect(online.size).toBe(moduleListeners + 1));
+  act(() => {
+    for (const l of online) l(true);
+  });
+  expect(await screen.findByRole("heading", { name: "betöltve" })).toBeInTheDocument();
+  expect(attempts).toBe(3);
+  expect(warn).toHaveBeenCalledWith("[Navigation] page could not be loaded:", "/flaky", expect.any(Error));
+});
+
+it("a page whose code never arrives shows the loading indicator, then after the time limit the error and a retry that asks anew", async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  try {
+    const requested: ((renderer: PageRenderer) => void)[] = [];
+    const route: RouteDef = {
+      pattern: "/stalled",
+      module: "TestModule",
+      transition: { kind: "none" },
+      gate: false,
+      lockBack: false,
+      ...loadOnce(
+        () =>
+          new Promise<PageRenderer>((resolve) => {
+            requested.push(resolve);
+          }),
+      ),
+    };
+    const match = (location: string): RouteMatch => ({ ...matchTestLocation(location), route });
+    const navigator = new Navigator({ animate: false, match });
+    navigator.start("/stalled");
+    renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator }));
+
+    expect(screen.getByRole("status", { name: "Betöltés folyamatban.." })).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(CODE_LOAD_TIMEOUT_MS - 1_000);
+    });
+    expect(screen.queryByText("Az oldal betöltése nem sikerült.")).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    expect(screen.getByText("Az oldal betöltése nem sikerült.")).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith(
+      "[Navigation] page could not be loaded:",
+      "/stalled",
+      expect.any(Error),
+    );
+
+    fireEvent.click(screen.getByRole("button", { name: "Újra próbálom" }));
+    await waitFor(() => expect(requested).toHaveLength(2));
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    act(() => requested[1]?.(() => <h1>megjött</h1>));
+    expect(await screen.findByRole("heading", { name: "megjött" })).toBeInTheDocument();
+  } finally {
+    vi.useRealTimers();
+  }
+});

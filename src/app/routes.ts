@@ -1,0 +1,330 @@
+/**
+ * The route table: the eight feature modules, each with its path prefix, its transition and its pages.
+ * Pages are loaded on first use (one chunk per page), so the first screen carries only the shell.
+ */
+import { type ComponentType, h } from "preact";
+import { type Loadable, loadOnce } from "../shell/loadOnce";
+import type {
+  CouponsPageProps,
+  CouponsRedeemPageProps,
+  DetailPageProps,
+  IdPageProps,
+  PriceMonitorPageProps,
+} from "../shell/navigation/pageProps";
+import type {
+  PageRenderer,
+  PageTransition,
+  RouteDef,
+  RouteMatch,
+  TabNumber,
+} from "../shell/navigation/RouteDef";
+import {
+  parseDecimalId,
+  parseLenientInt,
+  splitLocation,
+  withoutFinalSlash,
+} from "../shell/navigation/routeArgs";
+import { signedInCode } from "../shell/signedInCode";
+
+/**
+ * A page of the start sequence (splash, login selector, force update): it uses only the state objects the
+ * first screen has, so it loads without the signed-in code.
+ */
+function startPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props: (match: RouteMatch, argument: unknown) => P | null,
+): Loadable<PageRenderer> {
+  return loadOnce(() =>
+    load().then((component): PageRenderer => {
+      return (match, argument) => {
+        const p = props(match, argument);
+        return p === null ? null : h(component, p);
+      };
+    }),
+  );
+}
+
+/** Any other page: its code arrives together with the signed-in state objects it reads synchronously. */
+function page<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props: (match: RouteMatch, argument: unknown) => P | null,
+): Loadable<PageRenderer> {
+  return startPage(() => Promise.all([load(), signedInCode.load()]).then(([component]) => component), props);
+}
+
+const none = (): Record<string, never> => ({});
+const withId = (m: RouteMatch): IdPageProps | null => {
+  const id = parseDecimalId(m.params.id);
+  return id === null ? null : { id };
+};
+const withIdAndArgument = (m: RouteMatch, argument: unknown): DetailPageProps | null => {
+  const props = withId(m);
+  return props === null ? null : { ...props, argument };
+};
+
+interface ChildRoute {
+  path: string;
+  page: ReturnType<typeof page>;
+  /** A start-sequence step inside a feature module (the terms acceptance); the module's own value otherwise. */
+  gate?: boolean;
+}
+
+interface ModuleDef {
+  name: string;
+  prefix: string;
+  transition: PageTransition;
+  gate?: boolean;
+  lockBack?: boolean;
+  children: ChildRoute[];
+}
+
+const reveal = (tab: TabNumber): PageTransition => ({ kind: "circularReveal", tab });
+const instant: PageTransition = { kind: "none" };
+
+const MODULES: ModuleDef[] = [
+  {
+    name: "SplashscreenModule",
+    prefix: "/appstart",
+    transition: instant,
+    gate: true,
+    children: [
+      {
+        path: "/",
+        page: startPage(
+          () => import("../modules/splash/SplashscreenPage").then((m) => m.SplashscreenPage),
+          none,
+        ),
+      },
+    ],
+  },
+  {
+    name: "LoginSelectorModule",
+    prefix: "/login-selector",
+    transition: instant,
+    gate: true,
+    children: [
+      {
+        path: "/",
+        page: startPage(
+          () => import("../modules/login-selector/LoginSelectorPage").then((m) => m.LoginSelectorPage),
+          none,
+        ),
+      },
+    ],
+  },
+  {
+    name: "ForceUpdateModule",
+    prefix: "/forceupdate",
+    transition: instant,
+    gate: true,
+    lockBack: true,
+    children: [
+      {
+        path: "/",
+        page: startPage(
+          () => import("../modules/force-update/ForceUpdatePage").then((m) => m.ForceUpdatePage),
+          none,
+        ),
+      },
+    ],
+  },
+  {
+    name: "HomeModule",
+    prefix: "/home",
+    transition: reveal(1),
+    children: [
+      {
+        path: "/index",
+        page: page(() => {
+          // The beauty experts' carousel library is fetched beside the page's code, not after it has run.
+          import("embla-carousel").catch(() => {});
+          return import("../modules/home/HomePage").then((m) => m.HomePage);
+        }, none),
+      },
+    ],
+  },
+  {
+    name: "CouponsModule",
+    prefix: "/coupons",
+    transition: reveal(2),
+    children: [
+      {
+        path: "/list",
+        page: page(
+          () => import("../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
+          (m): CouponsPageProps => ({
+            searchTerm: m.query.get("searchTerm"),
+            categoryId: parseLenientInt(m.query.get("categoryId")),
+          }),
+        ),
+      },
+      {
+        path: "/coupon/:id",
+        page: page(
+          () => import("../modules/coupons/CouponPage").then((m) => m.CouponPage),
+          withIdAndArgument,
+        ),
+      },
+      {
+        // The wallet of redeemed codes; it and the pager below work without a network.
+        path: "/wallet",
+        page: page(() => import("../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
+      },
+      {
+        path: "/redeem",
+        page: page(
+          () => import("../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
+          (_m, argument): CouponsRedeemPageProps => ({ argument }),
+        ),
+      },
+    ],
+  },
+  {
+    name: "FavouriteModule",
+    prefix: "/favorite",
+    transition: reveal(3),
+    children: [
+      {
+        path: "/list",
+        page: page(() => import("../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
+      },
+    ],
+  },
+  {
+    name: "PriceMonitorModule",
+    prefix: "/price-monitor",
+    transition: reveal(4),
+    children: [
+      {
+        path: "/list",
+        page: page(
+          () => import("../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
+          (m): PriceMonitorPageProps => ({ clientExtId: parseLenientInt(m.query.get("clientExtId")) }),
+        ),
+      },
+      {
+        path: "/product/:id",
+        page: page(
+          () =>
+            import("../modules/price-monitor/PriceMonitorProductPage").then((m) => m.PriceMonitorProductPage),
+          withIdAndArgument,
+        ),
+      },
+    ],
+  },
+  {
+    name: "ProfileModule",
+    prefix: "/profile",
+    transition: reveal(5),
+    children: [
+      {
+        path: "/index",
+        page: page(() => import("../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
+      },
+      {
+        path: "/notifications",
+        page: page(
+          () => import("../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
+          none,
+        ),
+      },
+      {
+        path: "/myprofile",
+        page: page(
+          () => import("../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
+          none,
+        ),
+      },
+      {
+        path: "/terms-of-use",
+        // Accepting lands on the home page; the back button must not bring the acceptance page back.
+        gate: true,
+        page: page(
+          () => import("../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
+          none,
+        ),
+      },
+      {
+        path: "/faq",
+        page: page(() => import("../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
+      },
+      {
+        path: "/customer-service",
+        page: page(
+          () =>
+            import("../modules/profile/ProfilePageCustomerService").then((m) => m.ProfilePageCustomerService),
+          none,
+        ),
+      },
+      {
+        path: "/developer-stuffs",
+        page: page(
+          () =>
+            import("../modules/profile/ProfilePageDeveloperStuffs").then((m) => m.ProfilePageDeveloperStuffs),
+          none,
+        ),
+      },
+    ],
+  },
+];
+
+interface CompiledRoute {
+  def: RouteDef;
+  segments: string[];
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split("/").filter((s) => s !== "");
+}
+
+const COMPILED: CompiledRoute[] = MODULES.flatMap((mod) =>
+  mod.children.map((child): CompiledRoute => {
+    const pattern = child.path === "/" ? `${mod.prefix}/` : mod.prefix + child.path;
+    return {
+      segments: segmentsOf(pattern),
+      def: {
+        pattern,
+        module: mod.name,
+        transition: mod.transition,
+        gate: child.gate ?? mod.gate ?? false,
+        lockBack: mod.lockBack ?? false,
+        load: child.page.load,
+        peek: child.page.peek,
+      },
+    };
+  }),
+);
+
+/** Every route of the app, in table order. */
+export const ROUTES: readonly RouteDef[] = COMPILED.map((c) => c.def);
+
+/** Resolves a location against the table; the final "/" is optional and the fragment is ignored. */
+export function matchLocation(location: string): RouteMatch {
+  const { path, query } = splitLocation(location);
+  const parts = segmentsOf(withoutFinalSlash(path));
+  for (const { def, segments } of COMPILED) {
+    if (segments.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < segments.length; i++) {
+      const want = segments[i] ?? "";
+      const got = parts[i] ?? "";
+      if (want.startsWith(":")) {
+        params[want.slice(1)] = safeDecode(got);
+      } else if (want !== got) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok) return { location, path, query, params, route: def };
+  }
+  return { location, path, query, params: {}, route: null };
+}
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
