@@ -33,7 +33,8 @@ it("keeps the page below the top mounted and hidden, and shows the very same pag
   expect(layer("/coupons/coupon/1")).toBeNull();
   expect(layer("/coupons/list")).toBe(list);
   expect(list).toHaveStyle({ visibility: "visible" });
-  expect(list).toHaveFocus();
+  // Nothing had the focus in the list before: its heading takes it, so its name is read out.
+  expect(screen.getByRole("heading", { name: "/coupons/list" })).toHaveFocus();
 });
 
 it("a path that names no page shows the not-found page with a way home", async () => {
@@ -84,6 +85,7 @@ it("a page whose code cannot be fetched offers a retry, and loads by itself when
     transition: { kind: "none" },
     gate: false,
     lockBack: false,
+    title: "Teszt – Zib",
     peek: () => null,
     load: () => (++attempts < 3 ? Promise.reject(new Error("offline")) : Promise.resolve(renderer)),
   };
@@ -117,6 +119,7 @@ it("a page whose code never arrives shows the loading indicator, then after the 
       transition: { kind: "none" },
       gate: false,
       lockBack: false,
+      title: "Teszt – Zib",
       ...loadOnce(
         () =>
           new Promise<PageRenderer>((resolve) => {

@@ -7,11 +7,24 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { PageOnTop } from "../../views/frame/PageOnTop";
+import { PageTitle, type PageTitleSlot } from "../../views/frame/PageTitle";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../navigation/Navigator";
 import type { RouteMatch } from "../navigation/RouteDef";
 import { useLoadable } from "../useLoadable";
 import { playReveal, revealCircle } from "./circularReveal";
 import { NotFoundPage } from "./NotFoundPage";
+
+const NOT_FOUND_TITLE = "Az oldal nem található – Zib";
+
+/** Focuses the page's main heading (`h1`) without scrolling; false when the page has none yet. */
+function focusHeading(layer: HTMLElement): boolean {
+  const heading = layer.querySelector<HTMLElement>("h1");
+  if (!heading) return false;
+  // A heading is no Tab stop; it takes focus only when the frame hands it.
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return document.activeElement === heading;
+}
 
 export interface PageStackProps {
   navigator: Navigator;
@@ -115,21 +128,53 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     );
   }, [animation, navigator]);
 
-  // Keyboard and screen-reader users land in the page that just came on top, and find their place again
-  // in a page they return to.
+  // The document names the page on top: the route's name, or the page's own once its data is there.
+  const ownTitle = useRef<string | null>(null);
+  const topNow = useRef(layer.top);
+  topNow.current = layer.top;
+  const routeTitle = layer.entry.match.route?.title ?? NOT_FOUND_TITLE;
+  const titleSlot = useMemo<PageTitleSlot>(
+    () => ({
+      set(title) {
+        ownTitle.current = title;
+        if (topNow.current) document.title = title ?? routeTitle;
+      },
+    }),
+    [routeTitle],
+  );
+  useEffect(() => {
+    if (layer.top) document.title = ownTitle.current ?? routeTitle;
+  }, [layer.top, routeTitle]);
+
+  // Keyboard and screen-reader users land on the heading of the page that just came on top, so its name
+  // is announced, and find their place again (the tile they opened) in a page they return to.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    let stopWatching = (): void => {};
     if (layer.top && !wasTop.current) {
-      const target = lastFocus.current?.isConnected ? lastFocus.current : el;
+      const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
       if (!el.contains(document.activeElement) || document.activeElement === document.body) {
-        target.focus({ preventScroll: true });
+        if (returnTo) returnTo.focus({ preventScroll: false });
+        else if (!focusHeading(el)) {
+          el.focus({ preventScroll: true });
+          // A page still loading its code or data draws its heading a moment later: focus moves on to it
+          // then, unless the person has gone elsewhere meanwhile.
+          const watcher = new MutationObserver(() => {
+            const active = document.activeElement;
+            const waiting = active === el || active === document.body || active === null;
+            if (!waiting || focusHeading(el)) watcher.disconnect();
+          });
+          watcher.observe(el, { childList: true, subtree: true });
+          stopWatching = () => watcher.disconnect();
+        }
       }
     } else if (!layer.top && wasTop.current) {
       const active = document.activeElement;
       lastFocus.current = active instanceof HTMLElement && el.contains(active) ? active : null;
     }
     wasTop.current = layer.top;
+    return stopWatching;
   }, [layer.top]);
 
   // The same element for the same entry: a change of the stack (a reveal ending, a page opened on top)
@@ -152,7 +197,9 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
           inert={!layer.top}
           style={{ visibility: layer.visible ? "visible" : "hidden" }}
         >
-          <PageOnTop.Provider value={layer.top}>{page}</PageOnTop.Provider>
+          <PageTitle.Provider value={titleSlot}>
+            <PageOnTop.Provider value={layer.top}>{page}</PageOnTop.Provider>
+          </PageTitle.Provider>
         </div>
       </div>
     </div>

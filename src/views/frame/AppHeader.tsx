@@ -19,6 +19,8 @@ const HEADER_SEARCH_HINT = "Keress kedvenc márkádra, ruhádra..";
 
 export interface AppHeaderProps {
   title?: string | null;
+  /** The page's heading where the logo takes the title's place: read out, not drawn. */
+  heading?: string | null;
   collapsedHeight: number;
   expandedHeight: number;
   collapsed: boolean;
@@ -54,6 +56,7 @@ function FilterButton({ count, onPressed }: { count: number; onPressed?: () => v
 
 export function AppHeader({
   title,
+  heading,
   collapsedHeight,
   expandedHeight,
   collapsed,
@@ -104,9 +107,13 @@ export function AppHeader({
         {title ? (
           <h1 class="zib-app-header__title">{title}</h1>
         ) : (
-          <h1 class="zib-app-header__logo">
-            <img src={assetUrl(Icons.zibLogo)} width={86} height={21} alt="Zib" />
-          </h1>
+          <>
+            {/* The logo names the app, not the page: the page's heading is a real one, read but not drawn. */}
+            <div class="zib-app-header__logo">
+              <img src={assetUrl(Icons.zibLogo)} width={86} height={21} alt="Zib" />
+            </div>
+            <h1 class="zib-visually-hidden">{heading ?? "Zib"}</h1>
+          </>
         )}
         <div class="zib-app-header__row">
           <div class="zib-app-header__search">
