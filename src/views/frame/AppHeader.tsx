@@ -6,7 +6,7 @@
  * The header takes the filter count, the search text and the filter button's action from its owner, so it
  * stays free of the state objects; `useHeaderFilter` wires those for a page.
  */
-import type { CSSProperties } from "preact";
+import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { assetUrl, Icons } from "../assets";
 import { TintedIcon } from "../controls/TintedIcon";
@@ -21,6 +21,11 @@ export interface AppHeaderProps {
   title?: string | null;
   /** The page's heading where the logo takes the title's place: read out, not drawn. */
   heading?: string | null;
+  /**
+   * The link past the header's controls. It follows the heading, which takes the focus when the page
+   * opens, so the first Tab press from there meets it.
+   */
+  skipLink?: ComponentChildren;
   collapsedHeight: number;
   expandedHeight: number;
   collapsed: boolean;
@@ -57,6 +62,7 @@ function FilterButton({ count, onPressed }: { count: number; onPressed?: () => v
 export function AppHeader({
   title,
   heading,
+  skipLink,
   collapsedHeight,
   expandedHeight,
   collapsed,
@@ -115,6 +121,7 @@ export function AppHeader({
             <h1 class="zib-visually-hidden">{heading ?? "Zib"}</h1>
           </>
         )}
+        {skipLink}
         <div class="zib-app-header__row">
           <div class="zib-app-header__search">
             <ZibSearchBar

@@ -178,6 +178,11 @@ export function Body({
       el.focus();
     }
   };
+  const skipLink = (
+    <a class="zib-skip-link" href={`#${areaId}`} onClick={skipToContent}>
+      Ugrás a tartalomra
+    </a>
+  );
   const box = (
     <div class={scrolls ? "zib-body__box" : "zib-body__box zib-body__box--fixed"} style={boxStyle}>
       {content}
@@ -192,16 +197,13 @@ export function Body({
     >
       {/* The header and bar come first in the document, so keyboard and screen-reader users meet the
           search, the filter and the back button before the content; their layers keep them drawn on top. */}
-      {(hasNavBar || showHeader) && onTop && (
-        <a class="zib-skip-link" href={`#${areaId}`} onClick={skipToContent}>
-          Ugrás a tartalomra
-        </a>
-      )}
+      {hasNavBar && onTop && skipLink}
       {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
       {showHeader && (
         <AppHeader
           title={title}
           heading={label}
+          skipLink={onTop ? skipLink : null}
           collapsedHeight={metrics.collapsedHeight}
           expandedHeight={metrics.expandedHeight}
           collapsed={collapsed}
