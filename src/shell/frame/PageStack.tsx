@@ -151,30 +151,27 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let stopWatching = (): void => {};
-    if (layer.top && !wasTop.current) {
-      const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
-      if (!el.contains(document.activeElement) || document.activeElement === document.body) {
-        if (returnTo) returnTo.focus({ preventScroll: false });
-        else if (!focusHeading(el)) {
-          el.focus({ preventScroll: true });
-          // A page still loading its code or data draws its heading a moment later: focus moves on to it
-          // then, unless the person has gone elsewhere meanwhile.
-          const watcher = new MutationObserver(() => {
-            const active = document.activeElement;
-            const waiting = active === el || active === document.body || active === null;
-            if (!waiting || focusHeading(el)) watcher.disconnect();
-          });
-          watcher.observe(el, { childList: true, subtree: true });
-          stopWatching = () => watcher.disconnect();
-        }
-      }
-    } else if (!layer.top && wasTop.current) {
-      const active = document.activeElement;
-      lastFocus.current = active instanceof HTMLElement && el.contains(active) ? active : null;
-    }
+    const cameOnTop = layer.top && !wasTop.current;
     wasTop.current = layer.top;
-    return stopWatching;
+    if (!layer.top) return;
+    const active = document.activeElement;
+    if (cameOnTop && (!el.contains(active) || active === document.body)) {
+      const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
+      if (returnTo) returnTo.focus();
+      else if (!focusHeading(el)) el.focus({ preventScroll: true });
+    }
+    // While the page is on top: a page still loading its code or data draws its heading a moment later,
+    // and the focus moves on to it; a focused part the page redraws (the tile's preview giving way to the
+    // loaded page) takes the focus with it, which then goes to the heading instead of the body.
+    const watcher = new MutationObserver(() => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body;
+      if (now === el || (lost && lastFocus.current !== null && !lastFocus.current.isConnected)) {
+        if (!focusHeading(el) && lost) el.focus({ preventScroll: true });
+      }
+    });
+    watcher.observe(el, { childList: true, subtree: true });
+    return () => watcher.disconnect();
   }, [layer.top]);
 
   // The same element for the same entry: a change of the stack (a reveal ending, a page opened on top)
@@ -193,6 +190,13 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
           data-path={layer.entry.match.path}
           data-top={layer.top ? "true" : undefined}
           tabIndex={-1}
+          // Where the focus was last in the page: a layer that goes below turns inert, which takes the
+          // focus away before any effect could read it.
+          onFocusIn={(event) => {
+            const target = event.target;
+            if (layer.top && target instanceof HTMLElement && target !== ref.current)
+              lastFocus.current = target;
+          }}
           aria-hidden={layer.top ? undefined : true}
           inert={!layer.top}
           style={{ visibility: layer.visible ? "visible" : "hidden" }}
