@@ -2,11 +2,11 @@
  * The layers of the app, checked by `npm run lint` (through scripts/check-layers.ts, which also fails when
  * the cruise did not read every source file):
  *
- *   the app frame (shell/frame/: the routes, the app widget and wrapper, the page stack, overlays, covers)
+ *   the app frame (app/: the routes, the app widget and wrapper, the page stack, overlays, covers)
  *     -> pages (modules/)
  *       -> views (views/)
- *         -> the app-wide services (the rest of shell/: AppModule and its hooks, the navigator, ZibApp,
- *            start-up, push)
+ *         -> the app-wide services (shell/: AppModule and its hooks, the navigator, ZibApp, start-up,
+ *            push)
  *           -> state objects (providers/)
  *             -> platform/
  *               -> service/
@@ -15,15 +15,15 @@
  *
  * A layer may use the ones below it, never one above, and no import circle closes anywhere. Pages and
  * views see service/ and platform/ only as types (and the exception classes a page catches); providers see
- * shell/ and service/ sees platform/ only as types. The frame is the composition root: only the entry
- * (main.tsx) imports it. A page folder of modules/ imports no other one; what two share lives in views/ or
- * in one of the part folders (filter/, stories/: pieces that pages show, with no page of their own).
+ * shell/ only as types. The frame is the composition root: only the entry (main.tsx) imports it. A page
+ * folder of modules/ imports no other one; what two share lives in views/ or in one of the part folders
+ * (filter/, stories/: pieces that pages show, with no page of their own).
  *
  * Tests and their helpers (`*.test.ts(x)`, `testing/` folders) wire real objects together on purpose and
  * are left out of the `from` side of the layer rules (not of the circle rule).
  */
 const TESTS = "(\\.test\\.tsx?$|/testing/)";
-/** Folders of modules/ that hold no page: what several pages show. */
+/** Folders of modules/ with no page of their own, only pieces that pages show. */
 const PARTS = "(filter|stories)";
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -44,15 +44,15 @@ module.exports = {
         "The frame composes the pages; whatever it holds that a page needs belongs to the services below, " +
         "else the page would import what imports it.",
       severity: "error",
-      from: { path: "^src/", pathNot: `(^src/shell/frame/|^src/main\\.tsx$|${TESTS})` },
-      to: { path: "^src/shell/frame/" },
+      from: { path: "^src/", pathNot: `(^src/app/|^src/main\\.tsx$|${TESTS})` },
+      to: { path: "^src/app/" },
     },
     {
-      name: "services-not-pages-or-views",
-      comment: "The app-wide services are used by pages and views; they know none of them.",
+      name: "services-below-pages-and-views",
+      comment: "The app-wide services are used by pages, views and the frame; they know none of them.",
       severity: "error",
-      from: { path: "^src/shell/", pathNot: `(^src/shell/frame/|${TESTS})` },
-      to: { path: "^src/(modules|views)/" },
+      from: { path: "^src/shell/", pathNot: TESTS },
+      to: { path: "^src/(app|modules|views)/" },
     },
     {
       name: "views-not-pages",
@@ -88,7 +88,7 @@ module.exports = {
       comment: "State objects know nothing of the pages and views that show them.",
       severity: "error",
       from: { path: "^src/providers/", pathNot: TESTS },
-      to: { path: "^src/(modules|views)/" },
+      to: { path: "^src/(app|modules|views)/" },
     },
     {
       name: "providers-not-shell",
@@ -102,16 +102,16 @@ module.exports = {
       comment: "platform/ and service/ import nothing above them.",
       severity: "error",
       from: { path: "^src/(service|platform)/", pathNot: TESTS },
-      to: { path: "^src/(shell|providers|modules|views)/" },
+      to: { path: "^src/(app|shell|providers|modules|views)/" },
     },
     {
       name: "service-not-platform",
       comment:
-        "The adapters of platform/ keep their settings with the preferences of service/; service/ takes " +
-        "from platform/ only the types of what it carries (a picked picture).",
+        "The adapters of platform/ keep their settings with the preferences of service/, so service/ sits " +
+        "below them and knows none of them; what both carry (a picked picture) is a model.",
       severity: "error",
       from: { path: "^src/service/", pathNot: TESTS },
-      to: { path: "^src/platform/", dependencyTypesNot: ["type-only"] },
+      to: { path: "^src/platform/" },
     },
     {
       name: "models-stay-below",

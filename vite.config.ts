@@ -27,14 +27,14 @@ const START_ROOTS = [
   "src/shell/start/startSequence.ts",
   "src/shell/push/ZibFirebaseMessaging.ts",
   "src/platform/messaging/local.ts",
-  "src/shell/frame/NoInternetFullscreen.tsx",
+  "src/app/NoInternetFullscreen.tsx",
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
 const SIGNED_IN_ROOTS = [resolve(ROOT, "src/shell/signedInBindings.ts")];
 const HOME_ROOTS = [resolve(ROOT, "src/modules/home/HomePage.tsx")];
 /** Loaded by any page, the login selector included, with its first message: kept out of "home". */
-const OVERLAY_ROOTS = [resolve(ROOT, "src/shell/frame/overlays/ModalLayer.tsx")];
+const OVERLAY_ROOTS = [resolve(ROOT, "src/app/overlays/ModalLayer.tsx")];
 
 /**
  * The first screen and the start in a few chunks instead of some thirty small ones: "start" holds the code every start loads

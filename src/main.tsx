@@ -8,6 +8,8 @@
  * read, the push coordinator) live here and are handed to the module when the interface starts.
  */
 import { render } from "preact";
+import { CrashScreen } from "./app/ErrorBoundary";
+import { startApp } from "./app/startApp";
 import { noopPlatform, type PlatformServices } from "./platform/Platform";
 import { selectPlatform } from "./platform/select";
 import type { ApiClient } from "./service/ApiClient";
@@ -17,8 +19,6 @@ import { defaultSecureStore } from "./service/Storage";
 import type { AppModule } from "./shell/AppModule";
 import { defaultAppSettings } from "./shell/AppSettings";
 import { installAsyncErrorHook, installFrameworkErrorHook } from "./shell/crashHooks";
-import { CrashScreen } from "./shell/frame/ErrorBoundary";
-import { startApp } from "./shell/frame/startApp";
 import { PushCoordinator } from "./shell/push/PushCoordinator";
 import { documentReady, runStartup, type StartupTarget } from "./shell/startup";
 

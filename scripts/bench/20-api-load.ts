@@ -3,7 +3,12 @@
  * first; a temporary data folder; refuses when either port is taken), signs the demo account in and
  * drives the coupon list and the home feed with 50 concurrent clients on loopback, each run bounded in
  * time and in request count. Prints requests per second and latency percentiles.
+ *
+ * Then the overload case: 200 clients that open their connections all at once (as a fresh load generator
+ * does) on the coupon list for 10 s. Its maximum is the figure to watch: the slowest request is the one
+ * whose connection waited longest to be accepted while the service was busy.
  */
+import { Agent, request } from "node:http";
 import { startDemoService } from "./support/demoService";
 import { assertPortsFree, type BenchPort, portSetting } from "./support/ports";
 
@@ -13,6 +18,8 @@ const CLIENTS = 50;
 const DURATION_MS = 5000;
 const WARMUP_MS = 1000;
 const MAX_REQUESTS = 200_000;
+const BURST_CLIENTS = 200;
+const BURST_MS = 10_000;
 
 export function ports(): BenchPort[] {
   return [
@@ -72,8 +79,58 @@ async function load(name: string, urls: string[], token: string): Promise<string
   await run(WARMUP_MS, false);
   const { latencies, errors, elapsed } = await run(DURATION_MS, true);
   latencies.sort((a, b) => a - b);
-  const rps = latencies.length / (elapsed / 1000);
-  return `${name}: ${rps.toFixed(0)} req/s, p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (${latencies.length} requests, ${errors} errors, ${CLIENTS} clients)`;
+  return summary(name, latencies, errors, elapsed, CLIENTS);
+}
+
+function summary(name: string, sorted: number[], errors: number, elapsedMs: number, clients: number): string {
+  const rps = sorted.length / (elapsedMs / 1000);
+  const at = (p: number) => percentile(sorted, p).toFixed(1);
+  return `${name}: ${rps.toFixed(0)} req/s, p50 ${at(50)} ms, p95 ${at(95)} ms, p99 ${at(99)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(0)} ms (${sorted.length} requests, ${errors} errors, ${clients} clients)`;
+}
+
+/** One GET over `agent`, resolved with its time in ms and whether it answered 200 (never rejects). */
+function timedGet(agent: Agent, url: string, token: string): Promise<{ ms: number; ok: boolean }> {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const req = request(
+      url,
+      { agent, headers: { authorization: `Bearer ${token}`, "accept-encoding": "br, gzip" } },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve({ ms: performance.now() - start, ok: res.statusCode === 200 }));
+        res.on("error", () => resolve({ ms: performance.now() - start, ok: false }));
+      },
+    );
+    req.on("error", () => resolve({ ms: performance.now() - start, ok: false }));
+    req.end();
+  });
+}
+
+/** `BURST_CLIENTS` clients, each on a connection of its own opened at the start, for `BURST_MS`. */
+async function burst(name: string, urls: string[], token: string): Promise<string> {
+  const agent = new Agent({ keepAlive: true, maxSockets: BURST_CLIENTS });
+  const latencies: number[] = [];
+  let errors = 0;
+  let sent = 0;
+  const started = performance.now();
+  const end = started + BURST_MS;
+  try {
+    await Promise.all(
+      Array.from({ length: BURST_CLIENTS }, async (_, w) => {
+        let i = w;
+        while (performance.now() < end && sent < MAX_REQUESTS) {
+          sent++;
+          const { ms, ok } = await timedGet(agent, urls[i++ % urls.length] ?? BASE, token);
+          latencies.push(ms);
+          if (!ok) errors++;
+        }
+      }),
+    );
+  } finally {
+    agent.destroy();
+  }
+  latencies.sort((a, b) => a - b);
+  return summary(name, latencies, errors, performance.now() - started, BURST_CLIENTS);
 }
 
 export default async function apiLoad(): Promise<string[]> {
@@ -88,6 +145,7 @@ export default async function apiLoad(): Promise<string[]> {
     return [
       await load("coupon list (GET /v2/coupon/list)", couponPages, token),
       await load("home feed (GET /home)", [`${BASE}/home`], token),
+      await burst("coupon list, 200 clients connecting at once", couponPages, token),
     ];
   } finally {
     await demo.stop();

@@ -24,6 +24,7 @@ import { hashPassword } from "./security";
 import { isSeeded, seed } from "./seed";
 import { signInGuard } from "./signInLimits";
 import { Store } from "./store/Store";
+import { handleInTurns } from "./turns";
 import { maxUploadBytes, maxUploadFiles } from "./uploads";
 
 export interface ServerOptions {
@@ -96,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     },
   });
   app.addHook("onClose", async () => db.close());
+  handleInTurns(app);
 
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -137,7 +139,9 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   // Lists and the home feed are tens of kilobytes of JSON; a phone on a slow network feels each one. The
   // service takes no compressed request bodies: nothing sends them, and inflating them is a way around the
   // body limit.
-  await app.register(compress, { threshold: 1024, globalDecompression: false });
+  // Payloads up to 256 kB (every answer of the API) are compressed in one synchronous call: a compression
+  // stream per response cost more than the compressing itself and held throughput to about 60 %.
+  await app.register(compress, { threshold: 1024, globalDecompression: false, syncThreshold: 256 * 1024 });
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: maxUploadFiles, fields: 10, fieldSize: 16 * 1024, parts: 13 },
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PickedImage } from "../platform/image-picker/types";
+import type { PickedImage } from "../models/PickedImage";
 import { CustomException } from "../service/exceptions";
 import { AppBottomBarVisibility, AppProvider } from "./AppProvider";
 import { expectFailure, RecordingApi } from "./testing/RecordingApi";

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
-import type { PickedImage } from "../platform/image-picker/types";
+import type { PickedImage } from "../models/PickedImage";
 import type { ApiClient, FormBody } from "../service/ApiClient";
 import { ensureSuccess } from "../service/envelope";
 

@@ -43,6 +43,11 @@ export class AuthProvider extends ChangeNotifier {
     private readonly preferences: Preferences,
     private readonly platform: Pick<PlatformServices, "facebookLogin"> &
       Partial<Pick<PlatformServices, "analytics">>,
+    /**
+     * Removes what the device keeps of a user who leaves (the wallet's codes), whether or not the wallet has
+     * been loaded in this run; the leave listeners only tidy up the objects that are.
+     */
+    private readonly forgetKeptCodes: (userId: number | null) => Promise<void> = async () => {},
   ) {
     super();
   }
@@ -58,6 +63,11 @@ export class AuthProvider extends ChangeNotifier {
     };
   }
 
+  /**
+   * Every end of a session comes here: a sign-out, a stored token the service refused, an accepted account
+   * removal. The loaded objects let go first (so a code being kept just now is not written back), then
+   * whatever the device keeps of the user goes.
+   */
   private async accountLeft(userId: number | null): Promise<void> {
     for (const listener of [...this._leaveListeners]) {
       try {
@@ -65,6 +75,11 @@ export class AuthProvider extends ChangeNotifier {
       } catch (error) {
         console.debug("[AuthProvider] clean-up after leaving failed", error);
       }
+    }
+    try {
+      await this.forgetKeptCodes(userId);
+    } catch (error) {
+      console.debug("[AuthProvider] the kept codes could not be removed", error);
     }
   }
 

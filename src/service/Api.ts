@@ -8,7 +8,7 @@
  */
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "../foundation/jsonDepth";
-import type { PickedImage } from "../platform/image-picker/types";
+import type { PickedImage } from "../models/PickedImage";
 import type { ApiClient, FormBody, GetOptions, JsonObject } from "./ApiClient";
 import { buildUrl, encodeQuery } from "./apiUrl";
 import {

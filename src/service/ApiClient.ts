@@ -2,7 +2,7 @@
  * What the providers need of `Api`. Providers take it through their constructor so that a test can hand
  * them a fake; in the app it is the one client the app's module makes.
  */
-import type { PickedImage } from "../platform/image-picker/types";
+import type { PickedImage } from "../models/PickedImage";
 
 export type JsonObject = { [key: string]: unknown };
 export type FormBody = Record<string, string>;

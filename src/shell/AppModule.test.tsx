@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { act, render } from "@testing-library/preact";
 import { User } from "../models/User";
 import { noopPlatform } from "../platform/Platform";
@@ -13,7 +14,9 @@ import { StoryProvider } from "../providers/StoryProvider";
 import { TermsOfUse } from "../providers/TermsOfUse";
 import { RecordingApi } from "../providers/testing/RecordingApi";
 import { WalletProvider } from "../providers/WalletProvider";
+import { IdbWalletStore } from "../service/IdbWalletStore";
 import { Preferences } from "../service/Preferences";
+import { PrefKeys } from "../service/storageKeys";
 import { binding } from "./AppModule";
 import { AppModuleContext, useProvider } from "./AppModuleContext";
 import { StartServices } from "./start/StartServices";
@@ -176,4 +179,34 @@ it("binds the signed-in state objects once their code has come, fetched by the s
   // Connected on binding: the wallet already follows the user who signed in before its code came.
   expect(module.get(WalletProvider).hasOwner).toBe(true);
   expect(module.signedInObjects()?.wallet).toBe(module.get(WalletProvider));
+});
+
+it("a sign-out before the wallet's code came still removes the codes kept in an earlier run", async () => {
+  const prefs = preferences();
+  await prefs.setInt(PrefKeys.walletUserId, 7);
+  const kept = new IdbWalletStore();
+  await kept.put([
+    {
+      userId: 7,
+      codeId: 1,
+      couponId: 1,
+      code: "CODE-1",
+      codeImageUrl: "",
+      codeImage: null,
+      redeemedAt: "2025-01-01",
+      couponName: "Kupon",
+      brandName: null,
+      brandImageUrl: null,
+      brandImage: null,
+      discount: null,
+      shortDescription: null,
+      title: null,
+      validDate: null,
+      keptAt: 1,
+    },
+  ]);
+  const module = testModule({ preferences: prefs, signedInCode: null });
+  await module.get(AuthProvider).logout();
+  expect(await kept.list(7)).toEqual([]);
+  expect(prefs.getInt(PrefKeys.walletUserId)).toBeNull();
 });

@@ -11,6 +11,7 @@
 import type { PlatformServices } from "../platform/Platform";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
+import { forgetKeptCodes } from "../providers/keptCodes";
 import type { AppPrerequisites } from "../providers/loadAppPrerequisites";
 import { PREREQUISITE_READS } from "../providers/loadAppPrerequisites";
 import { TermsOfUse } from "../providers/TermsOfUse";
@@ -123,7 +124,20 @@ export class AppModule {
       (deps.bindings ?? []).map((b) => [b.type, b.instance]),
     );
     const bind = this._bind;
-    bind(AuthProvider, () => new AuthProvider(api, storage, preferences, platform));
+    bind(
+      AuthProvider,
+      () =>
+        new AuthProvider(api, storage, preferences, platform, (userId) =>
+          forgetKeptCodes(
+            {
+              preferences,
+              // The store's code (and idb) loads only when there are codes to remove.
+              loadStore: () => import("../service/IdbWalletStore").then((m) => new m.IdbWalletStore()),
+            },
+            userId,
+          ),
+        ),
+    );
     bind(AppProvider, () => new AppProvider(api));
     bind(Preferences, () => preferences);
     bind(AppUpdate, () => new AppUpdate());

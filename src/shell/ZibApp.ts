@@ -9,10 +9,11 @@
  */
 
 import { isWebUrl } from "../foundation/webUrl";
+import type { PickedImage } from "../models/PickedImage";
 import type { AnalyticsParams } from "../platform/analytics/types";
 import type { HapticKind } from "../platform/haptics/types";
-import type { PickedImage } from "../platform/image-picker/types";
 import type { PlatformServices } from "../platform/Platform";
+import { DEFAULT_REQUEST_TIMEOUT_MS } from "../service/Api";
 import type { AppConfig } from "../service/config";
 import type { Preferences } from "../service/Preferences";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
@@ -89,6 +90,11 @@ export interface ZibAppServices {
   readonly landingRoute: string;
   /** Loads the shared data every page expects (after a sign-in); never rejects. */
   loadAppPrerequisites(): Promise<void>;
+  /**
+   * How long the service may take to answer, in milliseconds: the API's time limit, which a picture the
+   * app waits for (a story's) keeps to as well.
+   */
+  readonly requestTimeoutMs: number;
 }
 
 export interface ZibAppDependencies {
@@ -144,6 +150,10 @@ export class ZibApp implements ZibAppServices {
         return loaded.appStoreAndroidUrl;
       },
     };
+  }
+
+  get requestTimeoutMs(): number {
+    return this.deps.config()?.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   installUi(ui: ZibAppUi | null): void {

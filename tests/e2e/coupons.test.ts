@@ -7,6 +7,7 @@
 import type { Page } from "@playwright/test";
 import { expect, expectFocusTrapped, test } from "./support/fixtures";
 import { devService, expectLanding, LoginSelector, resetWorld } from "./support/startPage";
+import { workerPorts } from "./support/world";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/coupons-${name}.png`;
 
@@ -176,10 +177,54 @@ test("without the coupon-days setting the list has no tabs and shows the free co
   await page.screenshot({ path: shot("list-no-tabs"), animations: "disabled" });
 });
 
+test("a description that claims a huge height stays a few screens tall, scrolls inside, and leaves the page below reachable", async ({
+  page,
+}) => {
+  await signIn(page);
+  // A hostile or broken description page: long content and a height message of ten million pixels.
+  await page.route(/\/pages\/coupon\/\d+\/description/, (route) =>
+    route.fulfill({
+      contentType: "text/html; charset=utf-8",
+      body:
+        "<!doctype html><html><body style='margin:0'>" +
+        Array.from({ length: 400 }, (_, i) => `<p>Leírás sora ${i + 1}</p>`).join("") +
+        "<script>window.addEventListener('load',function(){" +
+        "parent.postMessage({type:'zib:description-height',height:1e7},'*')});</script></body></html>",
+    }),
+  );
+  await page.goto("/coupons/coupon/1");
+  const frame = page.getByTitle("A kupon részletes leírása");
+  const viewport = page.viewportSize()?.height ?? 844;
+  await expect.poll(async () => (await frame.boundingBox())?.height, { timeout: 15_000 }).toBe(3 * viewport);
+
+  // A finger on the frame scrolls the description inside it.
+  await frame.scrollIntoViewIfNeeded();
+  const described = await (await frame.elementHandle())?.contentFrame();
+  if (!described) throw new Error("the description frame has no document");
+  const box = await frame.boundingBox();
+  if (!box) throw new Error("the description frame is not shown");
+  const x = box.x + box.width / 2;
+  const top = Math.max(box.y, 0);
+  const y0 = Math.min(top + 500, viewport - 100);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y0 - step * 30 }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(() => described.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+  // What follows the description is a few screens away, not ten million pixels.
+  const below = page.getByRole("heading", { name: "AJÁNLÓ:" });
+  await below.scrollIntoViewIfNeeded();
+  await expect(below).toBeInViewport();
+  await page.screenshot({ path: shot("description-bounded"), animations: "disabled" });
+});
+
 /** The coupon's detail request to the service (not the app's page of the same path). */
-const couponDetail = new RegExp(
-  `^http://127\\.0\\.0\\.1:${process.env.E2E_LIVE_PORT ?? 8797}/v2/coupon/\\d+(\\?|$)`,
-);
+const couponDetail = new RegExp(`^http://127\\.0\\.0\\.1:${workerPorts.live}/v2/coupon/\\d+(\\?|$)`);
 
 /** Holds the coupon's detail back until `release` is called, so the page can be seen before it. */
 async function holdDetail(page: Page): Promise<{ release: () => void; sent: Promise<unknown> }> {

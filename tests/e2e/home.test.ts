@@ -176,6 +176,32 @@ test("a story whose picture cannot be loaded shows the not-found page and moves 
   await expect(viewer(page)).toHaveAttribute("data-current", "2", { timeout: 8000 });
 });
 
+test("a story picture that never arrives shows the spinner, then the not-found page at the time limit", async ({
+  page,
+}) => {
+  // A short API time limit, so the picture's limit passes within the page's five seconds.
+  await page.route("**/.env.prod", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\nAPI_REQUEST_TIMEOUT_SECONDS=2\n` });
+  });
+  await page.reload();
+  await expect(strip(page)).toBeVisible();
+  // Never answered: only the app's own limit ends the wait.
+  await page.route(/\/img\/story\/1(\.\w+)?$/, () => {});
+  await strip(page).getByRole("button").first().click();
+  // Held, so the viewer stays on the page while the picture's time runs (screenshots take a while).
+  await expect(viewer(page)).toBeFocused();
+  await page.keyboard.press("Space");
+  const current = viewer(page).locator(".zib-story__page").first();
+  await expect(current.getByRole("status", { name: "Betöltés…" })).toBeVisible();
+  // The viewer alone: the page's full screenshot checks accessibility first, which outlasts the limit.
+  await viewer(page).screenshot({ path: shot("story-picture-loading") });
+  await expect(current.getByText("Sajnáljuk, de a story már nem elerhető 😔")).toBeVisible();
+  await expect(viewer(page)).toHaveAttribute("data-current", "0");
+  await expect(current.getByRole("status", { name: "Betöltés…" })).toBeHidden();
+  await page.screenshot({ path: shot("story-picture-timed-out"), animations: "disabled" });
+});
+
 test("a beauty expert opens the viewer at its story; the rows scroll with a mouse drag", async ({ page }) => {
   // The fourth expert points to story 7: the second of the third partner, page 6 of all pages.
   await page
@@ -242,9 +268,12 @@ test("long titles keep their words whole and inside their tiles", async ({ page 
     .getByRole("button", { name: "Profil" })
     .click();
   await expect(page.getByText("ZIB-napok hamarosan")).toBeVisible();
-  expect(await wordLines(page, ".zib-grabber__title")).toEqual([
-    { text: "ZIB-napok hamarosan", lines: [1, 1], fits: true },
-  ]);
+  // (The home page's own boxes stay below it, mounted.)
+  expect(await wordLines(page, ".zib-grabber__title")).toContainEqual({
+    text: "ZIB-napok hamarosan",
+    lines: [1, 1],
+    fits: true,
+  });
 });
 
 test("the header comes first for the keyboard, and a search's step back leaves the home search empty", async ({

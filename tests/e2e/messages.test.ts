@@ -7,9 +7,9 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { LoginSelector, resetWorld, SCREENSHOTS, startSignedIn } from "./support/startPage";
+import { workerPorts } from "./support/world";
 
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
-const api = (path: string): RegExp => new RegExp(`^http://127\\.0\\.0\\.1:${livePort}${path}`);
+const api = (path: string): RegExp => new RegExp(`^http://127\\.0\\.0\\.1:${workerPorts.live}${path}`);
 const ENGLISH = /Error occured|StatusCode|There is no internet|Operation timed out/;
 const shot = (name: string): string => `${SCREENSHOTS}/messages-${name}.png`;
 

@@ -6,6 +6,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { LoginSelector, resetWorld, startSignedIn } from "./support/startPage";
+import { workerPorts } from "./support/world";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -279,8 +280,8 @@ test("signing out removes the user's codes from the device", async ({ page, requ
   await expect.poll(async () => (await keptCodes(page)).length).toBe(0);
 });
 
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 8797);
-const testPort = Number(process.env.E2E_TEST_PORT ?? 8798);
+const livePort = workerPorts.live;
+const testPort = workerPorts.test;
 
 /** Online: opens a coupon and taps "Mutasd a kódot"; returns the code that shows once it is kept. */
 async function redeemOnline(page: Page, id: number): Promise<string> {

@@ -10,6 +10,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { startSignedIn } from "./support/startPage";
 import { near, paintedColour, type Rgb } from "./support/touch";
+import { workerPorts } from "./support/world";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/pricemon-${name}.png`;
 
@@ -306,7 +307,7 @@ test("a finger's drag of the price slider rests on a whole step, shown and sent 
 
 /** The product's detail request to the service (not the app's page of the same path). */
 const productDetail = new RegExp(
-  `^http://127\\.0\\.0\\.1:${process.env.E2E_LIVE_PORT ?? 8797}/price-monitor/product/\\d+(\\?|$)`,
+  `^http://127\\.0\\.0\\.1:${workerPorts.live}/price-monitor/product/\\d+(\\?|$)`,
 );
 
 test("a product opened from its tile shows what the tile knows at once, and the rest when it has loaded", async ({

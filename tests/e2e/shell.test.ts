@@ -50,6 +50,7 @@ test.beforeAll(async () => {
       "--logLevel",
       "warn",
     ],
+    // biome-ignore lint/style/noProcessEnv: the server gets the run's environment; ports come from the worker's world
     { stdio: "ignore", env: { ...process.env, APP_PORT: String(devPort) } },
   );
   server.on("exit", () => {

@@ -315,6 +315,9 @@ describe("CouponPage description frame", () => {
     expect(described).toHaveStyle({ height: "800px" });
     post({ type: "zib:description-height", height: 1234.5 }, own);
     expect(described).toHaveStyle({ height: "1234.5px" });
+    // A claim taller than a few screens stops there; the description scrolls inside its frame.
+    post({ type: "zib:description-height", height: 1e7 }, own);
+    expect(described).toHaveStyle({ height: `${3 * window.innerHeight}px` });
   });
 
   it("never loads a description link that is no web address", async () => {

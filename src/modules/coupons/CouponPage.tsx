@@ -40,7 +40,12 @@ import { ProductLarge, ProductSecondaryAction } from "../../views/tiles/ProductL
 import { couponLocation } from "../../views/tiles/ProductOffer";
 import { useCouponFavourite } from "../../views/tiles/useCouponFavourite";
 import { CouponShareActions } from "./CouponShareActions";
-import { DEFAULT_DESCRIPTION_HEIGHT, descriptionHeightOf, descriptionSource } from "./descriptionFrame";
+import {
+  DEFAULT_DESCRIPTION_HEIGHT,
+  descriptionHeightOf,
+  descriptionMaxHeight,
+  descriptionSource,
+} from "./descriptionFrame";
 import "./CouponPage.css";
 
 export const LOAD_DELAY_MS = 1000;
@@ -94,7 +99,11 @@ export function CouponPage({ id, argument }: DetailPageProps) {
   // The description frame reports its height; see descriptionFrame.ts for the protocol.
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      const height = descriptionHeightOf(event, frame.current?.contentWindow);
+      const height = descriptionHeightOf(
+        event,
+        frame.current?.contentWindow,
+        descriptionMaxHeight(window.innerHeight),
+      );
       if (height !== null) setDescriptionHeight(height);
     };
     window.addEventListener("message", onMessage);

@@ -12,20 +12,40 @@
  * message only when it comes from its own frame's window (the sender's origin is "null" for a sandboxed
  * frame, so the window is what identifies it) and only when the height is a finite number above 0; the
  * frame keeps its first height (800) until then, and anything else is ignored.
+ *
+ * The height is the page's own claim, so it is bounded: at most a few screen heights, or a claim of ten
+ * million pixels would push the recommendations out of reach. A longer description scrolls inside its
+ * frame instead.
  */
 import { webLinkOrNull } from "../../models/readers";
 
 const DESCRIPTION_HEIGHT_MESSAGE = "zib:description-height";
 export const DEFAULT_DESCRIPTION_HEIGHT = 800;
+/** The tallest the frame grows, in screen heights. */
+const DESCRIPTION_MAX_SCREENS = 3;
 
-/** The height carried by a message from the description frame, or null when it is not one. */
-export function descriptionHeightOf(event: MessageEvent, frame: Window | null | undefined): number | null {
+/** The frame's tallest height on a screen `screenHeight` tall (never below its first height). */
+export function descriptionMaxHeight(screenHeight: number): number {
+  return Math.max(DEFAULT_DESCRIPTION_HEIGHT, DESCRIPTION_MAX_SCREENS * screenHeight);
+}
+
+/**
+ * The height carried by a message from the description frame, bounded by `maxHeight`, or null when it is
+ * not one.
+ */
+export function descriptionHeightOf(
+  event: MessageEvent,
+  frame: Window | null | undefined,
+  maxHeight: number,
+): number | null {
   if (!frame || event.source !== frame) return null;
   const data: unknown = event.data;
   if (typeof data !== "object" || data === null) return null;
   if (!("type" in data) || data.type !== DESCRIPTION_HEIGHT_MESSAGE || !("height" in data)) return null;
   const height = data.height;
-  return typeof height === "number" && Number.isFinite(height) && height > 0 ? height : null;
+  return typeof height === "number" && Number.isFinite(height) && height > 0
+    ? Math.min(height, maxHeight)
+    : null;
 }
 
 /**

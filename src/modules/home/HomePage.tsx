@@ -213,9 +213,9 @@ export function HomePage() {
       navigator.addRouteListener((nav, action) => {
         if (ownKey === null || nav.current?.key !== ownKey) return;
         if (action !== "pop" && action !== "history") return;
-        if (filterProvider.searchTerm !== null || filterProvider.activeFiltersCounter > 0) {
-          filterProvider.clearFilters();
-        }
+        // Always with a notification: the list may have dropped its filters quietly as it closed, and
+        // the header here still shows the term until it is drawn again.
+        filterProvider.clearFilters();
       }),
     [navigator, filterProvider, ownKey],
   );

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import { matchLocation, ROUTES } from "../../app/routes";
 import { ClientAdvertisement } from "../../models/ClientAdvertisement";
 import { ImageItem } from "../../models/ImageItem";
 import { ClientSortOrder, ClientSortOrderType } from "../../providers/ClientProvider";
 import type { RecordedCall } from "../../providers/testing/RecordingApi";
 import { CustomException } from "../../service/exceptions";
-import { matchLocation, ROUTES } from "../../shell/frame/routes";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { LOAD_FAILED_TEXT } from "../../views/frame/LoadFailed";
 import { type AppRecorder, productJson, recordApp } from "../../views/tiles/testing/productFixtures";

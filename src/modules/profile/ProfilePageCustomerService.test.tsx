@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import type { PickedImage } from "../../platform/image-picker/types";
+import type { PickedImage } from "../../models/PickedImage";
 import { FEEDBACK_SENT, ProfilePageCustomerService } from "./ProfilePageCustomerService";
 import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE, PICTURE_WRONG_TYPE } from "./parts/pictureCheck";
 import { type HarnessOptions, renderProfilePage, resetProfileHarness } from "./testing/profileHarness";

@@ -6,7 +6,7 @@
 
 import { useMemo, useRef, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
-import type { PickedImage } from "../../platform/image-picker/types";
+import type { PickedImage } from "../../models/PickedImage";
 import { AppProvider } from "../../providers/AppProvider";
 import { userMessageOf } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";

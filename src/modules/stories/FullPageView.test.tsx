@@ -262,6 +262,25 @@ it("a picture that cannot be loaded shows the not-found page, and the page still
   expect(v.page()).toBe(1);
 });
 
+it("a picture on its way shows the spinner; one that never comes ends at the time limit as not found", () => {
+  const v = open({ pictureTimeoutMs: 3000 });
+  const [first, second] = [...v.dialog().querySelectorAll<HTMLElement>(".zib-story__page")];
+  if (!first || !second) throw new Error("the first two pages are not drawn");
+  const spinnerOf = (page: HTMLElement) => page.querySelector('[role="status"]');
+  expect(spinnerOf(first)).toHaveAccessibleName("Betöltés…");
+  const picture = second.querySelector("img");
+  if (!picture) throw new Error("the second page has no picture");
+  fireEvent.load(picture);
+  expect(spinnerOf(second)).toBeNull();
+  advance(2999);
+  expect(screen.queryByText("Sajnáljuk, de a story már nem elerhető 😔")).toBeNull();
+  advance(1);
+  expect(first).toHaveTextContent("Sajnáljuk, de a story már nem elerhető 😔");
+  expect(spinnerOf(first)).toBeNull();
+  // The picture that arrived stays.
+  expect(second.querySelector("img")).not.toBeNull();
+});
+
 it("fetches the next page's picture ahead", () => {
   const v = open();
   const urls = [...v.dialog().querySelectorAll(".zib-story__frame img")].map((i) => i.getAttribute("src"));

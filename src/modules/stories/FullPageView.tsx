@@ -14,6 +14,7 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { browser } from "../../foundation/browser";
 import { assetUrl } from "../../views/assets";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 import "./FullPageView.css";
 import { StoryAnimatedBar } from "./StoryAnimatedBar";
@@ -35,6 +36,9 @@ export const STORY_ROUTE_SLIDE_MS = 300;
 export const LONG_PRESS_MS = 500;
 const SWIPE_MIN_PX = 40;
 
+/** The picture's time limit when the owner names none: the API's default. */
+const DEFAULT_PICTURE_TIMEOUT_MS = 30_000;
+
 const CLOSE_ICON = "icons/close-thin.svg";
 const UP_ARROW_ICON = "icons/instastory-uparrow.svg";
 
@@ -52,6 +56,8 @@ export interface FullPageViewProps {
   transitionMs?: number;
   /** False while another page covers the viewer: it holds the current page until shown again. */
   active?: boolean;
+  /** How long a page's picture may take to arrive before the page says it is not available. */
+  pictureTimeoutMs?: number;
 }
 
 type Zone = "left" | "right";
@@ -65,6 +71,7 @@ export function FullPageView({
   autoPlayMs = STORY_AUTO_PLAY_MS,
   transitionMs = STORY_TRANSITION_MS,
   active = true,
+  pictureTimeoutMs = DEFAULT_PICTURE_TIMEOUT_MS,
 }: FullPageViewProps) {
   const combinedList = useMemo(() => getStoryList(storyItems), [storyItems]);
   const listLengths = useMemo(() => getStoryLengths(storyItems), [storyItems]);
@@ -360,7 +367,9 @@ export function FullPageView({
       >
         {combinedList.map((page, index) => (
           <div class="zib-story__page" key={`${index}-${page.storyId}`} aria-hidden={index !== currentIndex}>
-            {Math.abs(index - currentIndex) <= 1 && <StoryPicture url={page.photoUrl} />}
+            {Math.abs(index - currentIndex) <= 1 && (
+              <StoryPicture url={page.photoUrl} timeoutMs={pictureTimeoutMs} />
+            )}
           </div>
         ))}
       </div>
@@ -433,13 +442,38 @@ export function FullPageView({
   );
 }
 
-/** One story picture, fitted in a 9:16 area; a picture that cannot be loaded shows the not-found page. */
-function StoryPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <ZibStoryImageNotFound />;
+type PictureState = "loading" | "shown" | "failed";
+
+/**
+ * One story picture, fitted in a 9:16 area. Until it arrives the page shows the spinner; a picture that
+ * cannot be loaded, or has not arrived within the time limit (a picture load is no API request, so
+ * nothing else would ever end it), shows the not-found page.
+ */
+function StoryPicture({ url, timeoutMs }: { url: string; timeoutMs: number }) {
+  const [state, setState] = useState<PictureState>("loading");
+  const picture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    // A picture from the browser's cache may have arrived before the handlers could tell.
+    const img = picture.current;
+    if (img?.complete && img.naturalWidth > 0) {
+      setState("shown");
+      return;
+    }
+    const timer = setTimeout(() => setState((now) => (now === "loading" ? "failed" : now)), timeoutMs);
+    return () => clearTimeout(timer);
+  }, [url, timeoutMs]);
+  if (state === "failed") return <ZibStoryImageNotFound />;
   return (
-    <div class="zib-story__frame">
-      <img src={url} alt="" decoding="async" onError={() => setFailed(true)} />
+    <div class="zib-story__frame" aria-busy={state === "loading" ? "true" : undefined}>
+      {state === "loading" && <LoadingSpinner size={30} class="zib-story__spinner" />}
+      <img
+        ref={picture}
+        src={url}
+        alt=""
+        decoding="async"
+        onLoad={() => setState("shown")}
+        onError={() => setState("failed")}
+      />
     </div>
   );
 }

@@ -176,6 +176,7 @@ export function ZibStories({ stories }: ZibStoriesProps) {
           autoPlayMs={STORY_AUTO_PLAY_MS}
           transitionMs={STORY_TRANSITION_MS}
           active={onTop}
+          pictureTimeoutMs={app.requestTimeoutMs}
         />
       )}
     </>

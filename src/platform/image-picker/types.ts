@@ -1,9 +1,4 @@
-/** A picked image: its name and its bytes, ready to upload. */
-export interface PickedImage {
-  /** Path-like name; the upload names the file part after its last "/" segment. */
-  path: string;
-  blob: Blob;
-}
+import type { PickedImage } from "../../models/PickedImage";
 
 export interface ImagePicker {
   /** Lets the user pick up to `limit` images from the gallery; [] when the user cancels. */

@@ -1,5 +1,6 @@
 /** The photo gallery as a hidden file input limited to images; cancelling gives an empty list. */
-import type { ImagePicker, PickedImage } from "./types";
+import type { PickedImage } from "../../models/PickedImage";
+import type { ImagePicker } from "./types";
 
 export class WebImagePicker implements ImagePicker {
   pickImages(limit: number): Promise<PickedImage[]> {

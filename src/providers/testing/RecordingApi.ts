@@ -3,7 +3,7 @@
  * in-memory GET cache so that cache-dependent behaviour (a repeated GET, a cleared cache) can be observed.
  */
 import { expect } from "vitest";
-import type { PickedImage } from "../../platform/image-picker/types";
+import type { PickedImage } from "../../models/PickedImage";
 import type { ApiClient, FormBody, GetOptions, JsonObject } from "../../service/ApiClient";
 
 type Method = "GET" | "POST" | "DELETE";

@@ -1,4 +1,4 @@
-import { matchLocation } from "../frame/routes";
+import { matchLocation } from "../../app/routes";
 import { type HistoryLike, Navigator } from "./Navigator";
 import { OVERLAY_KEEP_MARK, OVERLAY_MARK, OVERLAY_TAKEN_OVER_EVENT } from "./overlayEntries";
 

@@ -61,7 +61,7 @@ export interface NavigatorOptions {
   /** False plays every transition instantly (reduced motion, tests). */
   animate?: boolean;
   /**
-   * The route table to resolve locations with: the app's own (`matchLocation` of the frame's routes), or a
+   * The route table to resolve locations with: the app's own (`matchLocation` of `src/app/routes.ts`), or a
    * small one in tests. Handed in because the table loads the pages, and pages use the navigator.
    */
   match: (location: string) => RouteMatch;

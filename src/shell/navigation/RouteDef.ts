@@ -1,6 +1,6 @@
 /**
  * What a route is, as the navigator and the pages see it. The table of the app's routes lives with the
- * frame (`frame/routes.ts`), because it loads the pages; the navigator is handed its `match` and knows
+ * frame (`src/app/routes.ts`), because it loads the pages; the navigator is handed its `match` and knows
  * routes by these types alone, so nothing a page imports leads back to the pages.
  */
 import type { ComponentChild } from "preact";

@@ -1,4 +1,4 @@
-import { coveredWhenOffline } from "../frame/wrapperRules";
+import { coveredWhenOffline } from "../../app/wrapperRules";
 import { Navigator } from "../navigation/Navigator";
 import { matchTestLocation } from "../navigation/testing/testRoutes";
 import {

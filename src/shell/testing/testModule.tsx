@@ -16,9 +16,9 @@ import { Preferences } from "../../service/Preferences";
 import { AppModule, type Binding } from "../AppModule";
 import { AppModuleContext } from "../AppModuleContext";
 import { type AppSettings, defaultAppSettings } from "../AppSettings";
-import { matchLocation } from "../frame/routes";
 import { Navigator } from "../navigation/Navigator";
 import { NavigatorContext } from "../navigation/NavigatorContext";
+import { matchTestLocation } from "../navigation/testing/testRoutes";
 import { PushCoordinator } from "../push/PushCoordinator";
 import * as signedInCode from "../signedInBindings";
 import type { SignedInCode } from "../signedInCode";
@@ -65,7 +65,7 @@ export function testModule(options: TestModuleOptions = {}): AppModule {
     platform: { ...noopPlatform(), ...options.platform },
     settings: { ...defaultAppSettings(), apiHost: "api.zib.test", ...options.settings },
     config: options.config ?? null,
-    navigator: options.navigator ?? new Navigator({ animate: false, match: matchLocation }),
+    navigator: options.navigator ?? new Navigator({ animate: false, match: matchTestLocation }),
     push: options.push ?? new PushCoordinator(),
     fetch: options.fetch ?? noNetwork,
     now: options.now ?? (() => new Date()),

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { matchLocation } from "../../shell/frame/routes";
+import { matchLocation } from "../../app/routes";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { ComingSoonDetailPage } from "./ComingSoon";

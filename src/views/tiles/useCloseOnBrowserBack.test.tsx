@@ -1,5 +1,5 @@
 import { render } from "@testing-library/preact";
-import { matchLocation } from "../../shell/frame/routes";
+import { matchLocation } from "../../app/routes";
 import { Navigator } from "../../shell/navigation/Navigator";
 import { OVERLAY_MARK } from "../../shell/navigation/overlayEntries";
 import { type BrowserBackOptions, useBrowserBackEntry } from "./useCloseOnBrowserBack";

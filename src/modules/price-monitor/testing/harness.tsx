@@ -11,8 +11,8 @@ import { type Answer, RecordingApi } from "../../../providers/testing/RecordingA
 import { WalletProvider } from "../../../providers/WalletProvider";
 import { Preferences } from "../../../service/Preferences";
 import { binding } from "../../../shell/AppModule";
-import { matchLocation } from "../../../shell/frame/routes";
 import { Navigator } from "../../../shell/navigation/Navigator";
+import { matchTestLocation } from "../../../shell/navigation/testing/testRoutes";
 import { renderWithModule } from "../../../shell/testing/testModule";
 import type { AppRecorder } from "../../../views/tiles/testing/productFixtures";
 
@@ -43,7 +43,7 @@ export function makeHarness(answer: Answer, start = "/price-monitor/list"): Harn
     noopPlatform(),
   );
   auth.user = signedInUser();
-  const navigator = new Navigator({ animate: false, match: matchLocation });
+  const navigator = new Navigator({ animate: false, match: matchTestLocation });
   navigator.start(start);
   const wallet = new WalletProvider({
     loadStore: () => Promise.reject(new Error("no wallet store in unit tests")),

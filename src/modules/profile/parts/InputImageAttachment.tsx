@@ -3,7 +3,7 @@
  * its removal badge. The picture is drawn from its own bytes through an object URL, released with the tile.
  */
 import { useEffect, useState } from "preact/hooks";
-import type { PickedImage } from "../../../platform/image-picker/types";
+import type { PickedImage } from "../../../models/PickedImage";
 import { Icons } from "../../../views/assets";
 import { TintedIcon } from "../../../views/controls/TintedIcon";
 import { ProfileIcons } from "./profileIcons";

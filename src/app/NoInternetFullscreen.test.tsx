@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import type { PlatformServices } from "../../platform/Platform";
-import { Preferences } from "../../service/Preferences";
-import { PrefKeys } from "../../service/storageKeys";
-import { OPEN_WALLET_TEXT } from "../../views/frame/WalletShortcutButton";
-import { Navigator } from "../navigation/Navigator";
-import { matchTestLocation } from "../navigation/testing/testRoutes";
-import { renderWithModule, testModule } from "../testing/testModule";
+import type { PlatformServices } from "../platform/Platform";
+import { Preferences } from "../service/Preferences";
+import { PrefKeys } from "../service/storageKeys";
+import { Navigator } from "../shell/navigation/Navigator";
+import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
+import { renderWithModule, testModule } from "../shell/testing/testModule";
+import { OPEN_WALLET_TEXT } from "../views/frame/WalletShortcutButton";
 import { NoInternetFullscreen, REFRESH_HOLD_MS } from "./NoInternetFullscreen";
 
 afterEach(() => {

@@ -2,8 +2,8 @@
  * The app-level overlay above every page and above the connectivity cover: the toasts at the top and the
  * modal layer (website sheet, full-screen covers), whose code is fetched apart from the first screen.
  */
-import { useNotifier } from "../../../foundation/useNotifier";
-import { lazyView } from "../../lazyView";
+import { useNotifier } from "../../foundation/useNotifier";
+import { lazyView } from "../../shell/lazyView";
 import type { ShellUi } from "./ShellUi";
 
 const modalLayer = lazyView(() => import("./ModalLayer").then((m) => m.ModalLayer), "ZibApp");

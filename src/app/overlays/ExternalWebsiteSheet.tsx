@@ -1,7 +1,7 @@
 /** The question before leaving the app for a web page: the address without its query, "Mégse" and "Megnyitom". */
 import { useId, useRef } from "preact/hooks";
-import { useDialogFocus } from "../../../views/controls/useDialogFocus";
-import { useCloseOnBrowserBack } from "../../../views/tiles/useCloseOnBrowserBack";
+import { useDialogFocus } from "../../views/controls/useDialogFocus";
+import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 
 export interface ExternalWebsiteSheetProps {
   displayUrl: string;

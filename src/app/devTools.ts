@@ -3,7 +3,7 @@
  * browser test, which drives the navigator and the global services directly). A production build leaves
  * this out entirely: `import.meta.env.DEV` is false there, so the assignment is dropped.
  */
-import type { AppModule } from "../AppModule";
+import type { AppModule } from "../shell/AppModule";
 
 declare global {
   interface Window {

@@ -4,22 +4,22 @@
  * keeps the app available offline and tells when a new version is ready.
  */
 import { render } from "preact";
-import type { PlatformServices } from "../../platform/Platform";
-import { type AppConfig, loadConfig } from "../../service/config";
-import type { IStorage } from "../../service/MobileStorage";
-import type { Preferences } from "../../service/Preferences";
-import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { AppModule } from "../AppModule";
-import type { AppSettings } from "../AppSettings";
-import { Navigator } from "../navigation/Navigator";
-import type { PushCoordinator } from "../push/PushCoordinator";
+import type { PlatformServices } from "../platform/Platform";
+import { type AppConfig, loadConfig } from "../service/config";
+import type { IStorage } from "../service/MobileStorage";
+import type { Preferences } from "../service/Preferences";
+import { AppModule } from "../shell/AppModule";
+import type { AppSettings } from "../shell/AppSettings";
+import { Navigator } from "../shell/navigation/Navigator";
+import type { PushCoordinator } from "../shell/push/PushCoordinator";
 import {
   restartWhenFree,
   unconfiguredConnectivity,
   unconfiguredFetch,
   watchConfig,
-} from "../start/offlineStart";
-import { AppUpdate } from "../update/AppUpdate";
+} from "../shell/start/offlineStart";
+import { AppUpdate } from "../shell/update/AppUpdate";
+import { ZibAppTheme } from "../views/theme/ZibAppTheme";
 import { AppWidget, INITIAL_ROUTE as START_ROUTE } from "./AppWidget";
 import { exposeForDevelopment } from "./devTools";
 import { matchLocation } from "./routes";
@@ -36,7 +36,7 @@ function afterStart(update: AppUpdate, navigator: Navigator): void {
   const register = (): void => {
     document.fonts?.load(`700 1em ${ZibAppTheme.fontFamily}`).catch(() => {});
     if (!import.meta.env.PROD || !("serviceWorker" in window.navigator)) return;
-    import("../update/registerServiceWorker")
+    import("../shell/update/registerServiceWorker")
       .then((m) => m.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, update))
       .catch((error: unknown) => console.debug("[Startup] service worker not registered:", error));
   };

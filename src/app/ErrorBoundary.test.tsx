@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { noopPlatform } from "../../platform/Platform";
+import { noopPlatform } from "../platform/Platform";
 import { ErrorBoundary } from "./ErrorBoundary";
 
 let broken = true;

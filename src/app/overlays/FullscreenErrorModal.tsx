@@ -1,9 +1,9 @@
 /** The full-screen error: a dimmed cover with a white card, a warning icon, the title, the text and "Bezár". */
 import { useId, useRef } from "preact/hooks";
-import { Button } from "../../../views/controls/Button";
-import { useDialogFocus } from "../../../views/controls/useDialogFocus";
-import { ZibAppTheme } from "../../../views/theme/ZibAppTheme";
-import { useCloseOnBrowserBack } from "../../../views/tiles/useCloseOnBrowserBack";
+import { Button } from "../../views/controls/Button";
+import { useDialogFocus } from "../../views/controls/useDialogFocus";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
+import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 
 export interface FullscreenErrorModalProps {
   title: string;

@@ -4,7 +4,7 @@
  * in the app's theme or frame.
  */
 import { Component, type ComponentChildren, type ErrorInfo } from "preact";
-import { type CrashReporters, reportFrameworkError } from "../crashHooks";
+import { type CrashReporters, reportFrameworkError } from "../shell/crashHooks";
 
 const CRASH_TITLE = "Váratlan hiba történt";
 const CRASH_TEXT =

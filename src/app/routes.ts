@@ -3,17 +3,28 @@
  * Pages are loaded on first use (one chunk per page), so the first screen carries only the shell.
  */
 import { type ComponentType, h } from "preact";
-import { type Loadable, loadOnce } from "../loadOnce";
+import { type Loadable, loadOnce } from "../shell/loadOnce";
 import type {
   CouponsPageProps,
   CouponsRedeemPageProps,
   DetailPageProps,
   IdPageProps,
   PriceMonitorPageProps,
-} from "../navigation/pageProps";
-import type { PageRenderer, PageTransition, RouteDef, RouteMatch, TabNumber } from "../navigation/RouteDef";
-import { parseDecimalId, parseLenientInt, splitLocation, withoutFinalSlash } from "../navigation/routeArgs";
-import { signedInCode } from "../signedInCode";
+} from "../shell/navigation/pageProps";
+import type {
+  PageRenderer,
+  PageTransition,
+  RouteDef,
+  RouteMatch,
+  TabNumber,
+} from "../shell/navigation/RouteDef";
+import {
+  parseDecimalId,
+  parseLenientInt,
+  splitLocation,
+  withoutFinalSlash,
+} from "../shell/navigation/routeArgs";
+import { signedInCode } from "../shell/signedInCode";
 
 /**
  * A page of the start sequence (splash, login selector, force update): it uses only the state objects the
@@ -83,7 +94,7 @@ const MODULES: ModuleDef[] = [
         path: "/",
         title: "Zib",
         page: startPage(
-          () => import("../../modules/splash/SplashscreenPage").then((m) => m.SplashscreenPage),
+          () => import("../modules/splash/SplashscreenPage").then((m) => m.SplashscreenPage),
           none,
         ),
       },
@@ -99,7 +110,7 @@ const MODULES: ModuleDef[] = [
         path: "/",
         title: "Bejelentkezés – Zib",
         page: startPage(
-          () => import("../../modules/login-selector/LoginSelectorPage").then((m) => m.LoginSelectorPage),
+          () => import("../modules/login-selector/LoginSelectorPage").then((m) => m.LoginSelectorPage),
           none,
         ),
       },
@@ -116,7 +127,7 @@ const MODULES: ModuleDef[] = [
         path: "/",
         title: "Frissítés – Zib",
         page: startPage(
-          () => import("../../modules/force-update/ForceUpdatePage").then((m) => m.ForceUpdatePage),
+          () => import("../modules/force-update/ForceUpdatePage").then((m) => m.ForceUpdatePage),
           none,
         ),
       },
@@ -133,7 +144,7 @@ const MODULES: ModuleDef[] = [
         page: page(() => {
           // The beauty experts' carousel library is fetched beside the page's code, not after it has run.
           import("embla-carousel").catch(() => {});
-          return import("../../modules/home/HomePage").then((m) => m.HomePage);
+          return import("../modules/home/HomePage").then((m) => m.HomePage);
         }, none),
       },
     ],
@@ -147,7 +158,7 @@ const MODULES: ModuleDef[] = [
         path: "/list",
         title: "Kuponok – Zib",
         page: page(
-          () => import("../../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
+          () => import("../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
           (m): CouponsPageProps => ({
             searchTerm: m.query.get("searchTerm"),
             categoryId: parseLenientInt(m.query.get("categoryId")),
@@ -158,7 +169,7 @@ const MODULES: ModuleDef[] = [
         path: "/coupon/:id",
         title: "Kupon – Zib",
         page: page(
-          () => import("../../modules/coupons/CouponPage").then((m) => m.CouponPage),
+          () => import("../modules/coupons/CouponPage").then((m) => m.CouponPage),
           withIdAndArgument,
         ),
       },
@@ -166,13 +177,13 @@ const MODULES: ModuleDef[] = [
         // The wallet of redeemed codes; it and the pager below work without a network.
         path: "/wallet",
         title: "Beváltott kuponjaim – Zib",
-        page: page(() => import("../../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
+        page: page(() => import("../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
       },
       {
         path: "/redeem",
         title: "Beváltás – Zib",
         page: page(
-          () => import("../../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
+          () => import("../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
           (_m, argument): CouponsRedeemPageProps => ({ argument }),
         ),
       },
@@ -186,7 +197,7 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Kedvencek – Zib",
-        page: page(() => import("../../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
+        page: page(() => import("../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
       },
     ],
   },
@@ -199,7 +210,7 @@ const MODULES: ModuleDef[] = [
         path: "/list",
         title: "Akciófigyelő – Zib",
         page: page(
-          () => import("../../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
+          () => import("../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
           (m): PriceMonitorPageProps => ({ clientExtId: parseLenientInt(m.query.get("clientExtId")) }),
         ),
       },
@@ -208,9 +219,7 @@ const MODULES: ModuleDef[] = [
         title: "Termék – Zib",
         page: page(
           () =>
-            import("../../modules/price-monitor/PriceMonitorProductPage").then(
-              (m) => m.PriceMonitorProductPage,
-            ),
+            import("../modules/price-monitor/PriceMonitorProductPage").then((m) => m.PriceMonitorProductPage),
           withIdAndArgument,
         ),
       },
@@ -224,14 +233,13 @@ const MODULES: ModuleDef[] = [
       {
         path: "/index",
         title: "Profil – Zib",
-        page: page(() => import("../../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
+        page: page(() => import("../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
       },
       {
         path: "/notifications",
         title: "Értesítések – Zib",
         page: page(
-          () =>
-            import("../../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
+          () => import("../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
           none,
         ),
       },
@@ -239,7 +247,7 @@ const MODULES: ModuleDef[] = [
         path: "/myprofile",
         title: "Profilom – Zib",
         page: page(
-          () => import("../../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
+          () => import("../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
           none,
         ),
       },
@@ -249,23 +257,21 @@ const MODULES: ModuleDef[] = [
         // Accepting lands on the home page; the back button must not bring the acceptance page back.
         gate: true,
         page: page(
-          () => import("../../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
+          () => import("../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
           none,
         ),
       },
       {
         path: "/faq",
         title: "GYIK – Zib",
-        page: page(() => import("../../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
+        page: page(() => import("../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
       },
       {
         path: "/customer-service",
         title: "Ügyfélszolgálat – Zib",
         page: page(
           () =>
-            import("../../modules/profile/ProfilePageCustomerService").then(
-              (m) => m.ProfilePageCustomerService,
-            ),
+            import("../modules/profile/ProfilePageCustomerService").then((m) => m.ProfilePageCustomerService),
           none,
         ),
       },
@@ -274,9 +280,7 @@ const MODULES: ModuleDef[] = [
         title: "Fejlesztőknek – Zib",
         page: page(
           () =>
-            import("../../modules/profile/ProfilePageDeveloperStuffs").then(
-              (m) => m.ProfilePageDeveloperStuffs,
-            ),
+            import("../modules/profile/ProfilePageDeveloperStuffs").then((m) => m.ProfilePageDeveloperStuffs),
           none,
         ),
       },

@@ -1,6 +1,6 @@
-import { secureWebUrl } from "../../../foundation/webUrl";
-import { AppBottomBarVisibility, AppProvider } from "../../../providers/AppProvider";
-import { RecordingApi } from "../../../providers/testing/RecordingApi";
+import { secureWebUrl } from "../../foundation/webUrl";
+import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
+import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { CANNOT_OPEN_WEBSITE, displayUrlOf, ShellUi, TOAST_DURATION_MS } from "./ShellUi";
 
 function setup(openUrl: (url: string) => Promise<boolean> = async () => true) {

@@ -4,21 +4,21 @@
  * and hands the navigator to the push coordinator for as long as it is mounted.
  */
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { useNotifier } from "../../foundation/useNotifier";
-import { AppProvider } from "../../providers/AppProvider";
-import { TemporaryKeys } from "../../service/storageKeys";
-import "../../views/theme/theme.css";
-import type { AppModule } from "../AppModule";
-import { AppModuleContext } from "../AppModuleContext";
-import { NavigatorContext } from "../navigation/NavigatorContext";
+import { useNotifier } from "../foundation/useNotifier";
+import { AppProvider } from "../providers/AppProvider";
+import { TemporaryKeys } from "../service/storageKeys";
+import "../views/theme/theme.css";
+import type { AppModule } from "../shell/AppModule";
+import { AppModuleContext } from "../shell/AppModuleContext";
+import { NavigatorContext } from "../shell/navigation/NavigatorContext";
 import { AppWrapper, prefetchNoInternetCover } from "./AppWrapper";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { OverlayLayer, prefetchModalLayer } from "./overlays/OverlayLayer";
 import { ShellUi } from "./overlays/ShellUi";
 import { PageStack } from "./PageStack";
 import "./shell.css";
-import { lazyView } from "../lazyView";
-import { AppUpdate } from "../update/AppUpdate";
+import { lazyView } from "../shell/lazyView";
+import { AppUpdate } from "../shell/update/AppUpdate";
 
 const updatePrompt = lazyView(() => import("./UpdatePrompt").then((m) => m.UpdatePrompt), "AppWidget");
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { isValidElement } from "preact";
-import { parseDecimalId, parseLenientInt } from "../navigation/routeArgs";
+import { parseDecimalId, parseLenientInt } from "../shell/navigation/routeArgs";
 import { matchLocation, ROUTES } from "./routes";
 
 describe("matchLocation", () => {
@@ -52,7 +52,7 @@ it("the start pages load without the signed-in state objects' code; any other pa
   // Fresh copies: no page of this file has fetched that code yet.
   vi.resetModules();
   const routes = await import("./routes");
-  const { signedInCode } = await import("../signedInCode");
+  const { signedInCode } = await import("../shell/signedInCode");
   for (const path of ["/appstart/", "/login-selector/", "/forceupdate/"])
     await routes.matchLocation(path).route?.load();
   expect(signedInCode.peek()).toBeNull();

@@ -5,12 +5,12 @@
  * the codes are what is needed at a till without a signal.
  */
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Button } from "../../views/controls/Button";
-import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
-import { WalletShortcutButton } from "../../views/frame/WalletShortcutButton";
-import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { zibAppThemeColors } from "../../views/theme/ZibAppThemeColors";
-import { useAppModule } from "../AppModuleContext";
+import { useAppModule } from "../shell/AppModuleContext";
+import { Button } from "../views/controls/Button";
+import { AppHeaderNavigationBar } from "../views/frame/AppHeaderNavigationBar";
+import { WalletShortcutButton } from "../views/frame/WalletShortcutButton";
+import { ZibAppTheme } from "../views/theme/ZibAppTheme";
+import { zibAppThemeColors } from "../views/theme/ZibAppThemeColors";
 import "./NoInternetFullscreen.css";
 
 export const REFRESH_HOLD_MS = 2000;

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import type { PlatformServices } from "../../platform/Platform";
-import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
-import { Navigator } from "../navigation/Navigator";
-import { matchTestLocation } from "../navigation/testing/testRoutes";
-import { testModule } from "../testing/testModule";
+import type { PlatformServices } from "../platform/Platform";
+import { AppBottomBarVisibility, AppProvider } from "../providers/AppProvider";
+import { Navigator } from "../shell/navigation/Navigator";
+import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
+import { testModule } from "../shell/testing/testModule";
 import { AppWidget } from "./AppWidget";
 
 function setup(requested: string | null = null) {

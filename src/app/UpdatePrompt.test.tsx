@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { AppUpdate } from "../update/AppUpdate";
-import { registerServiceWorker } from "../update/registerServiceWorker";
+import { AppUpdate } from "../shell/update/AppUpdate";
+import { registerServiceWorker } from "../shell/update/registerServiceWorker";
 import { UPDATE_READY_TEXT, UpdatePrompt } from "./UpdatePrompt";
 
 const workbox = vi.hoisted(() => {

@@ -2,9 +2,9 @@
  * The app wrapper's decisions that depend on the current path alone: whether the tab bar may show, which
  * section the path belongs to, and which screen view analytics hears about.
  */
-import type { AnalyticsParams } from "../../platform/analytics/types";
-import { withoutFinalSlash } from "../navigation/routeArgs";
-import { WALLET_ROUTE } from "../useWalletShortcut";
+import type { AnalyticsParams } from "../platform/analytics/types";
+import { withoutFinalSlash } from "../shell/navigation/routeArgs";
+import { WALLET_ROUTE } from "../shell/useWalletShortcut";
 
 /** Paths without a tab bar (after removing one final "/"): the start, sign-in and sign-out screens. */
 const TAB_BAR_HIDDEN = new Set(["", "/", "/appstart", "/login-selector", "/login", "/logout", "/register"]);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../loadOnce";
-import { Navigator } from "../navigation/Navigator";
-import type { PageRenderer, RouteDef, RouteMatch } from "../navigation/RouteDef";
-import { matchTestLocation } from "../navigation/testing/testRoutes";
-import { renderWithModule, testModule } from "../testing/testModule";
+import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../shell/loadOnce";
+import { Navigator } from "../shell/navigation/Navigator";
+import type { PageRenderer, RouteDef, RouteMatch } from "../shell/navigation/RouteDef";
+import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
+import { renderWithModule, testModule } from "../shell/testing/testModule";
 import { PageStack } from "./PageStack";
 
 function setup() {
@@ -57,11 +57,25 @@ it("a plain link to one of the app's pages opens it on top; other links are left
   act(() => {
     navigator.pop();
   });
-  const outside = new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
-  screen.getByText("külső").dispatchEvent(outside);
-  const missing = new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
-  screen.getByText("hiányzó").dispatchEvent(missing);
-  expect(outside.defaultPrevented || missing.defaultPrevented).toBe(false);
+  // Above the page stack, what the browser would get: whether the app kept the click for itself. The
+  // browser's part (jsdom cannot load another document) is then left out.
+  const leftToBrowser: boolean[] = [];
+  const browser = (event: Event): void => {
+    leftToBrowser.push(!event.defaultPrevented);
+    event.preventDefault();
+  };
+  document.addEventListener("click", browser);
+  try {
+    screen
+      .getByText("külső")
+      .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+    screen
+      .getByText("hiányzó")
+      .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+  } finally {
+    document.removeEventListener("click", browser);
+  }
+  expect(leftToBrowser).toEqual([true, true]);
   expect(navigator.entries).toHaveLength(1);
 });
 

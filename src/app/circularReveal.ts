@@ -9,8 +9,8 @@
  * scaled from a dot up to 1 around the centre, and the page inside it is scaled by the inverse, which keeps
  * it still on the screen while the box around it grows.
  */
-import { browser } from "../../foundation/browser";
-import type { TabNumber } from "../navigation/RouteDef";
+import { browser } from "../foundation/browser";
+import type { TabNumber } from "../shell/navigation/RouteDef";
 
 const REVEAL_DURATION_MS = 350;
 

@@ -1,8 +1,8 @@
 /** The full-screen loading cover: a dimmed layer with a small white card, the pink spinner and a text. */
 import { useRef } from "preact/hooks";
-import { LoadingSpinner } from "../../../views/controls/LoadingSpinner";
-import { useDialogFocus } from "../../../views/controls/useDialogFocus";
-import { useHoldBrowserBack } from "../../../views/tiles/useCloseOnBrowserBack";
+import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { useDialogFocus } from "../../views/controls/useDialogFocus";
+import { useHoldBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
 
 export function FullscreenLoadingModal({ text }: { text: string }) {
   const ref = useRef<HTMLDivElement>(null);

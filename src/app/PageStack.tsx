@@ -4,13 +4,13 @@
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import { useNotifier } from "../../foundation/useNotifier";
-import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
-import { PageOnTop } from "../../views/frame/PageOnTop";
-import { PageTitle, type PageTitleSlot } from "../../views/frame/PageTitle";
-import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../navigation/Navigator";
-import type { RouteMatch } from "../navigation/RouteDef";
-import { useLoadable } from "../useLoadable";
+import { useNotifier } from "../foundation/useNotifier";
+import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
+import type { RouteMatch } from "../shell/navigation/RouteDef";
+import { useLoadable } from "../shell/useLoadable";
+import { LoadingSpinner } from "../views/controls/LoadingSpinner";
+import { PageOnTop } from "../views/frame/PageOnTop";
+import { PageTitle, type PageTitleSlot } from "../views/frame/PageTitle";
 import { playReveal, revealCircle } from "./circularReveal";
 import { NotFoundPage } from "./NotFoundPage";
 

@@ -3,8 +3,8 @@
  * types in a field, so a tap meant for a form never reloads the page under it.
  */
 import { useEffect, useState } from "preact/hooks";
-import { useNotifier } from "../../foundation/useNotifier";
-import type { AppUpdate } from "../update/AppUpdate";
+import { useNotifier } from "../foundation/useNotifier";
+import type { AppUpdate } from "../shell/update/AppUpdate";
 import "./UpdatePrompt.css";
 
 export const UPDATE_READY_TEXT = "Elérhető az alkalmazás új verziója.";

@@ -7,10 +7,10 @@
  * piles up copies nor flickers.
  */
 
-import { ChangeNotifier } from "../../../foundation/ChangeNotifier";
-import { secureWebUrl } from "../../../foundation/webUrl";
-import { AppBottomBarVisibility, type AppProvider } from "../../../providers/AppProvider";
-import type { ZibAppUi } from "../../ZibApp";
+import { ChangeNotifier } from "../../foundation/ChangeNotifier";
+import { secureWebUrl } from "../../foundation/webUrl";
+import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppProvider";
+import type { ZibAppUi } from "../../shell/ZibApp";
 
 export const TOAST_DURATION_MS = 5000;
 const BOTTOM_BAR_RESTORE_DELAY_MS = 250;

@@ -4,13 +4,13 @@
  */
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { useNotifier } from "../../foundation/useNotifier";
-import type { Analytics } from "../../platform/analytics/types";
-import { AppProvider } from "../../providers/AppProvider";
-import { AppTabBar } from "../../views/frame/AppTabBar";
-import { useAppModule, useProvider } from "../AppModuleContext";
-import { lazyView } from "../lazyView";
-import type { Navigator } from "../navigation/Navigator";
+import { useNotifier } from "../foundation/useNotifier";
+import type { Analytics } from "../platform/analytics/types";
+import { AppProvider } from "../providers/AppProvider";
+import { useAppModule, useProvider } from "../shell/AppModuleContext";
+import { lazyView } from "../shell/lazyView";
+import type { Navigator } from "../shell/navigation/Navigator";
+import { AppTabBar } from "../views/frame/AppTabBar";
 import { coveredWhenOffline, screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
 
 const noInternet = lazyView(

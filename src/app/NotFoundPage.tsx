@@ -1,5 +1,5 @@
 /** Shown for a path that names no page, or a page whose id is not a valid number (a stale or mistyped link). */
-import { useAppModule } from "../AppModuleContext";
+import { useAppModule } from "../shell/AppModuleContext";
 
 export function NotFoundPage() {
   const { navigator, zibApp } = useAppModule();
