@@ -20,7 +20,7 @@ function defFor(path: string): RouteDef {
     transition: { kind: "none" },
     gate: GATES.includes(path),
     lockBack: false,
-    title: "Teszt – Zib",
+    title: `${path} – Zib`,
     load: async () => renderer,
     peek: () => renderer,
   };
