@@ -279,11 +279,14 @@ test("long titles keep their words whole and inside their tiles", async ({ page 
 test("the header comes first for the keyboard, and a search's step back leaves the home search empty", async ({
   page,
 }) => {
-  // From the top of the document, the first stop is the header's search, before any tile.
+  // From the top of the document, the first stop is the link past the header, then the header's search,
+  // before any tile.
   await page.locator("body").evaluate((body) => {
     (document.activeElement as HTMLElement | null)?.blur();
     body.focus();
   });
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("link", { name: "Ugrás a tartalomra" })).toBeFocused();
   await page.keyboard.press("Tab");
   await expect(page.getByRole("searchbox")).toBeFocused();
 
