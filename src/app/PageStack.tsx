@@ -157,7 +157,8 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     const active = document.activeElement;
     if (cameOnTop && (!el.contains(active) || active === document.body)) {
       const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
-      if (returnTo) returnTo.focus();
+      // The page comes back at the scroll it was left at; the focus must not move it to the element.
+      if (returnTo) returnTo.focus({ preventScroll: true });
       else if (!focusHeading(el)) el.focus({ preventScroll: true });
     }
     // While the page is on top: a page still loading its code or data draws its heading a moment later,

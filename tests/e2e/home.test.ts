@@ -101,14 +101,14 @@ test("a story plays, steps forward and back, and its button opens its coupon", a
   const first = strip(page).getByRole("button").first();
   await first.click();
   await expect(viewer(page)).toBeVisible();
-  await expect(viewer(page)).toHaveAttribute("data-current", "0");
-  await expect(tabBar).toBeHidden();
   // Held at once (Space, the keyboard's press-and-hold): the pictures and their accessibility checks take
   // seconds on a busy machine, and the page's five seconds would move the story on under them. The hold
   // lasts through the steps: a page stepped to while held waits too.
   await expect(viewer(page)).toBeFocused();
   await page.keyboard.press("Space");
   await expect(viewer(page)).toHaveAttribute("data-held", "true");
+  await expect(viewer(page)).toHaveAttribute("data-current", "0");
+  await expect(tabBar).toBeHidden();
   await page.waitForFunction(() =>
     [...document.querySelectorAll(".zib-story img")].every((i) => (i as HTMLImageElement).complete),
   );
