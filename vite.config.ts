@@ -33,7 +33,15 @@ const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
 /** The sign-in half of the account state: the user's reader and the sign-in requests. */
 const ACCOUNT_ROOTS = [resolve(ROOT, "src/providers/authAccount.ts")];
-const SIGNED_IN_ROOTS = [resolve(ROOT, "src/shell/signedInBindings.ts")];
+/**
+ * The signed-in state objects, the tab bar and the tab switch's reveal, which every signed-in page loads
+ * with its own code (see the route table).
+ */
+const SIGNED_IN_ROOTS = [
+  resolve(ROOT, "src/shell/signedInBindings.ts"),
+  resolve(ROOT, "src/views/frame/AppTabBar.tsx"),
+  resolve(ROOT, "src/app/circularReveal.ts"),
+];
 const HOME_ROOTS = [resolve(ROOT, "src/modules/home/HomePage.tsx")];
 /** Loaded by any page, the login selector included, with its first message: kept out of "home". */
 const OVERLAY_ROOTS = [resolve(ROOT, "src/app/overlays/ModalLayer.tsx")];

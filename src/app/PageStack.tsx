@@ -5,13 +5,16 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../foundation/useNotifier";
+import { lazyView } from "../shell/lazyView";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
 import type { RouteMatch } from "../shell/navigation/RouteDef";
 import { useLoadable } from "../shell/useLoadable";
 import { LoadingSpinner } from "../views/controls/LoadingSpinner";
 import { PageOnTop } from "../views/frame/PageOnTop";
-import { playReveal, revealCircle } from "./circularReveal";
-import { NotFoundPage } from "./NotFoundPage";
+import { revealCode } from "./revealCode";
+
+/** Only a mistyped or outdated address shows it: it loads when it does. */
+const notFound = lazyView(() => import("./NotFoundPage").then((m) => m.NotFoundPage), "PageStack");
 
 export interface PageStackProps {
   navigator: Navigator;
@@ -96,6 +99,14 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     const inner = content.current;
     const el = ref.current;
     if (!animation || !outer || !inner || !el) return;
+    // Every page a tab switch opens brought the reveal's code with its own; should it be missing, the
+    // page is shown at once rather than held.
+    const reveal = revealCode.peek();
+    if (!reveal) {
+      navigator.finishTransition(animation.id);
+      return;
+    }
+    const { playReveal, revealCircle } = reveal;
     const frame = outer.parentElement?.getBoundingClientRect() ?? outer.getBoundingClientRect();
     const circle = revealCircle(
       animation.tab,
@@ -170,7 +181,7 @@ function RoutedPage({ entry }: { entry: NavEntry }) {
     console.warn("[Navigation] page could not be loaded:", route?.pattern, error),
   );
 
-  if (!route) return <NotFoundPage />;
+  if (!route) return <notFound.View props={{}} />;
   if (failed) {
     return (
       <section class="zib-placeholder-page" aria-label="Betöltési hiba">
@@ -188,5 +199,5 @@ function RoutedPage({ entry }: { entry: NavEntry }) {
       </div>
     );
   }
-  return renderer(entry.match, entry.argument) ?? <NotFoundPage />;
+  return renderer(entry.match, entry.argument) ?? <notFound.View props={{}} />;
 }

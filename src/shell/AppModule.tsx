@@ -13,7 +13,7 @@ import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
 import { forgetKeptCodes } from "../providers/keptCodes";
 import type { AppPrerequisites } from "../providers/loadAppPrerequisites";
-import { PREREQUISITE_READS } from "../providers/loadAppPrerequisites";
+import { PREREQUISITE_READS } from "../providers/prerequisiteReads";
 import { TermsOfUse } from "../providers/TermsOfUse";
 import { Api, DEFAULT_REQUEST_TIMEOUT_MS, type FetchFunction } from "../service/Api";
 import type { AppConfig } from "../service/config";
