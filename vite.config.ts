@@ -19,7 +19,7 @@ const ENTRY = resolve(ROOT, "src/main.tsx");
 
 /**
  * What every start runs beside the entry chunk (the splash, its decisions, push start-up) and what it keeps
- * at hand for a lost connection (the no-connection cover). The worker's registration (workbox-window) is
+ * at hand for a lost connection (the no-connection cover). The worker's registration is
  * not among them: it waits until the start is over and idle, so it loads in a chunk of its own then.
  */
 const START_ROOTS = [
