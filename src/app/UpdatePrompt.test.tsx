@@ -7,7 +7,7 @@ import { UPDATE_READY_TEXT, UpdatePrompt } from "./UpdatePrompt";
 type FakeWorker = ServiceWorker & { postMessage: ReturnType<typeof vi.fn> };
 
 /** A worker, a registration and the container, with just the events the registration listens to. */
-function fakeWorkers({ waiting = false, active = true } = {}) {
+function fakeWorkers({ waiting = false, active = true, blocked = false } = {}) {
   const worker = (state: ServiceWorkerState) => {
     const target = new EventTarget();
     return Object.assign(target, { state, postMessage: vi.fn() }) as unknown as FakeWorker;
@@ -18,7 +18,10 @@ function fakeWorkers({ waiting = false, active = true } = {}) {
     active: active ? worker("activated") : null,
   });
   const container = Object.assign(new EventTarget(), {
-    register: vi.fn(async () => registration as unknown as ServiceWorkerRegistration),
+    // A browser that blocks workers may answer with nothing instead of a registration.
+    register: vi.fn(async () =>
+      blocked ? undefined : (registration as unknown as ServiceWorkerRegistration),
+    ),
   });
   /** A new version is found and finishes installing. */
   const install = () => {
@@ -61,6 +64,7 @@ describe("UpdatePrompt", () => {
   it.each([
     ["a version already waiting when the page opens", { waiting: true }, false, true],
     ["a first install, which activates at once", { active: false }, true, false],
+    ["a browser that blocks workers and answers with no registration", { blocked: true }, false, false],
   ])("offers the update (or not) for %s", async (_name, state, installs, offered) => {
     const update = new AppUpdate();
     const { container, install } = fakeWorkers(state);

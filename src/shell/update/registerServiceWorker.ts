@@ -13,8 +13,14 @@ export interface ReloadTarget {
   reload(): void;
 }
 
-/** What is used of `navigator.serviceWorker`; tests hand in a fake. */
-export type WorkerContainer = Pick<ServiceWorkerContainer, "register" | "addEventListener">;
+/**
+ * What is used of `navigator.serviceWorker`; tests hand in a fake. The registration may be missing where
+ * workers are blocked.
+ */
+export interface WorkerContainer {
+  register(url: string): Promise<ServiceWorkerRegistration | undefined>;
+  addEventListener(type: "controllerchange", listener: () => void, options?: AddEventListenerOptions): void;
+}
 
 export function registerServiceWorker(
   url: string,
@@ -32,7 +38,9 @@ export function registerServiceWorker(
       waiting.postMessage(SKIP_WAITING);
     });
   };
-  const watch = (registration: ServiceWorkerRegistration): void => {
+  // A browser (or a test harness) that blocks workers may answer with nothing instead of a registration.
+  const watch = (registration: ServiceWorkerRegistration | undefined): void => {
+    if (!registration) return;
     // A version that was already waiting when the page opened (an offer put off, or another tab's) counts too.
     if (registration.waiting) offer(registration.waiting);
     registration.addEventListener("updatefound", () => {
@@ -44,9 +52,12 @@ export function registerServiceWorker(
       });
     });
   };
-  container.register(url).then(watch, (error: unknown) => {
-    console.debug("[Startup] service worker not registered:", error);
-  });
+  container
+    .register(url)
+    .then(watch)
+    .catch((error: unknown) => {
+      console.debug("[Startup] service worker not registered:", error);
+    });
   // The shell cache of the earlier, hand-written worker; the generated worker keeps its own caches.
   if (typeof caches !== "undefined") caches.delete(LEGACY_SHELL_CACHE).catch(() => {});
 }
