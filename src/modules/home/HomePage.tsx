@@ -17,7 +17,7 @@ import {
   userMessageOf,
 } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
-import { useNavigator } from "../../shell/navigation/NavigatorContext";
+import { useNavigator, useOwnPageKey } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useMounted } from "../../views/controls/useMounted";
@@ -207,15 +207,16 @@ export function HomePage() {
 
   // Coming back to the home page (from the coupon list its search opened) is entering it again: the
   // dropped search term and filters leave the header too, instead of standing there as if still applied.
-  const [ownKey] = useState(() => navigator.current?.key ?? null);
+  // Its own entry, which is not the current one while the page is built ahead of its tap.
+  const [ownKey] = useState(useOwnPageKey());
   useEffect(
     () =>
       navigator.addRouteListener((nav, action) => {
         if (ownKey === null || nav.current?.key !== ownKey) return;
         if (action !== "pop" && action !== "history") return;
-        if (filterProvider.searchTerm !== null || filterProvider.activeFiltersCounter > 0) {
-          filterProvider.clearFilters();
-        }
+        // Always with a notification: the list may have dropped its filters quietly as it closed, and
+        // the header here still shows the term until it is drawn again.
+        filterProvider.clearFilters();
       }),
     [navigator, filterProvider, ownKey],
   );

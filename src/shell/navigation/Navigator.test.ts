@@ -341,3 +341,65 @@ describe("transitions", () => {
     expect(navigator.animation).not.toBeNull();
   });
 });
+
+describe("pages built ahead", () => {
+  const signedIn = () => {
+    const s = setup();
+    s.navigator.navigate("/home/index");
+    return s;
+  };
+  const ahead = (n: Navigator) => n.aheadEntries.map((e) => e.location);
+
+  it("a navigation to a page built ahead reveals that very page, in the history like any other", () => {
+    const { navigator, history } = signedIn();
+    expect(navigator.buildAhead("/coupons/list")).toBe(true);
+    const built = navigator.aheadEntries[0];
+    navigator.navigate("/coupons/list");
+    expect(navigator.current).toBe(built);
+    expect(ahead(navigator)).toEqual([]);
+    expect(history.url).toBe("/coupons/list");
+    // The next page made is newer: the page stack draws layers in the order they were made.
+    navigator.pushNamed("/coupons/coupon/3");
+    expect(navigator.current?.order).toBeGreaterThan(built?.order ?? Number.POSITIVE_INFINITY);
+  });
+
+  it.each([
+    ["a page of a route in the stack", (n: Navigator) => n.buildAhead("/home/index"), []],
+    [
+      "the same route twice",
+      (n: Navigator) => n.buildAhead("/coupons/list") && n.buildAhead("/coupons/list"),
+      ["/coupons/list"],
+    ],
+    ["a location that names no page", (n: Navigator) => n.buildAhead("/missing/page"), []],
+    ["an entry gate", (n: Navigator) => n.buildAhead("/login-selector/"), []],
+  ])("nothing is built ahead for %s", (_name, build, expected) => {
+    const { navigator } = signedIn();
+    build(navigator);
+    expect(ahead(navigator)).toEqual(expected);
+  });
+
+  it("nothing is built behind a gate, and a page ahead goes when its route comes into the stack otherwise or the stack goes behind a gate", () => {
+    const { navigator } = setup();
+    expect(navigator.buildAhead("/coupons/list")).toBe(false);
+    navigator.navigate("/home/index");
+    navigator.buildAhead("/coupons/list");
+    navigator.buildAhead("/favorite/list");
+    // The same route with a query is another page: the one built ahead would be a second coupon list.
+    navigator.pushNamed("/coupons/list?searchTerm=krém");
+    expect(ahead(navigator)).toEqual(["/favorite/list"]);
+    navigator.navigate("/login-selector/");
+    expect(ahead(navigator)).toEqual([]);
+  });
+
+  it("drops one page or all of them on request", () => {
+    const { navigator } = signedIn();
+    navigator.buildAhead("/coupons/list", 1000);
+    navigator.buildAhead("/favorite/list", 2000);
+    expect(navigator.aheadBuiltAt("/favorite/list")).toBe(2000);
+    navigator.dropAhead(navigator.aheadEntries[0]?.key);
+    expect(ahead(navigator)).toEqual(["/favorite/list"]);
+    navigator.dropAhead();
+    expect(ahead(navigator)).toEqual([]);
+    expect(navigator.aheadBuiltAt("/favorite/list")).toBeNull();
+  });
+});
