@@ -15,8 +15,7 @@
  *   the page's animation frames (main thread, from the tap to a little after the reveal) are printed
  *   beside it: a composited reveal keeps drawing while the main thread builds the new page, so the two
  *   differ, and both are shown. The first round is the first after the start; the second comes after it.
- *   Each tap comes 3 s after the page before it was shown, as a person's would (the app builds the tab
- *   pages ahead while idle). For each tap the trace gives the time to the reveal's first drawn frame and
+ *   Each tap comes 3 s after the page before it was shown, as a person's would. For each tap the trace gives the time to the reveal's first drawn frame and
  *   to the page fully shown, and the longest main-thread task in between (goals ≤ 420 ms and ≤ 50 ms).
  *   The slowdown applies to the page's main thread only.
  *
@@ -34,8 +33,8 @@ const TABS = ["Kuponok", "Kedvencek", "Akciófigyelő", "Profil", "Kezdőlap"];
 const REVEAL_MS = 350;
 const SWITCH_WINDOW_MS = 600;
 /**
- * How long a user looks at a tab before tapping the next: the app builds the tab pages ahead while it is
- * idle (a tap then only reveals one), so the taps must not come faster than a person's would.
+ * How long a user looks at a tab before tapping the next: what the page before still loaded and drew is
+ * then over, and is not counted as the tap's.
  */
 const LOOK_MS = 3000;
 

@@ -77,36 +77,6 @@ export function AppWidget({ module, requestedLocation = null }: AppWidgetProps) 
     };
   }, []);
 
-  useEffect(() => {
-    // Once a signed-in page is on top, the tab pages are built ahead while the browser is idle (see
-    // pagesAhead.ts); the code for that comes with the signed-in code, never with the first screen.
-    let stop: (() => void) | null = null;
-    let starting = false;
-    let ended = false;
-    const begin = (): void => {
-      const root = navigator.entries[0];
-      if (starting || !root || root.match.route?.gate !== false) return;
-      starting = true;
-      Promise.all([import("./pagesAhead"), module.loadSignedIn()]).then(
-        ([ahead]) => {
-          if (!ended) stop = ahead.buildTabPagesAhead(module);
-        },
-        (error: unknown) => {
-          // Only speed is lost: each tab is built by its tap. The next change of the stack tries again.
-          starting = false;
-          console.debug("[AppWidget] pages are not built ahead:", error);
-        },
-      );
-    };
-    const unsubscribe = navigator.subscribe(begin);
-    begin();
-    return () => {
-      ended = true;
-      unsubscribe();
-      stop?.();
-    };
-  }, [module, navigator]);
-
   useLayoutEffect(() => {
     install(module, ui);
     return () => {

@@ -2,30 +2,32 @@
  * Draws the navigator's stack: every page stays mounted, the top one is visible. Pages below the top are
  * hidden with `visibility` (not removed and not `display: none`), so their DOM and scroll positions are
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
- *
- * The pages the navigator built ahead are drawn under all of them, covered, inert and hidden from
- * assistive technology, so that their build, style, layout and paint are done before the tap that
- * reveals them (a page hidden with `visibility` is not painted, and its first paint alone held the tap's
- * frame for longer than a frame). All layers keep the order they were created in: a layer that is moved
- * in the document is styled and laid out anew, which is the work built ahead. While a reveal runs, the
- * page it plays on is raised above the other one drawn.
  */
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../foundation/useNotifier";
-import type { AppModule } from "../shell/AppModule";
-import { AppModuleContext } from "../shell/AppModuleContext";
 import { lazyView } from "../shell/lazyView";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
-import { PageKeyContext } from "../shell/navigation/NavigatorContext";
 import type { RouteMatch } from "../shell/navigation/RouteDef";
 import { useLoadable } from "../shell/useLoadable";
 import { LoadingSpinner } from "../views/controls/LoadingSpinner";
 import { PageOnTop } from "../views/frame/PageOnTop";
-import { heldWhileAhead } from "./heldWhileAhead";
+import { PageTitle, type PageTitleSlot } from "../views/frame/PageTitle";
 import { revealCode } from "./revealCode";
 
 /** Only a mistyped or outdated address shows it: it loads when it does. */
 const notFound = lazyView(() => import("./NotFoundPage").then((m) => m.NotFoundPage), "PageStack");
+
+const NOT_FOUND_TITLE = "Az oldal nem található – Zib";
+
+/** Focuses the page's main heading (`h1`) without scrolling; false when the page has none yet. */
+function focusHeading(layer: HTMLElement): boolean {
+  const heading = layer.querySelector<HTMLElement>("h1");
+  if (!heading) return false;
+  // A heading is no Tab stop; it takes focus only when the frame hands it.
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return document.activeElement === heading;
+}
 
 export interface PageStackProps {
   navigator: Navigator;
@@ -69,25 +71,16 @@ export function PageStack({ navigator }: PageStackProps) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks that bubble up from the pages' own links, which are keyboard-operable themselves
     <div class="zib-page-stack" data-animating={animation ? "" : undefined} onClick={onClick}>
-      {drawnInOrder(navigator).map(({ entry, layer }) => (
+      {navigator.layers.map((layer) => (
         <PageLayer
-          key={entry.key}
-          entry={entry}
+          key={layer.entry.key}
           layer={layer}
-          animation={animation?.key === entry.key ? animation : null}
+          animation={animation?.key === layer.entry.key ? animation : null}
           navigator={navigator}
         />
       ))}
     </div>
   );
-}
-
-/** The stack's layers and the pages built ahead (no layer yet), in the order they were created. */
-function drawnInOrder(navigator: Navigator): { entry: NavEntry; layer: NavLayer | null }[] {
-  return [
-    ...navigator.layers.map((layer) => ({ entry: layer.entry, layer })),
-    ...navigator.aheadEntries.map((entry) => ({ entry, layer: null })),
-  ].sort((a, b) => a.entry.order - b.entry.order);
 }
 
 /** Height of the bottom system inset (home indicator), read from the CSS environment. */
@@ -102,35 +95,17 @@ function bottomInset(): number {
 }
 
 interface PageLayerProps {
-  entry: NavEntry;
-  /** Null for a page built ahead, not yet in the stack. */
-  layer: NavLayer | null;
+  layer: NavLayer;
   animation: NavAnimation | null;
   navigator: Navigator;
 }
 
-function PageLayer({ entry, layer, animation, navigator }: PageLayerProps) {
+function PageLayer({ layer, animation, navigator }: PageLayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
-  const top = layer?.top ?? false;
-  const inStack = useRef(layer !== null);
-  inStack.current = layer !== null;
-  const module = useContext(AppModuleContext);
-  // A page built ahead keeps the same module for its whole life (a new one would redraw all of it when
-  // revealed); until then it shows no messages and takes no app-wide action. One that wanted to show an
-  // error is thrown away: the tap then builds the page anew, and it tells the user itself.
-  const [pageModule] = useState<AppModule | null>(() =>
-    entry.ahead && module
-      ? heldWhileAhead(
-          module,
-          () => !inStack.current,
-          () => navigator.dropAhead(entry.key),
-        )
-      : module,
-  );
 
   useLayoutEffect(() => {
     const outer = box.current;
@@ -164,58 +139,82 @@ function PageLayer({ entry, layer, animation, navigator }: PageLayerProps) {
     );
   }, [animation, navigator]);
 
-  // Keyboard and screen-reader users land in the page that just came on top, and find their place again
-  // in a page they return to.
+  // The document names the page on top: the route's name, or the page's own once its data is there.
+  const ownTitle = useRef<string | null>(null);
+  const topNow = useRef(layer.top);
+  topNow.current = layer.top;
+  const routeTitle = layer.entry.match.route?.title ?? NOT_FOUND_TITLE;
+  const titleSlot = useMemo<PageTitleSlot>(
+    () => ({
+      set(title) {
+        ownTitle.current = title;
+        if (topNow.current) document.title = title ?? routeTitle;
+      },
+    }),
+    [routeTitle],
+  );
+  useEffect(() => {
+    if (layer.top) document.title = ownTitle.current ?? routeTitle;
+  }, [layer.top, routeTitle]);
+
+  // Keyboard and screen-reader users land on the heading of the page that just came on top, so its name
+  // is announced, and find their place again (the tile they opened) in a page they return to.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (top && !wasTop.current) {
-      const target = lastFocus.current?.isConnected ? lastFocus.current : el;
-      if (!el.contains(document.activeElement) || document.activeElement === document.body) {
-        target.focus({ preventScroll: true });
-      }
-    } else if (!top && wasTop.current) {
-      const active = document.activeElement;
-      lastFocus.current = active instanceof HTMLElement && el.contains(active) ? active : null;
+    const cameOnTop = layer.top && !wasTop.current;
+    wasTop.current = layer.top;
+    if (!layer.top) return;
+    const active = document.activeElement;
+    if (cameOnTop && (!el.contains(active) || active === document.body)) {
+      const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
+      if (returnTo) returnTo.focus();
+      else if (!focusHeading(el)) el.focus({ preventScroll: true });
     }
-    wasTop.current = top;
-  }, [top]);
+    // While the page is on top: a page still loading its code or data draws its heading a moment later,
+    // and the focus moves on to it; a focused part the page redraws (the tile's preview giving way to the
+    // loaded page) takes the focus with it, which then goes to the heading instead of the body.
+    const watcher = new MutationObserver(() => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body;
+      if (now === el || (lost && lastFocus.current !== null && !lastFocus.current.isConnected)) {
+        if (!focusHeading(el) && lost) el.focus({ preventScroll: true });
+      }
+    });
+    watcher.observe(el, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, [layer.top]);
 
-  // The same element for the same entry: a change of the stack (a reveal ending, a page opened on top, a
-  // page built ahead revealed) redraws the layers but not the pages in them, which redraw themselves from
-  // their own state.
-  const page = useMemo(
-    () => (
-      <PageKeyContext.Provider value={entry.key}>
-        {pageModule && entry.ahead ? (
-          <AppModuleContext.Provider value={pageModule}>
-            <RoutedPage entry={entry} />
-          </AppModuleContext.Provider>
-        ) : (
-          <RoutedPage entry={entry} />
-        )}
-      </PageKeyContext.Provider>
-    ),
-    [entry, pageModule],
-  );
+  // The same element for the same entry: a change of the stack (a reveal ending, a page opened on top)
+  // redraws the layers but not the pages in them, which redraw themselves from their own state.
+  const page = useMemo(() => <RoutedPage entry={layer.entry} />, [layer.entry]);
 
   // The two boxes around the layer are there for the reveal (see circularReveal.ts); at rest they fill the
   // stack and take no part in layout, hit testing or scrolling.
   return (
-    <div ref={box} class="zib-page-reveal" data-revealing={animation ? "" : undefined}>
+    <div ref={box} class="zib-page-reveal">
       <div ref={content} class="zib-page-reveal__content">
         <div
           ref={ref}
-          class={layer ? "zib-page-layer" : "zib-page-ahead"}
-          data-route={entry.match.route?.pattern ?? "not-found"}
-          data-path={entry.match.path}
-          data-top={top ? "true" : undefined}
+          class="zib-page-layer"
+          data-route={layer.entry.match.route?.pattern ?? "not-found"}
+          data-path={layer.entry.match.path}
+          data-top={layer.top ? "true" : undefined}
           tabIndex={-1}
-          aria-hidden={top ? undefined : true}
-          inert={!top}
-          style={{ visibility: layer === null || layer.visible ? "visible" : "hidden" }}
+          // Where the focus was last in the page: a layer that goes below turns inert, which takes the
+          // focus away before any effect could read it.
+          onFocusIn={(event) => {
+            const target = event.target;
+            if (layer.top && target instanceof HTMLElement && target !== ref.current)
+              lastFocus.current = target;
+          }}
+          aria-hidden={layer.top ? undefined : true}
+          inert={!layer.top}
+          style={{ visibility: layer.visible ? "visible" : "hidden" }}
         >
-          <PageOnTop.Provider value={top}>{page}</PageOnTop.Provider>
+          <PageTitle.Provider value={titleSlot}>
+            <PageOnTop.Provider value={layer.top}>{page}</PageOnTop.Provider>
+          </PageTitle.Provider>
         </div>
       </div>
     </div>

@@ -75,6 +75,8 @@ const withIdAndArgument = (m: RouteMatch, argument: unknown): DetailPageProps | 
 
 interface ChildRoute {
   path: string;
+  /** The page's name in the document title. */
+  title: string;
   page: ReturnType<typeof page>;
   /** A start-sequence step inside a feature module (the terms acceptance); the module's own value otherwise. */
   gate?: boolean;
@@ -101,6 +103,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
+        title: "Zib",
         page: startPage(
           () => import("../modules/splash/SplashscreenPage").then((m) => m.SplashscreenPage),
           none,
@@ -116,6 +119,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
+        title: "Bejelentkezés – Zib",
         page: startPage(
           () => import("../modules/login-selector/LoginSelectorPage").then((m) => m.LoginSelectorPage),
           none,
@@ -132,6 +136,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
+        title: "Frissítés – Zib",
         page: startPage(
           () => import("../modules/force-update/ForceUpdatePage").then((m) => m.ForceUpdatePage),
           none,
@@ -146,6 +151,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/index",
+        title: "Kezdőlap – Zib",
         page: page(() => {
           // The beauty experts' carousel library is fetched beside the page's code, not after it has run.
           import("embla-carousel").catch(() => {});
@@ -161,6 +167,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/list",
+        title: "Kuponok – Zib",
         page: page(
           () => import("../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
           (m): CouponsPageProps => ({
@@ -171,6 +178,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/coupon/:id",
+        title: "Kupon – Zib",
         page: page(
           () => import("../modules/coupons/CouponPage").then((m) => m.CouponPage),
           withIdAndArgument,
@@ -179,10 +187,12 @@ const MODULES: ModuleDef[] = [
       {
         // The wallet of redeemed codes; it and the pager below work without a network.
         path: "/wallet",
+        title: "Beváltott kuponjaim – Zib",
         page: page(() => import("../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
       },
       {
         path: "/redeem",
+        title: "Beváltás – Zib",
         page: page(
           () => import("../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
           (_m, argument): CouponsRedeemPageProps => ({ argument }),
@@ -197,6 +207,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/list",
+        title: "Kedvencek – Zib",
         page: page(() => import("../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
       },
     ],
@@ -208,6 +219,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/list",
+        title: "Akciófigyelő – Zib",
         page: page(
           () => import("../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
           (m): PriceMonitorPageProps => ({ clientExtId: parseLenientInt(m.query.get("clientExtId")) }),
@@ -215,6 +227,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/product/:id",
+        title: "Termék – Zib",
         page: page(
           () =>
             import("../modules/price-monitor/PriceMonitorProductPage").then((m) => m.PriceMonitorProductPage),
@@ -230,10 +243,12 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/index",
+        title: "Profil – Zib",
         page: page(() => import("../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
       },
       {
         path: "/notifications",
+        title: "Értesítések – Zib",
         page: page(
           () => import("../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
           none,
@@ -241,6 +256,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/myprofile",
+        title: "Profilom – Zib",
         page: page(
           () => import("../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
           none,
@@ -248,6 +264,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/terms-of-use",
+        title: "Adatkezelési tájékoztató – Zib",
         // Accepting lands on the home page; the back button must not bring the acceptance page back.
         gate: true,
         page: page(
@@ -257,10 +274,12 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/faq",
+        title: "GYIK – Zib",
         page: page(() => import("../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
       },
       {
         path: "/customer-service",
+        title: "Ügyfélszolgálat – Zib",
         page: page(
           () =>
             import("../modules/profile/ProfilePageCustomerService").then((m) => m.ProfilePageCustomerService),
@@ -269,6 +288,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/developer-stuffs",
+        title: "Fejlesztőknek – Zib",
         page: page(
           () =>
             import("../modules/profile/ProfilePageDeveloperStuffs").then((m) => m.ProfilePageDeveloperStuffs),
@@ -299,6 +319,7 @@ const COMPILED: CompiledRoute[] = MODULES.flatMap((mod) =>
         transition: mod.transition,
         gate: child.gate ?? mod.gate ?? false,
         lockBack: mod.lockBack ?? false,
+        title: child.title,
         load: child.page.load,
         peek: child.page.peek,
       },

@@ -65,22 +65,6 @@ export class FilterProvider extends ChangeNotifier {
     return this._priceRange;
   }
 
-  /**
-   * Whether nothing is chosen: the state `clearFilters` leaves (the price range unset or whole), which every
-   * tab page starts from.
-   */
-  get isClear(): boolean {
-    const range = this._priceRange;
-    return (
-      this._categoryFilters.length === 0 &&
-      this._searchTerm === null &&
-      this._clientFilters.length === 0 &&
-      this._sortOrder === this.defaultSortOrder &&
-      this._clientCategoryFilter === null &&
-      (range === null || (range[0] === 0 && range[1] === NO_PRICE_LIMIT))
-    );
-  }
-
   /** Bounds of the price slider. */
   get priceRangeMin(): number {
     return this._priceRangeMin;

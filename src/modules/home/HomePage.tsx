@@ -17,7 +17,7 @@ import {
   userMessageOf,
 } from "../../service/exceptions";
 import { useProvider } from "../../shell/AppModuleContext";
-import { useNavigator, useOwnPageKey } from "../../shell/navigation/NavigatorContext";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useMounted } from "../../views/controls/useMounted";
@@ -207,8 +207,7 @@ export function HomePage() {
 
   // Coming back to the home page (from the coupon list its search opened) is entering it again: the
   // dropped search term and filters leave the header too, instead of standing there as if still applied.
-  // Its own entry, which is not the current one while the page is built ahead of its tap.
-  const [ownKey] = useState(useOwnPageKey());
+  const [ownKey] = useState(() => navigator.current?.key ?? null);
   useEffect(
     () =>
       navigator.addRouteListener((nav, action) => {

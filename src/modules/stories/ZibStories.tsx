@@ -8,7 +8,7 @@ import type { ZibStory } from "../../models/ZibStory";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { StoryProvider } from "../../providers/StoryProvider";
 import { useProvider } from "../../shell/AppModuleContext";
-import { useNavigator, useOwnPageKey } from "../../shell/navigation/NavigatorContext";
+import { useNavigator } from "../../shell/navigation/NavigatorContext";
 import { useZibApp } from "../../shell/useZibApp";
 import { HorizontalList } from "../../views/controls/HorizontalList";
 import { FullPageView, STORY_AUTO_PLAY_MS, STORY_TRANSITION_MS } from "./FullPageView";
@@ -111,8 +111,7 @@ export function ZibStories({ stories }: ZibStoriesProps) {
   }, [storyProvider]);
 
   // The viewer holds while another page covers the home page (a story's coupon), and resumes on return.
-  // Its own entry, which is not the current one while the page is built ahead of its tap.
-  const [ownKey] = useState(useOwnPageKey());
+  const [ownKey] = useState(() => navigator.current?.key ?? null);
   const [onTop, setOnTop] = useState(true);
   useEffect(
     () => navigator.addRouteListener((nav) => setOnTop(ownKey === null || nav.current?.key === ownKey)),

@@ -19,10 +19,6 @@ import type { RouteMatch, TabNumber } from "./RouteDef";
 export interface NavEntry {
   /** Unique for the whole session, also across reloads (history entries outlive a page load). */
   readonly key: string;
-  /** Creation order within this page load: the page stack draws its layers in it, so none ever moves. */
-  readonly order: number;
-  /** Built ahead of time, covered, for a tap to reveal (see `buildAhead`); it keeps this for its whole life. */
-  readonly ahead: boolean;
   readonly location: string;
   readonly match: RouteMatch;
   readonly argument: unknown;
@@ -119,8 +115,6 @@ export class Navigator extends ChangeNotifier {
   private readonly _browserLocation: () => string;
   private readonly _animate: boolean;
   private _initialDeepLink: string | null = null;
-  /** Pages built ahead for a later `navigate` to reveal, with when each was built. */
-  private _ahead: { entry: NavEntry; builtAt: number }[] = [];
   /** Resolves a location against the route table this navigator serves. */
   readonly match: (location: string) => RouteMatch;
 
@@ -195,44 +189,6 @@ export class Navigator extends ChangeNotifier {
     }));
   }
 
-  /** The pages built ahead, covered by the stack until a `navigate` to their location reveals one. */
-  get aheadEntries(): readonly NavEntry[] {
-    return this._ahead.map((a) => a.entry);
-  }
-
-  /** When the page built ahead for `location` was built (ms since the epoch), or null when there is none. */
-  aheadBuiltAt(location: string): number | null {
-    return this._ahead.find((a) => a.entry.location === location)?.builtAt ?? null;
-  }
-
-  /**
-   * Builds the page for `location` ahead of time, so that a later `navigate` to exactly that location only
-   * reveals it: the page stack mounts it covered and inert. Nothing happens when a page of the same route is
-   * in the stack or already built ahead, or while the stack is behind an entry gate; false then.
-   */
-  buildAhead(location: string, now = Date.now()): boolean {
-    const match = this.match(location);
-    const pattern = match.route?.pattern;
-    if (pattern === undefined || match.route?.gate || this._entries[0]?.match.route?.gate) return false;
-    const taken = (e: NavEntry) => e.match.route?.pattern === pattern;
-    if (this._entries.some(taken) || this._ahead.some((a) => taken(a.entry))) return false;
-    if (this._exiting && taken(this._exiting)) return false;
-    this._ahead = [
-      ...this._ahead,
-      { entry: this._entry(location, undefined, undefined, true), builtAt: now },
-    ];
-    this.notifyListeners();
-    return true;
-  }
-
-  /** Throws away the page built ahead under `key`, or all of them. */
-  dropAhead(key?: string): void {
-    const kept = key === undefined ? [] : this._ahead.filter((a) => a.entry.key !== key);
-    if (kept.length === this._ahead.length) return;
-    this._ahead = kept;
-    this.notifyListeners();
-  }
-
   /** Calls `listener` after every change of the page stack; returns the function that removes it. */
   addRouteListener(listener: RouteListener): () => void {
     this._routeListeners.add(listener);
@@ -266,8 +222,7 @@ export class Navigator extends ChangeNotifier {
 
   private _replaceStack(location: string, historyMode: "push" | "replace", takeOver: boolean): void {
     const previous = this.current;
-    const built = this._ahead.find((a) => a.entry.location === location);
-    this._entries = [built?.entry ?? this._entry(location, undefined)];
+    this._entries = [this._entry(location, undefined)];
     this._beginOpen(previous, true);
     this._writeHistory(historyMode, takeOver);
     this._changed("navigate");
@@ -313,9 +268,8 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _entry(location: string, argument: unknown, key?: string, ahead = false): NavEntry {
-    const order = ++this._keySeq;
-    const k = key ?? `${this._session}.${order}`;
+  private _entry(location: string, argument: unknown, key?: string): NavEntry {
+    const k = key ?? `${this._session}.${++this._keySeq}`;
     if (argument !== undefined) {
       this._arguments.set(k, argument);
       if (this._arguments.size > MAX_REMEMBERED_ARGUMENTS) {
@@ -323,7 +277,7 @@ export class Navigator extends ChangeNotifier {
         if (!oldest.done) this._arguments.delete(oldest.value);
       }
     }
-    return { key: k, order, ahead, location, match: this.match(location), argument };
+    return { key: k, location, match: this.match(location), argument };
   }
 
   private _finishNow(): void {
@@ -385,13 +339,6 @@ export class Navigator extends ChangeNotifier {
   }
 
   private _changed(action: NavAction): void {
-    // A page built ahead is only ever one the stack does not hold, and there are none behind a gate.
-    const gated = this._entries[0]?.match.route?.gate ?? false;
-    this._ahead = this._ahead.filter(
-      (a) =>
-        !gated &&
-        !this._entries.some((e) => e === a.entry || e.match.route?.pattern === a.entry.match.route?.pattern),
-    );
     this.notifyListeners();
     for (const listener of [...this._routeListeners]) listener(this, action);
   }
