@@ -150,6 +150,9 @@ export default defineConfig({
       injectRegister: false,
       registerType: "prompt",
       manifestFilename: "manifest.webmanifest",
+      // The icons the shell draws come with the glob below; the large ones only serve installing, and the
+      // browser fetches those itself from the manifest.
+      includeManifestIcons: false,
       manifest: {
         id: "/",
         name: "Zib Hungary",
@@ -195,7 +198,16 @@ export default defineConfig({
         // without a rebuild (and the browser tests rewrite it), so it is fetched network-first below, into
         // the cache that config-worker.js fills at install.
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
-        globIgnores: ["**/.env*", "assets/video/**"],
+        // The scripts the worker imports are kept with the worker itself by the browser, so precaching them
+        // would download them twice; the 512 px icons are for installing only (see above).
+        globIgnores: [
+          "**/.env*",
+          "assets/video/**",
+          "push-worker.js",
+          "config-worker.js",
+          "icons/icon-512.png",
+          "icons/icon-maskable-512.png",
+        ],
         navigateFallback: "index.html",
         // Files (a dot in the last segment) and the demo service's stand-ins are never the app's page.
         navigateFallbackDenylist: [/\/[^/?]+\.[^/]+$/, /^\/__/],
