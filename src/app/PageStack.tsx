@@ -168,13 +168,16 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     const active = document.activeElement;
     if (cameOnTop && (!el.contains(active) || active === document.body)) {
       const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
-      if (returnTo) returnTo.focus();
+      // Where the page left it: the page keeps its own scroll position, which the focus must not move.
+      if (returnTo) returnTo.focus({ preventScroll: true });
       else if (!focusHeading(el)) el.focus({ preventScroll: true });
     }
     // While the page is on top: a page still loading its code or data draws its heading a moment later,
     // and the focus moves on to it; a focused part the page redraws (the tile's preview giving way to the
     // loaded page) takes the focus with it, which then goes to the heading instead of the body.
     const watcher = new MutationObserver(() => {
+      // A dialog the page has open looks after the focus itself (it keeps it inside and gives it back).
+      if (el.querySelector("[aria-modal='true']") !== null) return;
       const now = document.activeElement;
       const lost = now === null || now === document.body;
       if (now === el || (lost && lastFocus.current !== null && !lastFocus.current.isConnected)) {
