@@ -14,7 +14,9 @@
  *   screen. Whether each reveal ran on the compositor, the paints in the second round and the gaps between
  *   the page's animation frames (main thread, from the tap to a little after the reveal) are printed
  *   beside it: a composited reveal keeps drawing while the main thread builds the new page, so the two
- *   differ, and both are shown. The first round also loads each tab's code; the second finds it loaded.
+ *   differ, and both are shown. The first round is the first after the start; the second comes after it.
+ *   Each tap comes 3 s after the page before it was shown, as a person's would. For each tap the trace gives the time to the reveal's first drawn frame and
+ *   to the page fully shown, and the longest main-thread task in between (goals ≤ 420 ms and ≤ 50 ms).
  *   The slowdown applies to the page's main thread only.
  *
  * Each start is measured three times and the median printed; the figures are printed, not asserted.
@@ -30,6 +32,11 @@ const TABS = ["Kuponok", "Kedvencek", "Akciófigyelő", "Profil", "Kezdőlap"];
 /** The reveal lasts 350 ms; the main thread's gaps are taken until a little after it. */
 const REVEAL_MS = 350;
 const SWITCH_WINDOW_MS = 600;
+/**
+ * How long a user looks at a tab before tapping the next: what the page before still loaded and drew is
+ * then over, and is not counted as the tap's.
+ */
+const LOOK_MS = 3000;
 
 const portsInUse = () => appPorts("BENCH_START_PORT", 9840, "signed-in start");
 
@@ -133,6 +140,7 @@ async function switchRound(page: Page): Promise<number[]> {
   const gaps: number[] = [];
   const bar = page.getByRole("navigation", { name: "Fő navigáció" });
   for (const tab of TABS) {
+    await page.waitForTimeout(LOOK_MS);
     await recordFrames(page);
     await bar.getByRole("button", { name: tab }).click();
     await page.waitForTimeout(SWITCH_WINDOW_MS);

@@ -34,11 +34,11 @@ export function CrashScreen({ onBack }: { onBack: () => void }) {
         background: "#fff",
       }}
     >
-      <div aria-hidden="true" style={{ fontSize: "48px", lineHeight: 1, marginBottom: "16px" }}>
+      <div aria-hidden="true" style={{ fontSize: "3rem", lineHeight: 1, marginBottom: "16px" }}>
         ⚠️
       </div>
-      <h1 style={{ fontSize: "20px", fontWeight: 600, margin: "0 0 12px" }}>{CRASH_TITLE}</h1>
-      <p style={{ fontSize: "14px", lineHeight: 1.5, margin: "0 0 28px" }}>{CRASH_TEXT}</p>
+      <h1 style={{ fontSize: "1.25rem", fontWeight: 600, margin: "0 0 12px" }}>{CRASH_TITLE}</h1>
+      <p style={{ fontSize: "0.875rem", lineHeight: 1.5, margin: "0 0 28px" }}>{CRASH_TEXT}</p>
       <button
         type="button"
         onClick={onBack}
@@ -51,7 +51,7 @@ export function CrashScreen({ onBack }: { onBack: () => void }) {
           background: PINK,
           color: "#fff",
           fontFamily: "inherit",
-          fontSize: "15px",
+          fontSize: "0.9375rem",
           fontWeight: 600,
           cursor: "pointer",
         }}

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
+import { useState } from "preact/hooks";
 import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../shell/loadOnce";
 import { Navigator } from "../shell/navigation/Navigator";
 import type { PageRenderer, RouteDef, RouteMatch } from "../shell/navigation/RouteDef";
 import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
 import { renderWithModule, testModule } from "../shell/testing/testModule";
+import { usePageTitle } from "../views/frame/PageTitle";
 import { PageStack } from "./PageStack";
 
 function setup() {
@@ -33,7 +35,8 @@ it("keeps the page below the top mounted and hidden, and shows the very same pag
   expect(layer("/coupons/coupon/1")).toBeNull();
   expect(layer("/coupons/list")).toBe(list);
   expect(list).toHaveStyle({ visibility: "visible" });
-  expect(list).toHaveFocus();
+  // Nothing had the focus in the list before: its heading takes it, so its name is read out.
+  expect(screen.getByRole("heading", { name: "/coupons/list" })).toHaveFocus();
 });
 
 it("a path that names no page shows the not-found page with a way home", async () => {
@@ -98,6 +101,7 @@ it("a page whose code cannot be fetched offers a retry, and loads by itself when
     transition: { kind: "none" },
     gate: false,
     lockBack: false,
+    title: "Teszt – Zib",
     peek: () => null,
     load: () => (++attempts < 3 ? Promise.reject(new Error("offline")) : Promise.resolve(renderer)),
   };
@@ -131,6 +135,7 @@ it("a page whose code never arrives shows the loading indicator, then after the 
       transition: { kind: "none" },
       gate: false,
       lockBack: false,
+      title: "Teszt – Zib",
       ...loadOnce(
         () =>
           new Promise<PageRenderer>((resolve) => {
@@ -166,4 +171,61 @@ it("a page whose code never arrives shows the loading indicator, then after the 
   } finally {
     vi.useRealTimers();
   }
+});
+
+it("names the document after the page on top, gives the new page's heading the focus and the opened tile back", async () => {
+  const { navigator, layer } = setup();
+  await screen.findByRole("heading", { name: "/coupons/list" });
+  expect(document.title).toBe("/coupons/list – Zib");
+  layer("/coupons/list")?.insertAdjacentHTML("beforeend", '<button type="button">csempe</button>');
+  const tile = screen.getByRole("button", { name: "csempe" });
+  tile.focus();
+
+  act(() => navigator.pushNamed("/coupons/coupon/1"));
+  const heading = await screen.findByRole("heading", { name: "/coupons/coupon/1" });
+  await waitFor(() => expect(heading).toHaveFocus());
+  expect(document.title).toBe("/coupons/coupon/1 – Zib");
+
+  act(() => {
+    navigator.pop();
+  });
+  expect(document.title).toBe("/coupons/list – Zib");
+  expect(tile).toHaveFocus();
+});
+
+it("a page names itself from its data, and a focused part it redraws leaves the focus on its heading", async () => {
+  function NamedPage() {
+    const [title, setTitle] = useState<string | null>(null);
+    usePageTitle(title);
+    return (
+      <>
+        <h1>{title ?? "betöltés"}</h1>
+        {title === null && (
+          <button type="button" onClick={() => setTitle("Saját cím")}>
+            betölt
+          </button>
+        )}
+      </>
+    );
+  }
+  const renderer: PageRenderer = () => <NamedPage />;
+  const route: RouteDef = {
+    pattern: "/named",
+    module: "TestModule",
+    transition: { kind: "none" },
+    gate: false,
+    lockBack: false,
+    title: "Alapcím – Zib",
+    peek: () => renderer,
+    load: async () => renderer,
+  };
+  const navigator = new Navigator({ animate: false, match: (l) => ({ ...matchTestLocation(l), route }) });
+  navigator.start("/named");
+  renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator }));
+  const button = await screen.findByRole("button", { name: "betölt" });
+  expect(document.title).toBe("Alapcím – Zib");
+  button.focus();
+  await userEvent.click(button);
+  expect(document.title).toBe("Saját cím – Zib");
+  await waitFor(() => expect(screen.getByRole("heading", { name: "Saját cím" })).toHaveFocus());
 });

@@ -5,13 +5,29 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../foundation/useNotifier";
+import { lazyView } from "../shell/lazyView";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
 import type { RouteMatch } from "../shell/navigation/RouteDef";
 import { useLoadable } from "../shell/useLoadable";
 import { LoadingSpinner } from "../views/controls/LoadingSpinner";
 import { PageOnTop } from "../views/frame/PageOnTop";
-import { playReveal, revealCircle } from "./circularReveal";
-import { NotFoundPage } from "./NotFoundPage";
+import { PageTitle, type PageTitleSlot } from "../views/frame/PageTitle";
+import { revealCode } from "./revealCode";
+
+/** Only a mistyped or outdated address shows it: it loads when it does. */
+const notFound = lazyView(() => import("./NotFoundPage").then((m) => m.NotFoundPage), "PageStack");
+
+const NOT_FOUND_TITLE = "Az oldal nem található – Zib";
+
+/** Focuses the page's main heading (`h1`) without scrolling; false when the page has none yet. */
+function focusHeading(layer: HTMLElement): boolean {
+  const heading = layer.querySelector<HTMLElement>("h1");
+  if (!heading) return false;
+  // A heading is no Tab stop; it takes focus only when the frame hands it.
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return document.activeElement === heading;
+}
 
 export interface PageStackProps {
   navigator: Navigator;
@@ -96,6 +112,14 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     const inner = content.current;
     const el = ref.current;
     if (!animation || !outer || !inner || !el) return;
+    // Every page a tab switch opens brought the reveal's code with its own; should it be missing, the
+    // page is shown at once rather than held.
+    const reveal = revealCode.peek();
+    if (!reveal) {
+      navigator.finishTransition(animation.id);
+      return;
+    }
+    const { playReveal, revealCircle } = reveal;
     const frame = outer.parentElement?.getBoundingClientRect() ?? outer.getBoundingClientRect();
     const circle = revealCircle(
       animation.tab,
@@ -115,21 +139,53 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     );
   }, [animation, navigator]);
 
-  // Keyboard and screen-reader users land in the page that just came on top, and find their place again
-  // in a page they return to.
+  // The document names the page on top: the route's name, or the page's own once its data is there.
+  const ownTitle = useRef<string | null>(null);
+  const topNow = useRef(layer.top);
+  topNow.current = layer.top;
+  const routeTitle = layer.entry.match.route?.title ?? NOT_FOUND_TITLE;
+  const titleSlot = useMemo<PageTitleSlot>(
+    () => ({
+      set(title) {
+        ownTitle.current = title;
+        if (topNow.current) document.title = title ?? routeTitle;
+      },
+    }),
+    [routeTitle],
+  );
+  useEffect(() => {
+    if (layer.top) document.title = ownTitle.current ?? routeTitle;
+  }, [layer.top, routeTitle]);
+
+  // Keyboard and screen-reader users land on the heading of the page that just came on top, so its name
+  // is announced, and find their place again (the tile they opened) in a page they return to.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (layer.top && !wasTop.current) {
-      const target = lastFocus.current?.isConnected ? lastFocus.current : el;
-      if (!el.contains(document.activeElement) || document.activeElement === document.body) {
-        target.focus({ preventScroll: true });
-      }
-    } else if (!layer.top && wasTop.current) {
-      const active = document.activeElement;
-      lastFocus.current = active instanceof HTMLElement && el.contains(active) ? active : null;
-    }
+    const cameOnTop = layer.top && !wasTop.current;
     wasTop.current = layer.top;
+    if (!layer.top) return;
+    const active = document.activeElement;
+    if (cameOnTop && (!el.contains(active) || active === document.body)) {
+      const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
+      // Where the page left it: the page keeps its own scroll position, which the focus must not move.
+      if (returnTo) returnTo.focus({ preventScroll: true });
+      else if (!focusHeading(el)) el.focus({ preventScroll: true });
+    }
+    // While the page is on top: a page still loading its code or data draws its heading a moment later,
+    // and the focus moves on to it; a focused part the page redraws (the tile's preview giving way to the
+    // loaded page) takes the focus with it, which then goes to the heading instead of the body.
+    const watcher = new MutationObserver(() => {
+      // A dialog the page has open looks after the focus itself (it keeps it inside and gives it back).
+      if (el.querySelector("[aria-modal='true']") !== null) return;
+      const now = document.activeElement;
+      const lost = now === null || now === document.body;
+      if (now === el || (lost && lastFocus.current !== null && !lastFocus.current.isConnected)) {
+        if (!focusHeading(el) && lost) el.focus({ preventScroll: true });
+      }
+    });
+    watcher.observe(el, { childList: true, subtree: true });
+    return () => watcher.disconnect();
   }, [layer.top]);
 
   // The same element for the same entry: a change of the stack (a reveal ending, a page opened on top)
@@ -148,11 +204,20 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
           data-path={layer.entry.match.path}
           data-top={layer.top ? "true" : undefined}
           tabIndex={-1}
+          // Where the focus was last in the page: a layer that goes below turns inert, which takes the
+          // focus away before any effect could read it.
+          onFocusIn={(event) => {
+            const target = event.target;
+            if (layer.top && target instanceof HTMLElement && target !== ref.current)
+              lastFocus.current = target;
+          }}
           aria-hidden={layer.top ? undefined : true}
           inert={!layer.top}
           style={{ visibility: layer.visible ? "visible" : "hidden" }}
         >
-          <PageOnTop.Provider value={layer.top}>{page}</PageOnTop.Provider>
+          <PageTitle.Provider value={titleSlot}>
+            <PageOnTop.Provider value={layer.top}>{page}</PageOnTop.Provider>
+          </PageTitle.Provider>
         </div>
       </div>
     </div>
@@ -170,7 +235,7 @@ function RoutedPage({ entry }: { entry: NavEntry }) {
     console.warn("[Navigation] page could not be loaded:", route?.pattern, error),
   );
 
-  if (!route) return <NotFoundPage />;
+  if (!route) return <notFound.View props={{}} />;
   if (failed) {
     return (
       <section class="zib-placeholder-page" aria-label="Betöltési hiba">
@@ -188,5 +253,5 @@ function RoutedPage({ entry }: { entry: NavEntry }) {
       </div>
     );
   }
-  return renderer(entry.match, entry.argument) ?? <NotFoundPage />;
+  return renderer(entry.match, entry.argument) ?? <notFound.View props={{}} />;
 }

@@ -25,6 +25,8 @@ import {
   withoutFinalSlash,
 } from "../shell/navigation/routeArgs";
 import { signedInCode } from "../shell/signedInCode";
+import { revealCode } from "./revealCode";
+import { tabBarCode } from "./tabBarCode";
 
 /**
  * A page of the start sequence (splash, login selector, force update): it uses only the state objects the
@@ -44,12 +46,21 @@ function startPage<P extends object>(
   );
 }
 
-/** Any other page: its code arrives together with the signed-in state objects it reads synchronously. */
+/**
+ * Any other page: its code arrives together with the signed-in state objects it reads synchronously, the
+ * tab bar drawn below it and the reveal a tab switch plays on it.
+ */
 function page<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (match: RouteMatch, argument: unknown) => P | null,
 ): Loadable<PageRenderer> {
-  return startPage(() => Promise.all([load(), signedInCode.load()]).then(([component]) => component), props);
+  return startPage(
+    () =>
+      Promise.all([load(), signedInCode.load(), tabBarCode.load(), revealCode.load()]).then(
+        ([component]) => component,
+      ),
+    props,
+  );
 }
 
 const none = (): Record<string, never> => ({});
@@ -64,6 +75,8 @@ const withIdAndArgument = (m: RouteMatch, argument: unknown): DetailPageProps | 
 
 interface ChildRoute {
   path: string;
+  /** The page's name in the document title. */
+  title: string;
   page: ReturnType<typeof page>;
   /** A start-sequence step inside a feature module (the terms acceptance); the module's own value otherwise. */
   gate?: boolean;
@@ -90,6 +103,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
+        title: "Zib",
         page: startPage(
           () => import("../modules/splash/SplashscreenPage").then((m) => m.SplashscreenPage),
           none,
@@ -105,6 +119,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
+        title: "Bejelentkezés – Zib",
         page: startPage(
           () => import("../modules/login-selector/LoginSelectorPage").then((m) => m.LoginSelectorPage),
           none,
@@ -121,6 +136,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/",
+        title: "Frissítés – Zib",
         page: startPage(
           () => import("../modules/force-update/ForceUpdatePage").then((m) => m.ForceUpdatePage),
           none,
@@ -135,6 +151,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/index",
+        title: "Kezdőlap – Zib",
         page: page(() => {
           // The beauty experts' carousel library is fetched beside the page's code, not after it has run.
           import("embla-carousel").catch(() => {});
@@ -150,6 +167,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/list",
+        title: "Kuponok – Zib",
         page: page(
           () => import("../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
           (m): CouponsPageProps => ({
@@ -160,6 +178,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/coupon/:id",
+        title: "Kupon – Zib",
         page: page(
           () => import("../modules/coupons/CouponPage").then((m) => m.CouponPage),
           withIdAndArgument,
@@ -168,10 +187,12 @@ const MODULES: ModuleDef[] = [
       {
         // The wallet of redeemed codes; it and the pager below work without a network.
         path: "/wallet",
+        title: "Beváltott kuponjaim – Zib",
         page: page(() => import("../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
       },
       {
         path: "/redeem",
+        title: "Beváltás – Zib",
         page: page(
           () => import("../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
           (_m, argument): CouponsRedeemPageProps => ({ argument }),
@@ -186,6 +207,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/list",
+        title: "Kedvencek – Zib",
         page: page(() => import("../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
       },
     ],
@@ -197,6 +219,7 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/list",
+        title: "Akciófigyelő – Zib",
         page: page(
           () => import("../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
           (m): PriceMonitorPageProps => ({ clientExtId: parseLenientInt(m.query.get("clientExtId")) }),
@@ -204,6 +227,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/product/:id",
+        title: "Termék – Zib",
         page: page(
           () =>
             import("../modules/price-monitor/PriceMonitorProductPage").then((m) => m.PriceMonitorProductPage),
@@ -219,10 +243,12 @@ const MODULES: ModuleDef[] = [
     children: [
       {
         path: "/index",
+        title: "Profil – Zib",
         page: page(() => import("../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
       },
       {
         path: "/notifications",
+        title: "Értesítések – Zib",
         page: page(
           () => import("../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
           none,
@@ -230,6 +256,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/myprofile",
+        title: "Profilom – Zib",
         page: page(
           () => import("../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
           none,
@@ -237,6 +264,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/terms-of-use",
+        title: "Adatkezelési tájékoztató – Zib",
         // Accepting lands on the home page; the back button must not bring the acceptance page back.
         gate: true,
         page: page(
@@ -246,10 +274,12 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/faq",
+        title: "GYIK – Zib",
         page: page(() => import("../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
       },
       {
         path: "/customer-service",
+        title: "Ügyfélszolgálat – Zib",
         page: page(
           () =>
             import("../modules/profile/ProfilePageCustomerService").then((m) => m.ProfilePageCustomerService),
@@ -258,6 +288,7 @@ const MODULES: ModuleDef[] = [
       },
       {
         path: "/developer-stuffs",
+        title: "Fejlesztőknek – Zib",
         page: page(
           () =>
             import("../modules/profile/ProfilePageDeveloperStuffs").then((m) => m.ProfilePageDeveloperStuffs),
@@ -288,6 +319,7 @@ const COMPILED: CompiledRoute[] = MODULES.flatMap((mod) =>
         transition: mod.transition,
         gate: child.gate ?? mod.gate ?? false,
         lockBack: mod.lockBack ?? false,
+        title: child.title,
         load: child.page.load,
         peek: child.page.peek,
       },

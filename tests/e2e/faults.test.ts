@@ -158,7 +158,9 @@ for (const target of PAGES) {
   test(`${target.name}: every failure shows a message, never a blank page, and the page loads again`, async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    // Each fault is two starts of the app (the failing one and the one after), each of which may take
+    // its own waits' time on a busy machine: the test's time is theirs added up, not a guess for the whole.
+    test.setTimeout(FAULTS.length * (REQUEST_TIMEOUT_SECONDS + 10 + 15 + 10) * 1000);
     for (const [faultName, fault] of FAULTS) {
       await test.step(faultName, async () => {
         await page.route(target.request, fault);

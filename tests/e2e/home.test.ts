@@ -103,6 +103,12 @@ test("a story plays, steps forward and back, and its button opens its coupon", a
   await expect(viewer(page)).toBeVisible();
   await expect(viewer(page)).toHaveAttribute("data-current", "0");
   await expect(tabBar).toBeHidden();
+  // Held at once (Space, the keyboard's press-and-hold): the pictures and their accessibility checks take
+  // seconds on a busy machine, and the page's five seconds would move the story on under them. The hold
+  // lasts through the steps: a page stepped to while held waits too.
+  await expect(viewer(page)).toBeFocused();
+  await page.keyboard.press("Space");
+  await expect(viewer(page)).toHaveAttribute("data-held", "true");
   await page.waitForFunction(() =>
     [...document.querySelectorAll(".zib-story img")].every((i) => (i as HTMLImageElement).complete),
   );
@@ -114,8 +120,16 @@ test("a story plays, steps forward and back, and its button opens its coupon", a
   await page.screenshot({ path: shot("story-viewer-link"), animations: "disabled" });
   await viewer(page).getByRole("button", { name: "Előző történet" }).click();
   await expect(viewer(page)).toHaveAttribute("data-current", "0");
+  await expect(viewer(page)).toHaveAttribute("data-held", "true");
+  await expect(viewer(page).locator('.zib-story-bar[data-state="current"]')).toHaveAttribute(
+    "data-running",
+    "false",
+  );
 
-  // It plays by itself: the first page gives way to the second after its five seconds.
+  // Let go, it plays by itself: the first page gives way to the second after its five seconds.
+  await viewer(page).focus();
+  await page.keyboard.press("Space");
+  await expect(viewer(page)).not.toHaveAttribute("data-held", /.*/);
   await expect(viewer(page)).toHaveAttribute("data-current", "1", { timeout: 8000 });
   await page.keyboard.press("ArrowLeft");
   await expect(viewer(page)).toHaveAttribute("data-current", "0");
@@ -279,11 +293,14 @@ test("long titles keep their words whole and inside their tiles", async ({ page 
 test("the header comes first for the keyboard, and a search's step back leaves the home search empty", async ({
   page,
 }) => {
-  // From the top of the document, the first stop is the header's search, before any tile.
+  // From the top of the document, the first stop is the link past the header, then the header's search,
+  // before any tile.
   await page.locator("body").evaluate((body) => {
     (document.activeElement as HTMLElement | null)?.blur();
     body.focus();
   });
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("link", { name: "Ugrás a tartalomra" })).toBeFocused();
   await page.keyboard.press("Tab");
   await expect(page.getByRole("searchbox")).toBeFocused();
 

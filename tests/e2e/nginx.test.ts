@@ -23,6 +23,7 @@ import { contentSecurityPolicy } from "../../scripts/securityHeaders";
 import { expect, test } from "./support/fixtures";
 import { builtAppFolder, nginxPort } from "./support/servedBuild";
 import { LoginSelector, resetWorld, startSignedIn } from "./support/startPage";
+import { motionEnded } from "./support/touch";
 import { workerPorts } from "./support/world";
 
 const nginxOrigin = `http://127.0.0.1:${nginxPort}`;
@@ -222,7 +223,8 @@ test("a link to an app page opens it after a sign-in against the demo service", 
   await login.signIn();
   await expect(page).toHaveURL(`${nginxOrigin}/coupons/coupon/3`, { timeout: 20_000 });
   await expect(page.getByRole("button", { name: "Mutasd a kódot" })).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  // The page's own transitions end; a spinner of a part still loading turns for as long as it loads.
+  await motionEnded(page);
   await page.screenshot({ path: `${test.info().project.outputDir}/screenshots/nginx-coupon.png` });
 });
 

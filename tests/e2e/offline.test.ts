@@ -6,6 +6,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { LoginSelector, resetWorld, startSignedIn } from "./support/startPage";
+import { motionEnded } from "./support/touch";
 import { workerPorts } from "./support/world";
 
 test.use({ serviceWorkers: "allow" });
@@ -113,9 +114,12 @@ async function keptCodes(page: Page): Promise<{ code: string; picture: boolean }
   );
 }
 
-/** Waits for the page transitions to end, so a screenshot shows the page and not the reveal. */
+/**
+ * Waits for the page transitions to end, so a screenshot shows the page and not the reveal. A spinner
+ * turns without end while its part waits for a network that answers nothing: it is not waited for.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await motionEnded(page);
 }
 
 async function openCoupon(page: Page, id: number): Promise<void> {

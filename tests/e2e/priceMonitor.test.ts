@@ -9,7 +9,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { startSignedIn } from "./support/startPage";
-import { near, paintedColour, type Rgb } from "./support/touch";
+import { motionEnded, near, paintedColour, type Rgb } from "./support/touch";
 import { workerPorts } from "./support/world";
 
 const shot = (name: string): string => `${test.info().project.outputDir}/screenshots/pricemon-${name}.png`;
@@ -71,9 +71,11 @@ test("filter by a partner and a price range, heart a product, come back to the s
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 260);
   await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(100);
+  const tile = grid(page).getByRole("listitem").nth(2);
+  // Where the list rests once the tile is in full view (clear of the tab bar), as the tap leaves it.
+  await tile.getByRole("button").first().scrollIntoViewIfNeeded();
   const scrolledTo = await gridScrollTop(page);
 
-  const tile = grid(page).getByRole("listitem").nth(2);
   const tileName = (await tile.getByRole("button").first().getAttribute("aria-label")) ?? "";
   await tile.getByRole("button").first().click();
   await expect(page).toHaveURL(/\/price-monitor\/product\/\d+$/);
@@ -288,11 +290,16 @@ test("a finger's drag of the price slider rests on a whole step, shown and sent 
   const highest = sheet(page).getByRole("slider", { name: "Legmagasabb ár" });
   // In the middle of the sheet: its bottom buttons stand over the lower edge.
   await highest.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  // Measured once the sheet has slid in: a box taken on the way up puts the finger beside the thumb, and
+  // a touch beside a range's thumb does not move it.
+  await motionEnded(page);
   const box = await highest.boundingBox();
   if (!box) throw new Error("the slider is not on the screen");
   const y = box.y + box.height / 2;
   // From the thumb at the right end to an arbitrary point of the track, as a thumb lands under a finger.
   await touchDrag(page, { x: box.x + box.width - 8, y }, { x: box.x + box.width * 0.4173, y });
+  // The thumb left the top end (999 999 Ft, a bound, which need not be on the grid).
+  await expect.poll(async () => Number(await highest.inputValue())).toBeLessThan(999_999);
   const value = Number(await highest.inputValue());
   expect(value).toBeGreaterThan(0);
   expect(value % 1000, `${value} is on the slider's grid`).toBe(0);

@@ -367,6 +367,8 @@ test("whatever opens last is drawn on top: the website sheet, a message and the 
   await callService(page, "showError", "Hiba az adatok betöltése közben");
   const toast = page.getByRole("alert").filter({ hasText: "Hiba az adatok betöltése közben" });
   await expect(toast).toBeVisible();
+  // Its colour once it has faded in: half-way, the viewer's dark shows through it.
+  await motionEnded(page);
   const toastBox = await toast.boundingBox();
   if (!toastBox) throw new Error("no message box");
   expect(
@@ -377,6 +379,7 @@ test("whatever opens last is drawn on top: the website sheet, a message and the 
   await context.setOffline(true);
   const cover = page.getByRole("dialog", { name: "Internet kapcsolat" });
   await expect(cover).toBeVisible();
+  await motionEnded(page);
   const bar = await cover.getByRole("heading", { name: "Internet kapcsolat" }).boundingBox();
   if (!bar) throw new Error("no cover title");
   expect(near(await paintedColour(page, { x: 12, y: bar.y + bar.height / 2 }), PINK)).toBe(true);

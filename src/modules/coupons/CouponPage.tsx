@@ -29,6 +29,7 @@ import { useMounted } from "../../views/controls/useMounted";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
 import { Body } from "../../views/frame/Body";
 import { CoverFader, CoverFullscreenButton } from "../../views/frame/CoverParts";
+import { usePageTitle } from "../../views/frame/PageTitle";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
@@ -209,6 +210,9 @@ export function CouponPage({ id, argument }: DetailPageProps) {
         console.warn("[COUPON PAGE] the picture viewer could not be loaded:", error),
       );
   };
+
+  const shownCoupon = coupon ?? preview;
+  usePageTitle(shownCoupon ? couponPageTitle(shownCoupon) : null);
 
   if (!coupon && preview) return <CouponPreview coupon={preview} onBack={back} />;
   if (!coupon) {

@@ -9,7 +9,7 @@
  * asked for with the new ones as soon as it has ended. Later pages asked for meanwhile are dropped.
  */
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { AdProvider } from "../../providers/AdProvider";
 import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
@@ -26,7 +26,7 @@ import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
+import { BubbleTabPanel, BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
 import { couponErrorText } from "../../views/tiles/couponErrors";
 import { couponLocation } from "../../views/tiles/ProductOffer";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
@@ -46,6 +46,7 @@ interface RequestOptions {
 }
 
 export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
+  const panelId = useId();
   const filterProvider = useProvider(FilterProvider, { listen: false });
   const adProvider = useProvider(AdProvider);
   const couponProvider = useProvider(CouponProvider, { listen: false });
@@ -270,11 +271,11 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
         {showTabs && (
           <div class="zib-coupons__floater" style={{ top: `${contentTop}px` }}>
             <BubbleTabsFloater scrollController={scrollController}>
-              <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kuponok fajtái" />
+              <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kuponok fajtái" panelId={panelId} />
             </BubbleTabsFloater>
           </div>
         )}
-        {content}
+        {showTabs ? <BubbleTabPanel id={panelId}>{content}</BubbleTabPanel> : content}
       </div>
     </Body>
   );

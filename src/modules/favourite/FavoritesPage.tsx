@@ -8,7 +8,7 @@
  * and forwards taps.
  */
 import { type ComponentChild, Fragment } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useId, useState } from "preact/hooks";
 import { useNotifier } from "../../foundation/useNotifier";
 import { ClientProvider } from "../../providers/ClientProvider";
 import { CouponProvider } from "../../providers/CouponProvider";
@@ -26,7 +26,7 @@ import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
+import { BubbleTabPanel, BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
 import { ProductGrid } from "../../views/tiles/ProductGrid";
 import {
   PRODUCT_LARGE_ASPECT,
@@ -47,6 +47,7 @@ const TABS = [{ label: "Kedvenc kuponjaid" }, { label: "Kedvenc termékeid" }];
 const EMPTY_PICTURE = "img/zibapp-favorites-nofavs.svg";
 
 export function FavoritesPage() {
+  const panelId = useId();
   const app = useZibApp();
   const navigator = useNavigator();
   const couponProvider = useProvider(CouponProvider, { listen: false });
@@ -208,13 +209,17 @@ export function FavoritesPage() {
       onSearchClear={onSearchClear}
     >
       <div class="zib-favourites">
-        {/* Keyed, so a change of the content's kind never makes the tabs' box take its place (and lose the chosen tab). */}
-        <Fragment key={contentKind}>{content}</Fragment>
+        {/* The tabs float over the content but come before it in the document, so the Tab key and a screen
+            reader meet them first, as the eye does. Keyed, so a change of the content's kind never makes
+            the tabs' box take its place (and lose the chosen tab). */}
         <div key="tabs" class="zib-favourites__tabs">
           <BubbleTabsFloater scrollController={scroll}>
-            <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kedvencek fajtái" />
+            <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kedvencek fajtái" panelId={panelId} />
           </BubbleTabsFloater>
         </div>
+        <BubbleTabPanel key="panel" id={panelId}>
+          <Fragment key={contentKind}>{content}</Fragment>
+        </BubbleTabPanel>
         {collecting && <CollectionModeEntry onBack={leaveCollection} />}
         {(collecting || showCoupons) && (
           <div key="buttons" class="zib-favourites__buttons">

@@ -14,12 +14,15 @@ interface FieldProps {
   busy: boolean;
   /** The last field of a form sits closer to what follows it. */
   last?: boolean;
+  /** The form's message about this field while it holds. */
+  error?: string | null;
+  onEdited?: () => void;
 }
 
 const fieldClass = (last: boolean): string =>
   last ? "zib-login-form__field zib-login-form__field--last" : "zib-login-form__field";
 
-export function EmailField({ controller, fieldRef, busy, last = false }: FieldProps) {
+export function EmailField({ controller, fieldRef, busy, last = false, error, onEdited }: FieldProps) {
   return (
     <Input
       style={ZibFormTheme.simpleInputStyle}
@@ -28,6 +31,8 @@ export function EmailField({ controller, fieldRef, busy, last = false }: FieldPr
       keyboardType="emailAddress"
       autoComplete="email"
       isDisabled={busy}
+      errorText={error}
+      onChanged={onEdited}
       inputRef={fieldRef}
       class={fieldClass(last)}
     />
@@ -40,6 +45,8 @@ export function PasswordField({
   busy,
   last = false,
   autoComplete,
+  error,
+  onEdited,
 }: FieldProps & { autoComplete: "current-password" | "new-password" }) {
   return (
     <Input
@@ -49,6 +56,8 @@ export function PasswordField({
       obscureText
       autoComplete={autoComplete}
       isDisabled={busy}
+      errorText={error}
+      onChanged={onEdited}
       inputRef={fieldRef}
       class={fieldClass(last)}
     />

@@ -7,6 +7,7 @@ import { TextEditingController } from "../../views/controls/TextEditingControlle
 import { useBusyFlag } from "../../views/controls/useBusyFlag";
 import { EmailField, SubmitButton } from "./FormFields";
 import { FormHeader } from "./FormHeader";
+import { useFieldProblem } from "./fieldProblem";
 import { validatePasswordReset } from "./loginValidation";
 import { blurFields, signInErrorText } from "./signInFlow";
 
@@ -26,6 +27,7 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
   const email = useMemo(() => new TextEditingController(), []);
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const { busy, busyRef, mounted, setBusyShown, submit } = useBusyFlag();
+  const problems = useFieldProblem();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(
@@ -41,8 +43,10 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
     const problem = validatePasswordReset(mail);
     if (problem !== null) {
       app.showError(problem);
+      problems.report(problem, { email: emailField });
       return;
     }
+    problems.clear();
     blurFields(emailField);
     setBusyShown(true);
     try {
@@ -78,7 +82,13 @@ export function LoginOptionForgottenPassword({ auth, onBackButton }: LoginOption
       }}
     >
       <FormHeader title="Elfelejtett jelszó" onBack={onBackButton} backDimmed={busy} />
-      <EmailField controller={email} fieldRef={emailField} busy={busy} />
+      <EmailField
+        controller={email}
+        fieldRef={emailField}
+        busy={busy}
+        error={problems.errorOf("email")}
+        onEdited={() => problems.edited("email")}
+      />
       <SubmitButton loading={busy} />
     </form>
   );

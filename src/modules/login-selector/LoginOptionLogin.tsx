@@ -8,6 +8,7 @@ import { useBusyFlag } from "../../views/controls/useBusyFlag";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { EmailField, PasswordField, SubmitButton } from "./FormFields";
 import { FormHeader, SwitchFormLine } from "./FormHeader";
+import { useFieldProblem } from "./fieldProblem";
 import { LoginSelectorState } from "./LoginSelectorState";
 import { validateLogin } from "./loginValidation";
 import { blurFields, submitSignIn } from "./signInFlow";
@@ -25,6 +26,7 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
   const emailField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const passwordField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const { busy, busyRef, setBusyShown, unlessBusy, submit } = useBusyFlag();
+  const problems = useFieldProblem();
 
   const logIn = async (): Promise<void> => {
     if (busyRef.current) return;
@@ -33,8 +35,10 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
     const problem = validateLogin(mail, pass);
     if (problem !== null) {
       app.showError(problem);
+      problems.report(problem, { email: emailField, password: passwordField });
       return;
     }
+    problems.clear();
     blurFields(emailField, passwordField);
     await submitSignIn(app, () => auth.login(mail, pass), auth, setBusyShown, {
       name: "app_login",
@@ -53,11 +57,19 @@ export function LoginOptionLogin({ auth, onBackButton, onSelectedState }: LoginO
       }}
     >
       <FormHeader title="Bejelentkezés" onBack={onBackButton} />
-      <EmailField controller={email} fieldRef={emailField} busy={busy} />
+      <EmailField
+        controller={email}
+        fieldRef={emailField}
+        busy={busy}
+        error={problems.errorOf("email")}
+        onEdited={() => problems.edited("email")}
+      />
       <PasswordField
         controller={password}
         fieldRef={passwordField}
         busy={busy}
+        error={problems.errorOf("password")}
+        onEdited={() => problems.edited("password")}
         autoComplete="current-password"
       />
       <div class="zib-login-form__forgotten">

@@ -9,6 +9,7 @@ import { useBusyFlag } from "../../views/controls/useBusyFlag";
 import { ZibFormTheme } from "../../views/theme/ZibFormTheme";
 import { EmailField, PasswordField, SubmitButton } from "./FormFields";
 import { FormHeader, SwitchFormLine } from "./FormHeader";
+import { useFieldProblem } from "./fieldProblem";
 import { LoginSelectorState } from "./LoginSelectorState";
 import { validateRegistration } from "./loginValidation";
 import { blurFields, submitSignIn } from "./signInFlow";
@@ -32,6 +33,7 @@ export function LoginOptionRegistration({
   const terms = useRef(false);
   const newsletter = useRef(false);
   const { busy, busyRef, setBusyShown, unlessBusy, submit } = useBusyFlag();
+  const problems = useFieldProblem();
 
   const doRegistration = async (): Promise<void> => {
     if (busyRef.current) return;
@@ -40,8 +42,10 @@ export function LoginOptionRegistration({
     const problem = validateRegistration(mail, pass, terms.current);
     if (problem !== null) {
       app.showError(problem);
+      problems.report(problem, { email: emailField, password: passwordField });
       return;
     }
+    problems.clear();
     blurFields(emailField, passwordField);
     await submitSignIn(app, () => auth.signup(mail, pass, newsletter.current), auth, setBusyShown, {
       name: "reg_success",
@@ -59,11 +63,19 @@ export function LoginOptionRegistration({
       }}
     >
       <FormHeader title="Regisztráció" onBack={onBackButton} />
-      <EmailField controller={email} fieldRef={emailField} busy={busy} />
+      <EmailField
+        controller={email}
+        fieldRef={emailField}
+        busy={busy}
+        error={problems.errorOf("email")}
+        onEdited={() => problems.edited("email")}
+      />
       <PasswordField
         controller={password}
         fieldRef={passwordField}
         busy={busy}
+        error={problems.errorOf("password")}
+        onEdited={() => problems.edited("password")}
         autoComplete="new-password"
         last
       />

@@ -93,27 +93,53 @@ describe("sign-in form", () => {
   });
 
   it.each([
-    ["an invalid e-mail (with a short password) reports the e-mail only", "nope", "123", INVALID_EMAIL],
-    ["a 5-character password", "demo@zib.hu", "12345", SHORT_PASSWORD],
-  ])("%s and sends nothing", async (_name, email, password, expected) => {
-    const { api } = renderPage(() => ({ success: true }));
-    const u = user();
-    await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
-    await fill(u, email, password);
-    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
-    expect(shown.errors).toEqual([expected]);
-    expect(api.calls).toEqual([]);
-  });
+    [
+      "an invalid e-mail (with a short password) reports the e-mail only",
+      "nope",
+      "123",
+      INVALID_EMAIL,
+      "email",
+    ],
+    ["a 5-character password", "demo@zib.hu", "12345", SHORT_PASSWORD, "password"],
+  ] as const)(
+    "%s and sends nothing; the field is marked, tied to the message and focused until edited",
+    async (_name, email, password, expected, field) => {
+      const { api } = renderPage(() => ({ success: true }));
+      const u = user();
+      await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
+      await fill(u, email, password);
+      await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+      expect(shown.errors).toEqual([expected]);
+      expect(api.calls).toEqual([]);
+
+      const fields = {
+        email: screen.getByRole("textbox", { name: "E-mail cím" }),
+        password: screen.getByLabelText("Jelszó"),
+      };
+      const wrong = fields[field];
+      const other = fields[field === "email" ? "password" : "email"];
+      expect(wrong).toHaveAttribute("aria-invalid", "true");
+      expect(wrong).toHaveAccessibleDescription(expected);
+      expect(wrong).toHaveFocus();
+      expect(other).not.toHaveAttribute("aria-invalid");
+      await u.type(wrong, "x");
+      expect(wrong).not.toHaveAttribute("aria-invalid");
+      expect(wrong).not.toHaveAccessibleDescription(expected);
+    },
+  );
 
   it("shows the service's error, keeps the input and lets the person try again", async () => {
     renderPage(() => ({ success: false, error: "Hibás e-mail cím vagy jelszó" }));
     const u = user();
     await u.click(screen.getByRole("button", { name: "Bejelentkezés" }));
     await fill(u, "demo@zib.hu", "rossz-jelszo");
-    await u.click(screen.getByRole("button", { name: "Gyerünk" }));
+    // Enter in the password field: the fields are disabled during the request, and the focus comes back
+    // to that field when it has been refused.
+    await u.keyboard("{Enter}");
     await waitFor(() => expect(shown.errors).toEqual(["Hibás e-mail cím vagy jelszó"]));
     expect(screen.getByRole("textbox", { name: "E-mail cím" })).toHaveValue("demo@zib.hu");
     expect(screen.getByRole("textbox", { name: "E-mail cím" })).toBeEnabled();
+    await waitFor(() => expect(screen.getByLabelText("Jelszó")).toHaveFocus());
     expect(shown.navigations).toEqual([]);
   });
 

@@ -177,9 +177,13 @@ describe("the heart", () => {
     );
     const heart = screen.getByRole("button", { name: "Kedvenc" });
     expect(heart).toHaveAttribute("aria-pressed", "false");
+    heart.focus();
     fireEvent.click(heart);
-    expect(screen.queryByRole("button", { name: "Kedvenc" })).toBeNull();
-    expect(screen.getByRole("status", { name: "Mentés…" })).toBeInTheDocument();
+    // The same button stays while the change is saved, so the keyboard's focus is not lost; a second
+    // tap meanwhile sends nothing.
+    expect(heart).toHaveAttribute("aria-busy", "true");
+    fireEvent.click(heart);
+    expect(heart).toHaveFocus();
     release();
     await later(0);
     expect(screen.getByRole("button", { name: "Kedvenc" })).toHaveAttribute("aria-pressed", "true");

@@ -27,6 +27,7 @@ import { useMounted } from "../../views/controls/useMounted";
 import { AppHeaderNavigationBar } from "../../views/frame/AppHeaderNavigationBar";
 import { Body } from "../../views/frame/Body";
 import { CoverFader, CoverFullscreenButton } from "../../views/frame/CoverParts";
+import { usePageTitle } from "../../views/frame/PageTitle";
 import { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { FullscreenGalleryRoute } from "../../views/tiles/FullscreenGalleryViewer";
@@ -93,6 +94,7 @@ export function PriceMonitorProductPage({ id, argument }: DetailPageProps) {
 
   const loaded = loading ? null : product;
   const shown = loaded ?? preview;
+  usePageTitle(shown?.title);
   if (shown === null) {
     return (
       <Body hasAppHeader={false} scrollable safeAreaTop backgroundColor="#ffffff" label="Termék">
@@ -299,26 +301,29 @@ function ProductDetails({
   return (
     <article class="zib-pm-product__content">
       <div class="zib-pm-product__favourite">
-        {favouriteBusy ? (
-          <span class="zib-pm-product__favourite-box">
-            <LoadingSpinner size={16} color={ZibAppTheme.colors.pink} label="Mentés…" />
-          </span>
-        ) : (
-          <button
-            type="button"
-            class="zib-pm-product__favourite-box"
-            aria-pressed={favourite}
-            aria-label="Kedvenc"
-            onClick={onFavourite}
-          >
+        {/* The same button while the change is saved, so a keyboard user's focus stays on it and the new
+            state (aria-pressed) is read out once it is there. */}
+        <button
+          type="button"
+          class="zib-pm-product__favourite-box"
+          aria-pressed={favourite}
+          aria-label="Kedvenc"
+          aria-busy={favouriteBusy || undefined}
+          onClick={() => {
+            if (!favouriteBusy) onFavourite();
+          }}
+        >
+          {favouriteBusy ? (
+            <LoadingSpinner size={16} color={ZibAppTheme.colors.pink} label={null} />
+          ) : (
             <TintedIcon
               src={favourite ? Icons.favouriteFilled : Icons.favourite}
               width={20}
               height={20}
               color={ZibAppTheme.colors.pink}
             />
-          </button>
-        )}
+          )}
+        </button>
       </div>
       <div class="zib-pm-product__chips">
         <CandyLikeCategoryList items={categoryChips(product.productType)} />

@@ -25,6 +25,11 @@ export interface RouteDef {
   readonly gate: boolean;
   /** The back button cannot leave this page (force update). */
   readonly lockBack: boolean;
+  /**
+   * The document's title while the page is on top, until the page names itself from its data (a coupon's
+   * title): what a screen reader announces, and the name of the window in the browser's history.
+   */
+  readonly title: string;
   /** Loads the page's code; resolves at once after the first time. */
   load(): Promise<PageRenderer>;
   /** The renderer when already loaded, so a return to a known page draws without a blank frame. */

@@ -6,6 +6,7 @@
  * attribute) so a keyboard or screen-reader user can still find it and hear why nothing happens.
  */
 import type { ComponentChildren, CSSProperties, TargetedMouseEvent } from "preact";
+import { themedColor } from "../theme/ZibAppThemeColors";
 import type { ButtonWidgetStyle } from "./ButtonWidgetStyle";
 import "./Button.css";
 import { LoadingSpinner } from "./LoadingSpinner";
@@ -57,8 +58,8 @@ export function buttonBoxCss(
 ): CSSProperties {
   const css: CSSProperties = {
     borderRadius: `${style.borderRadius}px`,
-    background: style.backgroundColor,
-    border: style.border ? `${style.border.width}px solid ${style.border.color}` : "none",
+    background: themedColor(style.backgroundColor),
+    border: style.border ? `${style.border.width}px solid ${themedColor(style.border.color)}` : "none",
   };
   const w = width ?? style.width;
   const h = height ?? style.height;

@@ -1,6 +1,7 @@
 /** The look of a `Button`: its named instances live in `ZibAppTheme`. */
 import type { CSSProperties } from "preact";
-import { isFullyTransparent } from "../theme/ZibAppThemeColors";
+import { rem } from "../theme/TextStyle";
+import { isFullyTransparent, themedColor } from "../theme/ZibAppThemeColors";
 
 export interface BorderSide {
   readonly width: number;
@@ -55,14 +56,14 @@ export class ButtonWidgetStyle {
   /** The label's text style. */
   labelCss(): CSSProperties {
     const css: CSSProperties = {
-      color: this.textColor,
-      fontSize: `${this.fontSize}px`,
+      color: themedColor(this.textColor),
+      fontSize: rem(this.fontSize),
       fontWeight: this.fontWeight,
     };
     if (this.lineHeight !== null) css.lineHeight = String(this.lineHeight);
     if (this.textDecoration) {
       css.textDecorationLine = this.textDecoration;
-      css.textDecorationColor = this.textColor;
+      css.textDecorationColor = themedColor(this.textColor);
     }
     return css;
   }

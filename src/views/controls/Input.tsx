@@ -2,7 +2,12 @@
  * A labelled text field with the app's look. The text lives in the owner's `TextEditingController`, so a
  * form can read and empty it; the field keeps only whether a password is currently shown.
  *
- * The field never validates: forms check on submit and report through the global messages.
+ * The field never validates: forms check on submit and report through the global messages. A form that
+ * found this field wrong hands the message in as `errorText` while it holds: the field is then marked
+ * invalid and the message is read with it (the message itself is drawn by the global messages).
+ *
+ * A field named only by its hint keeps that name in sight once it is filled: the hint moves, small, onto
+ * the field's top border. An empty field looks as it always did.
  */
 import type { InputHTMLAttributes, Ref } from "preact";
 import { useId, useRef, useState } from "preact/hooks";
@@ -30,6 +35,8 @@ export interface InputProps {
   hint?: string;
   /** Help text under the field, read out with it. */
   helpText?: string;
+  /** The form's message about this field while it is wrong; none when the field is fine. */
+  errorText?: string | null;
   obscureText?: boolean;
   isDisabled?: boolean;
   onChanged?: (text: string) => void;
@@ -87,6 +94,7 @@ export function Input({
   ariaLabel,
   hint,
   helpText,
+  errorText,
   obscureText = false,
   isDisabled = false,
   onChanged,
@@ -108,6 +116,7 @@ export function Input({
   const fieldId = id ?? `zib-input-${ownId}`;
   const helpId = `${fieldId}-help`;
   const counterId = `${fieldId}-counter`;
+  const errorId = `${fieldId}-error`;
   const field = useRef<FieldElement | null>(null);
 
   const setField = (el: FieldElement | null) => {
@@ -117,7 +126,11 @@ export function Input({
   };
 
   const multiline = !obscureText && (maxLines > 1 || keyboardType === "multiline");
-  const describedBy = [helpText ? helpId : null, maxLength !== undefined ? counterId : null]
+  const describedBy = [
+    errorText ? errorId : null,
+    helpText ? helpId : null,
+    maxLength !== undefined ? counterId : null,
+  ]
     .filter((x) => x !== null)
     .join(" ");
 
@@ -134,6 +147,7 @@ export function Input({
     autoComplete,
     "aria-label": label ? undefined : (ariaLabel ?? hint),
     "aria-describedby": describedBy || undefined,
+    "aria-invalid": errorText ? true : undefined,
     onInput: (e: Event) => {
       const target = e.currentTarget;
       if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
@@ -160,6 +174,11 @@ export function Input({
         </label>
       )}
       <div class="zib-input__box">
+        {!label && hint && text.text !== "" && (
+          <span class="zib-input__float" aria-hidden="true">
+            {hint}
+          </span>
+        )}
         {multiline ? (
           <textarea ref={setField} rows={Math.max(minLines, 1)} {...common} />
         ) : (
@@ -188,6 +207,11 @@ export function Input({
         <div class="zib-input__counter" id={counterId} aria-live="polite">
           {text.text.length}/{maxLength}
         </div>
+      )}
+      {errorText && (
+        <span class="zib-visually-hidden" id={errorId}>
+          {errorText}
+        </span>
       )}
       {helpText && (
         <div class="zib-input__help" id={helpId} style={textStyleCss(ZibAppTheme.inputHelpTextStyle)}>

@@ -1,6 +1,8 @@
 /** The look of an `Input`; `ZibFormTheme.simpleInputStyle` takes every default. */
+
 import type { CSSProperties } from "preact";
 import type { TextStyle } from "../theme/TextStyle";
+import { rem } from "../theme/TextStyle";
 
 export enum InputStyleBorderType {
   outline = "outline",
@@ -139,7 +141,7 @@ export class InputStyle {
       "--zib-input-color": this.textColor,
       "--zib-input-hint": this.hintColor,
       "--zib-input-caret": this.cursorColor,
-      "--zib-input-size": `${this.fontSize}px`,
+      "--zib-input-size": rem(this.fontSize),
       "--zib-input-weight": String(this.fontWeight),
       "--zib-input-line": String(this.lineHeight),
     };

@@ -16,6 +16,8 @@ export interface OnTapScaleAndFadeProps {
   onTap?: () => void;
   /** Accessible name when the tile's text does not say what a tap does. */
   label?: string;
+  /** Id of the tile's text read after the name (the tile hides its drawn texts from screen readers). */
+  describedBy?: string;
   class?: string;
 }
 
@@ -36,7 +38,13 @@ function fromInnerControl(e: TargetedEvent<HTMLElement>): boolean {
   return control !== null && !control.classList.contains("zib-tap-scale__hit");
 }
 
-export function OnTapScaleAndFade({ children, onTap, label, class: cls }: OnTapScaleAndFadeProps) {
+export function OnTapScaleAndFade({
+  children,
+  onTap,
+  label,
+  describedBy,
+  class: cls,
+}: OnTapScaleAndFadeProps) {
   const [pressed, setPressed] = useState(false);
   const contentId = useId();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -98,6 +106,7 @@ export function OnTapScaleAndFade({ children, onTap, label, class: cls }: OnTapS
         onClick={activate}
         aria-label={label}
         aria-labelledby={label === undefined ? contentId : undefined}
+        aria-describedby={describedBy}
       />
       <div class="zib-tap-scale__content" id={contentId}>
         {children}

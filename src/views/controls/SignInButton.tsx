@@ -2,8 +2,10 @@
  * The social sign-in button: the provider's logo and a white label on the provider's colour. Unlike
  * `Button` it ignores `isDisabled` (the sign-in forms only ever use its loading state) and always centres.
  */
+
 import type { ComponentChildren, CSSProperties } from "preact";
 import { Icons } from "../assets";
+import { rem } from "../theme/TextStyle";
 import { buttonBoxCss } from "./Button";
 import type { ButtonWidgetStyle } from "./ButtonWidgetStyle";
 import "./Button.css";
@@ -42,7 +44,7 @@ export function SignInButton({
   const css: CSSProperties = {
     ...buttonBoxCss(style, width, height),
     color: "#ffffff",
-    fontSize: `${style.fontSize}px`,
+    fontSize: rem(style.fontSize),
     fontWeight: style.fontWeight,
   };
 

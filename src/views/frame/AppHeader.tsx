@@ -6,7 +6,7 @@
  * The header takes the filter count, the search text and the filter button's action from its owner, so it
  * stays free of the state objects; `useHeaderFilter` wires those for a page.
  */
-import type { CSSProperties } from "preact";
+import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { assetUrl, Icons } from "../assets";
 import { TintedIcon } from "../controls/TintedIcon";
@@ -19,6 +19,13 @@ const HEADER_SEARCH_HINT = "Keress kedvenc márkádra, ruhádra..";
 
 export interface AppHeaderProps {
   title?: string | null;
+  /** The page's heading where the logo takes the title's place: read out, not drawn. */
+  heading?: string | null;
+  /**
+   * The link past the header's controls. It follows the heading, which takes the focus when the page
+   * opens, so the first Tab press from there meets it.
+   */
+  skipLink?: ComponentChildren;
   collapsedHeight: number;
   expandedHeight: number;
   collapsed: boolean;
@@ -54,6 +61,8 @@ function FilterButton({ count, onPressed }: { count: number; onPressed?: () => v
 
 export function AppHeader({
   title,
+  heading,
+  skipLink,
   collapsedHeight,
   expandedHeight,
   collapsed,
@@ -104,10 +113,15 @@ export function AppHeader({
         {title ? (
           <h1 class="zib-app-header__title">{title}</h1>
         ) : (
-          <h1 class="zib-app-header__logo">
-            <img src={assetUrl(Icons.zibLogo)} width={86} height={21} alt="Zib" />
-          </h1>
+          <>
+            {/* The logo names the app, not the page: the page's heading is a real one, read but not drawn. */}
+            <div class="zib-app-header__logo">
+              <img src={assetUrl(Icons.zibLogo)} width={86} height={21} alt="Zib" />
+            </div>
+            <h1 class="zib-visually-hidden">{heading ?? "Zib"}</h1>
+          </>
         )}
+        {skipLink}
         <div class="zib-app-header__row">
           <div class="zib-app-header__search">
             <ZibSearchBar

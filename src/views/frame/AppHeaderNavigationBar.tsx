@@ -69,19 +69,15 @@ export function NavigationBarAction({ icon, iconSize = 20, label, onTap }: Navig
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
 
-  if (busy) {
-    return (
-      <span class="zib-nav-action zib-nav-action--busy">
-        <LoadingSpinner size={24} label={`${label}…`} />
-      </span>
-    );
-  }
+  // The same button while the action runs (a spinner in place of the icon), so the focus stays on it.
   return (
     <button
       type="button"
-      class="zib-nav-action"
-      aria-label={label}
+      class={busy ? "zib-nav-action zib-nav-action--busy" : "zib-nav-action"}
+      aria-label={busy ? `${label}…` : label}
+      aria-busy={busy || undefined}
       onClick={async () => {
+        if (busy) return;
         app.haptic("selection");
         setBusy(true);
         try {
@@ -93,7 +89,11 @@ export function NavigationBarAction({ icon, iconSize = 20, label, onTap }: Navig
         }
       }}
     >
-      <img src={assetUrl(icon)} width={iconSize} height={iconSize} alt="" />
+      {busy ? (
+        <LoadingSpinner size={24} label={null} />
+      ) : (
+        <img src={assetUrl(icon)} width={iconSize} height={iconSize} alt="" />
+      )}
     </button>
   );
 }

@@ -241,14 +241,19 @@ describe("AppHeaderNavigationBar", () => {
     expect(onBack).toHaveBeenCalledOnce();
   });
 
-  it("runs a busy action once: the spinner replaces the button until it ends", async () => {
+  it("runs a busy action once: the same button, focus kept, shows a spinner and ignores taps until it ends", async () => {
     let finish = () => {};
     const onTap = vi.fn(() => new Promise<void>((r) => (finish = r)));
     renderWithModule(<NavigationBarAction icon="icons/favorite.svg" label="Kedvenc" onTap={onTap} />);
-    await userEvent.click(screen.getByRole("button", { name: "Kedvenc" }));
-    expect(screen.queryByRole("button", { name: "Kedvenc" })).toBeNull();
-    expect(screen.getByRole("status")).toBeInTheDocument();
+    const button = screen.getByRole("button", { name: "Kedvenc" });
+    await userEvent.click(button);
+    expect(button).toHaveAttribute("aria-busy", "true");
+    expect(button).toHaveAccessibleName("Kedvenc…");
+    expect(button).toHaveFocus();
+    await userEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+    expect(button).toHaveFocus();
     await userEvent.click(screen.getByRole("button", { name: "Kedvenc" }));
     expect(onTap).toHaveBeenCalledTimes(2);
   });

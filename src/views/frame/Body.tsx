@@ -8,7 +8,7 @@
  * filters. The filter sheet's variant and apply action are therefore options of that hook.
  */
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import { useNoInternet } from "../../shell/AppModuleContext";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { AppHeader, type AppHeaderProps } from "./AppHeader";
@@ -66,6 +66,10 @@ export interface BodyProps extends HeaderControls {
 }
 
 const SAFE_TOP = "var(--zib-safe-top)";
+
+/** What a Tab press can land on, for the skip link's jump to the first control of the content. */
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 export function Body({
   children,
@@ -146,7 +150,14 @@ export function Body({
   const pull = usePullToRefresh(controller, refreshOn ? (onRefresh ?? null) : null, scrolls);
 
   const top = hasNavBar ? `calc(${NAVIGATION_BAR_HEIGHT}px + ${SAFE_TOP})` : safeAreaTop ? SAFE_TOP : "0px";
-  const areaStyle: CSSProperties = { top };
+  // How much of the content's top the header (and the carousel band while shown) hides: a control that
+  // takes the focus is scrolled clear of it, and clear of the tab bar at the bottom (Body.css).
+  const coveredTop = !showHeader
+    ? 0
+    : hasCarousel && !collapsed
+      ? Math.max(headerPadding + 10, metrics.carouselTop + metrics.carouselBandHeight)
+      : headerPadding + 10;
+  const areaStyle: CSSProperties = { top, "--zib-covered-top": `${Math.round(coveredTop)}px` };
   const boxStyle: CSSProperties = {
     ...(headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {}),
     ...(refreshOn ? pulledContentStyle(pull) : {}),
@@ -154,6 +165,24 @@ export function Body({
   const content = noInternet ? <NoInternet onRetry={onRetry} /> : children;
 
   const landmark = onTop ? { role: "main" as const, "aria-label": label ?? title ?? undefined } : {};
+  const area = useRef<HTMLDivElement>(null);
+  const areaId = useId();
+  const skipToContent = (event: MouseEvent) => {
+    event.preventDefault();
+    const el = area.current;
+    if (!el) return;
+    const first = el.querySelector<HTMLElement>(TABBABLE);
+    if (first) first.focus();
+    else {
+      el.tabIndex = -1;
+      el.focus();
+    }
+  };
+  const skipLink = (
+    <a class="zib-skip-link" href={`#${areaId}`} onClick={skipToContent}>
+      Ugrás a tartalomra
+    </a>
+  );
   const box = (
     <div class={scrolls ? "zib-body__box" : "zib-body__box zib-body__box--fixed"} style={boxStyle}>
       {content}
@@ -168,10 +197,13 @@ export function Body({
     >
       {/* The header and bar come first in the document, so keyboard and screen-reader users meet the
           search, the filter and the back button before the content; their layers keep them drawn on top. */}
+      {hasNavBar && onTop && skipLink}
       {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
       {showHeader && (
         <AppHeader
           title={title}
+          heading={label}
+          skipLink={onTop ? skipLink : null}
           collapsedHeight={metrics.collapsedHeight}
           expandedHeight={metrics.expandedHeight}
           collapsed={collapsed}
@@ -199,7 +231,7 @@ export function Body({
       )}
       {/* Only the top page is the document's main part; the element stays the same when that changes,
           so the page below keeps its content and scroll position. */}
-      <div class="zib-body__area" style={areaStyle} {...landmark}>
+      <div ref={area} id={areaId} class="zib-body__area" style={areaStyle} {...landmark}>
         {scrolls ? (
           <div class="zib-body__scroll" ref={controller.ref}>
             {box}

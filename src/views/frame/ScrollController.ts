@@ -5,6 +5,9 @@
  */
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 
+/** Class of an element that scrolls under the page frame's header and tab bar (styled in Body.css). */
+const SCROLLS_UNDER_BARS = "zib-scrolls-under-bars";
+
 export class ScrollController extends ChangeNotifier {
   private _element: HTMLElement | null = null;
   private readonly _onScroll = () => this.notifyListeners();
@@ -15,6 +18,8 @@ export class ScrollController extends ChangeNotifier {
     this._element?.removeEventListener("scroll", this._onScroll);
     this._element = element;
     element?.addEventListener("scroll", this._onScroll, { passive: true });
+    // The frame's bars lie over the scrolling content: a focused control is scrolled clear of them.
+    element?.classList.add(SCROLLS_UNDER_BARS);
   };
 
   get hasClients(): boolean {

@@ -49,6 +49,25 @@ export function withOpacity(color: string, opacity: number): string {
   return `#${m[1].toLowerCase()}${hex2(a)}`;
 }
 
+/** The palette colours that theme.css darkens when the system asks for more contrast, by their value. */
+const CONTRAST_VARIANTS: Readonly<Record<string, string>> = {
+  "#a3a3a3": "--zib-light-grey",
+  "#c8c8c8": "--zib-silver",
+  "#797979": "--zib-grey",
+  "#8d8d8d": "--zib-mid-grey",
+  "#ff2e8a": "--zib-pink",
+};
+
+/**
+ * A colour for a style written from code: a palette colour that has a darker variant for more contrast
+ * becomes its custom property (with the colour itself as the fallback), so it follows that setting as
+ * the style sheets do; any other colour is returned unchanged.
+ */
+export function themedColor(color: string): string {
+  const variable = CONTRAST_VARIANTS[color.toLowerCase()];
+  return variable ? `var(${variable}, ${color})` : color;
+}
+
 /** True for a colour whose alpha is zero: such fills switch off the tap highlight of buttons. */
 export function isFullyTransparent(color: string): boolean {
   if (color === "transparent") return true;

@@ -18,12 +18,14 @@ export interface BubbleTabsProps {
   onChange: (index: number) => void;
   /** Accessible name of the tab list. */
   label?: string;
+  /** Id of the panel the tabs switch (the owner draws it with `BubbleTabPanel`). */
+  panelId?: string;
 }
 
 export const BUBBLE_TABS_SLIDE_MS = 350;
 const BUBBLE_TABS_HEIGHT = 36;
 
-export function BubbleTabs({ tabs, onChange, label }: BubbleTabsProps) {
+export function BubbleTabs({ tabs, onChange, label, panelId }: BubbleTabsProps) {
   const [active, setActive] = useState(0);
   const sliding = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -33,18 +35,41 @@ export function BubbleTabs({ tabs, onChange, label }: BubbleTabsProps) {
     [],
   );
 
-  const choose = (index: number) => {
-    if (index === active || sliding.current !== null) return;
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+
+  /** Chooses a tab; false while the pill still slides, when the choice is ignored. */
+  const choose = (index: number): boolean => {
+    if (index === active) return true;
+    if (sliding.current !== null) return false;
     setActive(index);
     onChange(index);
     sliding.current = setTimeout(() => {
       sliding.current = null;
     }, BUBBLE_TABS_SLIDE_MS);
+    return true;
+  };
+
+  // The tab list is one Tab stop; the arrow keys (and Home, End) move between the tabs and choose them.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = tabs.length - 1;
+    const next =
+      event.key === "ArrowRight"
+        ? (active + 1) % tabs.length
+        : event.key === "ArrowLeft"
+          ? (active - 1 + tabs.length) % tabs.length
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : null;
+    if (next === null || tabs.length === 0) return;
+    event.preventDefault();
+    if (choose(next)) buttons.current[next]?.focus();
   };
 
   const share = tabs.length > 0 ? 100 / tabs.length : 100;
   return (
-    <div class="zib-bubble-tabs" role="tablist" aria-label={label}>
+    <div class="zib-bubble-tabs" role="tablist" aria-label={label} onKeyDown={onKeyDown}>
       <span
         class="zib-bubble-tabs__pill"
         aria-hidden="true"
@@ -55,13 +80,30 @@ export function BubbleTabs({ tabs, onChange, label }: BubbleTabsProps) {
           key={tab.label}
           type="button"
           role="tab"
+          ref={(el) => {
+            buttons.current[i] = el;
+          }}
           aria-selected={i === active}
+          aria-controls={panelId}
+          tabIndex={i === active ? 0 : -1}
           class={i === active ? "zib-bubble-tabs__tab zib-bubble-tabs__tab--active" : "zib-bubble-tabs__tab"}
           onClick={() => choose(i)}
         >
           {tab.label}
         </button>
       ))}
+    </div>
+  );
+}
+
+/**
+ * The region the tabs switch. It adds no box of its own (`display: contents`), so the content keeps the
+ * layout it has without the tabs.
+ */
+export function BubbleTabPanel({ id, children }: { id: string; children: ComponentChildren }) {
+  return (
+    <div id={id} role="tabpanel" class="zib-bubble-tab-panel">
+      {children}
     </div>
   );
 }
@@ -90,6 +132,8 @@ export function BubbleTabsFloater({
   height = BUBBLE_TABS_HEIGHT,
 }: BubbleTabsFloaterProps) {
   const [shift, setShift] = useState(() => floaterShift(scrollController.offset, topOffset, height));
+  // A tab that takes the keyboard's focus must be seen: the bar comes back while the focus is in it.
+  const [focused, setFocused] = useState(false);
   useEffect(() => {
     // setState bails out on an equal value, so the bar redraws only when its shift changes.
     const update = () => setShift(floaterShift(scrollController.offset, topOffset, height));
@@ -100,7 +144,16 @@ export function BubbleTabsFloater({
     <div
       class="zib-bubble-floater"
       data-shift={shift}
-      style={{ top: `${topOffset}px`, height: `${height}px`, transform: `translateY(${-shift}px)` }}
+      style={{
+        top: `${topOffset}px`,
+        height: `${height}px`,
+        transform: `translateY(${focused ? 0 : -shift}px)`,
+      }}
+      onFocusIn={() => setFocused(true)}
+      onFocusOut={(event) => {
+        const next = event.relatedTarget;
+        if (!(next instanceof Node && event.currentTarget.contains(next))) setFocused(false);
+      }}
     >
       {children}
     </div>

@@ -8,7 +8,7 @@
  * rebuild; the tile rebuilds itself after changing one.
  */
 
-import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
 import { useProvider } from "../../shell/AppModuleContext";
@@ -56,6 +56,7 @@ export function ProductLarge({
   const app = useZibApp();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const favourite = useCouponFavourite(coupon, "light");
+  const detailsId = useId();
 
   const onCollect = () => {
     if (coupon.isRedeemed) return;
@@ -110,12 +111,14 @@ export function ProductLarge({
     <OnTapScaleAndFade
       class="zib-large"
       label={[coupon.brandName, coupon.couponName, coupon.discount].filter((t) => !!t).join(", ")}
+      describedBy={coupon.shortDescription || validUntil ? detailsId : undefined}
       onTap={() => {
         app.haptic("light");
         onTap(coupon);
       }}
     >
-      <div class="zib-large__cover">
+      {/* The tile's button reads its texts once (name, then the details); drawn, they are not read again. */}
+      <div class="zib-large__cover" aria-hidden="true">
         <CoverPicture src={coupon.coverImageUrl} eager={eager} />
         {coupon.discount && <span class="zib-large__discount">{coupon.discount}</span>}
         {coupon.badgeImageUrl && (
@@ -123,7 +126,7 @@ export function ProductLarge({
         )}
       </div>
       <div class="zib-large__row">
-        <span class="zib-large__logo">
+        <span class="zib-large__logo" aria-hidden="true">
           <TileImage
             class="zib-large__logo-box"
             imgClass="zib-large__logo-img"
@@ -132,10 +135,12 @@ export function ProductLarge({
             failed={null}
           />
         </span>
-        <span class="zib-large__texts">
+        <span class="zib-large__texts" aria-hidden="true">
           <span class="zib-large__name">{coupon.couponName}</span>
-          {coupon.shortDescription && <span class="zib-large__short">{coupon.shortDescription}</span>}
-          {validUntil && <span class="zib-large__until">Akció vége: {validUntil}</span>}
+          <span id={detailsId} class="zib-large__details">
+            {coupon.shortDescription && <span class="zib-large__short">{coupon.shortDescription}</span>}
+            {validUntil && <span class="zib-large__until">Akció vége: {validUntil}</span>}
+          </span>
         </span>
         {secondary}
       </div>

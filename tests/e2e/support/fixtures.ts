@@ -9,7 +9,9 @@
  *   never see each other's data.
  * - An accessibility check (axe) runs on every state a test reaches: each time it takes a screenshot of
  *   the page (the states worth looking at) and once more where it ends. A serious or critical violation
- *   fails the test, unless it is one of the known exceptions below, each with its reason. The same check
+ *   fails the test, unless it is one of the known exceptions below, each with its reason; where the page
+ *   is shown with more contrast (`prefers-contrast: more`), the pairs that have darker variants then
+ *   are no exceptions. The same check
  *   fails on a form left to the browser's own validation bubble.
  */
 import AxeBuilder from "@axe-core/playwright";
@@ -71,9 +73,19 @@ function contrastPair(node: ViolationNode): string | null {
   return null;
 }
 
+/**
+ * The exceptions that have darker variants when the system asks for more contrast: with
+ * `prefers-contrast: more` they are no exceptions.
+ */
+const MORE_CONTRAST_PAIRS = new Set(["#a3a3a3 on #ffffff", "#c8c8c8 on #f4f4f4", "#ffffff on #ff2e8a"]);
+
 /** The serious or critical violations left once the known exceptions are taken out. */
-function blockingViolations(violations: readonly Violation[]): Violation[] {
-  const known = new Set(KNOWN_CONTRAST_EXCEPTIONS.map((e) => `${e.fg} on ${e.bg}`));
+function blockingViolations(violations: readonly Violation[], moreContrast = false): Violation[] {
+  const known = new Set(
+    KNOWN_CONTRAST_EXCEPTIONS.map((e) => `${e.fg} on ${e.bg}`).filter(
+      (pair) => !(moreContrast && MORE_CONTRAST_PAIRS.has(pair)),
+    ),
+  );
   return violations
     .filter((v) => SERIOUS.has(v.impact ?? ""))
     .map((v) =>
@@ -114,7 +126,8 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   });
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = blockingViolations(results.violations);
+  const moreContrast = await page.evaluate(() => matchMedia("(prefers-contrast: more)").matches);
+  const blocking = blockingViolations(results.violations, moreContrast);
   expect(blocking, `accessibility violations at ${where} (${page.url()}):\n${describe(blocking)}`).toEqual(
     [],
   );

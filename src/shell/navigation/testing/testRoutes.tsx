@@ -20,6 +20,7 @@ function defFor(path: string): RouteDef {
     transition: { kind: "none" },
     gate: GATES.includes(path),
     lockBack: false,
+    title: `${path} – Zib`,
     load: async () => renderer,
     peek: () => renderer,
   };
