@@ -19,7 +19,7 @@ const ENTRY = resolve(ROOT, "src/main.tsx");
 
 /**
  * What every start runs beside the entry chunk (the splash, its decisions, push start-up) and what it keeps
- * at hand for a lost connection (the no-connection cover). The worker's registration (workbox-window) is
+ * at hand for a lost connection (the no-connection cover). The worker's registration is
  * not among them: it waits until the start is over and idle, so it loads in a chunk of its own then.
  */
 const START_ROOTS = [
@@ -31,7 +31,17 @@ const START_ROOTS = [
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
-const SIGNED_IN_ROOTS = [resolve(ROOT, "src/shell/signedInBindings.ts")];
+/** The sign-in half of the account state: the user's reader and the sign-in requests. */
+const ACCOUNT_ROOTS = [resolve(ROOT, "src/providers/authAccount.ts")];
+/**
+ * The signed-in state objects, the tab bar and the tab switch's reveal, which every signed-in page loads
+ * with its own code (see the route table).
+ */
+const SIGNED_IN_ROOTS = [
+  resolve(ROOT, "src/shell/signedInBindings.ts"),
+  resolve(ROOT, "src/views/frame/AppTabBar.tsx"),
+  resolve(ROOT, "src/app/circularReveal.ts"),
+];
 const HOME_ROOTS = [resolve(ROOT, "src/modules/home/HomePage.tsx")];
 /** Loaded by any page, the login selector included, with its first message: kept out of "home". */
 const OVERLAY_ROOTS = [resolve(ROOT, "src/app/overlays/ModalLayer.tsx")];
@@ -64,19 +74,24 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
       const entry = reach([ENTRY], ctx, new Set());
       const start = reach(START_ROOTS, ctx, entry);
       const login = reach(LOGIN_ROOTS, ctx, new Set([...entry, ...start]));
+      // Before the forms and the signed-in objects, which read models too: the user's reader must not make a
+      // signed-in start fetch either of them, nor the first sign-in the signed-in chunk.
+      const account = reach(ACCOUNT_ROOTS, ctx, new Set([...entry, ...start, ...login]));
+      const beforeForms = new Set([...entry, ...start, ...login, ...account]);
       // What the forms share with the home page (the search bar's text controller) is a chunk of its own,
       // so neither a signed-in start fetches the login chunks for it nor the forms the home chunk.
-      const homeReach = reach(HOME_ROOTS, ctx, new Set([...entry, ...start, ...login]));
-      const formsAll = reach(LOGIN_FORMS_ROOTS, ctx, new Set([...entry, ...start, ...login]));
+      const homeReach = reach(HOME_ROOTS, ctx, beforeForms);
+      const formsAll = reach(LOGIN_FORMS_ROOTS, ctx, beforeForms);
       const shared = new Set([...formsAll].filter((m) => homeReach.has(m)));
       const forms = new Set([...formsAll].filter((m) => !shared.has(m)));
-      const signedIn = reach(SIGNED_IN_ROOTS, ctx, new Set([...entry, ...start, ...login, ...forms]));
-      const grouped = new Set([...entry, ...start, ...login, ...forms, ...shared, ...signedIn]);
+      const signedIn = reach(SIGNED_IN_ROOTS, ctx, new Set([...beforeForms, ...forms]));
+      const grouped = new Set([...beforeForms, ...forms, ...shared, ...signedIn]);
       const home = reach(HOME_ROOTS, ctx, new Set([...grouped, ...reach(OVERLAY_ROOTS, ctx, grouped)]));
       groups = new Map([
         ...[...entry].map((m) => [m, "app"] as const),
         ...[...start].map((m) => [m, "start"] as const),
         ...[...login].map((m) => [m, "login"] as const),
+        ...[...account].map((m) => [m, "account"] as const),
         ...[...forms].map((m) => [m, "login-forms"] as const),
         ...[...shared].map((m) => [m, "controls"] as const),
         ...[...signedIn].map((m) => [m, "signed-in"] as const),

@@ -6,6 +6,7 @@ import { Navigator } from "../shell/navigation/Navigator";
 import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
 import { testModule } from "../shell/testing/testModule";
 import { AppWidget } from "./AppWidget";
+import { tabBarCode } from "./tabBarCode";
 
 function setup(requested: string | null = null) {
   const screenViews: [string, Record<string, string> | undefined][] = [];
@@ -44,9 +45,10 @@ function setup(requested: string | null = null) {
 
 const tabBar = () => screen.queryByRole("navigation", { name: "Fő navigáció" });
 
-// The covers' code is fetched on first use; transform it once up front so no test waits for that.
+// The covers' code is fetched on first use; transform it once up front so no test waits for that. The tab
+// bar's code is at hand wherever the bar shows, as in the app, whose pages load it with their own code.
 beforeAll(async () => {
-  await Promise.all([import("./overlays/ModalLayer"), import("./NoInternetFullscreen")]);
+  await Promise.all([import("./overlays/ModalLayer"), import("./NoInternetFullscreen"), tabBarCode.load()]);
 });
 
 it("starts at the splash without a tab bar; the landing step opens the requested page and reports it", async () => {

@@ -10,7 +10,8 @@ import { AppProvider } from "../providers/AppProvider";
 import { useAppModule, useProvider } from "../shell/AppModuleContext";
 import { lazyView } from "../shell/lazyView";
 import type { Navigator } from "../shell/navigation/Navigator";
-import { AppTabBar } from "../views/frame/AppTabBar";
+import { useLoadable } from "../shell/useLoadable";
+import { tabBarCode } from "./tabBarCode";
 import { coveredWhenOffline, screenViewFor, sectionOf, tabBarAllowed } from "./wrapperRules";
 
 const noInternet = lazyView(
@@ -76,6 +77,11 @@ export function AppWrapper({ navigator, covered = false, children }: AppWrapperP
 
   const path = navigator.currentPath;
   const showTabBar = tabBarAllowed(path) && appProvider.bottomBarVisible;
+  // At hand already where the bar is shown: the page's own load brought it. Asked for here only when it is.
+  const { value: arrived } = useLoadable(showTabBar ? tabBarCode : null, (error) =>
+    console.warn("[AppWrapper] tab bar could not be loaded:", error),
+  );
+  const AppTabBar = showTabBar ? (arrived ?? tabBarCode.peek()) : null;
   const showCover = noConnection && coveredWhenOffline(path);
   const inert = covered || showCover;
 
@@ -83,7 +89,7 @@ export function AppWrapper({ navigator, covered = false, children }: AppWrapperP
     <div class="zib-app-wrapper">
       <div class="zib-app-wrapper__content" inert={inert} aria-hidden={inert ? true : undefined}>
         {children}
-        {showTabBar && (
+        {AppTabBar && (
           <div class="zib-app-wrapper__tab-bar">
             <AppTabBar
               initialRoute={currentSection}

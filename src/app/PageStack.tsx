@@ -5,14 +5,17 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { useNotifier } from "../foundation/useNotifier";
+import { lazyView } from "../shell/lazyView";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
 import type { RouteMatch } from "../shell/navigation/RouteDef";
 import { useLoadable } from "../shell/useLoadable";
 import { LoadingSpinner } from "../views/controls/LoadingSpinner";
 import { PageOnTop } from "../views/frame/PageOnTop";
 import { PageTitle, type PageTitleSlot } from "../views/frame/PageTitle";
-import { playReveal, revealCircle } from "./circularReveal";
-import { NotFoundPage } from "./NotFoundPage";
+import { revealCode } from "./revealCode";
+
+/** Only a mistyped or outdated address shows it: it loads when it does. */
+const notFound = lazyView(() => import("./NotFoundPage").then((m) => m.NotFoundPage), "PageStack");
 
 const NOT_FOUND_TITLE = "Az oldal nem található – Zib";
 
@@ -109,6 +112,14 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     const inner = content.current;
     const el = ref.current;
     if (!animation || !outer || !inner || !el) return;
+    // Every page a tab switch opens brought the reveal's code with its own; should it be missing, the
+    // page is shown at once rather than held.
+    const reveal = revealCode.peek();
+    if (!reveal) {
+      navigator.finishTransition(animation.id);
+      return;
+    }
+    const { playReveal, revealCircle } = reveal;
     const frame = outer.parentElement?.getBoundingClientRect() ?? outer.getBoundingClientRect();
     const circle = revealCircle(
       animation.tab,
@@ -157,7 +168,7 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     const active = document.activeElement;
     if (cameOnTop && (!el.contains(active) || active === document.body)) {
       const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
-      // The page comes back at the scroll it was left at; the focus must not move it to the element.
+      // Where the page left it: the page keeps its own scroll position, which the focus must not move.
       if (returnTo) returnTo.focus({ preventScroll: true });
       else if (!focusHeading(el)) el.focus({ preventScroll: true });
     }
@@ -165,6 +176,8 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
     // and the focus moves on to it; a focused part the page redraws (the tile's preview giving way to the
     // loaded page) takes the focus with it, which then goes to the heading instead of the body.
     const watcher = new MutationObserver(() => {
+      // A dialog the page has open looks after the focus itself (it keeps it inside and gives it back).
+      if (el.querySelector("[aria-modal='true']") !== null) return;
       const now = document.activeElement;
       const lost = now === null || now === document.body;
       if (now === el || (lost && lastFocus.current !== null && !lastFocus.current.isConnected)) {
@@ -222,7 +235,7 @@ function RoutedPage({ entry }: { entry: NavEntry }) {
     console.warn("[Navigation] page could not be loaded:", route?.pattern, error),
   );
 
-  if (!route) return <NotFoundPage />;
+  if (!route) return <notFound.View props={{}} />;
   if (failed) {
     return (
       <section class="zib-placeholder-page" aria-label="Betöltési hiba">
@@ -240,5 +253,5 @@ function RoutedPage({ entry }: { entry: NavEntry }) {
       </div>
     );
   }
-  return renderer(entry.match, entry.argument) ?? <NotFoundPage />;
+  return renderer(entry.match, entry.argument) ?? <notFound.View props={{}} />;
 }

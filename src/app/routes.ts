@@ -25,6 +25,8 @@ import {
   withoutFinalSlash,
 } from "../shell/navigation/routeArgs";
 import { signedInCode } from "../shell/signedInCode";
+import { revealCode } from "./revealCode";
+import { tabBarCode } from "./tabBarCode";
 
 /**
  * A page of the start sequence (splash, login selector, force update): it uses only the state objects the
@@ -44,12 +46,21 @@ function startPage<P extends object>(
   );
 }
 
-/** Any other page: its code arrives together with the signed-in state objects it reads synchronously. */
+/**
+ * Any other page: its code arrives together with the signed-in state objects it reads synchronously, the
+ * tab bar drawn below it and the reveal a tab switch plays on it.
+ */
 function page<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (match: RouteMatch, argument: unknown) => P | null,
 ): Loadable<PageRenderer> {
-  return startPage(() => Promise.all([load(), signedInCode.load()]).then(([component]) => component), props);
+  return startPage(
+    () =>
+      Promise.all([load(), signedInCode.load(), tabBarCode.load(), revealCode.load()]).then(
+        ([component]) => component,
+      ),
+    props,
+  );
 }
 
 const none = (): Record<string, never> => ({});

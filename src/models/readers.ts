@@ -4,22 +4,9 @@
  */
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "../foundation/jsonDepth";
 import { isWebUrl } from "../foundation/webUrl";
+import { describeValue, isObject, type Json, ParseError } from "./jsonBasics";
 
-export class ParseError extends Error {
-  constructor(
-    readonly key: string,
-    readonly reason: string,
-  ) {
-    super(`Invalid JSON at "${key}": ${reason}`);
-    this.name = "ParseError";
-  }
-}
-
-export type Json = { [key: string]: unknown };
-
-export function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export { isObject, type Json, ParseError, readSuccess, reqBool } from "./jsonBasics";
 
 /** The value as an object, or a ParseError naming `key` (use "$" for the root). */
 export function asObject(value: unknown, key = "$"): Json {
@@ -27,29 +14,23 @@ export function asObject(value: unknown, key = "$"): Json {
   return value;
 }
 
-function describe(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "an array";
-  return `a ${typeof value}`;
-}
-
 export function reqString(json: Json, key: string): string {
   const v = json[key];
-  if (typeof v !== "string") throw new ParseError(key, `expected a text, got ${describe(v)}`);
+  if (typeof v !== "string") throw new ParseError(key, `expected a text, got ${describeValue(v)}`);
   return v;
 }
 
 export function optString(json: Json, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== "string") throw new ParseError(key, `expected a text, got ${describe(v)}`);
+  if (typeof v !== "string") throw new ParseError(key, `expected a text, got ${describeValue(v)}`);
   return v;
 }
 
 export function reqInt(json: Json, key: string): number {
   const v = json[key];
   if (typeof v !== "number" || !Number.isInteger(v))
-    throw new ParseError(key, `expected an integer, got ${describe(v)}`);
+    throw new ParseError(key, `expected an integer, got ${describeValue(v)}`);
   return v;
 }
 
@@ -57,20 +38,14 @@ export function optInt(json: Json, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== "number" || !Number.isInteger(v))
-    throw new ParseError(key, `expected an integer, got ${describe(v)}`);
-  return v;
-}
-
-export function reqBool(json: Json, key: string): boolean {
-  const v = json[key];
-  if (typeof v !== "boolean") throw new ParseError(key, `expected a bool, got ${describe(v)}`);
+    throw new ParseError(key, `expected an integer, got ${describeValue(v)}`);
   return v;
 }
 
 export function optBool(json: Json, key: string): boolean | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== "boolean") throw new ParseError(key, `expected a bool, got ${describe(v)}`);
+  if (typeof v !== "boolean") throw new ParseError(key, `expected a bool, got ${describeValue(v)}`);
   return v;
 }
 
@@ -83,19 +58,19 @@ export function reqIntOrDecimalText(json: Json, key: string): number {
   if (typeof v === "number" && Number.isInteger(v)) return v;
   const n = typeof v === "string" ? parseDecimalInt(v) : null;
   if (n !== null) return n;
-  throw new ParseError(key, `expected an integer or a decimal text, got ${describe(v)}`);
+  throw new ParseError(key, `expected an integer or a decimal text, got ${describeValue(v)}`);
 }
 
 function reqArray(json: Json, key: string): unknown[] {
   const v = json[key];
-  if (!Array.isArray(v)) throw new ParseError(key, `expected a list, got ${describe(v)}`);
+  if (!Array.isArray(v)) throw new ParseError(key, `expected a list, got ${describeValue(v)}`);
   return v;
 }
 
 export function optArray(json: Json, key: string): unknown[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new ParseError(key, `expected a list, got ${describe(v)}`);
+  if (!Array.isArray(v)) throw new ParseError(key, `expected a list, got ${describeValue(v)}`);
   return v;
 }
 
@@ -213,14 +188,6 @@ export function parseIsoDateTime(text: string): Date | null {
     date.setTime(date.getTime() - sign * offsetMinutes * 60_000);
   }
   return date;
-}
-
-/**
- * The envelope's "success" of a service answer. Anything but a truth value is a malformed answer, which is
- * a different failure from the service saying no.
- */
-export function readSuccess(json: Json): boolean {
-  return reqBool(json, "success");
 }
 
 /**

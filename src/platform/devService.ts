@@ -8,7 +8,7 @@
  * while (they fail at once without a request) instead of filling the console with one refused connection
  * per call; a call the person asked for (`interactive`) always tries.
  */
-import { isObject, type Json } from "../models/readers";
+import { isObject, type Json } from "../models/jsonBasics";
 
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 

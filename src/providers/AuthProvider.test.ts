@@ -5,7 +5,7 @@ import type { FacebookLogin } from "../platform/facebook-login/types";
 import { CustomException, NoInternetException, UnauthorisedException } from "../service/exceptions";
 import { Preferences } from "../service/Preferences";
 import { PrefKeys, SecureKeys, userAcceptedTermsKey } from "../service/storageKeys";
-import { AuthProvider } from "./AuthProvider";
+import { type AccountCode, AuthProvider } from "./AuthProvider";
 import { expectFailure, RecordingApi } from "./testing/RecordingApi";
 
 const userJson = (overrides: Record<string, unknown> = {}) => ({
@@ -325,5 +325,62 @@ describe("AuthProvider leaving the device", () => {
     });
     await auth.logout();
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AuthProvider and the sign-in half's code", () => {
+  function withCode(fetchCode: () => Promise<AccountCode>) {
+    const api = new RecordingApi().reply({ success: true, user: userJson() });
+    window.localStorage.clear();
+    const preferences = new Preferences(window.localStorage);
+    const secureStore = { set: vi.fn(async () => {}), delete: vi.fn(async () => {}) };
+    const facebookLogin: FacebookLogin = {
+      prepare: vi.fn(),
+      knownWithoutSession: () => false,
+      getAccessToken: vi.fn(async () => null),
+      login: vi.fn(async () => ({ status: "cancelled" as const })),
+      logOut: vi.fn(async () => {}),
+    };
+    const auth = new AuthProvider(api, secureStore, preferences, { facebookLogin }, undefined, fetchCode);
+    return { api, auth, preferences };
+  }
+
+  it("sends the stored user's read before the code to read it has arrived, and reads it once", async () => {
+    let arrive: (code: AccountCode) => void = () => {};
+    const { api, auth } = withCode(() => new Promise((resolve) => (arrive = resolve)));
+    const loading = auth.fetchCurrentUser();
+    expect(api.prefetched).toEqual(["/user"]);
+    expect(auth.user).toBeNull();
+    arrive(await import("./authAccount"));
+    await loading;
+    expect(auth.user?.id).toBe(42);
+    expect(api.calls.map((c) => c.path)).toEqual(["/user"]);
+    // With the code at hand, a later read starts nothing ahead.
+    await auth.fetchCurrentUser({ forceRefresh: true });
+    expect(api.prefetched).toEqual(["/user"]);
+  });
+
+  it("fails a call whose code cannot be downloaded, fetches it again on the next, and still signs out", async () => {
+    const code = await import("./authAccount");
+    const fetchCode = vi.fn<() => Promise<AccountCode>>().mockRejectedValueOnce(new TypeError("offline"));
+    fetchCode.mockResolvedValue(code);
+    const { api, auth } = withCode(fetchCode);
+    api.reply({ success: true, access_token: "tok" });
+    await expect(auth.login("a@b.hu", "titok")).rejects.toThrow("offline");
+    expect(api.calls).toEqual([]);
+    await expect(auth.login("a@b.hu", "titok")).resolves.toBe(true);
+    expect(fetchCode).toHaveBeenCalledTimes(2);
+
+    // A sign-out whose Facebook half cannot be fetched is still a complete local sign-out.
+    const offline = withCode(async () => {
+      throw new TypeError("offline");
+    });
+    await offline.preferences.setBool(PrefKeys.userLoggedSocialAccount, true);
+    const notified = vi.fn();
+    offline.auth.subscribe(notified);
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await offline.auth.logout();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(offline.preferences.getBool(PrefKeys.userLoggedSocialAccount)).toBeNull();
   });
 });

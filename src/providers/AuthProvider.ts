@@ -7,9 +7,8 @@
  */
 
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
-import { withPath } from "../models/readers";
-import { User } from "../models/User";
-import { type UserSettingType, userSettingFormKey, userSettingTypes } from "../models/UserSettingType";
+import type { User } from "../models/User";
+import type { UserSettingType } from "../models/UserSettingType";
 import type { FacebookLogin } from "../platform/facebook-login/types";
 import type { PlatformServices } from "../platform/Platform";
 import type { ApiClient, FormBody, GetOptions, JsonObject } from "../service/ApiClient";
@@ -29,13 +28,43 @@ export type AccountLeaveListener = (userId: number | null) => Promise<void>;
 
 const USER_PATH = "/user";
 
-const readUser = (json: JsonObject): User => withPath("user", () => User.fromJson(json.user));
+export type AccountCode = typeof import("./authAccount");
+
+/**
+ * The sign-in half's code, fetched once per run by the first call that needs it; a failed download is tried
+ * again by the next one (the call itself fails like a failed request).
+ */
+function accountCodeLoader(fetchCode: () => Promise<AccountCode>): {
+  load(): Promise<AccountCode>;
+  loaded(): boolean;
+} {
+  let value: AccountCode | null = null;
+  let pending: Promise<AccountCode> | null = null;
+  return {
+    load: () => {
+      if (value) return Promise.resolve(value);
+      pending ??= fetchCode().then(
+        (code) => {
+          value = code;
+          return code;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => value !== null,
+  };
+}
 
 export class AuthProvider extends ChangeNotifier {
   /** The signed-in user; null while nobody is signed in or the user has not been loaded yet. */
   user: User | null = null;
 
   private readonly _leaveListeners = new Set<AccountLeaveListener>();
+  private readonly _account: ReturnType<typeof accountCodeLoader>;
 
   constructor(
     private readonly api: ApiClient,
@@ -48,8 +77,11 @@ export class AuthProvider extends ChangeNotifier {
      * been loaded in this run; the leave listeners only tidy up the objects that are.
      */
     private readonly forgetKeptCodes: (userId: number | null) => Promise<void> = async () => {},
+    /** The sign-in half's code; a test whose clock is faked hands it in to have it at once. */
+    accountCode: () => Promise<AccountCode> = () => import("./authAccount"),
   ) {
     super();
+    this._account = accountCodeLoader(accountCode);
   }
 
   /**
@@ -116,29 +148,31 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Loads the signed-in user; a failure leaves `user` as it was. */
   async fetchCurrentUser(options: GetOptions = {}): Promise<void> {
+    // A stored user's start must not wait for the reader's code before its read: the read goes out now and
+    // the read below takes it over once the code is there.
+    if (!this._account.loaded()) void this.api.prefetch(USER_PATH);
+    const { readUser } = await this._account.load();
     const user = await this.api.read(USER_PATH, undefined, (json) => readUser(ensureSuccess(json)), options);
     this.takeUser(user);
   }
 
   /** Saves profile fields exactly as given and takes the user the service answers with. */
   async updateUser(fields: FormBody): Promise<boolean> {
+    const code = this._account.load();
     const json = ensureSuccess(await this.api.post(USER_PATH, { ...fields }), {
       refusal: UnauthorisedException,
     });
-    this.setUser(json, true);
+    this.setUser(await code, json, true);
     return true;
   }
 
   /** Saves notification switches; false, without a request, when there is nothing to save. */
   async updateUserSettings(changes: UserSettingChanges): Promise<boolean> {
-    const form: FormBody = {};
-    for (const type of userSettingTypes) {
-      const on = changes[type];
-      if (on !== undefined) form[userSettingFormKey[type]] = on ? "1" : "0";
-    }
-    if (Object.keys(form).length === 0) return false;
+    const code = await this._account.load();
+    const form = code.settingsForm(changes);
+    if (form === null) return false;
     const json = ensureSuccess(await this.api.post(USER_PATH, form), { refusal: UnauthorisedException });
-    this.setUser(json, true);
+    this.setUser(code, json, true);
     return true;
   }
 
@@ -166,16 +200,11 @@ export class AuthProvider extends ChangeNotifier {
     this.tellAnalyticsUser(null);
     // A shared phone must not show this user's codes to whoever signs in next.
     await this.accountLeft(userId);
-    const facebook = this.platform.facebookLogin;
     try {
-      if ((await facebook.getAccessToken()) !== null) {
-        facebook
-          .logOut()
-          .catch((error: unknown) => console.debug("[AuthProvider] Facebook log-out failed", error));
-      }
+      await (await this._account.load()).endFacebookSession(this.platform.facebookLogin);
     } catch (error) {
-      // The local sign-out has already happened; a Facebook session we cannot read is not worth failing it.
-      console.debug("[AuthProvider] Facebook token could not be read", error);
+      // The local sign-out has happened; without the code (offline) the Facebook session stays.
+      console.debug("[AuthProvider] Facebook session not ended", error);
     }
     if (this.preferences.getBool(PrefKeys.userLoggedSocialAccount) === true) {
       await this.preferences.remove(PrefKeys.userLoggedSocialAccount);
@@ -184,25 +213,17 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async signIn(path: string, form: FormBody): Promise<boolean> {
-    const json = await this.api.post(path, form);
-    ensureSuccess(json, { refusal: UnauthorisedException });
-    const token = json.access_token;
-    if (typeof token !== "string" || token === "") {
-      // A "successful" answer without a token would leave the user signed in with nothing to send.
-      throw new UnauthorisedException("");
-    }
-    await this.secureStore.set(SecureKeys.accessToken, token);
-    return true;
+    return (await this._account.load()).signIn(this.api, this.secureStore, path, form);
   }
 
   /**
    * Takes the user of an answer. After a change the cached GET of the user is dropped, so that a later
    * load within the cache's lifetime does not bring back the state from before the change.
    */
-  private setUser(json: JsonObject, changed: boolean): void {
+  private setUser(code: AccountCode, json: JsonObject, changed: boolean): void {
     // Dropped before the answer is read: the change is made on the service even when its answer is unreadable.
     if (changed) this.api.invalidateCachedPath(USER_PATH);
-    this.takeUser(readUser(json));
+    this.takeUser(code.readUser(json));
   }
 
   private takeUser(user: User): void {

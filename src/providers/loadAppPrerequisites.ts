@@ -18,14 +18,6 @@ export interface AppPrerequisiteProviders {
   };
 }
 
-/** The reads behind the steps below, for starting them together ahead of them. */
-export const PREREQUISITE_READS = [
-  "/coupon-days",
-  "/clients",
-  "/client-advertisements",
-  "/category",
-] as const;
-
 type Step = (providers: AppPrerequisiteProviders) => Promise<unknown>;
 
 const STEPS: readonly Step[] = [

@@ -2,7 +2,7 @@
  * The one check of the service's answer envelope: `{"success": true, ...}` is an answer, anything else a
  * refusal carrying the service's own "error" text. Providers read every answer through it.
  */
-import { readSuccess } from "../models/readers";
+import { readSuccess } from "../models/jsonBasics";
 import type { JsonObject } from "./ApiClient";
 import { CustomException } from "./exceptions";
 

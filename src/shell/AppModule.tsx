@@ -12,8 +12,7 @@ import type { PlatformServices } from "../platform/Platform";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
 import { forgetKeptCodes } from "../providers/keptCodes";
-import type { AppPrerequisites } from "../providers/loadAppPrerequisites";
-import { PREREQUISITE_READS } from "../providers/loadAppPrerequisites";
+import { PREREQUISITE_READS } from "../providers/prerequisiteReads";
 import { TermsOfUse } from "../providers/TermsOfUse";
 import { Api, DEFAULT_REQUEST_TIMEOUT_MS, type FetchFunction } from "../service/Api";
 import type { AppConfig } from "../service/config";
@@ -190,8 +189,12 @@ export class AppModule {
       },
     );
     this._signedIn = objects;
-    this.connectWallet(objects.wallet);
-    this.connectPrerequisites(objects.prerequisites);
+    code.connectSignedIn(objects, {
+      auth: this.get(AuthProvider),
+      navigator: this.navigator,
+      api: this.api,
+      platform: this.platform,
+    });
     if (this._prerequisitesOwed && this.get(AuthProvider).user !== null) void objects.prerequisites.load();
     this._prerequisitesOwed = false;
   }
@@ -204,41 +207,6 @@ export class AppModule {
     if (!this._signedIn) this.bindSignedIn(await signedInCode.load());
     if (!this._signedIn) throw new Error("AppModule: the signed-in state objects were not bound");
     return this._signedIn;
-  }
-
-  /**
-   * What a start-up or sign-in could not load is asked again when a page opens and when the connection
-   * comes back, for a signed-in user only; signing out forgets it until the next sign-in loads it all.
-   */
-  private connectPrerequisites(prerequisites: AppPrerequisites): void {
-    const auth = this.get(AuthProvider);
-    const retry = (): void => {
-      if (auth.user !== null) void prerequisites.retryMissing();
-    };
-    auth.subscribe(() => {
-      if (auth.user === null) prerequisites.forget();
-    });
-    this.navigator.addRouteListener(retry);
-    this.platform.connectivity.onChange((online) => {
-      if (online) retry();
-    });
-    let noInternet = this.api.noInternet;
-    this.api.connection.subscribe(() => {
-      const was = noInternet;
-      noInternet = this.api.noInternet;
-      if (was && !noInternet) retry();
-    });
-  }
-
-  /** The wallet follows the signed-in user and forgets a user who leaves the device. */
-  private connectWallet(wallet: SignedInObjects["wallet"]): void {
-    const auth = this.get(AuthProvider);
-    const follow = (): void => {
-      if (auth.user !== null) void wallet.setOwner(auth.user.id);
-    };
-    auth.subscribe(follow);
-    follow();
-    auth.onAccountLeave((userId) => wallet.forgetUser(userId));
   }
 
   /**

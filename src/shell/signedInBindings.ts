@@ -7,6 +7,7 @@
  */
 import type { PlatformServices } from "../platform/Platform";
 import { AdProvider } from "../providers/AdProvider";
+import type { AuthProvider } from "../providers/AuthProvider";
 import { ClientProvider } from "../providers/ClientProvider";
 import { CouponProvider } from "../providers/CouponProvider";
 import { CouponRedemption } from "../providers/CouponRedemption";
@@ -23,6 +24,7 @@ import type { Api, FetchFunction } from "../service/Api";
 import type { AppConfig } from "../service/config";
 import type { Preferences } from "../service/Preferences";
 import type { AppSettings } from "./AppSettings";
+import type { Navigator } from "./navigation/Navigator";
 import type { ZibApp } from "./ZibApp";
 
 /** What the module already holds and these objects are built from. */
@@ -118,4 +120,45 @@ export function bindSignedIn(binder: Binder, wiring: SignedInWiring): SignedInOb
       }),
   );
   return { wallet: get(WalletProvider), prerequisites: get(AppPrerequisites) };
+}
+
+/** What the signed-in objects are connected to. */
+export interface SignedInSurroundings {
+  auth: AuthProvider;
+  navigator: Pick<Navigator, "addRouteListener">;
+  api: Pick<Api, "noInternet" | "connection">;
+  platform: Pick<PlatformServices, "connectivity">;
+}
+
+/**
+ * The wallet follows the signed-in user and forgets a user who leaves the device. What a start-up or
+ * sign-in could not load of the shared data is asked again when a page opens and when the connection
+ * comes back, for a signed-in user only; signing out forgets it until the next sign-in loads it all.
+ */
+export function connectSignedIn(objects: SignedInObjects, around: SignedInSurroundings): void {
+  const { auth, api } = around;
+  const { wallet, prerequisites } = objects;
+  const follow = (): void => {
+    if (auth.user !== null) void wallet.setOwner(auth.user.id);
+  };
+  auth.subscribe(follow);
+  follow();
+  auth.onAccountLeave((userId) => wallet.forgetUser(userId));
+
+  const retry = (): void => {
+    if (auth.user !== null) void prerequisites.retryMissing();
+  };
+  auth.subscribe(() => {
+    if (auth.user === null) prerequisites.forget();
+  });
+  around.navigator.addRouteListener(retry);
+  around.platform.connectivity.onChange((online) => {
+    if (online) retry();
+  });
+  let noInternet = api.noInternet;
+  api.connection.subscribe(() => {
+    const was = noInternet;
+    noInternet = api.noInternet;
+    if (was && !noInternet) retry();
+  });
 }

@@ -300,6 +300,12 @@ test("small controls take a 44 px press; the header search rings only for the ke
   await search.tap();
   await expect(search).toBeFocused();
   await expect(pill).toHaveCSS("box-shadow", "none");
+  // A tap on the clear button hands the focus back to the field: still a tap, so still no ring.
+  await page.keyboard.type("póló");
+  await pill.getByRole("button", { name: "Keresés törlése" }).tap();
+  await expect(search).toHaveValue("");
+  await expect(search).toBeFocused();
+  await expect(pill).toHaveCSS("box-shadow", "none");
   await filterButton(page).focus();
   await page.keyboard.press("Shift+Tab");
   await expect(search).toBeFocused();

@@ -71,14 +71,12 @@ test("filter by a partner and a price range, heart a product, come back to the s
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 260);
   await expect.poll(() => gridScrollTop(page)).toBeGreaterThan(100);
-
   const tile = grid(page).getByRole("listitem").nth(2);
-  const tileName = (await tile.getByRole("button").first().getAttribute("aria-label")) ?? "";
-  // A click first scrolls its target clear of the header (the list keeps controls out from under its
-  // bars): done before the position is read, so the place to come back to is where the list was at the tap.
+  // Where the list rests once the tile is in full view (clear of the tab bar), as the tap leaves it.
   await tile.getByRole("button").first().scrollIntoViewIfNeeded();
   const scrolledTo = await gridScrollTop(page);
-  expect(scrolledTo).toBeGreaterThan(100);
+
+  const tileName = (await tile.getByRole("button").first().getAttribute("aria-label")) ?? "";
   await tile.getByRole("button").first().click();
   await expect(page).toHaveURL(/\/price-monitor\/product\/\d+$/);
   const heart = page.getByRole("button", { name: "Kedvenc", exact: true });

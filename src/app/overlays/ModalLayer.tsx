@@ -8,6 +8,9 @@ import { FullscreenErrorModal } from "./FullscreenErrorModal";
 import { FullscreenLoadingModal } from "./FullscreenLoadingModal";
 import type { ShellUi } from "./ShellUi";
 
+// The sheet's state arrives with its drawing: `ShellUi` loads it from here with the first question.
+export { WebsiteQuestion } from "./websiteSheet";
+
 export function ModalLayer({ ui }: { ui: ShellUi }) {
   const error = ui.fullscreenError;
   const loading = ui.fullscreenLoading;

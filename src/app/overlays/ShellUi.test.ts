@@ -1,9 +1,14 @@
 import { secureWebUrl } from "../../foundation/webUrl";
 import { AppBottomBarVisibility, AppProvider } from "../../providers/AppProvider";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
-import { CANNOT_OPEN_WEBSITE, displayUrlOf, ShellUi, TOAST_DURATION_MS } from "./ShellUi";
+import { CANNOT_OPEN_WEBSITE, ShellUi, TOAST_DURATION_MS } from "./ShellUi";
+import * as websiteSheet from "./websiteSheet";
+import { displayUrlOf } from "./websiteSheet";
 
-function setup(openUrl: (url: string) => Promise<boolean> = async () => true) {
+function setup(
+  openUrl: (url: string) => Promise<boolean> = async () => true,
+  code: typeof websiteSheet | undefined = websiteSheet,
+) {
   const appProvider = new AppProvider(new RecordingApi());
   const bar: boolean[] = [];
   appProvider.subscribe(() => bar.push(appProvider.bottomBarVisible));
@@ -11,6 +16,7 @@ function setup(openUrl: (url: string) => Promise<boolean> = async () => true) {
   const ui = new ShellUi({
     appProvider,
     navigate: () => {},
+    ...(code ? { websiteSheet: code } : {}),
     openUrl: (url) => {
       opened.push(url);
       return openUrl(url);
@@ -165,6 +171,22 @@ describe("external website", () => {
     expect(opened).toEqual([]);
     expect(appProvider.bottomBarVisible).toBe(false);
     appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
+  });
+
+  it("without the question's code at hand, the sheet opens once it has arrived, and answers as usual", async () => {
+    vi.useRealTimers();
+    const { ui, appProvider, opened } = setup(async () => true, undefined);
+    const notified = vi.fn();
+    ui.subscribe(notified);
+    const answered = ui.confirmExternalWebsiteVisit("https://shop.hu/?a=1");
+    await vi.waitFor(() => expect(ui.sheet?.displayUrl).toBe("https://shop.hu/"));
+    expect(appProvider.bottomBarVisible).toBe(false);
+    expect(ui.hasModal).toBe(true);
+    expect(notified).toHaveBeenCalled();
+    await ui.openSheetUrl();
+    await answered;
+    expect(opened).toEqual(["https://shop.hu/?a=1"]);
+    expect(ui.sheet).toBeNull();
   });
 
   it("a second question while the sheet is up is answered at once and does not replace it", async () => {

@@ -8,13 +8,22 @@
  */
 
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
-import { secureWebUrl } from "../../foundation/webUrl";
 import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppProvider";
+import { loadOnce } from "../../shell/loadOnce";
 import type { ZibAppUi } from "../../shell/ZibApp";
+import type { WebsiteQuestion, WebsiteSheet } from "./websiteSheet";
+
+export type { WebsiteSheet } from "./websiteSheet";
 
 export const TOAST_DURATION_MS = 5000;
-const BOTTOM_BAR_RESTORE_DELAY_MS = 250;
 export const CANNOT_OPEN_WEBSITE = "A kért weboldal nem nyitható meg!";
+
+export interface WebsiteSheetCode {
+  WebsiteQuestion: typeof WebsiteQuestion;
+}
+
+/** The website question's code comes in the modal layer's chunk, with the drawing of its sheet. */
+const websiteSheetCode = loadOnce<WebsiteSheetCode>(() => import("./ModalLayer"));
 
 export type ToastKind = "error" | "success" | "info";
 
@@ -22,14 +31,6 @@ export interface Toast {
   readonly id: number;
   readonly kind: ToastKind;
   readonly text: string;
-}
-
-export interface WebsiteSheet {
-  readonly id: number;
-  /** The full URL as asked for; only `displayUrl` is ever shown. */
-  readonly url: string;
-  readonly displayUrl: string;
-  readonly opening: boolean;
 }
 
 export interface FullscreenError {
@@ -50,24 +51,17 @@ export interface ShellUiDeps {
   takeInitialDeepLink?: () => string | null;
   /** Opens an http(s) URL outside the app; false when it could not. */
   openUrl(url: string): Promise<boolean>;
+  /** The website question's code when it is at hand already (tests): the question then opens at once. */
+  websiteSheet?: WebsiteSheetCode;
   /** Timers, replaceable in tests. */
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
 }
 
-/** The URL as the sheet shows it: everything before the first "?", so no query parameter is ever shown. */
-export function displayUrlOf(url: string): string {
-  const q = url.indexOf("?");
-  return q >= 0 ? url.slice(0, q) : url;
-}
-
 export class ShellUi extends ChangeNotifier implements ZibAppUi {
   private _toasts: Toast[] = [];
   private readonly _toastTimers = new Map<number, unknown>();
-  private _sheet: WebsiteSheet | null = null;
-  private _sheetDone: (() => void) | null = null;
-  private _sheetRestore = true;
-  private _sheetRestoreTimer: unknown = null;
+  private _question: WebsiteQuestion | null = null;
   private _error: FullscreenError | null = null;
   private _loading: FullscreenLoading | null = null;
   private _seq = 0;
@@ -96,7 +90,7 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
   }
 
   get sheet(): WebsiteSheet | null {
-    return this._sheet;
+    return this._question?.sheet ?? null;
   }
 
   get fullscreenError(): FullscreenError | null {
@@ -109,7 +103,7 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
 
   /** True while something modal covers the pages (the pages are then inert). */
   get hasModal(): boolean {
-    return this._sheet !== null || this._error !== null || this._loading !== null;
+    return this.sheet !== null || this._error !== null || this._loading !== null;
   }
 
   // ── toasts ───────────────────────────────────────────────────────────────────────────────────────────
@@ -161,64 +155,36 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
   // ── external website ─────────────────────────────────────────────────────────────────────────────────
 
   confirmExternalWebsiteVisit(url: string, restoreBottomBarVisibility = true): Promise<void> {
-    // One question at a time: a second tap on a link while the sheet is up is ignored.
-    if (this._sheet) return Promise.resolve();
-    // A link that cannot open ("javascript:", a broken address) is not offered: asking first and
-    // failing after the user agreed would only waste the question.
-    if (secureWebUrl(url) === null) {
-      this.showError(CANNOT_OPEN_WEBSITE);
-      return Promise.resolve();
-    }
-    this.deps.appProvider.setBottomBarVisibility(AppBottomBarVisibility.hidden);
-    this._sheetRestore = restoreBottomBarVisibility;
-    this._sheet = { id: ++this._seq, url, displayUrl: displayUrlOf(url), opening: false };
-    this.notifyListeners();
-    return new Promise<void>((resolve) => {
-      this._sheetDone = resolve;
+    const code = this.deps.websiteSheet ?? websiteSheetCode.peek();
+    if (code) return this._questionOf(code).ask(url, restoreBottomBarVisibility);
+    return websiteSheetCode.load().then(
+      (loaded) => this._questionOf(loaded).ask(url, restoreBottomBarVisibility),
+      // Without its code (offline, before the worker has kept it) the link cannot be offered.
+      () => this.showError(CANNOT_OPEN_WEBSITE),
+    );
+  }
+
+  private _questionOf(code: WebsiteSheetCode): WebsiteQuestion {
+    this._question ??= new code.WebsiteQuestion({
+      appProvider: this.deps.appProvider,
+      openUrl: (url) => this.deps.openUrl(url),
+      cannotOpen: () => this.showError(CANNOT_OPEN_WEBSITE),
+      nextId: () => ++this._seq,
+      changed: () => this.notifyListeners(),
+      setTimeout: this._setTimeout,
+      clearTimeout: this._clearTimeout,
     });
+    return this._question;
   }
 
   /** "Megnyitom": opens the https form of the URL (loopback keeps http); on failure the sheet stays. */
   async openSheetUrl(): Promise<void> {
-    const sheet = this._sheet;
-    if (!sheet || sheet.opening) return;
-    const target = secureWebUrl(sheet.url);
-    if (target === null) {
-      this.showError(CANNOT_OPEN_WEBSITE);
-      return;
-    }
-    this._sheet = { ...sheet, opening: true };
-    this.notifyListeners();
-    let opened = false;
-    try {
-      opened = await this.deps.openUrl(target);
-    } catch {
-      opened = false;
-    }
-    if (this._sheet?.id !== sheet.id) return;
-    if (opened) {
-      this.closeSheet();
-    } else {
-      this._sheet = { ...sheet, opening: false };
-      this.showError(CANNOT_OPEN_WEBSITE);
-    }
+    await this._question?.open();
   }
 
   /** "Mégse", Escape or a tap beside the sheet. */
   closeSheet(): void {
-    if (!this._sheet) return;
-    this._sheet = null;
-    const done = this._sheetDone;
-    this._sheetDone = null;
-    if (this._sheetRestore) {
-      if (this._sheetRestoreTimer !== null) this._clearTimeout(this._sheetRestoreTimer);
-      this._sheetRestoreTimer = this._setTimeout(() => {
-        this._sheetRestoreTimer = null;
-        this.deps.appProvider.setBottomBarVisibility(AppBottomBarVisibility.visible);
-      }, BOTTOM_BAR_RESTORE_DELAY_MS);
-    }
-    this.notifyListeners();
-    done?.();
+    this._question?.close();
   }
 
   // ── full-screen covers ───────────────────────────────────────────────────────────────────────────────
@@ -268,7 +234,6 @@ export class ShellUi extends ChangeNotifier implements ZibAppUi {
   dispose(): void {
     for (const timer of this._toastTimers.values()) this._clearTimeout(timer);
     this._toastTimers.clear();
-    if (this._sheetRestoreTimer !== null) this._clearTimeout(this._sheetRestoreTimer);
-    this._sheetRestoreTimer = null;
+    this._question?.dispose();
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { noopPlatform, type PlatformServices } from "../../platform/Platform";
 import type { TrackingStatus } from "../../platform/tracking/types";
 import { AuthProvider } from "../../providers/AuthProvider";
+import * as accountCode from "../../providers/authAccount";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
 import { Preferences } from "../../service/Preferences";
 import { Storage } from "../../service/Storage";
@@ -33,7 +34,15 @@ function renderSplash(platform: Partial<PlatformServices> = {}) {
   const preferences = new Preferences(window.localStorage);
   const api = new RecordingApi();
   // The user's store and the module's are two views of the one map, as in the app.
-  const auth = new AuthProvider(api, new Storage(memorySecureStore(secure)), preferences, noopPlatform());
+  // The fake clock runs no download: the sign-in half's code is at hand from the start.
+  const auth = new AuthProvider(
+    api,
+    new Storage(memorySecureStore(secure)),
+    preferences,
+    noopPlatform(),
+    undefined,
+    async () => accountCode,
+  );
   const module = testModule({
     preferences,
     platform,

@@ -7,7 +7,7 @@
  */
 
 import { browser } from "../../foundation/browser";
-import { isObject } from "../../models/readers";
+import { isObject } from "../../models/jsonBasics";
 import type { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
 import { type DevServiceClient, failureText } from "../devService";

@@ -1,5 +1,5 @@
 /** Remote configuration from the demo service: registered defaults, overlaid by the fetched values. */
-import { isObject } from "../../models/readers";
+import { isObject } from "../../models/jsonBasics";
 import type { DevServiceClient } from "../devService";
 import type { RemoteConfig } from "./types";
 

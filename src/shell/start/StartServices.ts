@@ -7,7 +7,7 @@
 import type { PlatformServices } from "../../platform/Platform";
 import type { PackageInfo } from "../../platform/package-info/types";
 import type { AuthProvider } from "../../providers/AuthProvider";
-import { PREREQUISITE_READS } from "../../providers/loadAppPrerequisites";
+import { PREREQUISITE_READS } from "../../providers/prerequisiteReads";
 import type { TermsOfUse } from "../../providers/TermsOfUse";
 import type { ApiClient } from "../../service/ApiClient";
 import type { Preferences } from "../../service/Preferences";

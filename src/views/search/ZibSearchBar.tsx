@@ -37,6 +37,13 @@ export interface ZibSearchBarProps {
   class?: string;
 }
 
+/** Whether the focus passes between two elements of the same bar (the field and its clear button). */
+function movesWithin(e: FocusEvent): boolean {
+  const bar = e.currentTarget;
+  const other = e.relatedTarget;
+  return bar instanceof Node && other instanceof Node && bar.contains(other);
+}
+
 /** How long after a press a focus still counts as coming from it. */
 const PRESS_FOCUS_MS = 1000;
 
@@ -93,10 +100,14 @@ export function ZibSearchBar({
         pressedAt.current = e.timeStamp;
       }}
       onFocusCapture={(e) => {
-        setFocusByPress(e.timeStamp - pressedAt.current < PRESS_FOCUS_MS);
+        // The clear button hands the focus back to the field: that move stays within the bar and keeps
+        // whatever brought the focus in, so a tap on the button does not light the keyboard ring.
+        if (!movesWithin(e)) setFocusByPress(e.timeStamp - pressedAt.current < PRESS_FOCUS_MS);
         pressedAt.current = Number.NEGATIVE_INFINITY;
       }}
-      onBlurCapture={() => setFocusByPress(false)}
+      onBlurCapture={(e) => {
+        if (!movesWithin(e)) setFocusByPress(false);
+      }}
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit?.(text.text);

@@ -13,6 +13,7 @@ import type { HapticKind } from "../../../platform/haptics/types";
 import { noopPlatform } from "../../../platform/Platform";
 import { AppProvider } from "../../../providers/AppProvider";
 import { AuthProvider } from "../../../providers/AuthProvider";
+import * as accountCode from "../../../providers/authAccount";
 import { HomeProvider } from "../../../providers/HomeProvider";
 import {
   type AppValues,
@@ -73,9 +74,15 @@ export function renderProfilePage(page: ComponentChildren, options: HarnessOptio
     set: async (k: string, v: string) => void secure.set(k, v),
     delete: async (k: string) => void secure.delete(k),
   };
-  const auth = new AuthProvider(api, secureStore, preferences, {
-    facebookLogin: { ...noopPlatform().facebookLogin, getAccessToken: async () => null },
-  });
+  // A signed-in user's account code came with the start's read of the user: at hand here too.
+  const auth = new AuthProvider(
+    api,
+    secureStore,
+    preferences,
+    { facebookLogin: { ...noopPlatform().facebookLogin, getAccessToken: async () => null } },
+    undefined,
+    async () => accountCode,
+  );
   const userJson = options.user === undefined ? DEMO_USER : options.user;
   auth.user = userJson ? User.fromJson(userJson) : null;
   const app: AppValues = {
