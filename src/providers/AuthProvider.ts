@@ -8,20 +8,17 @@
 
 import { ChangeNotifier } from "../foundation/ChangeNotifier";
 import type { User } from "../models/User";
-import type { UserSettingType } from "../models/UserSettingType";
 import type { FacebookLogin } from "../platform/facebook-login/types";
 import type { PlatformServices } from "../platform/Platform";
 import type { ApiClient, FormBody, GetOptions, JsonObject } from "../service/ApiClient";
 import { ensureSuccess } from "../service/envelope";
 import { UnauthorisedException } from "../service/exceptions";
 import type { Preferences } from "../service/Preferences";
-import type { Storage } from "../service/Storage";
 import { PrefKeys, SecureKeys } from "../service/storageKeys";
 
-/** What the provider needs of the encrypted store. */
-export type SecureStore = Pick<Storage, "set" | "delete">;
+import type { SecureStore, UserSettingChanges } from "./authTypes";
 
-export type UserSettingChanges = Partial<Record<UserSettingType, boolean>>;
+export type { SecureStore, UserSettingChanges } from "./authTypes";
 
 /** Told when a user leaves this device (sign-out or account removal), with their id when it was known. */
 export type AccountLeaveListener = (userId: number | null) => Promise<void>;

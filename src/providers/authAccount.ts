@@ -11,7 +11,7 @@ import type { ApiClient, FormBody, JsonObject } from "../service/ApiClient";
 import { ensureSuccess } from "../service/envelope";
 import { UnauthorisedException } from "../service/exceptions";
 import { SecureKeys } from "../service/storageKeys";
-import type { SecureStore, UserSettingChanges } from "./AuthProvider";
+import type { SecureStore, UserSettingChanges } from "./authTypes";
 
 export const readUser = (json: JsonObject): User => withPath("user", () => User.fromJson(json.user));
 

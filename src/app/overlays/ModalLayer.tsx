@@ -6,12 +6,12 @@ import { ExternalWebsiteSheet } from "./ExternalWebsiteSheet";
 import "./ModalLayer.css";
 import { FullscreenErrorModal } from "./FullscreenErrorModal";
 import { FullscreenLoadingModal } from "./FullscreenLoadingModal";
-import type { ShellUi } from "./ShellUi";
+import type { ModalLayerState } from "./modalLayerState";
 
 // The sheet's state arrives with its drawing: `ShellUi` loads it from here with the first question.
 export { WebsiteQuestion } from "./websiteSheet";
 
-export function ModalLayer({ ui }: { ui: ShellUi }) {
+export function ModalLayer({ ui }: { ui: ModalLayerState }) {
   const error = ui.fullscreenError;
   const loading = ui.fullscreenLoading;
   const covers = [

@@ -11,8 +11,10 @@ import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 import { AppBottomBarVisibility, type AppProvider } from "../../providers/AppProvider";
 import { loadOnce } from "../../shell/loadOnce";
 import type { ZibAppUi } from "../../shell/ZibApp";
+import type { FullscreenError, FullscreenLoading } from "./modalLayerState";
 import type { WebsiteQuestion, WebsiteSheet } from "./websiteSheet";
 
+export type { FullscreenError, FullscreenLoading } from "./modalLayerState";
 export type { WebsiteSheet } from "./websiteSheet";
 
 export const TOAST_DURATION_MS = 5000;
@@ -30,17 +32,6 @@ export type ToastKind = "error" | "success" | "info";
 export interface Toast {
   readonly id: number;
   readonly kind: ToastKind;
-  readonly text: string;
-}
-
-export interface FullscreenError {
-  readonly order: number;
-  readonly title: string;
-  readonly error: string;
-}
-
-export interface FullscreenLoading {
-  readonly order: number;
   readonly text: string;
 }
 
