@@ -5,6 +5,8 @@
  * when one is taken the run stops with exit code 1 and names it, since whatever answers there is not a
  * server the benchmark started. A benchmark that fails does not stop the others; the run then exits 1 and
  * names the ones that failed.
+ *
+ * `npm run bench -- 30 60` runs only the benchmarks whose file names contain one of the words given.
  */
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -17,9 +19,15 @@ interface BenchModule {
 }
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), "bench");
+const only = process.argv.slice(2);
 const files = readdirSync(dir)
   .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))
+  .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
   .sort();
+if (files.length === 0) {
+  console.error(`bench: no benchmark matches ${only.join(", ")}`);
+  process.exit(1);
+}
 
 const benches: [string, BenchModule][] = [];
 try {
