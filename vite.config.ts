@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
@@ -106,6 +107,32 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
   return { groups: [{ name: groupOf, debugName: "first-screen", includeDependenciesRecursively: false }] };
 }
 
+/** The app's icon: the page's favicon and the manifest's scalable icon. */
+const APP_ICON = "/icons/app-icon.svg";
+
+/**
+ * The favicon is written into the page itself. As a file it was asked for twice on a first visit: once
+ * by the browser for the tab, once more by its install check, which reads the same file from the
+ * manifest. Written in, the install check is the only one to ask for the file.
+ */
+function inlineFavicon(): Plugin {
+  return {
+    name: "zib-inline-favicon",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const svg = readFileSync(resolve(ROOT, `public${APP_ICON}`), "utf8")
+          .replace(/>\s+</g, "><")
+          .trim();
+        const link = `<link rel="icon" type="image/svg+xml" href="${APP_ICON}" />`;
+        if (!html.includes(link)) throw new Error(`index.html has no favicon link to ${APP_ICON}`);
+        const inline = `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(svg)}" />`;
+        return html.replace(link, inline);
+      },
+    },
+  };
+}
+
 /**
  * Every start opens on the splash page, whose code is a chunk of its own (the route table loads it). A
  * modulepreload hint for it and the chunks it imports lets the browser fetch them beside the entry chunk
@@ -160,6 +187,7 @@ export default defineConfig({
   plugins: [
     preact(),
     preloadFirstPage(),
+    inlineFavicon(),
     VitePWA({
       strategies: "generateSW",
       // The app registers the worker itself, after the first screen's downloads, and asks before updating.
@@ -188,7 +216,7 @@ export default defineConfig({
           { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           { src: "/icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
           { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-          { src: "/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          { src: APP_ICON, sizes: "any", type: "image/svg+xml", purpose: "any" },
         ],
         shortcuts: [
           {

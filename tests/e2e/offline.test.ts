@@ -3,7 +3,7 @@
  * still starts it; the no-internet cover leads to the wallet of redeemed codes, and a code shows with its
  * bar code. Also: the manifest the browser installs the app from, and the worker controlling the page.
  */
-import type { Page } from "@playwright/test";
+import type { Page, Request as PlaywrightRequest } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { LoginSelector, resetWorld, startSignedIn } from "./support/startPage";
 import { motionEnded } from "./support/touch";
@@ -44,8 +44,30 @@ test("the manifest describes an installable app and the worker controls the page
   request,
 }) => {
   await resetWorld(request);
+  // The page's own requests of a first visit, before the worker keeps anything: each file is asked for once.
+  const asked: string[] = [];
+  const record = (r: PlaywrightRequest): void => {
+    if (r.serviceWorker() === null && !r.url().startsWith("data:")) asked.push(r.url());
+  };
+  page.context().on("request", record);
   await page.goto("/");
   await new LoginSelector(page).expectOptions();
+  page.context().off("request", record);
+  expect(asked.filter((url, i) => asked.indexOf(url) !== i)).toEqual([]);
+  // The tab's icon is written into the page (the install check is the one that asks for the file), and it
+  // is the same picture as the manifest's.
+  const favicon = await page.locator('link[rel="icon"]').getAttribute("href");
+  expect(favicon).toMatch(/^data:image\/svg\+xml,/);
+  const drawn = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return img.naturalWidth;
+  }, favicon ?? "");
+  expect(drawn).toBeGreaterThan(0);
+  const markup = (svg: string): string => svg.replace(/>\s+</g, "><").trim();
+  const inline = decodeURIComponent((favicon ?? "").replace(/^data:[^,]*,/, ""));
+  expect(markup(inline)).toBe(markup(await (await request.get("/icons/app-icon.svg")).text()));
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(href).toBeTruthy();
   const manifest: Manifest = await (await request.get(href ?? "")).json();
