@@ -126,7 +126,9 @@ function inlineFavicon(): Plugin {
           .trim();
         const link = `<link rel="icon" type="image/svg+xml" href="${APP_ICON}" />`;
         if (!html.includes(link)) throw new Error(`index.html has no favicon link to ${APP_ICON}`);
-        const inline = `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(svg)}" />`;
+        // Only what a URL or the attribute cannot hold is escaped; the rest stays readable and short.
+        const data = svg.replaceAll('"', "'").replace(/[%#<>]/g, (c) => encodeURIComponent(c));
+        const inline = `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${data}" />`;
         return html.replace(link, inline);
       },
     },

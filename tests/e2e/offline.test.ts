@@ -58,16 +58,22 @@ test("the manifest describes an installable app and the worker controls the page
   // is the same picture as the manifest's.
   const favicon = await page.locator('link[rel="icon"]').getAttribute("href");
   expect(favicon).toMatch(/^data:image\/svg\+xml,/);
-  const drawn = await page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    return img.naturalWidth;
+  const same = await page.evaluate(async (inline) => {
+    const pixels = async (src: string): Promise<number[]> => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = 48;
+      canvas.height = 48;
+      const context = canvas.getContext("2d");
+      context?.drawImage(img, 0, 0, 48, 48);
+      return [...(context?.getImageData(0, 0, 48, 48).data ?? [])];
+    };
+    const [drawn, file] = await Promise.all([pixels(inline), pixels("/icons/app-icon.svg")]);
+    return drawn.length > 0 && drawn.some((v) => v !== 0) && drawn.every((v, i) => v === file[i]);
   }, favicon ?? "");
-  expect(drawn).toBeGreaterThan(0);
-  const markup = (svg: string): string => svg.replace(/>\s+</g, "><").trim();
-  const inline = decodeURIComponent((favicon ?? "").replace(/^data:[^,]*,/, ""));
-  expect(markup(inline)).toBe(markup(await (await request.get("/icons/app-icon.svg")).text()));
+  expect(same).toBe(true);
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(href).toBeTruthy();
   const manifest: Manifest = await (await request.get(href ?? "")).json();
