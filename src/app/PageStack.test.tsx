@@ -1,12 +1,14 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { useState } from "preact/hooks";
+import { manualSliceClock } from "../foundation/testing/manualSliceClock";
 import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../shell/loadOnce";
 import { Navigator } from "../shell/navigation/Navigator";
 import type { PageRenderer, RouteDef, RouteMatch } from "../shell/navigation/RouteDef";
 import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
 import { renderWithModule, testModule } from "../shell/testing/testModule";
 import { usePageTitle } from "../views/frame/PageTitle";
+import { Staged } from "../views/frame/Staged";
 import { PageStack } from "./PageStack";
 
 function setup() {
@@ -228,4 +230,54 @@ it("a page names itself from its data, and a focused part it redraws leaves the 
   await userEvent.click(button);
   expect(document.title).toBe("Saját cím – Zib");
   await waitFor(() => expect(screen.getByRole("heading", { name: "Saját cím" })).toHaveFocus());
+});
+
+it("a page opened with a reveal draws its frame at once and each staged part in a slice of its own, in order", async () => {
+  const slices = manualSliceClock();
+  const renderer: PageRenderer = (m) => (
+    <>
+      <h1>{m.path}</h1>
+      <Staged>
+        <p>első rész</p>
+      </Staged>
+      <Staged>
+        <p>második rész</p>
+      </Staged>
+    </>
+  );
+  const route = (path: string): RouteDef => ({
+    pattern: path,
+    module: "TestModule",
+    transition: { kind: "circularReveal", tab: 2 },
+    gate: false,
+    lockBack: false,
+    title: "Teszt – Zib",
+    peek: () => renderer,
+    load: async () => renderer,
+  });
+  const navigator = new Navigator({ match: (l) => ({ ...matchTestLocation(l), route: route(l) }) });
+  navigator.start("/first");
+  renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator, slices: slices.clock }));
+  // Shown without a reveal: built whole.
+  expect(screen.getByText("első rész")).toBeInTheDocument();
+  expect(screen.getByText("második rész")).toBeInTheDocument();
+
+  act(() => navigator.navigate("/second"));
+  const second = within(screen.getByRole("heading", { name: "/second" }).parentElement as HTMLElement);
+  expect(second.queryByText("első rész")).toBeNull();
+  act(() => void slices.tick());
+  expect(second.getByText("első rész")).toBeInTheDocument();
+  expect(second.queryByText("második rész")).toBeNull();
+  act(() => void slices.tick());
+  expect(second.getByText("második rész")).toBeInTheDocument();
+
+  // A page that leaves before its parts were drawn takes its turns with it.
+  act(() => navigator.navigate("/third"));
+  act(() => navigator.navigate("/fourth"));
+  await waitFor(() => expect(screen.queryByRole("heading", { name: "/third" })).toBeNull());
+  act(() => {
+    while (slices.tick()) {}
+  });
+  const fourth = within(screen.getByRole("heading", { name: "/fourth" }).parentElement as HTMLElement);
+  expect(fourth.getByText("második rész")).toBeInTheDocument();
 });
