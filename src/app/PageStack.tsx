@@ -3,10 +3,9 @@
  * hidden with `visibility` (not removed and not `display: none`), so their DOM and scroll positions are
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { browser } from "../foundation/browser";
-import { SliceQueue } from "../foundation/SliceQueue";
-import { useNotifier } from "../foundation/useNotifier";
+import { type SliceClock, SliceQueue } from "../foundation/SliceQueue";
 import { useAppModule } from "../shell/AppModuleContext";
 import { lazyView } from "../shell/lazyView";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
@@ -63,8 +62,45 @@ function inAppLinkTarget(
   return match(location).route ? location : null;
 }
 
+const bump = (n: number): number => n + 1;
+
+/**
+ * Redraws the stack on every change of the navigator. A change that opens a page with a reveal is drawn
+ * in a task of its own right after the one that made it: the tap's own task then only moves the tab
+ * bar's mark and the address, so the browser answers the tap at once, and the new page's build (and the
+ * style work the browser does after a tap that changed the page under the finger) does not add to it.
+ */
+function useStackChanges(navigator: Navigator, clock: SliceClock): void {
+  const [, redraw] = useReducer(bump, 0);
+  const drawn = useRef(navigator.version);
+  drawn.current = navigator.version;
+  useLayoutEffect(() => {
+    let cancelPending: (() => void) | null = null;
+    const check = (): void => {
+      if (navigator.version === drawn.current) return;
+      if (navigator.animation?.direction !== "open") {
+        cancelPending?.();
+        cancelPending = null;
+        redraw(0);
+      } else {
+        cancelPending ??= clock.soon(() => {
+          cancelPending = null;
+          redraw(0);
+        });
+      }
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      cancelPending?.();
+    };
+  }, [navigator, clock]);
+}
+
 export function PageStack({ navigator }: PageStackProps) {
-  useNotifier(navigator);
+  const { slices: clock } = useAppModule();
+  useStackChanges(navigator, clock);
   const stack = useRef<HTMLDivElement>(null);
   const geometry = useStackGeometry(stack);
   const animation = navigator.animation;
@@ -84,6 +120,7 @@ export function PageStack({ navigator }: PageStackProps) {
           animation={animation?.key === layer.entry.key ? animation : null}
           navigator={navigator}
           geometry={geometry}
+          clock={clock}
         />
       ))}
     </div>
@@ -133,15 +170,15 @@ interface PageLayerProps {
   animation: NavAnimation | null;
   navigator: Navigator;
   geometry: { current: StackGeometry | null };
+  clock: SliceClock;
 }
 
-function PageLayer({ layer, animation, navigator, geometry }: PageLayerProps) {
+function PageLayer({ layer, animation, navigator, geometry, clock }: PageLayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
-  const { slices: clock } = useAppModule();
   // A page that opens with a reveal is built in slices: its frame at the tap, so the circle starts to grow
   // at once, and the rest while it grows. Shown at once (reduced motion, a step back), it is built whole.
   const [slices] = useState(() =>

@@ -67,36 +67,42 @@ export function FitText({ text, class: cls, minScale = 0.6 }: FitTextProps) {
     const el = ref.current;
     if (!el) return;
     const box = el.parentElement;
-    // The box's size the text was last fitted at: a report of the same size (the observer's first one
-    // comes right after it is set up) needs no new fit.
-    let fittedAt: { width: number; height: number } | null = null;
-    const refit = () => {
-      fitToBox(el, minScale);
-      fittedAt = box ? { width: box.offsetWidth, height: box.offsetHeight } : null;
+    let alive = true;
+    const refit = (): void => {
+      if (alive) fitToBox(el, minScale);
     };
-    refit();
     // The web font may arrive after the first layout, and with it other widths; once every font the
     // page asked for is there, the widths measured are the final ones.
-    let alive = true;
-    if (document.fonts && document.fonts.status !== "loaded") {
-      document.fonts.ready.then(() => {
-        if (alive) refit();
-      });
+    const refitWhenFontsArrive = (): void => {
+      if (document.fonts && document.fonts.status !== "loaded") void document.fonts.ready.then(refit);
+    };
+    if (typeof ResizeObserver === "undefined" || !box) {
+      refit();
+      refitWhenFontsArrive();
+      return () => {
+        alive = false;
+      };
     }
-    // The box it sits in decides the width; watching the text itself would answer its own change.
-    const observer =
-      typeof ResizeObserver === "undefined" || !box
-        ? null
-        : new ResizeObserver((entries) => {
-            const entry = entries[entries.length - 1];
-            const now = entry ? borderBox(entry) : null;
-            if (now && fittedAt && now.width === fittedAt.width && now.height === fittedAt.height) return;
-            refit();
-          });
-    if (box) observer?.observe(box, { box: "border-box" });
+    // The box it sits in decides the width; watching the text itself would answer its own change. Its
+    // first report comes once the browser has laid the new page out and before it paints: fitting then
+    // measures a page already laid out, where fitting at once would make the browser lay the whole page
+    // out inside the task that built it. Fitting never changes the box's size, so a report of the size
+    // fitted at needs nothing.
+    let fittedAt: { width: number; height: number } | null = null;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const now = borderBox(entry);
+      if (fittedAt && now.width === fittedAt.width && now.height === fittedAt.height) return;
+      const first = fittedAt === null;
+      fittedAt = now;
+      refit();
+      if (first) refitWhenFontsArrive();
+    });
+    observer.observe(box, { box: "border-box" });
     return () => {
       alive = false;
-      observer?.disconnect();
+      observer.disconnect();
     };
   }, [text, minScale]);
   return (
