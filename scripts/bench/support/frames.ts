@@ -114,18 +114,18 @@ function rendererOf(events: readonly TraceEvent[], url: string): number | null {
   return null;
 }
 
-const FLICKS = 6;
+const FLICKS = 4;
 const FLICK_PX = 320;
 const FLICK_STEPS = 8;
 /** Between two touch events of a flick as their timestamps say (a brisk flick: 2,500 px/s). */
 const FLICK_STEP_S = 0.016;
-/** Time a fling runs before the next flick catches it, as a thumb flicking down a list does. */
-const FLING_MS = 700;
+/** Time a fling runs before the next flick, long enough that flings do not add up into one ever faster. */
+const FLING_MS = 1500;
 
 /**
- * A thumb flicking the content down (the list moves back up) six times: real touch events
+ * A thumb flicking the content down (the list moves back up) four times: real touch events
  * (CDP Input.dispatchTouchEvent), each flick 320 pixels in 8 moves dated 16 ms apart so the browser's
- * gesture detector starts the same fling however busy the machine is, then 700 ms of that fling before
+ * gesture detector starts the same fling however busy the machine is, then 1.5 s of that fling before
  * the next. (Chromium's synthetic touch scroll gesture moves nothing in this headless browser.)
  */
 async function flick(cdp: CDPSession): Promise<void> {
@@ -150,7 +150,7 @@ async function flick(cdp: CDPSession): Promise<void> {
 }
 
 /**
- * One round: a thumb flicks six times back up through a long loaded list, on a phone four times slower
+ * One round: a thumb flicks four times back up through a long loaded list, on a phone four times slower
  * (CDP Emulation.setCPUThrottlingRate), starting 20,000 pixels above its end, under a Chromium trace.
  */
 async function fling(browser: Browser, page: Page, scroller: Locator): Promise<FlingFigures> {
