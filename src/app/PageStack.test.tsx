@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
+import { manualSliceClock } from "../foundation/testing/manualSliceClock";
 import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../shell/loadOnce";
 import { Navigator } from "../shell/navigation/Navigator";
 import type { PageRenderer, RouteDef, RouteMatch } from "../shell/navigation/RouteDef";
 import { matchTestLocation } from "../shell/navigation/testing/testRoutes";
 import { renderWithModule, testModule } from "../shell/testing/testModule";
 import { usePageTitle } from "../views/frame/PageTitle";
+import { Staged } from "../views/frame/Staged";
 import { PageStack } from "./PageStack";
 
 function setup() {
@@ -228,4 +230,62 @@ it("a page names itself from its data, and a focused part it redraws leaves the 
   await userEvent.click(button);
   expect(document.title).toBe("Saját cím – Zib");
   await waitFor(() => expect(screen.getByRole("heading", { name: "Saját cím" })).toHaveFocus());
+});
+
+it("a page opened with a reveal is drawn in the task after the tap, its frame first and each staged part in a slice of its own, in order", () => {
+  const slices = manualSliceClock();
+  const mounted: string[] = [];
+  function Part({ name }: { name: string }) {
+    useLayoutEffect(() => void mounted.push(name), [name]);
+    return <p>{name}</p>;
+  }
+  const renderer: PageRenderer = (m) => (
+    <>
+      <h1>{m.path}</h1>
+      <Staged>
+        <Part name={`${m.path} 1`} />
+      </Staged>
+      <Staged>
+        <Part name={`${m.path} 2`} />
+      </Staged>
+    </>
+  );
+  const route = (path: string): RouteDef => ({
+    pattern: path,
+    module: "TestModule",
+    transition: { kind: "circularReveal", tab: 2 },
+    gate: false,
+    lockBack: false,
+    title: "Teszt – Zib",
+    peek: () => renderer,
+    load: async () => renderer,
+  });
+  const navigator = new Navigator({ match: (l) => ({ ...matchTestLocation(l), route: route(l) }) });
+  navigator.start("/first");
+  renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator, slices: slices.clock }));
+  // Shown without a reveal: built whole.
+  expect(mounted).toEqual(["/first 1", "/first 2"]);
+
+  act(() => navigator.navigate("/second"));
+  expect(screen.queryByRole("heading", { name: "/second" })).toBeNull();
+  act(() => void slices.tick());
+  expect(screen.getByRole("heading", { name: "/second" })).toBeInTheDocument();
+  expect(mounted).toEqual(["/first 1", "/first 2"]);
+  act(() => void slices.tick());
+  expect(mounted.slice(2)).toEqual(["/second 1"]);
+  act(() => void slices.tick());
+  expect(mounted.slice(2)).toEqual(["/second 1", "/second 2"]);
+  expect(screen.getByText("/second 2")).toBeInTheDocument();
+
+  // A page replaced before its parts were drawn takes its turns with it.
+  act(() => navigator.navigate("/third"));
+  act(() => void slices.tick());
+  act(() => navigator.navigate("/fourth"));
+  for (let ran = true; ran; ) {
+    act(() => {
+      ran = slices.tick();
+    });
+  }
+  expect(screen.queryByRole("heading", { name: "/third" })).toBeNull();
+  expect(mounted.slice(4)).toEqual(["/fourth 1", "/fourth 2"]);
 });

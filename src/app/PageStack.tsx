@@ -3,8 +3,10 @@
  * hidden with `visibility` (not removed and not `display: none`), so their DOM and scroll positions are
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import { useNotifier } from "../foundation/useNotifier";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { browser } from "../foundation/browser";
+import { type SliceClock, SliceQueue } from "../foundation/SliceQueue";
+import { useAppModule } from "../shell/AppModuleContext";
 import { lazyView } from "../shell/lazyView";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
 import type { RouteMatch } from "../shell/navigation/RouteDef";
@@ -12,6 +14,7 @@ import { useLoadable } from "../shell/useLoadable";
 import { LoadingSpinner } from "../views/controls/LoadingSpinner";
 import { PageOnTop } from "../views/frame/PageOnTop";
 import { PageTitle, type PageTitleSlot } from "../views/frame/PageTitle";
+import { PageSlices } from "../views/frame/Staged";
 import { revealCode } from "./revealCode";
 
 /** Only a mistyped or outdated address shows it: it loads when it does. */
@@ -59,8 +62,47 @@ function inAppLinkTarget(
   return match(location).route ? location : null;
 }
 
+const bump = (n: number): number => n + 1;
+
+/**
+ * Redraws the stack on every change of the navigator. A change that opens a page with a reveal is drawn
+ * in a task of its own right after the one that made it: the tap's own task then only moves the tab
+ * bar's mark and the address, so the browser answers the tap at once, and the new page's build (and the
+ * style work the browser does after a tap that changed the page under the finger) does not add to it.
+ */
+function useStackChanges(navigator: Navigator, clock: SliceClock): void {
+  const [, redraw] = useReducer(bump, 0);
+  const drawn = useRef(navigator.version);
+  drawn.current = navigator.version;
+  useLayoutEffect(() => {
+    let cancelPending: (() => void) | null = null;
+    const check = (): void => {
+      if (navigator.version === drawn.current) return;
+      if (navigator.animation?.direction !== "open") {
+        cancelPending?.();
+        cancelPending = null;
+        redraw(0);
+      } else {
+        cancelPending ??= clock.soon(() => {
+          cancelPending = null;
+          redraw(0);
+        });
+      }
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      cancelPending?.();
+    };
+  }, [navigator, clock]);
+}
+
 export function PageStack({ navigator }: PageStackProps) {
-  useNotifier(navigator);
+  const { slices: clock } = useAppModule();
+  useStackChanges(navigator, clock);
+  const stack = useRef<HTMLDivElement>(null);
+  const geometry = useStackGeometry(stack);
   const animation = navigator.animation;
   const onClick = (event: MouseEvent): void => {
     const location = inAppLinkTarget(event, window.location.origin, navigator.match);
@@ -70,13 +112,15 @@ export function PageStack({ navigator }: PageStackProps) {
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks that bubble up from the pages' own links, which are keyboard-operable themselves
-    <div class="zib-page-stack" data-animating={animation ? "" : undefined} onClick={onClick}>
+    <div ref={stack} class="zib-page-stack" data-animating={animation ? "" : undefined} onClick={onClick}>
       {navigator.layers.map((layer) => (
         <PageLayer
           key={layer.entry.key}
           layer={layer}
           animation={animation?.key === layer.entry.key ? animation : null}
           navigator={navigator}
+          geometry={geometry}
+          clock={clock}
         />
       ))}
     </div>
@@ -94,18 +138,53 @@ function bottomInset(): number {
   return Number.isFinite(h) ? h : 0;
 }
 
+/** The stack's size and the bottom inset, which the reveal's circle is measured in. */
+interface StackGeometry {
+  width: number;
+  height: number;
+  inset: number;
+}
+
+/**
+ * Keeps the stack's geometry as the browser reports it after each layout, so a tap never has to ask for
+ * it: a measurement right after the new page has been added would make the browser lay that page out
+ * inside the tap's task, before the frame that draws it.
+ */
+function useStackGeometry(stack: { current: HTMLElement | null }): { current: StackGeometry | null } {
+  const geometry = useRef<StackGeometry | null>(null);
+  useEffect(() => {
+    const el = stack.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) geometry.current = { width: box.width, height: box.height, inset: bottomInset() };
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [stack]);
+  return geometry;
+}
+
 interface PageLayerProps {
   layer: NavLayer;
   animation: NavAnimation | null;
   navigator: Navigator;
+  geometry: { current: StackGeometry | null };
+  clock: SliceClock;
 }
 
-function PageLayer({ layer, animation, navigator }: PageLayerProps) {
+function PageLayer({ layer, animation, navigator, geometry, clock }: PageLayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
+  // A page that opens with a reveal is built in slices: its frame at the tap, so the circle starts to grow
+  // at once, and the rest while it grows. Shown at once (reduced motion, a step back), it is built whole.
+  const [slices] = useState(() =>
+    animation?.direction === "open" && !browser.prefersReducedMotion() ? new SliceQueue(clock) : null,
+  );
+  useEffect(() => () => slices?.dispose(), [slices]);
 
   useLayoutEffect(() => {
     const outer = box.current;
@@ -120,15 +199,10 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
       return;
     }
     const { playReveal, revealCircle } = reveal;
-    const frame = outer.parentElement?.getBoundingClientRect() ?? outer.getBoundingClientRect();
-    const circle = revealCircle(
-      animation.tab,
-      frame.width,
-      frame.height,
-      bottomInset(),
-      el.clientWidth,
-      el.clientHeight,
-    );
+    // The layer fills the stack, so the stack's size is the page's too.
+    const known = geometry.current;
+    const frame = known ?? outer.parentElement?.getBoundingClientRect() ?? outer.getBoundingClientRect();
+    const circle = revealCircle(animation.tab, frame.width, frame.height, known?.inset ?? bottomInset());
     return playReveal(
       outer,
       inner,
@@ -137,7 +211,7 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
       animation.direction,
       () => navigator.finishTransition(animation.id),
     );
-  }, [animation, navigator]);
+  }, [animation, navigator, geometry]);
 
   // The document names the page on top: the route's name, or the page's own once its data is there.
   const ownTitle = useRef<string | null>(null);
@@ -216,7 +290,9 @@ function PageLayer({ layer, animation, navigator }: PageLayerProps) {
           style={{ visibility: layer.visible ? "visible" : "hidden" }}
         >
           <PageTitle.Provider value={titleSlot}>
-            <PageOnTop.Provider value={layer.top}>{page}</PageOnTop.Provider>
+            <PageOnTop.Provider value={layer.top}>
+              <PageSlices.Provider value={slices}>{page}</PageSlices.Provider>
+            </PageOnTop.Provider>
           </PageTitle.Provider>
         </div>
       </div>

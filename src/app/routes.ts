@@ -26,6 +26,7 @@ import {
 } from "../shell/navigation/routeArgs";
 import { signedInCode } from "../shell/signedInCode";
 import { revealCode } from "./revealCode";
+import type { SignedInPageName, SignedInPageProps } from "./signedInPages";
 import { tabBarCode } from "./tabBarCode";
 
 /**
@@ -61,6 +62,20 @@ function page<P extends object>(
       ),
     props,
   );
+}
+
+const signedInPages = loadOnce(() => import("./signedInPages").then((m) => m.SIGNED_IN_PAGES));
+
+/**
+ * A signed-in page other than the home page: its loader comes with the signed-in code (see
+ * `signedInPages`). A signed-in start has fetched that code for the home page while the splash played,
+ * so opening such a page costs no extra round trip.
+ */
+function laterPage<K extends SignedInPageName>(
+  name: K,
+  props: (match: RouteMatch, argument: unknown) => SignedInPageProps[K] | null,
+): Loadable<PageRenderer> {
+  return page(() => signedInPages.load().then((pages) => pages[name]()), props);
 }
 
 const none = (): Record<string, never> => ({});
@@ -168,8 +183,8 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Kuponok – Zib",
-        page: page(
-          () => import("../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
+        page: laterPage(
+          "coupons",
           (m): CouponsPageProps => ({
             searchTerm: m.query.get("searchTerm"),
             categoryId: parseLenientInt(m.query.get("categoryId")),
@@ -179,24 +194,18 @@ const MODULES: ModuleDef[] = [
       {
         path: "/coupon/:id",
         title: "Kupon – Zib",
-        page: page(
-          () => import("../modules/coupons/CouponPage").then((m) => m.CouponPage),
-          withIdAndArgument,
-        ),
+        page: laterPage("coupon", withIdAndArgument),
       },
       {
         // The wallet of redeemed codes; it and the pager below work without a network.
         path: "/wallet",
         title: "Beváltott kuponjaim – Zib",
-        page: page(() => import("../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
+        page: laterPage("wallet", none),
       },
       {
         path: "/redeem",
         title: "Beváltás – Zib",
-        page: page(
-          () => import("../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
-          (_m, argument): CouponsRedeemPageProps => ({ argument }),
-        ),
+        page: laterPage("redeem", (_m, argument): CouponsRedeemPageProps => ({ argument })),
       },
     ],
   },
@@ -208,7 +217,7 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Kedvencek – Zib",
-        page: page(() => import("../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
+        page: laterPage("favourites", none),
       },
     ],
   },
@@ -220,19 +229,15 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Akciófigyelő – Zib",
-        page: page(
-          () => import("../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
+        page: laterPage(
+          "priceMonitor",
           (m): PriceMonitorPageProps => ({ clientExtId: parseLenientInt(m.query.get("clientExtId")) }),
         ),
       },
       {
         path: "/product/:id",
         title: "Termék – Zib",
-        page: page(
-          () =>
-            import("../modules/price-monitor/PriceMonitorProductPage").then((m) => m.PriceMonitorProductPage),
-          withIdAndArgument,
-        ),
+        page: laterPage("product", withIdAndArgument),
       },
     ],
   },
@@ -244,56 +249,39 @@ const MODULES: ModuleDef[] = [
       {
         path: "/index",
         title: "Profil – Zib",
-        page: page(() => import("../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
+        page: laterPage("profile", none),
       },
       {
         path: "/notifications",
         title: "Értesítések – Zib",
-        page: page(
-          () => import("../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
-          none,
-        ),
+        page: laterPage("notifications", none),
       },
       {
         path: "/myprofile",
         title: "Profilom – Zib",
-        page: page(
-          () => import("../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
-          none,
-        ),
+        page: laterPage("myProfile", none),
       },
       {
         path: "/terms-of-use",
         title: "Adatkezelési tájékoztató – Zib",
         // Accepting lands on the home page; the back button must not bring the acceptance page back.
         gate: true,
-        page: page(
-          () => import("../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
-          none,
-        ),
+        page: laterPage("termsOfUse", none),
       },
       {
         path: "/faq",
         title: "GYIK – Zib",
-        page: page(() => import("../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
+        page: laterPage("faq", none),
       },
       {
         path: "/customer-service",
         title: "Ügyfélszolgálat – Zib",
-        page: page(
-          () =>
-            import("../modules/profile/ProfilePageCustomerService").then((m) => m.ProfilePageCustomerService),
-          none,
-        ),
+        page: laterPage("customerService", none),
       },
       {
         path: "/developer-stuffs",
         title: "Fejlesztőknek – Zib",
-        page: page(
-          () =>
-            import("../modules/profile/ProfilePageDeveloperStuffs").then((m) => m.ProfilePageDeveloperStuffs),
-          none,
-        ),
+        page: laterPage("developerStuffs", none),
       },
     ],
   },

@@ -8,6 +8,7 @@
  * Views reach the state objects with `useProvider(X)`, the app-wide services with `useZibApp()` and the
  * navigator with `useNavigator()`, all below `AppModuleContext` (in a module of its own).
  */
+import { frameSliceClock, type SliceClock } from "../foundation/SliceQueue";
 import type { PlatformServices } from "../platform/Platform";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
@@ -55,6 +56,8 @@ export interface AppModuleDependencies {
   push: PushCoordinator;
   fetch: FetchFunction;
   now: () => Date;
+  /** When the next slice of a page built in slices may run; after the next frame by default. */
+  slices?: SliceClock;
   /** Objects that take the place of the module's own of their type. */
   bindings?: readonly Binding[];
   /**
@@ -74,6 +77,7 @@ export class AppModule {
   readonly zibApp: ZibApp;
   readonly navigator: Navigator;
   readonly push: PushCoordinator;
+  readonly slices: SliceClock;
 
   private readonly _bindings = new Map<BindingType<unknown>, unknown>();
   private readonly _given: Map<BindingType<unknown>, unknown>;
@@ -96,6 +100,7 @@ export class AppModule {
     this.config = deps.config;
     this.navigator = deps.navigator;
     this.push = deps.push;
+    this.slices = deps.slices ?? frameSliceClock;
     this.storage = new Storage(deps.secureStore);
     const storage = this.storage;
     this.api = new Api({

@@ -113,20 +113,23 @@ export class StartServices implements StartDependencies {
       this.deps.preloadPage(LOGIN_SELECTOR_ROUTE);
       return;
     }
-    const pictures = import("./landingPictures");
-    pictures.catch(() => {});
+    // Where the splash will lead: the page the browser was opened at, else the landing route (a waiting
+    // notification may still win; what was fetched for nothing then costs only the download).
+    const landing = this.deps.navigator.initialDeepLink ?? this.deps.zibApp.landingRoute;
+    const toHome = this.deps.navigator.match(landing).path === HOME_ROUTE;
+    const pictures = toHome ? import("./landingPictures") : null;
+    pictures?.catch(() => {});
     for (const path of SIGNED_IN_START_READS) {
       const answer = this.api.prefetch(path);
-      if (path !== HOME_FEED_READ || this.deps.zibApp.landingRoute !== HOME_ROUTE) continue;
-      if (this.deps.navigator.initialDeepLink !== null) continue;
-      // The landing page's first pictures start with its feed, while the splash plays.
+      if (path !== HOME_FEED_READ || pictures === null) continue;
+      // The home page's first pictures start with its feed, while the splash plays.
       void Promise.all([answer, pictures])
         .then(([feed, m]) => {
           if (feed) m.preloadPictures(m.homeFirstScreenPictures(feed, new Date()));
         })
         .catch(() => {});
     }
-    this.deps.preloadPage(this.deps.zibApp.landingRoute);
+    this.deps.preloadPage(landing);
   }
 
   /** Asks for tracking permission where the platform has one; Facebook app events follow the answer. */

@@ -8,6 +8,7 @@
  */
 import { type RenderOptions, render } from "@testing-library/preact";
 import type { ComponentChild, ComponentChildren } from "preact";
+import type { SliceClock } from "../../foundation/SliceQueue";
 import { noopPlatform, type PlatformServices } from "../../platform/Platform";
 import type { FetchFunction } from "../../service/Api";
 import type { AppConfig } from "../../service/config";
@@ -42,6 +43,8 @@ export interface TestModuleOptions {
   signedInCode?: SignedInCode | null;
   /** The visible side of the global services; messages go to the console when none is given. */
   ui?: ZibAppUi;
+  /** When the slices of a page built in slices run; the browser's frames when none is given. */
+  slices?: SliceClock;
 }
 
 /** A secure store that keeps its values in `values`, so a test can look at them or preset them. */
@@ -70,6 +73,7 @@ export function testModule(options: TestModuleOptions = {}): AppModule {
     fetch: options.fetch ?? noNetwork,
     now: options.now ?? (() => new Date()),
     bindings: options.bindings ?? [],
+    ...(options.slices && { slices: options.slices }),
     ...(options.signedInCode !== null && { signedInCode: options.signedInCode ?? signedInCode }),
   });
   if (options.ui) module.zibApp.installUi(options.ui);

@@ -26,6 +26,7 @@ import { NoInternet } from "./NoInternet";
 import { PageOnTop } from "./PageOnTop";
 import { RefreshIndicator } from "./RefreshIndicator";
 import { ScrollController } from "./ScrollController";
+import { Staged } from "./Staged";
 import { pulledContentStyle, usePullToRefresh } from "./usePullToRefresh";
 
 /** The header's search and filter controls, handed through unchanged. */
@@ -162,7 +163,8 @@ export function Body({
     ...(headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {}),
     ...(refreshOn ? pulledContentStyle(pull) : {}),
   };
-  const content = noInternet ? <NoInternet onRetry={onRetry} /> : children;
+  // The content is the costly part of a page: the frame above comes first (see Staged).
+  const content = noInternet ? <NoInternet onRetry={onRetry} /> : <Staged>{children}</Staged>;
 
   const landmark = onTop ? { role: "main" as const, "aria-label": label ?? title ?? undefined } : {};
   const area = useRef<HTMLDivElement>(null);
@@ -200,21 +202,23 @@ export function Body({
       {hasNavBar && onTop && skipLink}
       {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
       {showHeader && (
-        <AppHeader
-          title={title}
-          heading={label}
-          skipLink={onTop ? skipLink : null}
-          collapsedHeight={metrics.collapsedHeight}
-          expandedHeight={metrics.expandedHeight}
-          collapsed={collapsed}
-          onAnimationEnd={onHeaderAnimationEnd}
-          showFilterButton={showFilterButton}
-          activeFiltersCounter={activeFiltersCounter}
-          onFilterPressed={onFilterPressed}
-          searchValue={searchValue}
-          onSearch={onSearch}
-          onSearchClear={onSearchClear}
-        />
+        <Staged>
+          <AppHeader
+            title={title}
+            heading={label}
+            skipLink={onTop ? skipLink : null}
+            collapsedHeight={metrics.collapsedHeight}
+            expandedHeight={metrics.expandedHeight}
+            collapsed={collapsed}
+            onAnimationEnd={onHeaderAnimationEnd}
+            showFilterButton={showFilterButton}
+            activeFiltersCounter={activeFiltersCounter}
+            onFilterPressed={onFilterPressed}
+            searchValue={searchValue}
+            onSearch={onSearch}
+            onSearchClear={onSearchClear}
+          />
+        </Staged>
       )}
       {showHeader && hasCarousel && !collapsed && carouselItems && (
         <div

@@ -172,13 +172,36 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
     const canvas = backdrop.current;
     const img = picture.current;
     if (state !== "loaded" || !canvas || !img) return;
-    try {
-      const context = canvas.getContext("2d");
-      context?.drawImage(img, 0, 0, BLUR_WIDTH, BLUR_HEIGHT);
-    } catch (error) {
+    const failed = (error: unknown): void => {
       // The backdrop is decoration only: the picture itself is shown all the same.
       console.debug("[ProductLarge] no backdrop:", error);
+    };
+    const draw = (source: CanvasImageSource): void => {
+      try {
+        canvas.getContext("2d")?.drawImage(source, 0, 0, BLUR_WIDTH, BLUR_HEIGHT);
+      } catch (error) {
+        failed(error);
+      }
+    };
+    if (typeof createImageBitmap !== "function") {
+      draw(img);
+      return;
     }
+    // Drawing the picture itself would decode it whole on the main thread, while a list opens; the
+    // browser decodes and shrinks it to the backdrop's size beside it instead.
+    let alive = true;
+    createImageBitmap(img, { resizeWidth: BLUR_WIDTH, resizeHeight: BLUR_HEIGHT, resizeQuality: "low" }).then(
+      (bitmap) => {
+        if (alive) draw(bitmap);
+        bitmap.close();
+      },
+      (error: unknown) => {
+        if (alive) failed(error);
+      },
+    );
+    return () => {
+      alive = false;
+    };
   }, [state, src]);
   return (
     <div class="zib-large__picture" data-state={state}>
