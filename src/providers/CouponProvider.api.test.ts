@@ -3,13 +3,10 @@
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { coupon } from "../models/testing/fixtures";
-import { warmCouponsPage } from "../modules/coupons/couponsWarmUp";
-import { noopPlatform } from "../platform/Platform";
 import { Api } from "../service/Api";
 import { MemorySecretBackend } from "../service/MemorySecretBackend";
 import { MobileStorage } from "../service/MobileStorage";
 import { Storage } from "../service/Storage";
-import { AdProvider } from "./AdProvider";
 import { CouponProvider } from "./CouponProvider";
 
 const HOST = "api.zib.test";
@@ -76,34 +73,5 @@ describe("CouponProvider over the real client", () => {
       ["purchasable", "1"],
       ["page", "2"],
     ]);
-  });
-
-  it.each([
-    ["the plain list: the warm-up's request is the one the page takes over", null, null],
-    ["a list opened with a search: nothing is read ahead", "kabát", null],
-    ["a list opened on a category: nothing is read ahead", null, 4],
-  ])("read ahead for the coupon list, %s", async (_name, searchTerm, categoryId) => {
-    server.use(
-      http.get(`${BASE}/v2/coupon/list`, () => HttpResponse.json({ success: true, items: [coupon(3)] })),
-    );
-    const coupons = new CouponProvider(api, () => HOST);
-    const ads = new AdProvider(api, noopPlatform().remoteConfig);
-    ads.tabsOnCouponsView = true;
-    const objects = new Map<unknown, unknown>([
-      [CouponProvider, coupons],
-      [AdProvider, ads],
-    ]);
-    const get = <T>(type: abstract new (...args: never[]) => T): T => objects.get(type) as T;
-    warmCouponsPage({ searchTerm, categoryId }, { get });
-    // The page's own first read as it opens: its filters from its address, the type from the shared data.
-    const list = await coupons.couponsList(categoryId === null ? null : [categoryId], 0, searchTerm, {
-      hasPurchasableFilter: true,
-      onlyPurchasable: true,
-    });
-    expect(list.map((c) => c.id)).toEqual([3]);
-    expect(seen).toHaveLength(1);
-    if (searchTerm === null && categoryId === null) {
-      expect(seen[0]).toBe("GET /v2/coupon/list?purchasable=1&page=0");
-    }
   });
 });

@@ -78,10 +78,24 @@ export class CouponProvider extends ChangeNotifier {
 
   /**
    * Starts the read of the list's unfiltered first page ahead of the page that will ask for it with
-   * `couponsList` (the same request, which it then takes over).
+   * `couponsList` (the same request, which it then takes over). Resolves with the coupons it could read
+   * from the answer (none when it failed), for what may be started with them.
    */
-  prefetchFirstPage(options: Pick<CouponsListOptions, "hasPurchasableFilter" | "onlyPurchasable">): void {
-    void this.api.prefetch(LIST_PATH, listQuery(null, 0, null, options));
+  async prefetchFirstPage(
+    options: Pick<CouponsListOptions, "hasPurchasableFilter" | "onlyPurchasable">,
+  ): Promise<Coupon[]> {
+    const json = await this.api.prefetch(LIST_PATH, listQuery(null, 0, null, options));
+    const items = json?.items;
+    if (!Array.isArray(items)) return [];
+    const coupons: Coupon[] = [];
+    for (const item of items) {
+      try {
+        coupons.push(Coupon.fromJson(item));
+      } catch {
+        // The page reports a malformed entry when it reads the list.
+      }
+    }
+    return coupons;
   }
 
   async recommendedList(options: GetOptions = {}): Promise<Coupon[]> {
