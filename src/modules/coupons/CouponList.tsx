@@ -19,7 +19,7 @@ const LIST_GAP = 5;
 /** Rows drawn beyond each edge of the viewport, so a fling never shows an empty gap. */
 const OVERSCAN = 3;
 /** The tiles a 390 × 844 screen shows before any scroll: their covers load at once, with high priority. */
-const FIRST_SCREEN_TILES = 3;
+export const FIRST_SCREEN_TILES = 3;
 
 export interface CouponListProps {
   coupons: readonly Coupon[];
