@@ -9,7 +9,7 @@
  * asked for with the new ones as soon as it has ended. Later pages asked for meanwhile are dropped.
  */
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { AdProvider } from "../../providers/AdProvider";
 import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
@@ -25,6 +25,7 @@ import { contentTopPadding, headerMetrics } from "../../views/frame/headerMetric
 import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
+import { PageSlices } from "../../views/frame/Staged";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabPanel, BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
 import { couponErrorText } from "../../views/tiles/couponErrors";
@@ -53,6 +54,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
   const navigator = useNavigator();
   const app = useZibApp();
   const [scrollController] = useState(() => new ScrollController());
+  const slices = useContext(PageSlices);
 
   // Cleared before the first render (quietly: the other pages need not redraw), so the header never
   // shows the filters of the page that came before.
@@ -142,6 +144,11 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       });
   };
 
+  // Built in slices, the page asks for its first page in a slice of its own, ahead of its header and
+  // list: reading a cached answer into coupons is a good part of the build, and the list then comes with
+  // its tiles instead of an empty list first.
+  const [firstRequest] = useState(() => (slices ? { cancel: slices.add(() => void request(0)) } : null));
+
   const restart = (options: RequestOptions = {}) => {
     state.current.pageIndex = 0;
     return request(0, { reset: true, ...options });
@@ -153,7 +160,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       if (category) filterProvider.addCategoryFilter(category);
     }
     if (searchTerm) filterProvider.setSearchString(searchTerm);
-    void request(0);
+    if (!firstRequest) void request(0);
     const s = state.current;
     s.alive = true;
     const unsubscribe = pageOnScroll(
@@ -162,6 +169,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       () => void request(s.pageIndex + 1),
     );
     return () => {
+      firstRequest?.cancel();
       s.alive = false;
       unsubscribe();
       for (const done of s.queued?.waiting ?? []) done();

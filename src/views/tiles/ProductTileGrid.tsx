@@ -19,7 +19,7 @@ const PRODUCT_TILE_ASPECT = 0.7212389380530974;
  * default size the proportions leave 36 px less than that (a third title line may hide the price, as the
  * design has it); a larger font gets the rest of what it needs on top.
  */
-export function productTileHeight(width: number, rootFontSize: number): number {
+function productTileHeight(width: number, rootFontSize: number): number {
   const byContent = 153 + 6.825 * rootFontSize - 36;
   return Math.max(1, width / PRODUCT_TILE_ASPECT, byContent);
 }
