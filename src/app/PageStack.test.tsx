@@ -10,6 +10,7 @@ import { renderWithModule, testModule } from "../shell/testing/testModule";
 import { usePageTitle } from "../views/frame/PageTitle";
 import { Staged } from "../views/frame/Staged";
 import { PageStack } from "./PageStack";
+import { revealCode } from "./revealCode";
 
 function setup() {
   const navigator = new Navigator({ animate: false, match: matchTestLocation });
@@ -255,6 +256,8 @@ it("a page opened with a reveal draws its frame at once and each staged part in 
     peek: () => renderer,
     load: async () => renderer,
   });
+  // Such a page brings the reveal's code with its own (see the route table), and the queue comes with it.
+  await revealCode.load();
   const navigator = new Navigator({ match: (l) => ({ ...matchTestLocation(l), route: route(l) }) });
   navigator.start("/first");
   renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator, slices: slices.clock }));

@@ -5,7 +5,6 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { browser } from "../foundation/browser";
-import { SliceQueue } from "../foundation/SliceQueue";
 import { useNotifier } from "../foundation/useNotifier";
 import { useAppModule } from "../shell/AppModuleContext";
 import { lazyView } from "../shell/lazyView";
@@ -143,10 +142,12 @@ function PageLayer({ layer, animation, navigator, geometry }: PageLayerProps) {
   const wasTop = useRef(false);
   const { slices: clock } = useAppModule();
   // A page that opens with a reveal is built in slices: its frame at the tap, so the circle starts to grow
-  // at once, and the rest while it grows. Shown at once (reduced motion, a step back), it is built whole.
-  const [slices] = useState(() =>
-    animation?.direction === "open" && !browser.prefersReducedMotion() ? new SliceQueue(clock) : null,
-  );
+  // at once, and the rest while it grows. Shown at once (reduced motion, a step back, the reveal's code
+  // missing), it is built whole.
+  const [slices] = useState(() => {
+    const reveal = animation?.direction === "open" ? revealCode.peek() : null;
+    return reveal && !browser.prefersReducedMotion() ? new reveal.SliceQueue(clock) : null;
+  });
   useEffect(() => () => slices?.dispose(), [slices]);
 
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 /** A slice clock for tests: a slice runs only when the test calls `tick`, one at a time, as tasks would. */
-import type { SliceClock } from "../SliceQueue";
+import type { SliceClock } from "../sliceClock";
 
 export function manualSliceClock() {
   const waiting: (() => void)[] = [];
