@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
@@ -18,9 +19,10 @@ const ROOT = import.meta.dirname;
 const ENTRY = resolve(ROOT, "src/main.tsx");
 
 /**
- * What every start runs beside the entry chunk (the splash, its decisions, push start-up) and what it keeps
- * at hand for a lost connection (the no-connection cover). The worker's registration is
- * not among them: it waits until the start is over and idle, so it loads in a chunk of its own then.
+ * What every start runs beside the entry module (the splash, its decisions, push start-up), what it keeps
+ * at hand for a lost connection (the no-connection cover) and the worker's registration once the start is
+ * over. They travel in the entry chunk: every start loads them, and one file compresses better than two
+ * (about 1 kB less than a chunk of their own beside it).
  */
 const START_ROOTS = [
   "src/modules/splash/SplashscreenPage.tsx",
@@ -28,17 +30,19 @@ const START_ROOTS = [
   "src/shell/push/ZibFirebaseMessaging.ts",
   "src/platform/messaging/local.ts",
   "src/app/NoInternetFullscreen.tsx",
+  "src/shell/update/registerServiceWorker.ts",
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
 /** The sign-in half of the account state: the user's reader and the sign-in requests. */
 const ACCOUNT_ROOTS = [resolve(ROOT, "src/providers/authAccount.ts")];
 /**
- * The signed-in state objects, the tab bar and the tab switch's reveal, which every signed-in page loads
- * with its own code (see the route table).
+ * The signed-in state objects, the tab bar, the tab switch's reveal and the loaders of the signed-in pages
+ * but the home page, which every signed-in page loads with its own code (see the route table).
  */
 const SIGNED_IN_ROOTS = [
   resolve(ROOT, "src/shell/signedInBindings.ts"),
+  resolve(ROOT, "src/app/signedInPages.ts"),
   resolve(ROOT, "src/views/frame/AppTabBar.tsx"),
   resolve(ROOT, "src/app/circularReveal.ts"),
 ];
@@ -71,13 +75,12 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
   };
   const groupOf = (id: string, ctx: Rolldown.ChunkingContext): string | null => {
     if (!groups) {
-      const entry = reach([ENTRY], ctx, new Set());
-      const start = reach(START_ROOTS, ctx, entry);
-      const login = reach(LOGIN_ROOTS, ctx, new Set([...entry, ...start]));
+      const entry = reach([ENTRY, ...START_ROOTS], ctx, new Set());
+      const login = reach(LOGIN_ROOTS, ctx, entry);
       // Before the forms and the signed-in objects, which read models too: the user's reader must not make a
       // signed-in start fetch either of them, nor the first sign-in the signed-in chunk.
-      const account = reach(ACCOUNT_ROOTS, ctx, new Set([...entry, ...start, ...login]));
-      const beforeForms = new Set([...entry, ...start, ...login, ...account]);
+      const account = reach(ACCOUNT_ROOTS, ctx, new Set([...entry, ...login]));
+      const beforeForms = new Set([...entry, ...login, ...account]);
       // What the forms share with the home page (the search bar's text controller) is a chunk of its own,
       // so neither a signed-in start fetches the login chunks for it nor the forms the home chunk.
       const homeReach = reach(HOME_ROOTS, ctx, beforeForms);
@@ -89,7 +92,6 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
       const home = reach(HOME_ROOTS, ctx, new Set([...grouped, ...reach(OVERLAY_ROOTS, ctx, grouped)]));
       groups = new Map([
         ...[...entry].map((m) => [m, "app"] as const),
-        ...[...start].map((m) => [m, "start"] as const),
         ...[...login].map((m) => [m, "login"] as const),
         ...[...account].map((m) => [m, "account"] as const),
         ...[...forms].map((m) => [m, "login-forms"] as const),
@@ -103,6 +105,34 @@ function firstScreenChunks(): NonNullable<Rolldown.OutputOptions["codeSplitting"
   // Each group is closed under static imports already (all else is in the entry chunk); following them
   // again would pull the entry's own modules out of it.
   return { groups: [{ name: groupOf, debugName: "first-screen", includeDependenciesRecursively: false }] };
+}
+
+/** The app's icon: the page's favicon and the manifest's scalable icon. */
+const APP_ICON = "/icons/app-icon.svg";
+
+/**
+ * The favicon is written into the page itself. As a file it was asked for twice on a first visit: once
+ * by the browser for the tab, once more by its install check, which reads the same file from the
+ * manifest. Written in, the install check is the only one to ask for the file.
+ */
+function inlineFavicon(): Plugin {
+  return {
+    name: "zib-inline-favicon",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const svg = readFileSync(resolve(ROOT, `public${APP_ICON}`), "utf8")
+          .replace(/>\s+</g, "><")
+          .trim();
+        const link = `<link rel="icon" type="image/svg+xml" href="${APP_ICON}" />`;
+        if (!html.includes(link)) throw new Error(`index.html has no favicon link to ${APP_ICON}`);
+        // Only what a URL or the attribute cannot hold is escaped; the rest stays readable and short.
+        const data = svg.replaceAll('"', "'").replace(/[%#<>]/g, (c) => encodeURIComponent(c));
+        const inline = `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${data}" />`;
+        return html.replace(link, inline);
+      },
+    },
+  };
 }
 
 /**
@@ -159,6 +189,7 @@ export default defineConfig({
   plugins: [
     preact(),
     preloadFirstPage(),
+    inlineFavicon(),
     VitePWA({
       strategies: "generateSW",
       // The app registers the worker itself, after the first screen's downloads, and asks before updating.
@@ -187,7 +218,7 @@ export default defineConfig({
           { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           { src: "/icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
           { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-          { src: "/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          { src: APP_ICON, sizes: "any", type: "image/svg+xml", purpose: "any" },
         ],
         shortcuts: [
           {

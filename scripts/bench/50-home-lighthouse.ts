@@ -15,7 +15,7 @@
  * Each run starts without HTTP cache and service worker; only the sign-in (the stored token) is kept.
  */
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -92,7 +92,16 @@ interface Measure {
   tbt: number;
 }
 
-function readMeasure(result: unknown): Measure {
+/** Where each run's whole report is written when BENCH_LIGHTHOUSE_REPORTS names a folder (for reading the attribution). */
+function keepReport(result: unknown, name: string): void {
+  const folder = process.env.BENCH_LIGHTHOUSE_REPORTS;
+  if (!folder || !isRecord(result) || typeof result.report !== "string") return;
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${name}.json`), result.report);
+}
+
+function readMeasure(result: unknown, name: string): Measure {
+  keepReport(result, name);
   if (!isRecord(result) || !isRecord(result.lhr)) throw new Error("Lighthouse gave no report");
   const { categories, audits } = result.lhr;
   if (!isRecord(categories) || !isRecord(categories.performance) || !isRecord(audits)) {
@@ -139,7 +148,7 @@ export default async function homeLighthouse(): Promise<string[]> {
           logLevel: "error",
           onlyCategories: ["performance"],
         });
-        firstScreen.push(readMeasure(result));
+        firstScreen.push(readMeasure(result, `first-screen-${i + 1}`));
       }
 
       const page = await context.newPage();
@@ -163,7 +172,7 @@ export default async function homeLighthouse(): Promise<string[]> {
             // The stored sign-in must survive, or the page would be the login screen.
             disableStorageReset: true,
           });
-          runs.push(readMeasure(result));
+          runs.push(readMeasure(result, `${path.replaceAll("/", "-").slice(1)}-${i + 1}`));
         }
         return runs;
       };

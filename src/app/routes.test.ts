@@ -60,6 +60,50 @@ it("the start pages load without the signed-in state objects' code; any other pa
   expect(signedInCode.peek()).not.toBeNull();
 });
 
+it.each([
+  ["/home/index", () => import("../modules/home/HomePage").then((m) => m.HomePage)],
+  ["/coupons/list", () => import("../modules/coupons/CouponsPage").then((m) => m.CouponsPage)],
+  ["/coupons/coupon/1", () => import("../modules/coupons/CouponPage").then((m) => m.CouponPage)],
+  ["/coupons/wallet", () => import("../modules/wallet/WalletPage").then((m) => m.WalletPage)],
+  ["/coupons/redeem", () => import("../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage)],
+  ["/favorite/list", () => import("../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage)],
+  [
+    "/price-monitor/list",
+    () => import("../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
+  ],
+  [
+    "/price-monitor/product/1",
+    () => import("../modules/price-monitor/PriceMonitorProductPage").then((m) => m.PriceMonitorProductPage),
+  ],
+  ["/profile/index", () => import("../modules/profile/ProfilePage").then((m) => m.ProfilePage)],
+  [
+    "/profile/notifications",
+    () => import("../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
+  ],
+  [
+    "/profile/myprofile",
+    () => import("../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
+  ],
+  [
+    "/profile/terms-of-use",
+    () => import("../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
+  ],
+  ["/profile/faq", () => import("../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq)],
+  [
+    "/profile/customer-service",
+    () => import("../modules/profile/ProfilePageCustomerService").then((m) => m.ProfilePageCustomerService),
+  ],
+  [
+    "/profile/developer-stuffs",
+    () => import("../modules/profile/ProfilePageDeveloperStuffs").then((m) => m.ProfilePageDeveloperStuffs),
+  ],
+])("%s draws its own page", async (location, page) => {
+  const match = matchLocation(location);
+  const renderer = await match.route?.load();
+  const node = renderer?.(match, undefined);
+  expect(isValidElement(node) ? node.type : node).toBe(await page());
+});
+
 describe("route arguments reach the page", () => {
   async function propsAt(location: string, argument?: unknown): Promise<unknown> {
     const match = matchLocation(location);

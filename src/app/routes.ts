@@ -26,6 +26,7 @@ import {
 } from "../shell/navigation/routeArgs";
 import { signedInCode } from "../shell/signedInCode";
 import { revealCode } from "./revealCode";
+import type { SignedInPageName, SignedInPageProps } from "./signedInPages";
 import { tabBarCode } from "./tabBarCode";
 
 /**
@@ -63,7 +64,25 @@ function page<P extends object>(
   );
 }
 
+const signedInPages = loadOnce(() => import("./signedInPages").then((m) => m.SIGNED_IN_PAGES));
+
+/**
+ * A signed-in page other than the home page: its loader comes with the signed-in code (see
+ * `signedInPages`). A signed-in start has fetched that code for the home page while the splash played,
+ * so opening such a page costs no extra round trip.
+ */
+function laterPage<K extends SignedInPageName>(
+  name: K,
+  props: (match: RouteMatch, argument: unknown) => SignedInPageProps[K] | null,
+): Loadable<PageRenderer> {
+  return page(() => signedInPages.load().then((pages) => pages[name]()), props);
+}
+
 const none = (): Record<string, never> => ({});
+const couponsPageProps = (m: RouteMatch): CouponsPageProps => ({
+  searchTerm: m.query.get("searchTerm"),
+  categoryId: parseLenientInt(m.query.get("categoryId")),
+});
 const withId = (m: RouteMatch): IdPageProps | null => {
   const id = parseDecimalId(m.params.id);
   return id === null ? null : { id };
@@ -80,6 +99,7 @@ interface ChildRoute {
   page: ReturnType<typeof page>;
   /** A start-sequence step inside a feature module (the terms acceptance); the module's own value otherwise. */
   gate?: boolean;
+  warm?: RouteDef["warm"];
 }
 
 interface ModuleDef {
@@ -168,35 +188,28 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Kuponok – Zib",
-        page: page(
-          () => import("../modules/coupons/CouponsPage").then((m) => m.CouponsPage),
-          (m): CouponsPageProps => ({
-            searchTerm: m.query.get("searchTerm"),
-            categoryId: parseLenientInt(m.query.get("categoryId")),
-          }),
-        ),
+        page: laterPage("coupons", couponsPageProps),
+        warm: (m, providers) => {
+          import("../modules/coupons/couponsWarmUp")
+            .then((w) => w.warmCouponsPage(couponsPageProps(m), providers))
+            .catch(() => {});
+        },
       },
       {
         path: "/coupon/:id",
         title: "Kupon – Zib",
-        page: page(
-          () => import("../modules/coupons/CouponPage").then((m) => m.CouponPage),
-          withIdAndArgument,
-        ),
+        page: laterPage("coupon", withIdAndArgument),
       },
       {
         // The wallet of redeemed codes; it and the pager below work without a network.
         path: "/wallet",
         title: "Beváltott kuponjaim – Zib",
-        page: page(() => import("../modules/wallet/WalletPage").then((m) => m.WalletPage), none),
+        page: laterPage("wallet", none),
       },
       {
         path: "/redeem",
         title: "Beváltás – Zib",
-        page: page(
-          () => import("../modules/coupons/CouponsRedeemPage").then((m) => m.CouponsRedeemPage),
-          (_m, argument): CouponsRedeemPageProps => ({ argument }),
-        ),
+        page: laterPage("redeem", (_m, argument): CouponsRedeemPageProps => ({ argument })),
       },
     ],
   },
@@ -208,7 +221,7 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Kedvencek – Zib",
-        page: page(() => import("../modules/favourite/FavoritesPage").then((m) => m.FavoritesPage), none),
+        page: laterPage("favourites", none),
       },
     ],
   },
@@ -220,19 +233,15 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Akciófigyelő – Zib",
-        page: page(
-          () => import("../modules/price-monitor/PriceMonitorPage").then((m) => m.PriceMonitorPage),
+        page: laterPage(
+          "priceMonitor",
           (m): PriceMonitorPageProps => ({ clientExtId: parseLenientInt(m.query.get("clientExtId")) }),
         ),
       },
       {
         path: "/product/:id",
         title: "Termék – Zib",
-        page: page(
-          () =>
-            import("../modules/price-monitor/PriceMonitorProductPage").then((m) => m.PriceMonitorProductPage),
-          withIdAndArgument,
-        ),
+        page: laterPage("product", withIdAndArgument),
       },
     ],
   },
@@ -244,56 +253,39 @@ const MODULES: ModuleDef[] = [
       {
         path: "/index",
         title: "Profil – Zib",
-        page: page(() => import("../modules/profile/ProfilePage").then((m) => m.ProfilePage), none),
+        page: laterPage("profile", none),
       },
       {
         path: "/notifications",
         title: "Értesítések – Zib",
-        page: page(
-          () => import("../modules/profile/ProfilePageNotifications").then((m) => m.ProfilePageNotifications),
-          none,
-        ),
+        page: laterPage("notifications", none),
       },
       {
         path: "/myprofile",
         title: "Profilom – Zib",
-        page: page(
-          () => import("../modules/profile/ProfilePageMyProfile").then((m) => m.ProfilePageMyProfile),
-          none,
-        ),
+        page: laterPage("myProfile", none),
       },
       {
         path: "/terms-of-use",
         title: "Adatkezelési tájékoztató – Zib",
         // Accepting lands on the home page; the back button must not bring the acceptance page back.
         gate: true,
-        page: page(
-          () => import("../modules/profile/ProfilePageTermsOfUse").then((m) => m.ProfilePageTermsOfUse),
-          none,
-        ),
+        page: laterPage("termsOfUse", none),
       },
       {
         path: "/faq",
         title: "GYIK – Zib",
-        page: page(() => import("../modules/profile/ProfilePageFaq").then((m) => m.ProfilePageFaq), none),
+        page: laterPage("faq", none),
       },
       {
         path: "/customer-service",
         title: "Ügyfélszolgálat – Zib",
-        page: page(
-          () =>
-            import("../modules/profile/ProfilePageCustomerService").then((m) => m.ProfilePageCustomerService),
-          none,
-        ),
+        page: laterPage("customerService", none),
       },
       {
         path: "/developer-stuffs",
         title: "Fejlesztőknek – Zib",
-        page: page(
-          () =>
-            import("../modules/profile/ProfilePageDeveloperStuffs").then((m) => m.ProfilePageDeveloperStuffs),
-          none,
-        ),
+        page: laterPage("developerStuffs", none),
       },
     ],
   },
@@ -322,6 +314,7 @@ const COMPILED: CompiledRoute[] = MODULES.flatMap((mod) =>
         title: child.title,
         load: child.page.load,
         peek: child.page.peek,
+        ...(child.warm && { warm: child.warm }),
       },
     };
   }),

@@ -3,7 +3,7 @@
  * still starts it; the no-internet cover leads to the wallet of redeemed codes, and a code shows with its
  * bar code. Also: the manifest the browser installs the app from, and the worker controlling the page.
  */
-import type { Page } from "@playwright/test";
+import type { Page, Request as PlaywrightRequest } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { LoginSelector, resetWorld, startSignedIn } from "./support/startPage";
 import { motionEnded } from "./support/touch";
@@ -44,8 +44,36 @@ test("the manifest describes an installable app and the worker controls the page
   request,
 }) => {
   await resetWorld(request);
+  // The page's own requests of a first visit, before the worker keeps anything: each file is asked for once.
+  const asked: string[] = [];
+  const record = (r: PlaywrightRequest): void => {
+    if (r.serviceWorker() === null && !r.url().startsWith("data:")) asked.push(r.url());
+  };
+  page.context().on("request", record);
   await page.goto("/");
   await new LoginSelector(page).expectOptions();
+  page.context().off("request", record);
+  expect(asked.filter((url, i) => asked.indexOf(url) !== i)).toEqual([]);
+  // The tab's icon is written into the page (the install check is the one that asks for the file), and it
+  // is the same picture as the manifest's.
+  const favicon = await page.locator('link[rel="icon"]').getAttribute("href");
+  expect(favicon).toMatch(/^data:image\/svg\+xml,/);
+  const same = await page.evaluate(async (inline) => {
+    const pixels = async (src: string): Promise<number[]> => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = 48;
+      canvas.height = 48;
+      const context = canvas.getContext("2d");
+      context?.drawImage(img, 0, 0, 48, 48);
+      return [...(context?.getImageData(0, 0, 48, 48).data ?? [])];
+    };
+    const [drawn, file] = await Promise.all([pixels(inline), pixels("/icons/app-icon.svg")]);
+    return drawn.length > 0 && drawn.some((v) => v !== 0) && drawn.every((v, i) => v === file[i]);
+  }, favicon ?? "");
+  expect(same).toBe(true);
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(href).toBeTruthy();
   const manifest: Manifest = await (await request.get(href ?? "")).json();

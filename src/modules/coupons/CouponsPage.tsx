@@ -216,6 +216,8 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
   };
 
   const showTabs = adProvider.tabsOnCouponsView;
+  // The kinds' tabs grow with large text; the list starts below them however high they are drawn.
+  const [tabsHeight, setTabsHeight] = useState(36);
   // The content's top edge under the header: the tabs hold that place while the list scrolls.
   const [contentTop] = useState(() => contentTopPadding(headerMetrics(ZibAppTheme.appWidth(), false), false));
   const filterInForce =
@@ -274,11 +276,12 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
     >
       <div
         class={showTabs ? "zib-coupons zib-coupons--tabs" : "zib-coupons"}
+        style={showTabs ? { "--zib-coupon-tabs-height": `${tabsHeight}px` } : undefined}
         aria-busy={loading || undefined}
       >
         {showTabs && (
           <div class="zib-coupons__floater" style={{ top: `${contentTop}px` }}>
-            <BubbleTabsFloater scrollController={scrollController}>
+            <BubbleTabsFloater scrollController={scrollController} onHeightChange={setTabsHeight}>
               <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kuponok fajtái" panelId={panelId} />
             </BubbleTabsFloater>
           </div>

@@ -1,10 +1,12 @@
 import { act, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { category, image } from "../../models/testing/fixtures";
 import { noopPlatform, type PlatformServices } from "../../platform/Platform";
 import type { TrackingStatus } from "../../platform/tracking/types";
 import { AuthProvider } from "../../providers/AuthProvider";
 import * as accountCode from "../../providers/authAccount";
 import { RecordingApi } from "../../providers/testing/RecordingApi";
+import type { JsonObject } from "../../service/ApiClient";
 import { Preferences } from "../../service/Preferences";
 import { Storage } from "../../service/Storage";
 import { PrefKeys, SecureKeys } from "../../service/storageKeys";
@@ -19,6 +21,7 @@ const CLOSING_MS =
   SplashTimings.logoZoom + SplashTimings.circleOpaque + SplashTimings.circleGrow + SplashTimings.leave;
 
 let secure: Map<string, string>;
+const COVER = "https://img.example/cover-1.png";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,7 +33,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderSplash(platform: Partial<PlatformServices> = {}) {
+function renderSplash(
+  platform: Partial<PlatformServices> = {},
+  opened: string | null = null,
+  prefetched?: (path: string) => Promise<JsonObject | null>,
+) {
   const preferences = new Preferences(window.localStorage);
   const api = new RecordingApi();
   // The user's store and the module's are two views of the one map, as in the app.
@@ -50,9 +57,10 @@ function renderSplash(platform: Partial<PlatformServices> = {}) {
     bindings: [binding(AuthProvider, auth)],
   });
   const { navigator } = module;
-  navigator.start("/appstart/");
+  navigator.start("/appstart/", opened);
   const navigate = vi.spyOn(navigator, "navigate");
   const prefetch = vi.spyOn(module.api, "prefetch");
+  if (prefetched) prefetch.mockImplementation(prefetched);
   const view = renderWithModule(<SplashscreenPage />, module);
   return { navigate, api, view, preferences, prefetch, navigator };
 }
@@ -121,6 +129,32 @@ it.each([
   await advance(0);
   expect(prefetch.mock.calls.map(([path]) => path)).toEqual(reads);
   expect(api.calls).toEqual([]);
+});
+
+describe("the home page's first pictures, started with its feed while the splash plays", () => {
+  const feed = {
+    success: true,
+    exploration: [{ category_id: 1, weight: 1, category: { ...category(1), cover_image: image(COVER) } }],
+  };
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll('link[rel="preload"][as="image"]')) link.remove();
+  });
+
+  it.each([
+    ["a plain start, which lands on home", null, [COVER]],
+    ["home opened by its address", "/home/index", [COVER]],
+    ["another page opened by its address", "/coupons/list", []],
+  ])("%s", async (_name, opened, expected) => {
+    await new Preferences(window.localStorage).setBool(PrefKeys.isFirstAppLaunch, false);
+    secure.set(SecureKeys.accessToken, "tok");
+    const { prefetch } = renderSplash({}, opened, async (path) => (path === "/home" ? feed : null));
+    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith("/home"));
+    // The picture module (loaded only for home) and the feed have settled once these have.
+    await import("../../shell/start/landingPictures");
+    await advance(0);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+    expect(links.map((l) => l.href)).toEqual(expected);
+  });
 });
 
 it.each([

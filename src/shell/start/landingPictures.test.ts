@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { category, expertJson, image } from "../../models/testing/fixtures";
+import { category, coupon, expertJson, image } from "../../models/testing/fixtures";
 import { homeFirstScreenPictures, preloadPictures } from "./landingPictures";
 
 const NOW = new Date("2026-05-01T10:00:00Z");
@@ -12,7 +12,7 @@ const cover = (id: number, url: string) => ({
 describe("the home page's first-screen pictures read from its feed", () => {
   it.each([
     [
-      "the first expert still shown, then the first three covers in order",
+      "the first expert still shown, the first three covers, then the first three weekly offers, in order",
       {
         beauty_experts: [
           expertJson({
@@ -24,12 +24,19 @@ describe("the home page's first-screen pictures read from its feed", () => {
           expertJson({ id: 3, photo: image("https://img.example/later.png") }),
         ],
         exploration: [1, 2, 3, 4].map((i) => cover(i, `https://img.example/c${i}.png`)),
+        weekly_offers: [1, 2, 3, 4].map((i) => ({
+          ...coupon(i),
+          cover_image_url: `https://img.example/w${i}.png`,
+        })),
       },
       [
         "https://img.example/expert.png",
         "https://img.example/c1.png",
         "https://img.example/c2.png",
         "https://img.example/c3.png",
+        "https://img.example/w1.png",
+        "https://img.example/w2.png",
+        "https://img.example/w3.png",
       ],
     ],
     [
@@ -37,6 +44,7 @@ describe("the home page's first-screen pictures read from its feed", () => {
       {
         beauty_experts: [{ id: "x" }, expertJson({ photo: image("javascript:alert(1)") })],
         exploration: [{ nothing: true }, cover(2, "https://img.example/c2.png")],
+        weekly_offers: [{ id: 1 }, { ...coupon(2), cover_image_url: "/relative.png" }],
       },
       ["https://img.example/c2.png"],
     ],

@@ -4,11 +4,14 @@
  * splash leaves; the page's own pictures take the same responses over. Its largest paint is one of them.
  */
 import { BeautyExpertItem } from "../../models/BeautyExpertItem";
+import { Coupon } from "../../models/Coupon";
 import { ExplorationRel } from "../../models/ExplorationRel";
 import type { JsonObject } from "../../service/ApiClient";
 
 /** Exploration covers side by side on a 390 px screen. */
 const FIRST_SCREEN_EXPLORATIONS = 3;
+/** Weekly offer tiles (145 px) seen, at least in part, on a 390 px screen. */
+const FIRST_SCREEN_WEEKLY_OFFERS = 3;
 
 function readEach<T>(items: unknown, build: (value: unknown) => T): T[] {
   if (!Array.isArray(items)) return [];
@@ -23,13 +26,19 @@ function readEach<T>(items: unknown, build: (value: unknown) => T): T[] {
   return out;
 }
 
-/** The beauty experts' first shown photo and the first exploration covers, in the order they are drawn. */
+/**
+ * The beauty experts' first shown photo, the first exploration covers and the first weekly offers' covers
+ * (a tile's largest picture, drawn twice: sharp and as its blurred backdrop), in the order they are drawn.
+ */
 export function homeFirstScreenPictures(feed: JsonObject, now: Date): string[] {
   const expert = readEach(feed.beauty_experts, BeautyExpertItem.fromJson).find((e) => e.isShownAt(now));
   const covers = readEach(feed.exploration, ExplorationRel.fromJson)
     .slice(0, FIRST_SCREEN_EXPLORATIONS)
     .map((e) => e.category.coverImage?.url ?? null);
-  return [expert?.photo.url ?? null, ...covers].filter(
+  const offers = readEach(feed.weekly_offers, Coupon.fromJson)
+    .slice(0, FIRST_SCREEN_WEEKLY_OFFERS)
+    .map((c) => c.coverImageUrl);
+  return [expert?.photo.url ?? null, ...covers, ...offers].filter(
     (url): url is string => url !== null && /^https?:\/\//i.test(url),
   );
 }

@@ -121,8 +121,12 @@ export function Body({
   collapsedRef.current = collapsed;
   const reappearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // The header follows the offset once a frame, however many scroll events the frame had, and redraws
+  // only when it turns: a scroll frame that changes nothing costs the page nothing here.
   useEffect(() => {
-    const onScroll = () => {
+    let frame: number | null = null;
+    const update = () => {
+      frame = null;
       if (!controller.hasClients) return;
       const next = isCollapsed(controller.offset, headerCollapseOffset);
       if (next === lastReported.current) return;
@@ -130,7 +134,13 @@ export function Body({
       setCollapsed(next);
       if (next) setCarouselHidden(true);
     };
-    return controller.subscribe(onScroll);
+    const unsubscribe = controller.subscribe(() => {
+      frame ??= requestAnimationFrame(update);
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
   }, [controller, headerCollapseOffset]);
 
   useEffect(

@@ -16,6 +16,7 @@ import { RefreshIndicator } from "../frame/RefreshIndicator";
 import type { ScrollController } from "../frame/ScrollController";
 import { pulledContentStyle, usePullToRefresh } from "../frame/usePullToRefresh";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
+import { WindowedPictures } from "./pictureLoading";
 import "./ProductGrid.css";
 
 export interface ProductGridProps<T> {
@@ -117,55 +118,57 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
   const pull = usePullToRefresh(controller, props.onRefresh ?? null, element);
 
   return (
-    <div class="zib-product-grid">
-      <div class="zib-product-grid__scroll" ref={attach}>
-        {/* biome-ignore lint/a11y/useSemanticElements: the positioned row boxes sit between the list and its items, which <ul>/<li> do not allow */}
-        <div
-          class="zib-product-grid__canvas"
-          role="list"
-          aria-label={props.label}
-          style={{ height: `${virtualizer.getTotalSize()}px`, ...pulledContentStyle(pull) }}
-        >
-          {virtualizer.getVirtualItems().map((row) => {
-            const first = row.index * columns;
-            const cells = items.slice(first, first + columns);
-            return (
-              <div
-                key={row.key}
-                class="zib-product-grid__row"
-                style={{
-                  transform: `translateY(${row.start}px)`,
-                  height: `${row.size}px`,
-                  gap: `${props.columnGap}px`,
-                  padding: `0 ${props.sidePadding}px`,
-                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                }}
-              >
-                {cells.map((item, i) => (
-                  // biome-ignore lint/a11y/useSemanticElements: see the list above; the items live inside row boxes
-                  <div
-                    key={props.itemKey(item, first + i)}
-                    class="zib-product-grid__cell"
-                    role="listitem"
-                    aria-setsize={items.length}
-                    aria-posinset={first + i + 1}
-                  >
-                    <GridCell
-                      item={item}
-                      index={first + i}
-                      version={props.version}
-                      render={props.renderItem}
-                    />
-                  </div>
-                ))}
-              </div>
-            );
-          })}
+    <WindowedPictures.Provider value={true}>
+      <div class="zib-product-grid">
+        <div class="zib-product-grid__scroll" ref={attach}>
+          {/* biome-ignore lint/a11y/useSemanticElements: the positioned row boxes sit between the list and its items, which <ul>/<li> do not allow */}
+          <div
+            class="zib-product-grid__canvas"
+            role="list"
+            aria-label={props.label}
+            style={{ height: `${virtualizer.getTotalSize()}px`, ...pulledContentStyle(pull) }}
+          >
+            {virtualizer.getVirtualItems().map((row) => {
+              const first = row.index * columns;
+              const cells = items.slice(first, first + columns);
+              return (
+                <div
+                  key={row.key}
+                  class="zib-product-grid__row"
+                  style={{
+                    transform: `translateY(${row.start}px)`,
+                    height: `${row.size}px`,
+                    gap: `${props.columnGap}px`,
+                    padding: `0 ${props.sidePadding}px`,
+                    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                  }}
+                >
+                  {cells.map((item, i) => (
+                    // biome-ignore lint/a11y/useSemanticElements: see the list above; the items live inside row boxes
+                    <div
+                      key={props.itemKey(item, first + i)}
+                      class="zib-product-grid__cell"
+                      role="listitem"
+                      aria-setsize={items.length}
+                      aria-posinset={first + i + 1}
+                    >
+                      <GridCell
+                        item={item}
+                        index={first + i}
+                        version={props.version}
+                        render={props.renderItem}
+                      />
+                    </div>
+                  ))}
+                </div>
+              );
+            })}
+          </div>
+          <div class="zib-product-grid__inset" aria-hidden="true" />
         </div>
-        <div class="zib-product-grid__inset" aria-hidden="true" />
+        {props.onRefresh && <RefreshIndicator state={pull} top={`${props.refreshTop ?? paddingTop}px`} />}
       </div>
-      {props.onRefresh && <RefreshIndicator state={pull} top={`${props.refreshTop ?? paddingTop}px`} />}
-    </div>
+    </WindowedPictures.Provider>
   );
 }
 

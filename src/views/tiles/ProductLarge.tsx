@@ -8,7 +8,7 @@
  * rebuild; the tile rebuilds itself after changing one.
  */
 
-import { useEffect, useId, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
 import { useProvider } from "../../shell/AppModuleContext";
@@ -19,6 +19,7 @@ import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
 import { TintedIcon } from "../controls/TintedIcon";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { formatValidDate } from "./couponFormat";
+import { pictureReady, usePictureLoading } from "./pictureLoading";
 import { TileImage } from "./TileImage";
 import { useCouponFavourite } from "./useCouponFavourite";
 import "./ProductLarge.css";
@@ -68,6 +69,7 @@ export function ProductLarge({
     rebuild(0);
   };
 
+  const badgeLoading = usePictureLoading(false);
   const validUntil = formatValidDate(coupon.validDate, true);
   if (coupon.validDate && validUntil === null) console.debug("Failed to parse discount ends date.");
   const pink = ZibAppTheme.colors.pink;
@@ -122,7 +124,7 @@ export function ProductLarge({
         <CoverPicture src={coupon.coverImageUrl} eager={eager} />
         {coupon.discount && <span class="zib-large__discount">{coupon.discount}</span>}
         {coupon.badgeImageUrl && (
-          <img class="zib-large__badge" src={coupon.badgeImageUrl} alt="" loading="lazy" />
+          <img class="zib-large__badge" src={coupon.badgeImageUrl} alt="" loading={badgeLoading} />
         )}
       </div>
       <div class="zib-large__row">
@@ -168,6 +170,10 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
     shownSrc.current = src;
     setState("loading");
   }
+  const loading = usePictureLoading(eager);
+  useLayoutEffect(() => {
+    if (state === "loading" && pictureReady(picture.current)) setState("loaded");
+  }, [src]);
   useEffect(() => {
     const canvas = backdrop.current;
     const img = picture.current;
@@ -217,7 +223,7 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
           class="zib-large__img"
           src={src}
           alt=""
-          loading={eager ? "eager" : "lazy"}
+          loading={loading}
           fetchpriority={eager ? "high" : undefined}
           decoding="async"
           style={state === "loaded" ? undefined : { opacity: 0 }}
