@@ -231,7 +231,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       <CouponList
         coupons={coupons}
         scrollController={scrollController}
-        layoutKey={showTabs ? "tabs" : ""}
+        layoutKey={showTabs ? `tabs:${tabsHeight}` : ""}
         onTap={(coupon) => navigator.pushNamed(couponLocation(coupon.id), coupon)}
       />
     );

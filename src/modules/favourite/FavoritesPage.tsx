@@ -29,10 +29,10 @@ import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabPanel, BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
 import { ProductGrid } from "../../views/tiles/ProductGrid";
 import {
-  PRODUCT_LARGE_ASPECT,
   ProductCollectionStatus,
   ProductLarge,
   ProductSecondaryAction,
+  productLargeHeight,
 } from "../../views/tiles/ProductLarge";
 import { ProductTileGrid } from "../../views/tiles/ProductTileGrid";
 import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
@@ -137,7 +137,7 @@ export function FavoritesPage() {
         itemKey={(c, i) => `${i}:${c.id}`}
         controller={scroll}
         columns={1}
-        aspectRatio={PRODUCT_LARGE_ASPECT}
+        tileHeight={(width) => productLargeHeight(width, ZibAppTheme.rootFontSize())}
         rowGap={5}
         columnGap={0}
         sidePadding={20}

@@ -19,7 +19,7 @@ export const NAV_BAR_ELEMENTS: readonly NavBarElement[] = [
   },
   {
     label: "Akciófigyelő",
-    drawnLabel: "Ak\u00ADció\u00ADfi\u00ADgye\u00ADlő",
+    drawnLabel: "Akció\u00ADfi\u00ADgye\u00ADlő",
     iconName: "price-monitor",
     routePath: "/price-monitor/list",
   },
