@@ -5,16 +5,20 @@
  * full pages all the way), as the demo world holds far fewer; it scrolls until 50 pages (1,000 coupons)
  * are loaded.
  *
- * Prints the number of DOM elements of the document and of the list then (goal ≤ 1,400 at any length),
- * and the frames while a touch scroll gesture runs through the loaded list with the CPU slowed down four
- * times (CDP Emulation.setCPUThrottlingRate): the share of dropped frames (goal ≤ 5 %) and the 95th
- * percentile of the frame times (goal ≤ 33 ms). A frame counts as dropped for every vsync interval it
- * missed. The figures are printed, not asserted.
+ * Prints the number of DOM elements of the document and of the list then (goal ≤ 1,400 at any length).
+ * Then the list is walked once from top to bottom to copy its tiles into a static page (all 1,000 rows,
+ * the app's stylesheets, no script; see support/staticCopy.ts), and the same touch flings run through the
+ * app's list and through that page in turns, with the CPU slowed down four times: for each the share of
+ * dropped frames (goal ≤ 5 %), the 95th percentile of the frame times (goal ≤ 33 ms), the worst frame
+ * (goal: none over 33 ms) and the main thread's busy time from a trace, split by kind of work; and the
+ * app's busy time against the static page's (goal ≤ 1.5×). A frame counts as dropped for every vsync
+ * interval it missed. The figures are printed, not asserted.
  */
 import { appPorts, serveBuiltApp } from "./support/builtApp";
-import { flingBackUp, scrollUntilLoaded } from "./support/frames";
-import { onPhone, signIn } from "./support/phone";
+import { flingAgainstStatic, scrollUntilLoaded } from "./support/frames";
+import { onPhone, phoneContext, signIn } from "./support/phone";
 import type { BenchPort } from "./support/ports";
+import { captureStaticCopy, STATIC_SCROLLER } from "./support/staticCopy";
 
 const PAGES = 50;
 const PAGE_SIZE = 20;
@@ -50,7 +54,7 @@ export default async function couponList(): Promise<string[]> {
   const p = portsInUse();
   const app = await serveBuiltApp(p, "coupons");
   try {
-    return await onPhone(async ({ context, page }) => {
+    return await onPhone(async ({ browser, page }) => {
       const asked = new Set<number>();
       await page.route(
         (url) => url.port === String(p.live) && url.pathname === "/v2/coupon/list",
@@ -83,9 +87,21 @@ export default async function couponList(): Promise<string[]> {
         rows: el.children.length,
       }));
 
+      const copyUrl = app.writePage(
+        "bench-static-coupons.html",
+        await captureStaticCopy({ page, scroller, list, rows: PAGES * PAGE_SIZE }),
+      );
+      const copyPage = await (await phoneContext(browser)).newPage();
+      await copyPage.goto(copyUrl, { waitUntil: "load" });
+
       return [
         `coupon list after ${PAGES} pages (${PAGES * PAGE_SIZE} coupons): ${counts.document} DOM elements in the document (goal ≤ ${DOM_GOAL}), ${counts.list} in the list, ${counts.rows} tiles drawn`,
-        ...(await flingBackUp(context, page, scroller)),
+        ...(await flingAgainstStatic(
+          browser,
+          { page, scroller },
+          { page: copyPage, scroller: copyPage.locator(`[${STATIC_SCROLLER}]`) },
+          `${PAGES * PAGE_SIZE} coupon tiles`,
+        )),
       ];
     });
   } finally {

@@ -5,19 +5,24 @@
  * list is answered by the benchmark itself (20 a page of 2,000), as the demo catalogue is far smaller.
  *
  * Prints the number of DOM elements of the whole document and of the grid (goal ≤ 1,400 at any length),
- * and the frames while a touch scroll gesture runs back up through the loaded grid with the CPU slowed
- * down four times: the share of dropped frames and the 95th percentile of the frame times (the coupon
- * list's goals, ≤ 5 % and ≤ 33 ms). The figures are printed, not asserted.
+ * then, as the coupon-list benchmark does, the same touch flings through the app's grid and through a
+ * static page of the same 400 tiles (support/staticCopy.ts) in turns, with the CPU slowed down four times:
+ * dropped frames, the 95th-percentile and the worst frame, the main thread's busy time with its split,
+ * and the app's busy time against the static page's (the coupon list's goals). The figures are printed,
+ * not asserted.
  */
 import { appPorts, serveBuiltApp } from "./support/builtApp";
-import { flingBackUp, scrollUntilLoaded } from "./support/frames";
-import { onPhone, signIn } from "./support/phone";
+import { flingAgainstStatic, scrollUntilLoaded } from "./support/frames";
+import { onPhone, phoneContext, signIn } from "./support/phone";
 import type { BenchPort } from "./support/ports";
+import { captureStaticCopy, STATIC_SCROLLER } from "./support/staticCopy";
 
 const PAGES = 20;
 const LIMIT = 20;
 const TOTAL = 2000;
 const GOAL = 1400;
+/** The grid's tiles a row at 390 pixels wide. */
+const COLUMNS = 2;
 
 const portsInUse = () => appPorts("BENCH_GRID_PORT", 9810, "price-monitor grid");
 
@@ -48,7 +53,7 @@ export default async function priceMonitorGrid(): Promise<string[]> {
   const p = portsInUse();
   const app = await serveBuiltApp(p, "grid");
   try {
-    return await onPhone(async ({ context, page }) => {
+    return await onPhone(async ({ browser, page }) => {
       const asked = new Set<number>();
       await page.route(
         (url) => url.port === String(p.live) && url.pathname === "/price-monitor",
@@ -81,9 +86,20 @@ export default async function priceMonitorGrid(): Promise<string[]> {
         grid: list.getElementsByTagName("*").length + 1,
         tiles: list.querySelectorAll('[role="listitem"]').length,
       }));
+      const copyUrl = app.writePage(
+        "bench-static-grid.html",
+        await captureStaticCopy({ page, scroller, list: grid, rows: Math.ceil((PAGES * LIMIT) / COLUMNS) }),
+      );
+      const copyPage = await (await phoneContext(browser)).newPage();
+      await copyPage.goto(copyUrl, { waitUntil: "load" });
       return [
         `price monitor grid after ${PAGES} pages (${PAGES * LIMIT} products): ${counts.document} DOM elements in the document (goal ≤ ${GOAL}), ${counts.grid} in the grid, ${counts.tiles} tiles drawn`,
-        ...(await flingBackUp(context, page, scroller)),
+        ...(await flingAgainstStatic(
+          browser,
+          { page, scroller },
+          { page: copyPage, scroller: copyPage.locator(`[${STATIC_SCROLLER}]`) },
+          `${PAGES * LIMIT} product tiles`,
+        )),
       ];
     });
   } finally {

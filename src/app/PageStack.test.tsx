@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { manualSliceClock } from "../foundation/testing/manualSliceClock";
 import { CODE_LOAD_TIMEOUT_MS, loadOnce } from "../shell/loadOnce";
 import { Navigator } from "../shell/navigation/Navigator";
@@ -233,16 +233,21 @@ it("a page names itself from its data, and a focused part it redraws leaves the 
   await waitFor(() => expect(screen.getByRole("heading", { name: "Saját cím" })).toHaveFocus());
 });
 
-it("a page opened with a reveal draws its frame at once and each staged part in a slice of its own, in order", async () => {
+it("a page opened with a reveal is drawn in the task after the tap, its frame first and each staged part in a slice of its own, in order", async () => {
   const slices = manualSliceClock();
+  const mounted: string[] = [];
+  function Part({ name }: { name: string }) {
+    useLayoutEffect(() => void mounted.push(name), [name]);
+    return <p>{name}</p>;
+  }
   const renderer: PageRenderer = (m) => (
     <>
       <h1>{m.path}</h1>
       <Staged>
-        <p>első rész</p>
+        <Part name={`${m.path} 1`} />
       </Staged>
       <Staged>
-        <p>második rész</p>
+        <Part name={`${m.path} 2`} />
       </Staged>
     </>
   );
@@ -262,25 +267,28 @@ it("a page opened with a reveal draws its frame at once and each staged part in 
   navigator.start("/first");
   renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator, slices: slices.clock }));
   // Shown without a reveal: built whole.
-  expect(screen.getByText("első rész")).toBeInTheDocument();
-  expect(screen.getByText("második rész")).toBeInTheDocument();
+  expect(mounted).toEqual(["/first 1", "/first 2"]);
 
   act(() => navigator.navigate("/second"));
-  const second = within(screen.getByRole("heading", { name: "/second" }).parentElement as HTMLElement);
-  expect(second.queryByText("első rész")).toBeNull();
+  expect(screen.queryByRole("heading", { name: "/second" })).toBeNull();
   act(() => void slices.tick());
-  expect(second.getByText("első rész")).toBeInTheDocument();
-  expect(second.queryByText("második rész")).toBeNull();
+  expect(screen.getByRole("heading", { name: "/second" })).toBeInTheDocument();
+  expect(mounted).toEqual(["/first 1", "/first 2"]);
   act(() => void slices.tick());
-  expect(second.getByText("második rész")).toBeInTheDocument();
+  expect(mounted.slice(2)).toEqual(["/second 1"]);
+  act(() => void slices.tick());
+  expect(mounted.slice(2)).toEqual(["/second 1", "/second 2"]);
+  expect(screen.getByText("/second 2")).toBeInTheDocument();
 
-  // A page that leaves before its parts were drawn takes its turns with it.
+  // A page replaced before its parts were drawn takes its turns with it.
   act(() => navigator.navigate("/third"));
+  act(() => void slices.tick());
   act(() => navigator.navigate("/fourth"));
-  await waitFor(() => expect(screen.queryByRole("heading", { name: "/third" })).toBeNull());
-  act(() => {
-    while (slices.tick()) {}
-  });
-  const fourth = within(screen.getByRole("heading", { name: "/fourth" }).parentElement as HTMLElement);
-  expect(fourth.getByText("második rész")).toBeInTheDocument();
+  for (let ran = true; ran; ) {
+    act(() => {
+      ran = slices.tick();
+    });
+  }
+  expect(screen.queryByRole("heading", { name: "/third" })).toBeNull();
+  expect(mounted.slice(4)).toEqual(["/fourth 1", "/fourth 2"]);
 });

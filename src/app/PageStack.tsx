@@ -3,9 +3,9 @@
  * hidden with `visibility` (not removed and not `display: none`), so their DOM and scroll positions are
  * kept for the moment they are on top again. Each page scrolls inside its own layer.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { browser } from "../foundation/browser";
-import { useNotifier } from "../foundation/useNotifier";
+import type { SliceClock } from "../foundation/sliceClock";
 import { useAppModule } from "../shell/AppModuleContext";
 import { lazyView } from "../shell/lazyView";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
@@ -62,8 +62,45 @@ function inAppLinkTarget(
   return match(location).route ? location : null;
 }
 
+const bump = (n: number): number => n + 1;
+
+/**
+ * Redraws the stack on every change of the navigator. A change that opens a page with a reveal is drawn
+ * in a task of its own right after the one that made it: the tap's own task then only moves the tab
+ * bar's mark and the address, so the browser answers the tap at once, and the new page's build (and the
+ * style work the browser does after a tap that changed the page under the finger) does not add to it.
+ */
+function useStackChanges(navigator: Navigator, clock: SliceClock): void {
+  const [, redraw] = useReducer(bump, 0);
+  const drawn = useRef(navigator.version);
+  drawn.current = navigator.version;
+  useLayoutEffect(() => {
+    let cancelPending: (() => void) | null = null;
+    const check = (): void => {
+      if (navigator.version === drawn.current) return;
+      if (navigator.animation?.direction !== "open") {
+        cancelPending?.();
+        cancelPending = null;
+        redraw(0);
+      } else {
+        cancelPending ??= clock.soon(() => {
+          cancelPending = null;
+          redraw(0);
+        });
+      }
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      cancelPending?.();
+    };
+  }, [navigator, clock]);
+}
+
 export function PageStack({ navigator }: PageStackProps) {
-  useNotifier(navigator);
+  const { slices: clock } = useAppModule();
+  useStackChanges(navigator, clock);
   const stack = useRef<HTMLDivElement>(null);
   const geometry = useStackGeometry(stack);
   const animation = navigator.animation;
@@ -83,6 +120,7 @@ export function PageStack({ navigator }: PageStackProps) {
           animation={animation?.key === layer.entry.key ? animation : null}
           navigator={navigator}
           geometry={geometry}
+          clock={clock}
         />
       ))}
     </div>
@@ -132,15 +170,15 @@ interface PageLayerProps {
   animation: NavAnimation | null;
   navigator: Navigator;
   geometry: { current: StackGeometry | null };
+  clock: SliceClock;
 }
 
-function PageLayer({ layer, animation, navigator, geometry }: PageLayerProps) {
+function PageLayer({ layer, animation, navigator, geometry, clock }: PageLayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
-  const { slices: clock } = useAppModule();
   // A page that opens with a reveal is built in slices: its frame at the tap, so the circle starts to grow
   // at once, and the rest while it grows. Shown at once (reduced motion, a step back, the reveal's code
   // missing), it is built whole.
@@ -203,13 +241,20 @@ function PageLayer({ layer, animation, navigator, geometry }: PageLayerProps) {
     const cameOnTop = layer.top && !wasTop.current;
     wasTop.current = layer.top;
     if (!layer.top) return;
-    const active = document.activeElement;
-    if (cameOnTop && (!el.contains(active) || active === document.body)) {
+    const moveFocus = (): void => {
+      const active = document.activeElement;
+      if (el.contains(active) && active !== document.body) return;
       const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
       // Where the page left it: the page keeps its own scroll position, which the focus must not move.
       if (returnTo) returnTo.focus({ preventScroll: true });
       else if (!focusHeading(el)) el.focus({ preventScroll: true });
-    }
+    };
+    // A page built in slices takes the focus once its parts queued so far are drawn: moving the focus
+    // makes the browser bring the page's style up to date at once, which would otherwise hold up the
+    // reveal's first frame.
+    let cancelFocus: (() => void) | null = null;
+    if (cameOnTop && slices) cancelFocus = slices.add(moveFocus);
+    else if (cameOnTop) moveFocus();
     // While the page is on top: a page still loading its code or data draws its heading a moment later,
     // and the focus moves on to it; a focused part the page redraws (the tile's preview giving way to the
     // loaded page) takes the focus with it, which then goes to the heading instead of the body.
@@ -223,8 +268,11 @@ function PageLayer({ layer, animation, navigator, geometry }: PageLayerProps) {
       }
     });
     watcher.observe(el, { childList: true, subtree: true });
-    return () => watcher.disconnect();
-  }, [layer.top]);
+    return () => {
+      cancelFocus?.();
+      watcher.disconnect();
+    };
+  }, [layer.top, slices]);
 
   // The same element for the same entry: a change of the stack (a reveal ending, a page opened on top)
   // redraws the layers but not the pages in them, which redraw themselves from their own state.

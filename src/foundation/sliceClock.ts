@@ -7,6 +7,11 @@
 /** When the next slice may run. */
 export interface SliceClock {
   /**
+   * Calls `run` once, in a task of its own that comes as soon as the browser lets it (before the next
+   * frame when there is time); the returned function cancels the call if it has not happened yet.
+   */
+  soon(run: () => void): () => void;
+  /**
    * Calls `run` once, in a later task of its own, after the browser has had the chance to draw a frame;
    * the returned function cancels the call if it has not happened yet.
    */
@@ -24,6 +29,22 @@ const NO_FRAME_FALLBACK_MS = 100;
  * it has the whole frame's time before the one after, and each frame shows what the slice before built.
  */
 export const frameSliceClock: SliceClock = {
+  soon(run) {
+    if (typeof MessageChannel !== "function") {
+      const timer = setTimeout(run, 0);
+      return () => clearTimeout(timer);
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+    return () => {
+      channel.port1.onmessage = null;
+      channel.port1.close();
+    };
+  },
   later(run) {
     let pending = true;
     const channel = typeof MessageChannel === "function" ? new MessageChannel() : null;

@@ -165,6 +165,15 @@ export class AppModule {
               .route?.load()
               .catch(() => {});
           },
+          warmPage: (location) => {
+            const match = deps.navigator.match(location);
+            try {
+              match.route?.warm?.(match, this);
+            } catch (error) {
+              // A warm-up only saves time: the page makes its reads itself when it opens.
+              console.debug("[AppModule] page warm-up failed:", error);
+            }
+          },
         }),
     );
     if (deps.signedInCode) this.bindSignedIn(deps.signedInCode);

@@ -58,6 +58,8 @@ function buildApp(outDir: string, livePort: number, testPort: number): void {
 export interface ServedApp {
   /** The built app's origin, the one the demo service answers from a browser. */
   readonly appUrl: string;
+  /** Puts a page of the benchmark's own beside the build (a plain file name) and returns its address. */
+  writePage(name: string, html: string): string;
   /** Stops both servers and removes the build. */
   stop(): Promise<void>;
 }
@@ -84,5 +86,10 @@ export async function serveBuiltApp(ports: AppPorts, name: string): Promise<Serv
     await stop();
     throw error;
   }
-  return { appUrl, stop };
+  const writePage = (name: string, html: string): string => {
+    if (!/^[a-z0-9-]+\.html$/.test(name)) throw new Error(`not a plain page name: ${name}`);
+    writeFileSync(join(outDir, name), html);
+    return `${appUrl}/${name}`;
+  };
+  return { appUrl, writePage, stop };
 }

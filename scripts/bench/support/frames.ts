@@ -2,7 +2,8 @@
  * Frame times as a user feels them: the gap before every animation frame, recorded in the page, and what
  * the renderer's main thread spent meanwhile. A frame counts as dropped for every vsync interval it missed.
  */
-import type { BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
+import { type MainThreadWork, mainThreadWork, type TraceEvent, traceEvents } from "./mainThread";
 
 /** One vsync interval of a 60 Hz display. */
 const VSYNC_MS = 1000 / 60;
@@ -63,25 +64,6 @@ export function frameFigures(gapsMs: readonly number[]): FrameFigures {
   return { frames: gapsMs.length, droppedShare: dropped / intervals, p95Ms: p95 };
 }
 
-interface MainThreadTimes {
-  task: number;
-  script: number;
-  layout: number;
-  style: number;
-}
-
-/** The renderer's own running totals, in seconds. */
-async function mainThreadTimes(cdp: CDPSession): Promise<MainThreadTimes> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return {
-    task: get("TaskDuration"),
-    script: get("ScriptDuration"),
-    layout: get("LayoutDuration"),
-    style: get("RecalcStyleDuration"),
-  };
-}
-
 /**
  * Scrolls `scroller` to its end until `asked` holds `pages` page numbers (the benchmark's route adds each
  * page the list asks for), pausing `pauseMs` between scrolls; throws when that takes longer than `timeoutMs`.
@@ -104,38 +86,156 @@ export async function scrollUntilLoaded(
   if (asked.size < pages) throw new Error(`only ${asked.size} pages were asked for`);
 }
 
+/** The main thread's busy time in the app may be at most this many times that of the static copy. */
+const BUSY_RATIO_GOAL = 1.5;
+/** Rounds of the gesture on each page, taken in turns: the figures printed are their medians. */
+const ROUNDS = 3;
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
+
+interface FlingFigures extends FrameFigures {
+  worstFrameMs: number;
+  work: MainThreadWork;
+}
+
 /**
- * The frames while a finger flings four times back up through a long loaded list, on a phone four times
- * slower (CDP Emulation.setCPUThrottlingRate), and the printed lines for them.
+ * The renderer process that drew `url`, from the frames the trace's start names: each page's work is
+ * told from that of any other page open meanwhile.
  */
-export async function flingBackUp(context: BrowserContext, page: Page, scroller: Locator): Promise<string[]> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await scroller.evaluate((el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - 20_000;
-  });
-  await page.waitForTimeout(500);
-  await cdp.send("Performance.enable");
-  const before = await mainThreadTimes(cdp);
-  await recordFrames(page);
-  for (let i = 0; i < 4; i++) {
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: 195,
-      y: 300,
-      yDistance: 2500,
-      speed: 2500,
-      gestureSourceType: "touch",
-      repeatCount: 1,
-      preventFling: false,
-    });
+function rendererOf(events: readonly TraceEvent[], url: string): number | null {
+  for (const e of events) {
+    const frames = (e.args as { data?: { frames?: { url?: string; processId?: number }[] } } | undefined)
+      ?.data?.frames;
+    if (e.name !== "TracingStartedInBrowser" || !frames) continue;
+    const frame = frames.find((f) => f.url === url && f.processId !== undefined);
+    if (frame?.processId !== undefined) return frame.processId;
   }
-  const gaps = await recordedGaps(page);
-  const after = await mainThreadTimes(cdp);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const frames = frameFigures(gaps);
-  const spent = (key: keyof MainThreadTimes) => Math.round((after[key] - before[key]) * 1000);
+  return null;
+}
+
+/**
+ * One round: a finger flings four times back up through a long loaded list, on a phone four times slower
+ * (CDP Emulation.setCPUThrottlingRate), starting 20,000 pixels above its end, under a Chromium trace.
+ */
+async function fling(browser: Browser, page: Page, scroller: Locator): Promise<FlingFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  try {
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 20_000;
+    });
+    // What came before (the walk that copied the tiles, the other page's round) leaves garbage that would
+    // be collected during this round's gesture: collected first, it weighs on neither page.
+    await cdp.send("HeapProfiler.collectGarbage");
+    await page.waitForTimeout(500);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await recordFrames(page);
+    for (let i = 0; i < 4; i++) {
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 195,
+        y: 300,
+        yDistance: 2500,
+        speed: 2500,
+        gestureSourceType: "touch",
+        repeatCount: 1,
+        preventFling: false,
+      });
+    }
+    const gaps = await recordedGaps(page);
+    const events = traceEvents(await browser.stopTracing());
+    const pid = rendererOf(events, page.url());
+    if (pid === null) throw new Error(`the trace names no renderer for ${page.url()}`);
+    const own = events.filter((e) => e.pid === pid);
+    return { ...frameFigures(gaps), worstFrameMs: Math.max(0, ...gaps), work: mainThreadWork(own) };
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** Each figure the median over the rounds (so the printed figures may come from different rounds). */
+function medianFigures(rounds: readonly FlingFigures[]): FlingFigures {
+  const m = (pick: (f: FlingFigures) => number) => median(rounds.map(pick));
+  return {
+    frames: m((f) => f.frames),
+    droppedShare: m((f) => f.droppedShare),
+    p95Ms: m((f) => f.p95Ms),
+    worstFrameMs: m((f) => f.worstFrameMs),
+    work: {
+      busyMs: m((f) => f.work.busyMs),
+      byKind: {
+        script: m((f) => f.work.byKind.script),
+        style: m((f) => f.work.byKind.style),
+        layout: m((f) => f.work.byKind.layout),
+        paint: m((f) => f.work.byKind.paint),
+        other: m((f) => f.work.byKind.other),
+      },
+      longestTaskMs: m((f) => f.work.longestTaskMs),
+      intersectionComputations: m((f) => f.work.intersectionComputations),
+    },
+  };
+}
+
+function frameLine(name: string, f: FlingFigures): string {
+  const intervals = Math.max(1, Math.round(f.worstFrameMs / VSYNC_MS));
+  return (
+    `${name}: ${(f.droppedShare * 100).toFixed(1)} % dropped frames (goal ≤ ${DROPPED_GOAL * 100} %), ` +
+    `95th-percentile frame time ${f.p95Ms.toFixed(1)} ms (goal ≤ ${P95_GOAL_MS} ms), ` +
+    `worst frame ${f.worstFrameMs.toFixed(1)} ms = ${intervals} vsync interval${intervals === 1 ? "" : "s"} ` +
+    `(goal: none over ${P95_GOAL_MS} ms, two intervals), over ${Math.round(f.frames)} frames`
+  );
+}
+
+function workLine(name: string, w: MainThreadWork): string {
+  const k = w.byKind;
+  const ms = (v: number) => Math.round(v);
+  return (
+    `${name}: ${ms(w.busyMs)} ms busy (script ${ms(k.script)}, style ${ms(k.style)}, layout ${ms(k.layout)}, ` +
+    `paint and commit ${ms(k.paint)}, other ${ms(k.other)}), longest task ${w.longestTaskMs.toFixed(1)} ms, ` +
+    `${Math.round(w.intersectionComputations)} intersection-observer computations`
+  );
+}
+
+export interface FlingSubject {
+  page: Page;
+  scroller: Locator;
+}
+
+/**
+ * The same gesture on the app's list and on its static copy (`captureStaticCopy`), each in its own
+ * renderer, three rounds taken in turns so a machine that grows busier meanwhile weighs on both; printed
+ * as medians: the frames of each, the main thread's busy time of each with its split, and their ratio.
+ */
+export async function flingAgainstStatic(
+  browser: Browser,
+  app: FlingSubject,
+  copy: FlingSubject,
+  what: string,
+): Promise<string[]> {
+  const appRounds: FlingFigures[] = [];
+  const copyRounds: FlingFigures[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const a = await fling(browser, app.page, app.scroller);
+    const c = await fling(browser, copy.page, copy.scroller);
+    appRounds.push(a);
+    copyRounds.push(c);
+    ratios.push(a.work.busyMs / Math.max(1, c.work.busyMs));
+  }
+  const a = medianFigures(appRounds);
+  const c = medianFigures(copyRounds);
+  const ratio = median(ratios);
   return [
-    `scrolling at ${CPU_SLOWDOWN}× CPU slowdown: ${(frames.droppedShare * 100).toFixed(1)} % dropped frames (goal ≤ ${DROPPED_GOAL * 100} %), 95th-percentile frame time ${frames.p95Ms.toFixed(1)} ms (goal ≤ ${P95_GOAL_MS} ms), over ${frames.frames} frames`,
-    `main thread during that scroll: ${spent("task")} ms busy, of which ${spent("script")} ms script, ${spent("layout")} ms layout, ${spent("style")} ms style`,
+    `four touch flings back up through the list at ${CPU_SLOWDOWN}× CPU slowdown, medians of ${ROUNDS} rounds taken in turns:`,
+    frameLine("  app", a),
+    frameLine(`  static page of the same ${what}`, c),
+    workLine("  main thread, app", a.work),
+    workLine("  main thread, static page", c.work),
+    `  main-thread busy time, app against static page: ${ratio.toFixed(2)}× (goal ≤ ${BUSY_RATIO_GOAL}×; rounds ${ratios.map((r) => r.toFixed(2)).join(", ")})`,
   ];
 }

@@ -29,17 +29,22 @@ export async function onPhone<T>(use: (phone: Phone) => Promise<T>): Promise<T> 
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: "hu-HU",
-      hasTouch: true,
-      isMobile: true,
-      serviceWorkers: "block",
-    });
+    const context = await phoneContext(browser);
     return await use({ browser, context, page: await context.newPage() });
   } finally {
     await browser.close();
   }
+}
+
+/** A context of the phone's shape in `browser`: a second one keeps its pages in a renderer of their own. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "hu-HU",
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: "block",
+  });
 }
 
 /** Signs the demo account in from the first screen and waits for the home page. */

@@ -1,23 +1,28 @@
-/** A slice clock for tests: a slice runs only when the test calls `tick`, one at a time, as tasks would. */
+/**
+ * A slice clock for tests: nothing runs until the test calls `tick`, which runs one waiting task, as the
+ * browser would: a task asked for `soon` before any slice waiting for a frame, each kind in the order asked.
+ */
 import type { SliceClock } from "../sliceClock";
 
 export function manualSliceClock() {
-  const waiting: (() => void)[] = [];
-  const clock: SliceClock = {
-    later(run) {
-      const slice = () => run();
-      waiting.push(slice);
+  const soon: (() => void)[] = [];
+  const later: (() => void)[] = [];
+  const waitIn =
+    (list: (() => void)[]) =>
+    (run: () => void): (() => void) => {
+      const task = () => run();
+      list.push(task);
       return () => {
-        const at = waiting.indexOf(slice);
-        if (at >= 0) waiting.splice(at, 1);
+        const at = list.indexOf(task);
+        if (at >= 0) list.splice(at, 1);
       };
-    },
-  };
+    };
+  const clock: SliceClock = { soon: waitIn(soon), later: waitIn(later) };
   return {
     clock,
-    /** Runs the next slice; false when none is waiting. */
+    /** Runs the next task; false when none is waiting. */
     tick(): boolean {
-      const next = waiting.shift();
+      const next = soon.shift() ?? later.shift();
       next?.();
       return next !== undefined;
     },

@@ -1,8 +1,8 @@
 /**
  * The coupons page's list of large tiles, windowed: only the tiles near the viewport are in the page,
  * so a list of fifty loaded pages costs about as much as one. Rows have one known height (the tile keeps
- * its aspect, the width is the list's), so no row is measured; the virtualizer (@tanstack/virtual-core)
- * works on the page frame's own scrolling element and keeps the list's full height in place, so the
+ * its aspect, or grows by what large text needs; the width is the list's), so no row is measured; the
+ * virtualizer (@tanstack/virtual-core) works on the page frame's own scrolling element and keeps the list's full height in place, so the
  * frame's scroll extent (and the paging rule measured from it) is that of the whole list.
  */
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
@@ -11,14 +11,15 @@ import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import type { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { PRODUCT_LARGE_ASPECT, ProductLarge, ProductSecondaryAction } from "../../views/tiles/ProductLarge";
+import { ProductLarge, ProductSecondaryAction, productLargeHeight } from "../../views/tiles/ProductLarge";
+import { WindowedPictures } from "../../views/tiles/pictureLoading";
 
 const LIST_SIDE_PADDING = 20;
 const LIST_GAP = 5;
 /** Rows drawn beyond each edge of the viewport, so a fling never shows an empty gap. */
 const OVERSCAN = 3;
 /** The tiles a 390 × 844 screen shows before any scroll: their covers load at once, with high priority. */
-const FIRST_SCREEN_TILES = 3;
+export const FIRST_SCREEN_TILES = 3;
 
 export interface CouponListProps {
   coupons: readonly Coupon[];
@@ -30,23 +31,21 @@ export interface CouponListProps {
 
 /** Height of one tile at the scrolling element's width. */
 function rowHeight(scrollWidth: number): number {
-  return Math.max(1, scrollWidth - 2 * LIST_SIDE_PADDING) / PRODUCT_LARGE_ASPECT;
+  return productLargeHeight(Math.max(1, scrollWidth - 2 * LIST_SIDE_PADDING), ZibAppTheme.rootFontSize());
 }
 
 export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }: CouponListProps) {
   const list = useRef<HTMLUListElement>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const width = scrollController.element?.clientWidth || ZibAppTheme.appWidth();
-  const height = rowHeight(width);
-  const lastHeight = useRef(height);
   const [margin, setMargin] = useState(0);
+  const sized = useRef<{ rect: unknown; height: number } | null>(null);
 
   const [virtualizer] = useState(
     () =>
       new Virtualizer<HTMLElement, HTMLElement>({
         count: coupons.length,
         getScrollElement: () => scrollController.element,
-        estimateSize: () => height,
+        estimateSize: () => sized.current?.height ?? 1,
         scrollToFn: elementScroll,
         observeElementRect,
         observeElementOffset,
@@ -55,6 +54,15 @@ export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }:
         onChange: () => rerender(0),
       }),
   );
+  // The width is read again only when the virtualizer has seen the scrolling element change size: a draw
+  // for a scroll frame reads no layout.
+  const rect = virtualizer.scrollRect;
+  if (sized.current === null || sized.current.rect !== rect) {
+    const width = scrollController.element?.clientWidth || ZibAppTheme.appWidth();
+    sized.current = { rect, height: rowHeight(width) };
+  }
+  const height = sized.current.height;
+  const lastHeight = useRef(height);
   virtualizer.setOptions({
     ...virtualizer.options,
     count: coupons.length,
@@ -103,27 +111,29 @@ export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }:
 
   const items = virtualizer.getVirtualItems();
   return (
-    <ul
-      ref={list}
-      class="zib-coupon-list"
-      aria-label="Kuponok"
-      style={{ height: `${virtualizer.getTotalSize()}px` }}
-    >
-      {items.map((item) => {
-        const coupon = coupons[item.index];
-        if (!coupon) return null;
-        return (
-          <li
-            key={item.key}
-            class="zib-coupon-list__row"
-            aria-setsize={coupons.length}
-            aria-posinset={item.index + 1}
-            style={{ transform: `translateY(${item.start - margin}px)`, height: `${item.size}px` }}
-          >
-            {tileFor(item.index, coupon)}
-          </li>
-        );
-      })}
-    </ul>
+    <WindowedPictures.Provider value={true}>
+      <ul
+        ref={list}
+        class="zib-coupon-list"
+        aria-label="Kuponok"
+        style={{ height: `${virtualizer.getTotalSize()}px` }}
+      >
+        {items.map((item) => {
+          const coupon = coupons[item.index];
+          if (!coupon) return null;
+          return (
+            <li
+              key={item.key}
+              class="zib-coupon-list__row"
+              aria-setsize={coupons.length}
+              aria-posinset={item.index + 1}
+              style={{ transform: `translateY(${item.start - margin}px)`, height: `${item.size}px` }}
+            >
+              {tileFor(item.index, coupon)}
+            </li>
+          );
+        })}
+      </ul>
+    </WindowedPictures.Provider>
   );
 }

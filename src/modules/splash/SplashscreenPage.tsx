@@ -11,6 +11,7 @@ import { useProvider } from "../../shell/AppModuleContext";
 import { StartServices } from "../../shell/start/StartServices";
 import { assetUrl, Icons } from "../../views/assets";
 import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
+import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import "./SplashscreenPage.css";
 
 // The start decisions are needed only after the first second, so they load while the splash plays and stay
@@ -19,6 +20,8 @@ const startSequence = (): Promise<typeof import("../../shell/start/startSequence
   import("../../shell/start/startSequence");
 
 const SPLASH_VIDEO = "video/splashscreen.mp4";
+/** Every weight the login selector and the home page draw. */
+const PAGE_FONT_WEIGHTS = [400, 500, 600, 700] as const;
 
 /** When each step of the start runs, in milliseconds after the step before it. */
 export const SplashTimings = {
@@ -135,6 +138,12 @@ export function SplashscreenPage() {
     // The video is fetched only once the page has painted: the first screen's own files go first, and
     // the gradient behind the video stands in for it (as its poster) until its first frame is there.
     const frame = requestAnimationFrame(() => {
+      // So are the weights the page after the splash draws (the splash has no text): asked for here rather
+      // than by the document, they cannot take the connections the start's own code arrives on, and they
+      // are in long before the splash leaves.
+      for (const weight of PAGE_FONT_WEIGHTS) {
+        document.fonts?.load(`${weight} 1em ${ZibAppTheme.fontFamily}`).catch(() => {});
+      }
       const el = video.current;
       if (!el) return;
       el.src = assetUrl(SPLASH_VIDEO);

@@ -95,9 +95,20 @@ export function AppHeader({
   useLayoutEffect(() => {
     const el = element.current;
     if (!el) return;
-    const width = el.clientWidth;
-    const inset = Number.parseFloat(getComputedStyle(el).paddingTop) || 0;
-    setBox((b) => (width > 0 && (width !== b.width || inset !== b.inset) ? { width, inset } : b));
+    const measure = (): void => {
+      const width = el.clientWidth;
+      const inset = Number.parseFloat(getComputedStyle(el).paddingTop) || 0;
+      setBox((b) => (width > 0 && (width !== b.width || inset !== b.inset) ? { width, inset } : b));
+    };
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Read where the browser has just laid the header out (before it paints), so building a page never
+    // makes it lay the page out early to answer.
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const height = collapsed ? collapsedHeight : expandedHeight;

@@ -9,11 +9,13 @@ import { contentTopPadding, headerGradient, headerMetrics } from "./headerMetric
 import { PageOnTop } from "./PageOnTop";
 import { ScrollController } from "./ScrollController";
 
-function scrollTo(controller: ScrollController, offset: number) {
+/** A scroll event at `offset`; with `frame`, the next animation frame too (fake timers). */
+function scrollTo(controller: ScrollController, offset: number, frame = true) {
   const el = controller.element;
   if (!el) throw new Error("nothing attached");
   el.scrollTop = offset;
   fireEvent.scroll(el);
+  if (frame) vi.advanceTimersToNextFrame();
 }
 
 const items = [{ imageUrl: "/a.jpg" }, { imageUrl: "/b.jpg" }];
@@ -99,6 +101,37 @@ describe("Body", () => {
       vi.advanceTimersByTime(1);
     });
     expect(carousel()?.style.opacity).toBe("1");
+  });
+
+  it("follows the offset a frame ends at, not each scroll event before it", () => {
+    vi.useFakeTimers();
+    const controller = new ScrollController();
+    const { container } = renderWithModule(
+      <Body hasAppHeader scrollable scrollController={controller} carouselItems={items} noInternet={false}>
+        <p>tartalom</p>
+      </Body>,
+    );
+    const body = () => container.querySelector(".zib-body");
+    act(() => {
+      scrollTo(controller, 400, false);
+      scrollTo(controller, 350, false);
+    });
+    expect(body()).toHaveAttribute("data-collapsed", "false");
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(body()).toHaveAttribute("data-collapsed", "true");
+    // Back to the top and down again within one frame: the header never grows in between.
+    act(() => {
+      scrollTo(controller, 0, false);
+      scrollTo(controller, 500, false);
+    });
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(body()).toHaveAttribute("data-collapsed", "true");
+    act(() => scrollTo(controller, 0));
+    expect(body()).toHaveAttribute("data-collapsed", "false");
   });
 
   it("does not bring the carousel back when the page collapses again before the delay ends", () => {
@@ -201,6 +234,51 @@ describe("Body", () => {
     expect(screen.getByRole("status", { name: "Frissítés…" })).toBeInTheDocument();
     finish();
     await waitFor(() => expect(screen.queryByRole("status", { name: "Frissítés…" })).toBeNull());
+  });
+
+  it("holds touch moves with a listener that may cancel only while the content stands at its top", async () => {
+    // The touchmove listeners that may cancel: a browser waits for those before it scrolls.
+    const blocking = new Set<unknown>();
+    const realAdd = EventTarget.prototype.addEventListener;
+    const realRemove = EventTarget.prototype.removeEventListener;
+    vi.spyOn(EventTarget.prototype, "addEventListener").mockImplementation(function (
+      this: EventTarget,
+      type,
+      listener,
+      options,
+    ) {
+      if (type === "touchmove" && !(typeof options === "object" && options.passive)) blocking.add(listener);
+      realAdd.call(this, type, listener, options);
+    });
+    vi.spyOn(EventTarget.prototype, "removeEventListener").mockImplementation(function (
+      this: EventTarget,
+      type,
+      listener,
+      options,
+    ) {
+      if (type === "touchmove") blocking.delete(listener);
+      realRemove.call(this, type, listener, options);
+    });
+    const onRefresh = vi.fn(async () => {});
+    const controller = new ScrollController();
+    renderWithModule(
+      <Body scrollable scrollController={controller} pullToRefresh onRefresh={onRefresh} noInternet={false}>
+        <p>tartalom</p>
+      </Body>,
+    );
+    expect(blocking.size).toBe(1);
+    act(() => scrollTo(controller, 300, false));
+    expect(blocking.size).toBe(0);
+    act(() => scrollTo(controller, 0, false));
+    expect(blocking.size).toBe(1);
+    // Back at the top, a pull works as before.
+    const el = controller.element as HTMLElement;
+    await act(async () => {
+      fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(el, { touches: [] });
+    });
+    expect(onRefresh).toHaveBeenCalledOnce();
   });
 
   it.each([

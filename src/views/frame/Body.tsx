@@ -10,6 +10,7 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useContext, useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import { useNoInternet } from "../../shell/AppModuleContext";
+import { TextFitter, TextFitterContext } from "../controls/FitText";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { AppHeader, type AppHeaderProps } from "./AppHeader";
 import { AppHeaderCarousel } from "./AppHeaderCarousel";
@@ -102,6 +103,9 @@ export function Body({
   const ownController = useMemo(() => new ScrollController(), []);
   useEffect(() => () => ownController.dispose(), [ownController]);
   const controller = scrollController ?? ownController;
+  // The page's titles that shrink to fit are fitted together, in one pass for each frame that sizes them.
+  const [fitter] = useState(() => (typeof ResizeObserver === "undefined" ? null : new TextFitter()));
+  useEffect(() => () => fitter?.dispose(), [fitter]);
 
   // The carousel band is measured once, on the first build, as the header's geometry depends on it.
   const [screenWidth] = useState(() => ZibAppTheme.appWidth());
@@ -117,8 +121,12 @@ export function Body({
   collapsedRef.current = collapsed;
   const reappearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // The header follows the offset once a frame, however many scroll events the frame had, and redraws
+  // only when it turns: a scroll frame that changes nothing costs the page nothing here.
   useEffect(() => {
-    const onScroll = () => {
+    let frame: number | null = null;
+    const update = () => {
+      frame = null;
       if (!controller.hasClients) return;
       const next = isCollapsed(controller.offset, headerCollapseOffset);
       if (next === lastReported.current) return;
@@ -126,7 +134,13 @@ export function Body({
       setCollapsed(next);
       if (next) setCarouselHidden(true);
     };
-    return controller.subscribe(onScroll);
+    const unsubscribe = controller.subscribe(() => {
+      frame ??= requestAnimationFrame(update);
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
   }, [controller, headerCollapseOffset]);
 
   useEffect(
@@ -192,62 +206,64 @@ export function Body({
   );
 
   return (
-    <div
-      class="zib-body"
-      style={{ background: backgroundColor ?? ZibAppTheme.colors.lightBackground }}
-      data-collapsed={collapsed ? "true" : "false"}
-    >
-      {/* The header and bar come first in the document, so keyboard and screen-reader users meet the
+    <TextFitterContext.Provider value={fitter}>
+      <div
+        class="zib-body"
+        style={{ background: backgroundColor ?? ZibAppTheme.colors.lightBackground }}
+        data-collapsed={collapsed ? "true" : "false"}
+      >
+        {/* The header and bar come first in the document, so keyboard and screen-reader users meet the
           search, the filter and the back button before the content; their layers keep them drawn on top. */}
-      {hasNavBar && onTop && skipLink}
-      {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
-      {showHeader && (
-        <Staged>
-          <AppHeader
-            title={title}
-            heading={label}
-            skipLink={onTop ? skipLink : null}
-            collapsedHeight={metrics.collapsedHeight}
-            expandedHeight={metrics.expandedHeight}
-            collapsed={collapsed}
-            onAnimationEnd={onHeaderAnimationEnd}
-            showFilterButton={showFilterButton}
-            activeFiltersCounter={activeFiltersCounter}
-            onFilterPressed={onFilterPressed}
-            searchValue={searchValue}
-            onSearch={onSearch}
-            onSearchClear={onSearchClear}
-          />
-        </Staged>
-      )}
-      {showHeader && hasCarousel && !collapsed && carouselItems && (
-        <div
-          class="zib-body__carousel"
-          style={{
-            top: `calc(${metrics.carouselTop}px + ${SAFE_TOP})`,
-            height: `${metrics.carouselBandHeight}px`,
-            opacity: carouselHidden ? 0 : 1,
-          }}
-          aria-hidden={carouselHidden ? "true" : undefined}
-        >
-          <AppHeaderCarousel items={carouselItems} />
-        </div>
-      )}
-      {/* Only the top page is the document's main part; the element stays the same when that changes,
-          so the page below keeps its content and scroll position. */}
-      <div ref={area} id={areaId} class="zib-body__area" style={areaStyle} {...landmark}>
-        {scrolls ? (
-          <div class="zib-body__scroll" ref={controller.ref}>
-            {box}
-          </div>
-        ) : (
-          box
+        {hasNavBar && onTop && skipLink}
+        {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
+        {showHeader && (
+          <Staged>
+            <AppHeader
+              title={title}
+              heading={label}
+              skipLink={onTop ? skipLink : null}
+              collapsedHeight={metrics.collapsedHeight}
+              expandedHeight={metrics.expandedHeight}
+              collapsed={collapsed}
+              onAnimationEnd={onHeaderAnimationEnd}
+              showFilterButton={showFilterButton}
+              activeFiltersCounter={activeFiltersCounter}
+              onFilterPressed={onFilterPressed}
+              searchValue={searchValue}
+              onSearch={onSearch}
+              onSearchClear={onSearchClear}
+            />
+          </Staged>
         )}
+        {showHeader && hasCarousel && !collapsed && carouselItems && (
+          <div
+            class="zib-body__carousel"
+            style={{
+              top: `calc(${metrics.carouselTop}px + ${SAFE_TOP})`,
+              height: `${metrics.carouselBandHeight}px`,
+              opacity: carouselHidden ? 0 : 1,
+            }}
+            aria-hidden={carouselHidden ? "true" : undefined}
+          >
+            <AppHeaderCarousel items={carouselItems} />
+          </div>
+        )}
+        {/* Only the top page is the document's main part; the element stays the same when that changes,
+          so the page below keeps its content and scroll position. */}
+        <div ref={area} id={areaId} class="zib-body__area" style={areaStyle} {...landmark}>
+          {scrolls ? (
+            <div class="zib-body__scroll" ref={controller.ref}>
+              {box}
+            </div>
+          ) : (
+            box
+          )}
+        </div>
+        {refreshOn && (
+          <RefreshIndicator state={pull} top={`calc(${top} + ${showHeader ? headerPadding : 0}px)`} />
+        )}
+        {overlay}
       </div>
-      {refreshOn && (
-        <RefreshIndicator state={pull} top={`calc(${top} + ${showHeader ? headerPadding : 0}px)`} />
-      )}
-      {overlay}
-    </div>
+    </TextFitterContext.Provider>
   );
 }

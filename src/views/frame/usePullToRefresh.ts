@@ -70,6 +70,8 @@ export function usePullToRefresh(
     const g = gesture.current;
 
     const onStart = (e: TouchEvent) => {
+      // The offset may have come back to the top without a scroll event (set by a script).
+      watchMoves();
       const touch = e.touches[0];
       g.startY = !stateRef.current.refreshing && el.scrollTop <= 0 && touch ? touch.clientY : null;
       g.pull = 0;
@@ -107,11 +109,25 @@ export function usePullToRefresh(
       }
     };
 
+    // The move listener must be able to cancel, and a browser waits for a listener that can before it
+    // scrolls. Only a pull from the very top needs it, so it is there only while the element stands at
+    // its top: anywhere else a finger's scroll never waits for this page.
+    let watchingMoves = false;
+    const watchMoves = () => {
+      const atTop = el.scrollTop <= 0;
+      if (atTop === watchingMoves) return;
+      watchingMoves = atTop;
+      if (atTop) el.addEventListener("touchmove", onMove, { passive: false });
+      else el.removeEventListener("touchmove", onMove);
+    };
+    watchMoves();
+    const unsubscribe = controller.subscribe(watchMoves);
+
     el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
+    el.addEventListener("touchend", onEnd, { passive: true });
+    el.addEventListener("touchcancel", onEnd, { passive: true });
     return () => {
+      unsubscribe();
       el.removeEventListener("touchstart", onStart);
       el.removeEventListener("touchmove", onMove);
       el.removeEventListener("touchend", onEnd);

@@ -17,6 +17,7 @@ import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { FavouriteButton } from "./FavouriteButton";
 import type { PriceFormat } from "./PriceFormat";
+import { usePictureLoading } from "./pictureLoading";
 import "./PriceMonitorProductItem.css";
 import { ProductPrices } from "./ProductPrices";
 import { useFavouriteToggle } from "./useFavouriteToggle";
@@ -42,6 +43,7 @@ export function PriceMonitorProductItem({
   const app = useZibApp();
   const { busy, toggle } = useFavouriteToggle(priceMonitorProvider, product);
 
+  const loading = usePictureLoading(false);
   const logo = clientProvider.getBrandImageUrl(product.clientExtId);
   const favourite = priceMonitorProvider.isFavourite(product.extId);
 
@@ -63,7 +65,7 @@ export function PriceMonitorProductItem({
         </div>
       </OnTapScaleAndFade>
       <div class="zib-product-item__top">
-        {logo ? <img class="zib-product-item__logo" src={logo} alt="" loading="lazy" /> : <span />}
+        {logo ? <img class="zib-product-item__logo" src={logo} alt="" loading={loading} /> : <span />}
         {favoritesLoaded && !busy && (
           <FavouriteButton
             initialSelected={favourite}
@@ -84,6 +86,7 @@ export function PriceMonitorProductItem({
 /** The product's picture, or the grey brand logo when it cannot be loaded. */
 function ProductPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
+  const loading = usePictureLoading(false);
   useEffect(() => setFailed(false), [url]);
   return (
     <div class="zib-product-item__picture">
@@ -92,7 +95,7 @@ function ProductPicture({ url }: { url: string }) {
           <img src={assetUrl(Icons.zibLogo)} alt="" width={40} />
         </div>
       ) : (
-        <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+        <img src={url} alt="" loading={loading} decoding="async" onError={() => setFailed(true)} />
       )}
     </div>
   );

@@ -4,8 +4,7 @@
  * page. The grid's full height is kept as the scroll extent, so the owner's "500 pixels before the end"
  * rule measures the whole list, not the rows drawn.
  *
- * Tiles have a fixed width-to-height ratio, so row heights follow from the width alone and need no
- * measuring. The scrolling element is attached to the owner's `ScrollController`: the page frame's header
+ * A tile's height follows from its width (and the text size) alone, so rows need no measuring. The scrolling element is attached to the owner's `ScrollController`: the page frame's header
  * collapses with it and the owner pages with it. The element stays mounted while another page lies on top
  * (the stack hides pages with `visibility`), so the scroll position survives a push and pop.
  */
@@ -16,6 +15,7 @@ import { RefreshIndicator } from "../frame/RefreshIndicator";
 import type { ScrollController } from "../frame/ScrollController";
 import { pulledContentStyle, usePullToRefresh } from "../frame/usePullToRefresh";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
+import { WindowedPictures } from "./pictureLoading";
 import "./ProductGrid.css";
 
 export interface ProductGridProps<T> {
@@ -25,8 +25,8 @@ export interface ProductGridProps<T> {
   itemKey: (item: T, index: number) => string | number;
   controller: ScrollController;
   columns: number;
-  /** Width to height of one tile. */
-  aspectRatio: number;
+  /** A tile's height at a tile width: its proportions, and what large text adds to them. */
+  tileHeight: (tileWidth: number) => number;
   rowGap: number;
   columnGap: number;
   sidePadding: number;
@@ -50,10 +50,10 @@ const OVERSCAN_ROWS = 2;
 
 function rowHeightFor(
   width: number,
-  p: { columns: number; aspectRatio: number; columnGap: number; sidePadding: number },
+  p: { columns: number; tileHeight: (tileWidth: number) => number; columnGap: number; sidePadding: number },
 ): number {
   const tileWidth = (width - 2 * p.sidePadding - (p.columns - 1) * p.columnGap) / p.columns;
-  return Math.max(1, tileWidth / p.aspectRatio);
+  return Math.max(1, p.tileHeight(tileWidth));
 }
 
 export function ProductGrid<T>(props: ProductGridProps<T>) {
@@ -117,55 +117,57 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
   const pull = usePullToRefresh(controller, props.onRefresh ?? null, element);
 
   return (
-    <div class="zib-product-grid">
-      <div class="zib-product-grid__scroll" ref={attach}>
-        {/* biome-ignore lint/a11y/useSemanticElements: the positioned row boxes sit between the list and its items, which <ul>/<li> do not allow */}
-        <div
-          class="zib-product-grid__canvas"
-          role="list"
-          aria-label={props.label}
-          style={{ height: `${virtualizer.getTotalSize()}px`, ...pulledContentStyle(pull) }}
-        >
-          {virtualizer.getVirtualItems().map((row) => {
-            const first = row.index * columns;
-            const cells = items.slice(first, first + columns);
-            return (
-              <div
-                key={row.key}
-                class="zib-product-grid__row"
-                style={{
-                  transform: `translateY(${row.start}px)`,
-                  height: `${row.size}px`,
-                  gap: `${props.columnGap}px`,
-                  padding: `0 ${props.sidePadding}px`,
-                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                }}
-              >
-                {cells.map((item, i) => (
-                  // biome-ignore lint/a11y/useSemanticElements: see the list above; the items live inside row boxes
-                  <div
-                    key={props.itemKey(item, first + i)}
-                    class="zib-product-grid__cell"
-                    role="listitem"
-                    aria-setsize={items.length}
-                    aria-posinset={first + i + 1}
-                  >
-                    <GridCell
-                      item={item}
-                      index={first + i}
-                      version={props.version}
-                      render={props.renderItem}
-                    />
-                  </div>
-                ))}
-              </div>
-            );
-          })}
+    <WindowedPictures.Provider value={true}>
+      <div class="zib-product-grid">
+        <div class="zib-product-grid__scroll" ref={attach}>
+          {/* biome-ignore lint/a11y/useSemanticElements: the positioned row boxes sit between the list and its items, which <ul>/<li> do not allow */}
+          <div
+            class="zib-product-grid__canvas"
+            role="list"
+            aria-label={props.label}
+            style={{ height: `${virtualizer.getTotalSize()}px`, ...pulledContentStyle(pull) }}
+          >
+            {virtualizer.getVirtualItems().map((row) => {
+              const first = row.index * columns;
+              const cells = items.slice(first, first + columns);
+              return (
+                <div
+                  key={row.key}
+                  class="zib-product-grid__row"
+                  style={{
+                    transform: `translateY(${row.start}px)`,
+                    height: `${row.size}px`,
+                    gap: `${props.columnGap}px`,
+                    padding: `0 ${props.sidePadding}px`,
+                    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                  }}
+                >
+                  {cells.map((item, i) => (
+                    // biome-ignore lint/a11y/useSemanticElements: see the list above; the items live inside row boxes
+                    <div
+                      key={props.itemKey(item, first + i)}
+                      class="zib-product-grid__cell"
+                      role="listitem"
+                      aria-setsize={items.length}
+                      aria-posinset={first + i + 1}
+                    >
+                      <GridCell
+                        item={item}
+                        index={first + i}
+                        version={props.version}
+                        render={props.renderItem}
+                      />
+                    </div>
+                  ))}
+                </div>
+              );
+            })}
+          </div>
+          <div class="zib-product-grid__inset" aria-hidden="true" />
         </div>
-        <div class="zib-product-grid__inset" aria-hidden="true" />
+        {props.onRefresh && <RefreshIndicator state={pull} top={`${props.refreshTop ?? paddingTop}px`} />}
       </div>
-      {props.onRefresh && <RefreshIndicator state={pull} top={`${props.refreshTop ?? paddingTop}px`} />}
-    </div>
+    </WindowedPictures.Provider>
   );
 }
 

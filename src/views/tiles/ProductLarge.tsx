@@ -8,7 +8,7 @@
  * rebuild; the tile rebuilds itself after changing one.
  */
 
-import { useEffect, useId, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
 import { useProvider } from "../../shell/AppModuleContext";
@@ -19,6 +19,7 @@ import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
 import { TintedIcon } from "../controls/TintedIcon";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { formatValidDate } from "./couponFormat";
+import { pictureReady, usePictureLoading } from "./pictureLoading";
 import { TileImage } from "./TileImage";
 import { useCouponFavourite } from "./useCouponFavourite";
 import "./ProductLarge.css";
@@ -42,8 +43,22 @@ export interface ProductLargeProps {
   eager?: boolean;
 }
 
-/** Width to height of the whole card; lists that window their tiles size rows from it. */
-export const PRODUCT_LARGE_ASPECT = 1.34;
+/** Width to height of the whole card (ProductLarge.css). */
+const PRODUCT_LARGE_ASPECT = 1.34;
+const COVER_ASPECT = 2.0569620253164556;
+
+/**
+ * A card's drawn height at a width, for lists that size their rows in script: its proportions, or more
+ * where the text (in rem of `rootFontSize`) needs more room than the row under the cover leaves, as with
+ * a large default font. Follows ProductLarge.css: 5 px padding, the cover, 3 px, the text row (the name,
+ * two lines of description, the end date and the 5 px gaps between them).
+ */
+export function productLargeHeight(width: number, rootFontSize: number): number {
+  const byAspect = width / PRODUCT_LARGE_ASPECT;
+  const textRow = 3.71875 * rootFontSize + 10;
+  const byContent = 10 + Math.max(0, width - 10) / COVER_ASPECT + 3 + textRow;
+  return Math.max(1, byAspect, byContent);
+}
 
 export function ProductLarge({
   coupon,
@@ -68,6 +83,7 @@ export function ProductLarge({
     rebuild(0);
   };
 
+  const badgeLoading = usePictureLoading(false);
   const validUntil = formatValidDate(coupon.validDate, true);
   if (coupon.validDate && validUntil === null) console.debug("Failed to parse discount ends date.");
   const pink = ZibAppTheme.colors.pink;
@@ -122,7 +138,7 @@ export function ProductLarge({
         <CoverPicture src={coupon.coverImageUrl} eager={eager} />
         {coupon.discount && <span class="zib-large__discount">{coupon.discount}</span>}
         {coupon.badgeImageUrl && (
-          <img class="zib-large__badge" src={coupon.badgeImageUrl} alt="" loading="lazy" />
+          <img class="zib-large__badge" src={coupon.badgeImageUrl} alt="" loading={badgeLoading} />
         )}
       </div>
       <div class="zib-large__row">
@@ -168,17 +184,44 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
     shownSrc.current = src;
     setState("loading");
   }
+  const loading = usePictureLoading(eager);
+  useLayoutEffect(() => {
+    if (state === "loading" && pictureReady(picture.current)) setState("loaded");
+  }, [src]);
   useEffect(() => {
     const canvas = backdrop.current;
     const img = picture.current;
     if (state !== "loaded" || !canvas || !img) return;
-    try {
-      const context = canvas.getContext("2d");
-      context?.drawImage(img, 0, 0, BLUR_WIDTH, BLUR_HEIGHT);
-    } catch (error) {
+    const failed = (error: unknown): void => {
       // The backdrop is decoration only: the picture itself is shown all the same.
       console.debug("[ProductLarge] no backdrop:", error);
+    };
+    const draw = (source: CanvasImageSource): void => {
+      try {
+        canvas.getContext("2d")?.drawImage(source, 0, 0, BLUR_WIDTH, BLUR_HEIGHT);
+      } catch (error) {
+        failed(error);
+      }
+    };
+    if (typeof createImageBitmap !== "function") {
+      draw(img);
+      return;
     }
+    // Drawing the picture itself would decode it whole on the main thread, while a list opens; the
+    // browser decodes and shrinks it to the backdrop's size beside it instead.
+    let alive = true;
+    createImageBitmap(img, { resizeWidth: BLUR_WIDTH, resizeHeight: BLUR_HEIGHT, resizeQuality: "low" }).then(
+      (bitmap) => {
+        if (alive) draw(bitmap);
+        bitmap.close();
+      },
+      (error: unknown) => {
+        if (alive) failed(error);
+      },
+    );
+    return () => {
+      alive = false;
+    };
   }, [state, src]);
   return (
     <div class="zib-large__picture" data-state={state}>
@@ -194,7 +237,7 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
           class="zib-large__img"
           src={src}
           alt=""
-          loading={eager ? "eager" : "lazy"}
+          loading={loading}
           fetchpriority={eager ? "high" : undefined}
           decoding="async"
           style={state === "loaded" ? undefined : { opacity: 0 }}

@@ -4,7 +4,8 @@
  * failing picture never leaves a broken-image mark.
  */
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { pictureReady, usePictureLoading } from "./pictureLoading";
 
 export type TileImageState = "loading" | "loaded" | "failed";
 
@@ -38,16 +39,22 @@ export function TileImage({
     shownSrc.current = src;
     setState(src ? "loading" : "failed");
   }
+  const loading = usePictureLoading(eager);
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (state === "loading" && pictureReady(picture.current)) setState("loaded");
+  }, [src]);
   useEffect(() => onState?.(state), [state]);
   return (
     <div class={cls} data-state={state}>
       {state !== "loaded" && (state === "failed" && failed !== undefined ? failed : placeholder)}
       {src && state !== "failed" && (
         <img
+          ref={picture}
           class={imgClass}
           src={src}
           alt={alt}
-          loading={eager ? "eager" : "lazy"}
+          loading={loading}
           decoding="async"
           style={state === "loaded" ? undefined : { opacity: 0 }}
           onLoad={() => setState("loaded")}

@@ -1,0 +1,129 @@
+/**
+ * The yardstick for a windowed list's scroll: the same tiles as a plain document, every row present and
+ * no script, drawn with the app's own built stylesheets. The rows are the list's own markup, read from
+ * the page as the list draws them while it is walked from top to bottom, each row once, at the place the
+ * list gave it; around them stand the list's ancestors up to the document's body (their own tags only,
+ * not their other children), so the scroller, its size and the padding above the list are the app's.
+ *
+ * The copy's pictures load with the page, not lazily: a browser watches every lazy picture not yet loaded
+ * with an intersection observer computed at every frame, and in a document of a thousand tiles that alone
+ * took more of the main thread than the whole of the app's windowed list (which holds a screenful of
+ * pictures at a time). The yardstick is the cost of scrolling drawn tiles, so it must not carry that.
+ *
+ * What the copy cannot carry: a canvas's drawing (the coupon tile's blurred backdrop is a canvas drawn
+ * from a picture of another origin, which cannot be read back), so those canvases stay blank.
+ */
+import type { Locator, Page } from "@playwright/test";
+
+/** The attribute that marks the copy's scrolling element, for the benchmark to find it. */
+export const STATIC_SCROLLER = "data-bench-scroller";
+
+export interface StaticCopySource {
+  page: Page;
+  /** The list's scrolling element. */
+  scroller: Locator;
+  /** The element whose children are the rows. */
+  list: Locator;
+  /** How many rows the whole list has, to check the walk met every one. */
+  rows: number;
+}
+
+/** Marks the list while its surroundings are read. */
+const LIST_MARK = "data-bench-list";
+
+/**
+ * Waits until the list's pictures have loaded (at most 3 s: a picture that never arrives leaves its row as
+ * the list draws it then, still the same markup). Sent as text, as are the scripts below: the loader that
+ * runs the benchmarks would wrap a function's inner functions in helpers the page does not have.
+ */
+const SETTLE_PICTURES = `new Promise((done) => {
+  const list = document.querySelector("[${LIST_MARK}]");
+  const started = performance.now();
+  const check = () => {
+    const waiting = Array.from(list.querySelectorAll("img")).some((img) => !img.complete);
+    const placeholders = list.querySelector('[data-state="loading"]') !== null;
+    if ((!waiting && !placeholders) || performance.now() - started > 3000) done();
+    else setTimeout(check, 20);
+  };
+  check();
+})`;
+
+/**
+ * The document around the marked list: the head with the page's stylesheets in their order, and the open
+ * and close tags of the list and its ancestors (the scroller marked), without their other children.
+ */
+const SHELL = `(() => {
+  const list = document.querySelector("[${LIST_MARK}]");
+  list.removeAttribute("${LIST_MARK}");
+  const escape = (v) => v.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+  const attributes = (node) => Array.from(node.attributes).map((a) => " " + a.name + '="' + escape(a.value) + '"').join("");
+  const scroller = list.closest(".zib-body__scroll, .zib-product-grid__scroll");
+  const opens = [];
+  const closes = [];
+  for (let node = list; node && node !== document.body; node = node.parentElement) {
+    opens.unshift("<" + node.localName + attributes(node) + (node === scroller ? " ${STATIC_SCROLLER}" : "") + ">");
+    closes.push("</" + node.localName + ">");
+  }
+  const styles = Array.from(document.querySelectorAll('link[rel="stylesheet"], style'))
+    .map((node) => node instanceof HTMLLinkElement ? '<link rel="stylesheet" href="' + escape(node.href) + '">' : "<style>" + (node.textContent || "") + "</style>")
+    .join("\\n");
+  const viewport = document.querySelector('meta[name="viewport"]');
+  return {
+    head: "<!doctype html>\\n<html" + attributes(document.documentElement) + '>\\n<head><meta charset="utf-8">' + (viewport ? viewport.outerHTML : "") + "\\n" + styles + "\\n</head>\\n<body" + attributes(document.body) + ">\\n",
+    open: opens.join("\\n"),
+    close: closes.join("") + "\\n</body>\\n</html>\\n",
+    hasScroller: scroller !== null,
+  };
+})()`;
+
+/** Waits for the next two animation frames: the list has drawn the rows of the offset just set. */
+function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * Walks the list from top to bottom a screen at a time and returns a whole document holding all its rows.
+ * At each stop the rows' pictures are given a moment to load, so a row is read as it looks once loaded,
+ * not with its placeholder. Leaves the list at its end.
+ */
+export async function captureStaticCopy({ page, scroller, list, rows }: StaticCopySource): Promise<string> {
+  const seen = new Map<string, { top: number; html: string }>();
+  await list.evaluate((el, marker) => el.setAttribute(marker, ""), LIST_MARK);
+  const { height, max } = await scroller.evaluate((el) => ({
+    height: el.clientHeight,
+    max: el.scrollHeight - el.clientHeight,
+  }));
+  for (let top = 0; ; top = Math.min(max, top + Math.max(200, height))) {
+    await scroller.evaluate((el, t) => {
+      el.scrollTop = t;
+    }, top);
+    await twoFrames(page);
+    await page.evaluate(SETTLE_PICTURES);
+    await twoFrames(page);
+    const drawn = await list.evaluate((el) =>
+      Array.from(el.children).map((row) => ({
+        key: row.getAttribute("style") ?? "",
+        top: row.getBoundingClientRect().top - el.getBoundingClientRect().top,
+        html: row.outerHTML,
+      })),
+    );
+    // The latest reading wins: a row met again has had longer to load its pictures.
+    for (const row of drawn) seen.set(row.key, { top: row.top, html: row.html });
+    if (top >= max) break;
+  }
+  const shell = (await page.evaluate(SHELL)) as {
+    head: string;
+    open: string;
+    close: string;
+    hasScroller: boolean;
+  };
+  if (!shell.hasScroller) throw new Error("the list has no scrolling element the copy knows");
+  if (seen.size < rows) throw new Error(`the walk met ${seen.size} of ${rows} rows`);
+  const body = [...seen.values()]
+    .sort((a, b) => a.top - b.top)
+    .map((row) => row.html.replaceAll(' loading="lazy"', ""))
+    .join("\n");
+  return `${shell.head}${shell.open}\n${body}\n${shell.close}`;
+}
