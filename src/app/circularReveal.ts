@@ -10,6 +10,10 @@
  * it still on the screen while the box around it grows.
  */
 import { browser } from "../foundation/browser";
+
+// Only a page that opens with a reveal is built in slices, so the queue travels with the reveal's code.
+export { SliceQueue } from "../foundation/SliceQueue";
+
 import type { TabNumber } from "../shell/navigation/RouteDef";
 
 const REVEAL_DURATION_MS = 350;
