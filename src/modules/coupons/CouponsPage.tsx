@@ -260,6 +260,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
   return (
     <Body
       title="Kuponok"
+      buildInSlices
       hasAppHeader
       scrollable
       scrollController={scrollController}

@@ -200,6 +200,7 @@ export function FavoritesPage() {
   return (
     <Body
       title="Kedvencek"
+      buildInSlices
       hasAppHeader
       scrollable={false}
       scrollController={scroll}

@@ -65,6 +65,11 @@ export interface BodyProps extends HeaderControls {
   label?: string;
   /** Drawn over the whole frame, for example the open filter sheet of `useHeaderFilter`. */
   overlay?: ComponentChildren;
+  /**
+   * The header and the content may come after the frame, each in a slice of its own, when the page is
+   * built in slices (see Staged). Only for a page whose own effects reach nothing inside them at mount.
+   */
+  buildInSlices?: boolean;
 }
 
 const SAFE_TOP = "var(--zib-safe-top)";
@@ -96,6 +101,7 @@ export function Body({
   noInternet: noInternetGiven,
   label,
   overlay,
+  buildInSlices = false,
 }: BodyProps) {
   const connectionLost = useNoInternet();
   const noInternet = noInternetGiven ?? connectionLost;
@@ -177,8 +183,10 @@ export function Body({
     ...(headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {}),
     ...(refreshOn ? pulledContentStyle(pull) : {}),
   };
-  // The content is the costly part of a page: the frame above comes first (see Staged).
-  const content = noInternet ? <NoInternet onRetry={onRetry} /> : <Staged>{children}</Staged>;
+  // The content is the costly part of a page: the frame around it comes first (see Staged).
+  const inSlice = (part: ComponentChildren): ComponentChildren =>
+    buildInSlices ? <Staged>{part}</Staged> : part;
+  const content = noInternet ? <NoInternet onRetry={onRetry} /> : inSlice(children);
 
   const landmark = onTop ? { role: "main" as const, "aria-label": label ?? title ?? undefined } : {};
   const area = useRef<HTMLDivElement>(null);
@@ -216,8 +224,8 @@ export function Body({
           search, the filter and the back button before the content; their layers keep them drawn on top. */}
         {hasNavBar && onTop && skipLink}
         {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
-        {showHeader && (
-          <Staged>
+        {showHeader &&
+          inSlice(
             <AppHeader
               title={title}
               heading={label}
@@ -232,9 +240,8 @@ export function Body({
               searchValue={searchValue}
               onSearch={onSearch}
               onSearchClear={onSearchClear}
-            />
-          </Staged>
-        )}
+            />,
+          )}
         {showHeader && hasCarousel && !collapsed && carouselItems && (
           <div
             class="zib-body__carousel"
