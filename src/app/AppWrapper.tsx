@@ -3,7 +3,7 @@
  * no-connection cover, and a screen view to analytics after each navigation.
  */
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useNotifier } from "../foundation/useNotifier";
 import type { Analytics } from "../platform/analytics/types";
 import { AppProvider } from "../providers/AppProvider";
@@ -30,6 +30,28 @@ export interface AppWrapperProps {
   /** A modal overlay lies above: the pages and the tab bar must not take focus or taps. */
   covered?: boolean;
   children?: ComponentChildren;
+}
+
+/**
+ * Keeps `--zib-tab-bar-height` on the pages' layer at the bar's drawn height. The bar grows when large
+ * text makes its labels wrap, and the room pages leave for it at the bottom (and where a focused control
+ * is scrolled to) is worked out from this; without a bar the default of the theme holds.
+ */
+function useTabBarHeight(content: { current: HTMLElement | null }, bar: HTMLElement | null): void {
+  useLayoutEffect(() => {
+    const layer = content.current;
+    if (!layer || !bar) return;
+    const apply = (): void => {
+      layer.style.setProperty("--zib-tab-bar-height", `${bar.getBoundingClientRect().height}px`);
+    };
+    apply();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(apply);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      layer.style.removeProperty("--zib-tab-bar-height");
+    };
+  }, [content, bar]);
 }
 
 function reportScreenView(analytics: Analytics, path: string): void {
@@ -84,13 +106,21 @@ export function AppWrapper({ navigator, covered = false, children }: AppWrapperP
   const AppTabBar = showTabBar ? (arrived ?? tabBarCode.peek()) : null;
   const showCover = noConnection && coveredWhenOffline(path);
   const inert = covered || showCover;
+  const content = useRef<HTMLDivElement>(null);
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  useTabBarHeight(content, AppTabBar ? bar : null);
 
   return (
     <div class="zib-app-wrapper">
-      <div class="zib-app-wrapper__content" inert={inert} aria-hidden={inert ? true : undefined}>
+      <div
+        ref={content}
+        class="zib-app-wrapper__content"
+        inert={inert}
+        aria-hidden={inert ? true : undefined}
+      >
         {children}
         {AppTabBar && (
-          <div class="zib-app-wrapper__tab-bar">
+          <div ref={setBar} class="zib-app-wrapper__tab-bar">
             <AppTabBar
               initialRoute={currentSection}
               currentPath={path}

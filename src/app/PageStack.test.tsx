@@ -10,6 +10,7 @@ import { renderWithModule, testModule } from "../shell/testing/testModule";
 import { usePageTitle } from "../views/frame/PageTitle";
 import { Staged } from "../views/frame/Staged";
 import { PageStack } from "./PageStack";
+import { revealCode } from "./revealCode";
 
 function setup() {
   const navigator = new Navigator({ animate: false, match: matchTestLocation });
@@ -232,7 +233,7 @@ it("a page names itself from its data, and a focused part it redraws leaves the 
   await waitFor(() => expect(screen.getByRole("heading", { name: "Saját cím" })).toHaveFocus());
 });
 
-it("a page opened with a reveal is drawn in the task after the tap, its frame first and each staged part in a slice of its own, in order", () => {
+it("a page opened with a reveal is drawn in the task after the tap, its frame first and each staged part in a slice of its own, in order", async () => {
   const slices = manualSliceClock();
   const mounted: string[] = [];
   function Part({ name }: { name: string }) {
@@ -260,6 +261,8 @@ it("a page opened with a reveal is drawn in the task after the tap, its frame fi
     peek: () => renderer,
     load: async () => renderer,
   });
+  // Such a page brings the reveal's code with its own (see the route table), and the queue comes with it.
+  await revealCode.load();
   const navigator = new Navigator({ match: (l) => ({ ...matchTestLocation(l), route: route(l) }) });
   navigator.start("/first");
   renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator, slices: slices.clock }));

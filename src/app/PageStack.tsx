@@ -5,7 +5,7 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { browser } from "../foundation/browser";
-import { type SliceClock, SliceQueue } from "../foundation/SliceQueue";
+import type { SliceClock } from "../foundation/sliceClock";
 import { useAppModule } from "../shell/AppModuleContext";
 import { lazyView } from "../shell/lazyView";
 import type { NavAnimation, NavEntry, Navigator, NavLayer } from "../shell/navigation/Navigator";
@@ -180,10 +180,12 @@ function PageLayer({ layer, animation, navigator, geometry, clock }: PageLayerPr
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
   // A page that opens with a reveal is built in slices: its frame at the tap, so the circle starts to grow
-  // at once, and the rest while it grows. Shown at once (reduced motion, a step back), it is built whole.
-  const [slices] = useState(() =>
-    animation?.direction === "open" && !browser.prefersReducedMotion() ? new SliceQueue(clock) : null,
-  );
+  // at once, and the rest while it grows. Shown at once (reduced motion, a step back, the reveal's code
+  // missing), it is built whole.
+  const [slices] = useState(() => {
+    const reveal = animation?.direction === "open" ? revealCode.peek() : null;
+    return reveal && !browser.prefersReducedMotion() ? new reveal.SliceQueue(clock) : null;
+  });
   useEffect(() => () => slices?.dispose(), [slices]);
 
   useLayoutEffect(() => {
@@ -239,13 +241,20 @@ function PageLayer({ layer, animation, navigator, geometry, clock }: PageLayerPr
     const cameOnTop = layer.top && !wasTop.current;
     wasTop.current = layer.top;
     if (!layer.top) return;
-    const active = document.activeElement;
-    if (cameOnTop && (!el.contains(active) || active === document.body)) {
+    const moveFocus = (): void => {
+      const active = document.activeElement;
+      if (el.contains(active) && active !== document.body) return;
       const returnTo = lastFocus.current?.isConnected ? lastFocus.current : null;
       // Where the page left it: the page keeps its own scroll position, which the focus must not move.
       if (returnTo) returnTo.focus({ preventScroll: true });
       else if (!focusHeading(el)) el.focus({ preventScroll: true });
-    }
+    };
+    // A page built in slices takes the focus once its parts queued so far are drawn: moving the focus
+    // makes the browser bring the page's style up to date at once, which would otherwise hold up the
+    // reveal's first frame.
+    let cancelFocus: (() => void) | null = null;
+    if (cameOnTop && slices) cancelFocus = slices.add(moveFocus);
+    else if (cameOnTop) moveFocus();
     // While the page is on top: a page still loading its code or data draws its heading a moment later,
     // and the focus moves on to it; a focused part the page redraws (the tile's preview giving way to the
     // loaded page) takes the focus with it, which then goes to the heading instead of the body.
@@ -259,8 +268,11 @@ function PageLayer({ layer, animation, navigator, geometry, clock }: PageLayerPr
       }
     });
     watcher.observe(el, { childList: true, subtree: true });
-    return () => watcher.disconnect();
-  }, [layer.top]);
+    return () => {
+      cancelFocus?.();
+      watcher.disconnect();
+    };
+  }, [layer.top, slices]);
 
   // The same element for the same entry: a change of the stack (a reveal ending, a page opened on top)
   // redraws the layers but not the pages in them, which redraw themselves from their own state.

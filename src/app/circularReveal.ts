@@ -10,6 +10,10 @@
  * it still on the screen while the box around it grows.
  */
 import { browser } from "../foundation/browser";
+
+// Only a page that opens with a reveal is built in slices, so the queue travels with the reveal's code.
+export { SliceQueue } from "../foundation/SliceQueue";
+
 import type { TabNumber } from "../shell/navigation/RouteDef";
 
 const REVEAL_DURATION_MS = 350;
@@ -67,7 +71,22 @@ const FIRST_RADIUS_PX = 2;
  * neither the circle's edge leaves the curve nor any point of the page moves by more than half a pixel:
  * the box's scale and its inverse do not cancel exactly halfway between two samples.
  */
-export function revealSteps(radius: number): RevealStep[] {
+export function revealSteps(radius: number): readonly RevealStep[] {
+  const known = stepsByRadius.get(radius);
+  if (known) return known;
+  const steps = sampledSteps(radius);
+  // The circle's radius depends only on the tab and the screen, so a handful of radii come back again
+  // and again; sampling the curve is a few milliseconds of a tap's task on a slow phone.
+  if (stepsByRadius.size >= KNOWN_RADII) stepsByRadius.clear();
+  stepsByRadius.set(radius, steps);
+  return steps;
+}
+
+/** The five tabs' radii on the screen in use, and a few more for a turned or resized screen. */
+const KNOWN_RADII = 20;
+const stepsByRadius = new Map<number, readonly RevealStep[]>();
+
+function sampledSteps(radius: number): RevealStep[] {
   const grid = 4000;
   const first = Math.min(1, FIRST_RADIUS_PX / Math.max(radius, FIRST_RADIUS_PX));
   const at = (i: number) => ({ offset: i / grid, outer: Math.max(first, revealEase(i / grid)) });

@@ -79,6 +79,10 @@ function laterPage<K extends SignedInPageName>(
 }
 
 const none = (): Record<string, never> => ({});
+const couponsPageProps = (m: RouteMatch): CouponsPageProps => ({
+  searchTerm: m.query.get("searchTerm"),
+  categoryId: parseLenientInt(m.query.get("categoryId")),
+});
 const withId = (m: RouteMatch): IdPageProps | null => {
   const id = parseDecimalId(m.params.id);
   return id === null ? null : { id };
@@ -95,6 +99,7 @@ interface ChildRoute {
   page: ReturnType<typeof page>;
   /** A start-sequence step inside a feature module (the terms acceptance); the module's own value otherwise. */
   gate?: boolean;
+  warm?: RouteDef["warm"];
 }
 
 interface ModuleDef {
@@ -183,13 +188,12 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Kuponok – Zib",
-        page: laterPage(
-          "coupons",
-          (m): CouponsPageProps => ({
-            searchTerm: m.query.get("searchTerm"),
-            categoryId: parseLenientInt(m.query.get("categoryId")),
-          }),
-        ),
+        page: laterPage("coupons", couponsPageProps),
+        warm: (m, providers) => {
+          import("../modules/coupons/couponsWarmUp")
+            .then((w) => w.warmCouponsPage(couponsPageProps(m), providers))
+            .catch(() => {});
+        },
       },
       {
         path: "/coupon/:id",
@@ -310,6 +314,7 @@ const COMPILED: CompiledRoute[] = MODULES.flatMap((mod) =>
         title: child.title,
         load: child.page.load,
         peek: child.page.peek,
+        ...(child.warm && { warm: child.warm }),
       },
     };
   }),

@@ -1,4 +1,5 @@
-import { frameSliceClock, SliceQueue } from "./SliceQueue";
+import { SliceQueue } from "./SliceQueue";
+import { frameSliceClock } from "./sliceClock";
 import { manualSliceClock as manualClock } from "./testing/manualSliceClock";
 
 describe("SliceQueue", () => {

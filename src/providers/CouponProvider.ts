@@ -26,6 +26,24 @@ export interface CouponsListOptions extends GetOptions {
 export const COUPON_PAGE_SIZE = 20;
 
 const detailPath = (id: number): string => `/v2/coupon/${id}`;
+const LIST_PATH = "/v2/coupon/list";
+
+function listQuery(
+  categoryIds: readonly number[] | null,
+  page: number,
+  keyword: string | null,
+  { hasPurchasableFilter = false, onlyFavourites = false, onlyPurchasable = false }: CouponsListOptions,
+): FormBody {
+  const query: FormBody = {};
+  if (keyword !== null) query.keyword = keyword;
+  categoryIds?.forEach((id, i) => {
+    query[`category_id[${i}]`] = String(id);
+  });
+  if (onlyFavourites) query.favourites = "1";
+  if (hasPurchasableFilter) query.purchasable = onlyPurchasable ? "1" : "0";
+  query.page = String(page);
+  return query;
+}
 
 export class CouponProvider extends ChangeNotifier {
   /** Recommendations already shown on a coupon's page, by coupon id; kept for the whole run. */
@@ -48,27 +66,36 @@ export class CouponProvider extends ChangeNotifier {
     categoryIds: readonly number[] | null,
     page: number,
     keyword: string | null,
-    {
-      hasPurchasableFilter = false,
-      onlyFavourites = false,
-      onlyPurchasable = false,
-      forceRefresh = false,
-    }: CouponsListOptions = {},
+    options: CouponsListOptions = {},
   ): Promise<Coupon[]> {
-    const query: FormBody = {};
-    if (keyword !== null) query.keyword = keyword;
-    categoryIds?.forEach((id, i) => {
-      query[`category_id[${i}]`] = String(id);
-    });
-    if (onlyFavourites) query.favourites = "1";
-    if (hasPurchasableFilter) query.purchasable = onlyPurchasable ? "1" : "0";
-    query.page = String(page);
     return this.api.read(
-      "/v2/coupon/list",
-      query,
+      LIST_PATH,
+      listQuery(categoryIds, page, keyword, options),
       (json) => reqList(ensureSuccess(json, { strict: true }), "items", Coupon.fromJson),
-      { forceRefresh },
+      { forceRefresh: options.forceRefresh ?? false },
     );
+  }
+
+  /**
+   * Starts the read of the list's unfiltered first page ahead of the page that will ask for it with
+   * `couponsList` (the same request, which it then takes over). Resolves with the coupons it could read
+   * from the answer (none when it failed), for what may be started with them.
+   */
+  async prefetchFirstPage(
+    options: Pick<CouponsListOptions, "hasPurchasableFilter" | "onlyPurchasable">,
+  ): Promise<Coupon[]> {
+    const json = await this.api.prefetch(LIST_PATH, listQuery(null, 0, null, options));
+    const items = json?.items;
+    if (!Array.isArray(items)) return [];
+    const coupons: Coupon[] = [];
+    for (const item of items) {
+      try {
+        coupons.push(Coupon.fromJson(item));
+      } catch {
+        // The page reports a malformed entry when it reads the list.
+      }
+    }
+    return coupons;
   }
 
   async recommendedList(options: GetOptions = {}): Promise<Coupon[]> {

@@ -8,7 +8,7 @@
  * Views reach the state objects with `useProvider(X)`, the app-wide services with `useZibApp()` and the
  * navigator with `useNavigator()`, all below `AppModuleContext` (in a module of its own).
  */
-import { frameSliceClock, type SliceClock } from "../foundation/SliceQueue";
+import { frameSliceClock, type SliceClock } from "../foundation/sliceClock";
 import type { PlatformServices } from "../platform/Platform";
 import { AppProvider } from "../providers/AppProvider";
 import { AuthProvider } from "../providers/AuthProvider";
@@ -164,6 +164,15 @@ export class AppModule {
               .match(path)
               .route?.load()
               .catch(() => {});
+          },
+          warmPage: (location) => {
+            const match = deps.navigator.match(location);
+            try {
+              match.route?.warm?.(match, this);
+            } catch (error) {
+              // A warm-up only saves time: the page makes its reads itself when it opens.
+              console.debug("[AppModule] page warm-up failed:", error);
+            }
           },
         }),
     );

@@ -101,6 +101,10 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
   await expect(layer(page, path)).toHaveAttribute("data-top", "true");
   // The reveal has ended when the page below is gone.
   await expect(page.locator(".zib-page-layer")).toHaveCount(1);
+  // And the page's code has arrived, the reveal's with it. The development server serves the tab bar and
+  // the reveal as modules of their own (a build sends them in one file), so the bar can be there first; a
+  // tab tapped then opens its page without a reveal.
+  await expect(layer(page, path).locator(".zib-page-loading")).toHaveCount(0);
 }
 
 /** Calls one of the global services inside the page, with text arguments. */

@@ -2,7 +2,7 @@
  * A slice clock for tests: nothing runs until the test calls `tick`, which runs one waiting task, as the
  * browser would: a task asked for `soon` before any slice waiting for a frame, each kind in the order asked.
  */
-import type { SliceClock } from "../SliceQueue";
+import type { SliceClock } from "../sliceClock";
 
 export function manualSliceClock() {
   const soon: (() => void)[] = [];

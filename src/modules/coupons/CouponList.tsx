@@ -1,8 +1,8 @@
 /**
  * The coupons page's list of large tiles, windowed: only the tiles near the viewport are in the page,
  * so a list of fifty loaded pages costs about as much as one. Rows have one known height (the tile keeps
- * its aspect, the width is the list's), so no row is measured; the virtualizer (@tanstack/virtual-core)
- * works on the page frame's own scrolling element and keeps the list's full height in place, so the
+ * its aspect, or grows by what large text needs; the width is the list's), so no row is measured; the
+ * virtualizer (@tanstack/virtual-core) works on the page frame's own scrolling element and keeps the list's full height in place, so the
  * frame's scroll extent (and the paging rule measured from it) is that of the whole list.
  */
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from "@tanstack/virtual-core";
@@ -11,7 +11,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import type { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
-import { PRODUCT_LARGE_ASPECT, ProductLarge, ProductSecondaryAction } from "../../views/tiles/ProductLarge";
+import { ProductLarge, ProductSecondaryAction, productLargeHeight } from "../../views/tiles/ProductLarge";
 import { ShownPictures, WindowedPictures } from "../../views/tiles/pictureLoading";
 
 const LIST_SIDE_PADDING = 20;
@@ -19,7 +19,7 @@ const LIST_GAP = 5;
 /** Rows drawn beyond each edge of the viewport, so a fling never shows an empty gap. */
 const OVERSCAN = 3;
 /** The tiles a 390 × 844 screen shows before any scroll: their covers load at once, with high priority. */
-const FIRST_SCREEN_TILES = 3;
+export const FIRST_SCREEN_TILES = 3;
 
 export interface CouponListProps {
   coupons: readonly Coupon[];
@@ -31,7 +31,7 @@ export interface CouponListProps {
 
 /** Height of one tile at the scrolling element's width. */
 function rowHeight(scrollWidth: number): number {
-  return Math.max(1, scrollWidth - 2 * LIST_SIDE_PADDING) / PRODUCT_LARGE_ASPECT;
+  return productLargeHeight(Math.max(1, scrollWidth - 2 * LIST_SIDE_PADDING), ZibAppTheme.rootFontSize());
 }
 
 export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }: CouponListProps) {

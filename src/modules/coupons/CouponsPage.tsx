@@ -9,7 +9,7 @@
  * asked for with the new ones as soon as it has ended. Later pages asked for meanwhile are dropped.
  */
 import type { ComponentChildren } from "preact";
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { AdProvider } from "../../providers/AdProvider";
 import { COUPON_PAGE_SIZE, CouponProvider } from "../../providers/CouponProvider";
@@ -25,6 +25,7 @@ import { contentTopPadding, headerMetrics } from "../../views/frame/headerMetric
 import { LoadFailed } from "../../views/frame/LoadFailed";
 import { pageOnScroll } from "../../views/frame/pageOnScroll";
 import { ScrollController } from "../../views/frame/ScrollController";
+import { PageSlices } from "../../views/frame/Staged";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabPanel, BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
 import { couponErrorText } from "../../views/tiles/couponErrors";
@@ -53,6 +54,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
   const navigator = useNavigator();
   const app = useZibApp();
   const [scrollController] = useState(() => new ScrollController());
+  const slices = useContext(PageSlices);
 
   // Cleared before the first render (quietly: the other pages need not redraw), so the header never
   // shows the filters of the page that came before.
@@ -142,6 +144,11 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       });
   };
 
+  // Built in slices, the page asks for its first page in a slice of its own, ahead of its header and
+  // list: reading a cached answer into coupons is a good part of the build, and the list then comes with
+  // its tiles instead of an empty list first.
+  const [firstRequest] = useState(() => (slices ? { cancel: slices.add(() => void request(0)) } : null));
+
   const restart = (options: RequestOptions = {}) => {
     state.current.pageIndex = 0;
     return request(0, { reset: true, ...options });
@@ -153,7 +160,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       if (category) filterProvider.addCategoryFilter(category);
     }
     if (searchTerm) filterProvider.setSearchString(searchTerm);
-    void request(0);
+    if (!firstRequest) void request(0);
     const s = state.current;
     s.alive = true;
     const unsubscribe = pageOnScroll(
@@ -162,6 +169,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       () => void request(s.pageIndex + 1),
     );
     return () => {
+      firstRequest?.cancel();
       s.alive = false;
       unsubscribe();
       for (const done of s.queued?.waiting ?? []) done();
@@ -208,6 +216,8 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
   };
 
   const showTabs = adProvider.tabsOnCouponsView;
+  // The kinds' tabs grow with large text; the list starts below them however high they are drawn.
+  const [tabsHeight, setTabsHeight] = useState(36);
   // The content's top edge under the header: the tabs hold that place while the list scrolls.
   const [contentTop] = useState(() => contentTopPadding(headerMetrics(ZibAppTheme.appWidth(), false), false));
   const filterInForce =
@@ -221,7 +231,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
       <CouponList
         coupons={coupons}
         scrollController={scrollController}
-        layoutKey={showTabs ? "tabs" : ""}
+        layoutKey={showTabs ? `tabs:${tabsHeight}` : ""}
         onTap={(coupon) => navigator.pushNamed(couponLocation(coupon.id), coupon)}
       />
     );
@@ -250,6 +260,7 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
   return (
     <Body
       title="Kuponok"
+      buildInSlices
       hasAppHeader
       scrollable
       scrollController={scrollController}
@@ -266,11 +277,12 @@ export function CouponsPage({ searchTerm, categoryId }: CouponsPageProps) {
     >
       <div
         class={showTabs ? "zib-coupons zib-coupons--tabs" : "zib-coupons"}
+        style={showTabs ? { "--zib-coupon-tabs-height": `${tabsHeight}px` } : undefined}
         aria-busy={loading || undefined}
       >
         {showTabs && (
           <div class="zib-coupons__floater" style={{ top: `${contentTop}px` }}>
-            <BubbleTabsFloater scrollController={scrollController}>
+            <BubbleTabsFloater scrollController={scrollController} onHeightChange={setTabsHeight}>
               <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kuponok fajtái" panelId={panelId} />
             </BubbleTabsFloater>
           </div>

@@ -29,10 +29,10 @@ import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { BubbleTabPanel, BubbleTabs, BubbleTabsFloater } from "../../views/tiles/BubbleTabs";
 import { ProductGrid } from "../../views/tiles/ProductGrid";
 import {
-  PRODUCT_LARGE_ASPECT,
   ProductCollectionStatus,
   ProductLarge,
   ProductSecondaryAction,
+  productLargeHeight,
 } from "../../views/tiles/ProductLarge";
 import { ProductTileGrid } from "../../views/tiles/ProductTileGrid";
 import { useCloseOnBrowserBack } from "../../views/tiles/useCloseOnBrowserBack";
@@ -57,6 +57,9 @@ export function FavoritesPage() {
   const redemption = useProvider(CouponRedemption, { listen: false });
   const [scroll] = useState(() => new ScrollController());
   useEffect(() => () => scroll.dispose(), [scroll]);
+  // The tabs grow with large text; what lies under them starts below them however high they are drawn.
+  const [tabsHeight, setTabsHeight] = useState(36);
+  const contentTop = tabsHeight + 50;
 
   // Quietly, before the first draw: the header must not show the filters of the page before.
   useState(() => filter.clearFilters({ skipNotification: true }));
@@ -134,11 +137,11 @@ export function FavoritesPage() {
         itemKey={(c, i) => `${i}:${c.id}`}
         controller={scroll}
         columns={1}
-        aspectRatio={PRODUCT_LARGE_ASPECT}
+        tileHeight={(width) => productLargeHeight(width, ZibAppTheme.rootFontSize())}
         rowGap={5}
         columnGap={0}
         sidePadding={20}
-        paddingTop={86}
+        paddingTop={contentTop}
         paddingBottom={127}
         label="Kedvenc kuponjaid"
         version={drawn}
@@ -160,7 +163,7 @@ export function FavoritesPage() {
       <ProductTileGrid
         products={state.products}
         controller={scroll}
-        paddingTop={86}
+        paddingTop={contentTop}
         label="Kedvenc termékeid"
         version={`${drawn}:${priceMonitor.version}`}
         clientProvider={clientProvider}
@@ -197,6 +200,7 @@ export function FavoritesPage() {
   return (
     <Body
       title="Kedvencek"
+      buildInSlices
       hasAppHeader
       scrollable={false}
       scrollController={scroll}
@@ -208,12 +212,12 @@ export function FavoritesPage() {
       onSearch={onSearch}
       onSearchClear={onSearchClear}
     >
-      <div class="zib-favourites">
+      <div class="zib-favourites" style={{ "--zib-favourites-top": `${contentTop}px` }}>
         {/* The tabs float over the content but come before it in the document, so the Tab key and a screen
             reader meet them first, as the eye does. Keyed, so a change of the content's kind never makes
             the tabs' box take its place (and lose the chosen tab). */}
         <div key="tabs" class="zib-favourites__tabs">
-          <BubbleTabsFloater scrollController={scroll}>
+          <BubbleTabsFloater scrollController={scroll} onHeightChange={setTabsHeight}>
             <BubbleTabs tabs={TABS} onChange={onTabChange} label="Kedvencek fajtái" panelId={panelId} />
           </BubbleTabsFloater>
         </div>

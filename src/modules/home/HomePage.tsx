@@ -303,6 +303,7 @@ export function HomePage() {
   return (
     <Body
       hasAppHeader
+      buildInSlices
       scrollable
       headerCollapseOffset={300}
       safeAreaTop

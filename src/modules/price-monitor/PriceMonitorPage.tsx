@@ -248,7 +248,7 @@ export function PriceMonitorPage({ clientExtId }: PriceMonitorPageProps) {
   if (showGrid) {
     const top = (carouselItems.length > 0 ? ZibAppTheme.getAppCarouselHeight() / 2 : 0) + 36;
     return (
-      <Body {...frame} scrollable={false} scrollController={grid} headerCollapseOffset={50}>
+      <Body {...frame} buildInSlices scrollable={false} scrollController={grid} headerCollapseOffset={50}>
         <ProductTileGrid
           products={state.products}
           controller={grid}

@@ -129,6 +129,7 @@ export function ProfilePage() {
 
   return (
     <Body
+      buildInSlices
       scrollable
       safeAreaTop
       label="Profil"

@@ -34,6 +34,17 @@ export interface RouteDef {
   load(): Promise<PageRenderer>;
   /** The renderer when already loaded, so a return to a known page draws without a blank frame. */
   peek(): PageRenderer | null;
+  /**
+   * Starts the reads the page makes as it opens, for a start that lands on it: called once the shared
+   * start-up data is in, while the splash still plays; the page's own reads then take them over. Never
+   * fails. Pages without it start their reads when they open.
+   */
+  warm?(match: RouteMatch, providers: ProviderSource): void;
+}
+
+/** The state objects a warm-up reads and asks through (the app's module). */
+export interface ProviderSource {
+  get<T>(type: abstract new (...args: never[]) => T): T;
 }
 
 export interface RouteMatch {

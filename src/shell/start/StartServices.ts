@@ -30,6 +30,8 @@ export interface StartServicesDependencies {
   zibApp: ZibApp;
   /** Fetches the code of the page at `path` in the background; never fails. */
   preloadPage: (path: string) => void;
+  /** Starts the first reads of the page at `location` (see `RouteDef.warm`); never fails. */
+  warmPage: (location: string) => void;
 }
 
 /** What every page of a signed-in user expects (the shared start-up data) and the landing page's feed. */
@@ -92,8 +94,18 @@ export class StartServices implements StartDependencies {
     return this.deps.zibApp.getAccessToken();
   }
 
-  loadAppPrerequisites(): Promise<void> {
-    return this.deps.zibApp.loadAppPrerequisites();
+  /**
+   * The shared data every page expects; then, with it at hand, the first reads of the page the start
+   * lands on go out, while the splash still plays out.
+   */
+  async loadAppPrerequisites(): Promise<void> {
+    await this.deps.zibApp.loadAppPrerequisites();
+    this.deps.warmPage(this.landing());
+  }
+
+  /** Where the splash will lead: the page the browser was opened at, else the landing route. */
+  private landing(): string {
+    return this.deps.navigator.initialDeepLink ?? this.deps.zibApp.landingRoute;
   }
 
   /**
@@ -113,9 +125,8 @@ export class StartServices implements StartDependencies {
       this.deps.preloadPage(LOGIN_SELECTOR_ROUTE);
       return;
     }
-    // Where the splash will lead: the page the browser was opened at, else the landing route (a waiting
-    // notification may still win; what was fetched for nothing then costs only the download).
-    const landing = this.deps.navigator.initialDeepLink ?? this.deps.zibApp.landingRoute;
+    // A waiting notification may still lead elsewhere; what was fetched for nothing costs only the download.
+    const landing = this.landing();
     const toHome = this.deps.navigator.match(landing).path === HOME_ROUTE;
     const pictures = toHome ? import("./landingPictures") : null;
     pictures?.catch(() => {});

@@ -8,7 +8,7 @@
  */
 import { type RenderOptions, render } from "@testing-library/preact";
 import type { ComponentChild, ComponentChildren } from "preact";
-import type { SliceClock } from "../../foundation/SliceQueue";
+import type { SliceClock } from "../../foundation/sliceClock";
 import { noopPlatform, type PlatformServices } from "../../platform/Platform";
 import type { FetchFunction } from "../../service/Api";
 import type { AppConfig } from "../../service/config";

@@ -9,7 +9,8 @@
  * dictionary is present the title may still be hyphenated at a syllable (its style says `hyphens: auto`)
  * and then fits without shrinking.
  */
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { createContext } from "preact";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 
 export interface FitTextProps {
   text: string;
@@ -25,32 +26,55 @@ function overflows(el: HTMLElement): boolean {
   return el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
 }
 
+interface FitJob {
+  readonly el: HTMLElement;
+  readonly minScale: number;
+}
+
+interface Search {
+  readonly el: HTMLElement;
+  readonly own: number;
+  /** The largest step known to fit, and the smallest known not to (0 is the style's own size). */
+  fits: number;
+  tooLarge: number;
+}
+
+const sizeAt = (search: Search, step: number): string => `${search.own - step * STEP_PX}px`;
+
 /**
- * Sets the largest size on the half-pixel steps down to `minScale` at which `el` fits; the smallest when none
- * does. Each try costs a layout, so the steps are searched by halving (a smaller size never needs more
- * room) rather than walked one by one: a handful of layouts instead of up to twenty for each title.
+ * Gives each title the largest size on the half-pixel steps down to its `minScale` at which it fits; the
+ * smallest when none does. Every try costs a layout, so the steps are searched by halving (a smaller size
+ * never needs more room), and all titles try at once: each round writes every title's next size, then
+ * reads them all, which is one layout a round for the whole page instead of one for each try of each title.
  */
-function fitToBox(el: HTMLElement, minScale: number): void {
-  el.style.fontSize = "";
-  if (!overflows(el)) return;
-  const own = Number.parseFloat(getComputedStyle(el).fontSize);
-  if (!Number.isFinite(own) || own <= 0) return;
-  const steps = Math.floor((own - own * minScale) / STEP_PX + 1e-9);
-  if (steps < 1) return;
-  const tryStep = (step: number): boolean => {
-    el.style.fontSize = `${own - step * STEP_PX}px`;
-    return !overflows(el);
-  };
-  // The smallest size is the answer whether or not it fits when nothing larger does.
-  if (!tryStep(steps)) return;
-  let fits = steps;
-  let tooLarge = 0;
-  while (fits - tooLarge > 1) {
-    const mid = Math.floor((fits + tooLarge) / 2);
-    if (tryStep(mid)) fits = mid;
-    else tooLarge = mid;
+function fitTexts(jobs: readonly FitJob[]): void {
+  for (const { el } of jobs) el.style.fontSize = "";
+  let open: Search[] = [];
+  for (const { el, minScale } of jobs) {
+    if (!overflows(el)) continue;
+    const own = Number.parseFloat(getComputedStyle(el).fontSize);
+    if (!Number.isFinite(own) || own <= 0) continue;
+    const steps = Math.floor((own - own * minScale) / STEP_PX + 1e-9);
+    if (steps >= 1) open.push({ el, own, fits: steps, tooLarge: 0 });
   }
-  if (fits !== steps) el.style.fontSize = `${own - fits * STEP_PX}px`;
+  // The smallest size is the answer whether or not it fits when nothing larger does.
+  for (const s of open) s.el.style.fontSize = sizeAt(s, s.fits);
+  open = open.filter((s) => !overflows(s.el));
+  const settled: Search[] = [...open];
+  open = open.filter((s) => s.fits - s.tooLarge > 1);
+  while (open.length > 0) {
+    const tries = open.map((s) => ({ s, step: Math.floor((s.fits + s.tooLarge) / 2) }));
+    for (const { s, step } of tries) s.el.style.fontSize = sizeAt(s, step);
+    for (const { s, step } of tries) {
+      if (overflows(s.el)) s.tooLarge = step;
+      else s.fits = step;
+    }
+    open = open.filter((s) => s.fits - s.tooLarge > 1);
+  }
+  for (const s of settled) {
+    const size = sizeAt(s, s.fits);
+    if (s.el.style.fontSize !== size) s.el.style.fontSize = size;
+  }
 }
 
 /** The border box of `entry`, rounded to whole pixels as `offsetWidth` and `offsetHeight` are. */
@@ -61,50 +85,101 @@ function borderBox(entry: ResizeObserverEntry): { width: number; height: number 
     : { width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) };
 }
 
+interface Watched extends FitJob {
+  /** The box's size it was last fitted at; a report of the same size needs no new fit. */
+  fittedAt: { width: number; height: number } | null;
+}
+
+/**
+ * Fits the titles of one page together. The box each title sits in decides its width (watching the text
+ * itself would answer its own change); one observer watches them all, so the boxes that a frame reports
+ * are fitted in one go. Its first report comes once the browser has laid the new page out and before it
+ * paints: fitting then measures a page already laid out, where fitting at once would make the browser
+ * lay the whole page out inside the task that built it. Fitting never changes a box's size.
+ */
+export class TextFitter {
+  private readonly _byBox = new Map<Element, Set<Watched>>();
+  private readonly _observer: ResizeObserver;
+  private _disposed = false;
+
+  constructor() {
+    this._observer = new ResizeObserver((entries) => this._onResize(entries));
+  }
+
+  /** Keeps `el` fitted to its parent box until the returned function is called. */
+  watch(el: HTMLElement, minScale: number): () => void {
+    const box = el.parentElement;
+    if (!box || this._disposed) return () => {};
+    const watched: Watched = { el, minScale, fittedAt: null };
+    let set = this._byBox.get(box);
+    if (!set) {
+      set = new Set();
+      this._byBox.set(box, set);
+      this._observer.observe(box, { box: "border-box" });
+    } else {
+      // Another title in a box already reported: it gets its own first fit with the next report.
+      for (const w of set) w.fittedAt = null;
+      this._observer.unobserve(box);
+      this._observer.observe(box, { box: "border-box" });
+    }
+    set.add(watched);
+    return () => {
+      const now = this._byBox.get(box);
+      if (!now?.delete(watched) || now.size > 0) return;
+      this._byBox.delete(box);
+      this._observer.unobserve(box);
+    };
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._observer.disconnect();
+    this._byBox.clear();
+  }
+
+  private _onResize(entries: readonly ResizeObserverEntry[]): void {
+    const due: Watched[] = [];
+    let first = false;
+    for (const entry of entries) {
+      const size = borderBox(entry);
+      for (const w of this._byBox.get(entry.target) ?? []) {
+        if (w.fittedAt && w.fittedAt.width === size.width && w.fittedAt.height === size.height) continue;
+        first ||= w.fittedAt === null;
+        w.fittedAt = size;
+        due.push(w);
+      }
+    }
+    fitTexts(due);
+    // The web font may arrive after the first layout, and with it other widths; once every font the page
+    // asked for is there, the widths measured are the final ones.
+    if (first && document.fonts && document.fonts.status !== "loaded") {
+      void document.fonts.ready.then(() => {
+        if (this._disposed) return;
+        const all = [...this._byBox.values()].flatMap((set) => [...set]);
+        fitTexts(all.filter((w) => w.el.isConnected));
+      });
+    }
+  }
+}
+
+/** The fitter of the page being drawn; without one each title fits itself. */
+export const TextFitterContext = createContext<TextFitter | null>(null);
+
 export function FitText({ text, class: cls, minScale = 0.6 }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
+  const shared = useContext(TextFitterContext);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const box = el.parentElement;
-    let alive = true;
-    const refit = (): void => {
-      if (alive) fitToBox(el, minScale);
-    };
-    // The web font may arrive after the first layout, and with it other widths; once every font the
-    // page asked for is there, the widths measured are the final ones.
-    const refitWhenFontsArrive = (): void => {
-      if (document.fonts && document.fonts.status !== "loaded") void document.fonts.ready.then(refit);
-    };
-    if (typeof ResizeObserver === "undefined" || !box) {
-      refit();
-      refitWhenFontsArrive();
-      return () => {
-        alive = false;
-      };
+    if (typeof ResizeObserver === "undefined") {
+      fitTexts([{ el, minScale }]);
+      return;
     }
-    // The box it sits in decides the width; watching the text itself would answer its own change. Its
-    // first report comes once the browser has laid the new page out and before it paints: fitting then
-    // measures a page already laid out, where fitting at once would make the browser lay the whole page
-    // out inside the task that built it. Fitting never changes the box's size, so a report of the size
-    // fitted at needs nothing.
-    let fittedAt: { width: number; height: number } | null = null;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      const now = borderBox(entry);
-      if (fittedAt && now.width === fittedAt.width && now.height === fittedAt.height) return;
-      const first = fittedAt === null;
-      fittedAt = now;
-      refit();
-      if (first) refitWhenFontsArrive();
-    });
-    observer.observe(box, { box: "border-box" });
-    return () => {
-      alive = false;
-      observer.disconnect();
-    };
-  }, [text, minScale]);
+    if (shared) return shared.watch(el, minScale);
+    const own = new TextFitter();
+    own.watch(el, minScale);
+    return () => own.dispose();
+  }, [text, minScale, shared]);
   return (
     <span ref={ref} class={cls}>
       {text}

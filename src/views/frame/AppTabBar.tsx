@@ -29,7 +29,9 @@ function NavBarItem({ label, iconName, active }: NavBarItemProps) {
   return (
     <span class={active ? "zib-nav-item zib-nav-item--active" : "zib-nav-item"}>
       <TintedIcon src={Icons.navbar(iconName)} width={20} height={20} />
-      <span class="zib-nav-item__label">{label}</span>
+      <span class="zib-nav-item__label" aria-hidden="true">
+        {label}
+      </span>
     </span>
   );
 }
@@ -54,6 +56,8 @@ export function AppTabBar({ initialRoute, navigate, onSelected, currentPath }: A
           type="button"
           // A slot is 37 px high; its hit layer reaches into the bar's padding.
           class="zib-tab-bar__tab zib-hit-area"
+          // Named by the plain label: the drawn one carries soft hyphens a screen reader need not meet.
+          aria-label={element.label}
           aria-current={index === selected ? "page" : undefined}
           onClick={() => {
             setSelected(index);
@@ -61,7 +65,7 @@ export function AppTabBar({ initialRoute, navigate, onSelected, currentPath }: A
             onSelected?.(index);
           }}
         >
-          <NavBarItem label={element.label} iconName={element.iconName} active={index === selected} />
+          <NavBarItem label={element.drawnLabel} iconName={element.iconName} active={index === selected} />
         </button>
       ))}
     </nav>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
+import { SliceQueue } from "../../foundation/SliceQueue";
+import { manualSliceClock } from "../../foundation/testing/manualSliceClock";
 import { noopPlatform } from "../../platform/Platform";
 import { renderWithModule, testModule } from "../../shell/testing/testModule";
 import { AppHeaderCarousel, BANNER_VIEW_EVENT } from "./AppHeaderCarousel";
@@ -8,6 +10,7 @@ import { Body } from "./Body";
 import { contentTopPadding, headerGradient, headerMetrics } from "./headerMetrics";
 import { PageOnTop } from "./PageOnTop";
 import { ScrollController } from "./ScrollController";
+import { PageSlices } from "./Staged";
 
 /** A scroll event at `offset`; with `frame`, the next animation frame too (fake timers). */
 function scrollTo(controller: ScrollController, offset: number, frame = true) {
@@ -396,5 +399,38 @@ describe("AppHeaderCarousel", () => {
     expect(container.querySelectorAll(".zib-carousel__dot")).toHaveLength(0);
     rerender(<AppHeaderCarousel items={items} />);
     expect(container.querySelectorAll(".zib-carousel__dot--active")).toHaveLength(1);
+  });
+});
+
+describe("Body built in slices", () => {
+  it.each([
+    [true, ["frame", "frame + header", "frame + header + content"]],
+    // A page whose effects reach into its content at mount is built whole, slices or not.
+    [false, ["frame + header + content"]],
+  ])("with buildInSlices %s the header and content come %j", (buildInSlices, seen) => {
+    const slices = manualSliceClock();
+    renderWithModule(
+      <PageSlices.Provider value={new SliceQueue(slices.clock)}>
+        <Body title="Kuponok" hasAppHeader buildInSlices={buildInSlices}>
+          <p>tartalom</p>
+        </Body>
+      </PageSlices.Provider>,
+    );
+    const now = () =>
+      [
+        "frame",
+        screen.queryByRole("heading", { name: "Kuponok" }) && "header",
+        screen.queryByText("tartalom") && "content",
+      ]
+        .filter(Boolean)
+        .join(" + ");
+    const steps = [now()];
+    for (let ran = true; ran; ) {
+      act(() => {
+        ran = slices.tick();
+      });
+      if (ran) steps.push(now());
+    }
+    expect(steps).toEqual(seen);
   });
 });

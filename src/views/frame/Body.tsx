@@ -10,6 +10,7 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useContext, useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import { useNoInternet } from "../../shell/AppModuleContext";
+import { TextFitter, TextFitterContext } from "../controls/FitText";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { AppHeader, type AppHeaderProps } from "./AppHeader";
 import { AppHeaderCarousel } from "./AppHeaderCarousel";
@@ -64,6 +65,11 @@ export interface BodyProps extends HeaderControls {
   label?: string;
   /** Drawn over the whole frame, for example the open filter sheet of `useHeaderFilter`. */
   overlay?: ComponentChildren;
+  /**
+   * The header and the content may come after the frame, each in a slice of its own, when the page is
+   * built in slices (see Staged). Only for a page whose own effects reach nothing inside them at mount.
+   */
+  buildInSlices?: boolean;
 }
 
 const SAFE_TOP = "var(--zib-safe-top)";
@@ -95,6 +101,7 @@ export function Body({
   noInternet: noInternetGiven,
   label,
   overlay,
+  buildInSlices = false,
 }: BodyProps) {
   const connectionLost = useNoInternet();
   const noInternet = noInternetGiven ?? connectionLost;
@@ -102,6 +109,9 @@ export function Body({
   const ownController = useMemo(() => new ScrollController(), []);
   useEffect(() => () => ownController.dispose(), [ownController]);
   const controller = scrollController ?? ownController;
+  // The page's titles that shrink to fit are fitted together, in one pass for each frame that sizes them.
+  const [fitter] = useState(() => (typeof ResizeObserver === "undefined" ? null : new TextFitter()));
+  useEffect(() => () => fitter?.dispose(), [fitter]);
 
   // The carousel band is measured once, on the first build, as the header's geometry depends on it.
   const [screenWidth] = useState(() => ZibAppTheme.appWidth());
@@ -184,8 +194,10 @@ export function Body({
     ...(headerPadding > 0 ? { paddingTop: `${headerPadding}px` } : {}),
     ...(refreshOn ? pulledContentStyle(pull) : {}),
   };
-  // The content is the costly part of a page: the frame above comes first (see Staged).
-  const content = noInternet ? <NoInternet onRetry={onRetry} /> : <Staged>{children}</Staged>;
+  // The content is the costly part of a page: the frame around it comes first (see Staged).
+  const inSlice = (part: ComponentChildren): ComponentChildren =>
+    buildInSlices ? <Staged>{part}</Staged> : part;
+  const content = noInternet ? <NoInternet onRetry={onRetry} /> : inSlice(children);
 
   const landmark = onTop ? { role: "main" as const, "aria-label": label ?? title ?? undefined } : {};
   const area = useRef<HTMLDivElement>(null);
@@ -213,62 +225,63 @@ export function Body({
   );
 
   return (
-    <div
-      class="zib-body"
-      style={{ background: backgroundColor ?? ZibAppTheme.colors.lightBackground }}
-      data-collapsed={collapsed ? "true" : "false"}
-    >
-      {/* The header and bar come first in the document, so keyboard and screen-reader users meet the
+    <TextFitterContext.Provider value={fitter}>
+      <div
+        class="zib-body"
+        style={{ background: backgroundColor ?? ZibAppTheme.colors.lightBackground }}
+        data-collapsed={collapsed ? "true" : "false"}
+      >
+        {/* The header and bar come first in the document, so keyboard and screen-reader users meet the
           search, the filter and the back button before the content; their layers keep them drawn on top. */}
-      {hasNavBar && onTop && skipLink}
-      {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
-      {showHeader && (
-        <Staged>
-          <AppHeader
-            title={title}
-            heading={label}
-            skipLink={onTop ? skipLink : null}
-            collapsedHeight={metrics.collapsedHeight}
-            expandedHeight={metrics.expandedHeight}
-            collapsed={collapsed}
-            onAnimationEnd={onHeaderAnimationEnd}
-            showFilterButton={showFilterButton}
-            activeFiltersCounter={activeFiltersCounter}
-            onFilterPressed={onFilterPressed}
-            searchValue={searchValue}
-            onSearch={onSearch}
-            onSearchClear={onSearchClear}
-          />
-        </Staged>
-      )}
-      {showHeader && hasCarousel && !collapsed && carouselItems && (
-        <div
-          class="zib-body__carousel"
-          style={{
-            top: `calc(${metrics.carouselTop}px + ${SAFE_TOP})`,
-            height: `${metrics.carouselBandHeight}px`,
-            opacity: carouselHidden ? 0 : 1,
-          }}
-          aria-hidden={carouselHidden ? "true" : undefined}
-        >
-          <AppHeaderCarousel items={carouselItems} />
-        </div>
-      )}
-      {/* Only the top page is the document's main part; the element stays the same when that changes,
-          so the page below keeps its content and scroll position. */}
-      <div ref={area} id={areaId} class="zib-body__area" style={areaStyle} {...landmark}>
-        {scrolls ? (
-          <div class="zib-body__scroll" ref={controller.ref}>
-            {box}
+        {hasNavBar && onTop && skipLink}
+        {hasNavBar && <div class="zib-body__nav-bar">{navigationBar}</div>}
+        {showHeader &&
+          inSlice(
+            <AppHeader
+              title={title}
+              heading={label}
+              skipLink={onTop ? skipLink : null}
+              collapsedHeight={metrics.collapsedHeight}
+              expandedHeight={metrics.expandedHeight}
+              collapsed={collapsed}
+              onAnimationEnd={onHeaderAnimationEnd}
+              showFilterButton={showFilterButton}
+              activeFiltersCounter={activeFiltersCounter}
+              onFilterPressed={onFilterPressed}
+              searchValue={searchValue}
+              onSearch={onSearch}
+              onSearchClear={onSearchClear}
+            />,
+          )}
+        {showHeader && hasCarousel && !collapsed && carouselItems && (
+          <div
+            class="zib-body__carousel"
+            style={{
+              top: `calc(${metrics.carouselTop}px + ${SAFE_TOP})`,
+              height: `${metrics.carouselBandHeight}px`,
+              opacity: carouselHidden ? 0 : 1,
+            }}
+            aria-hidden={carouselHidden ? "true" : undefined}
+          >
+            <AppHeaderCarousel items={carouselItems} />
           </div>
-        ) : (
-          box
         )}
+        {/* Only the top page is the document's main part; the element stays the same when that changes,
+          so the page below keeps its content and scroll position. */}
+        <div ref={area} id={areaId} class="zib-body__area" style={areaStyle} {...landmark}>
+          {scrolls ? (
+            <div class="zib-body__scroll" ref={controller.ref}>
+              {box}
+            </div>
+          ) : (
+            box
+          )}
+        </div>
+        {refreshOn && (
+          <RefreshIndicator state={pull} top={`calc(${top} + ${showHeader ? headerPadding : 0}px)`} />
+        )}
+        {overlay}
       </div>
-      {refreshOn && (
-        <RefreshIndicator state={pull} top={`calc(${top} + ${showHeader ? headerPadding : 0}px)`} />
-      )}
-      {overlay}
-    </div>
+    </TextFitterContext.Provider>
   );
 }

@@ -2,16 +2,28 @@
 
 export interface NavBarElement {
   readonly label: string;
+  /** The label as drawn: soft hyphens mark where it may break when large text leaves its slot too narrow. */
+  readonly drawnLabel: string;
   readonly iconName: string;
   readonly routePath: string;
 }
 
 export const NAV_BAR_ELEMENTS: readonly NavBarElement[] = [
-  { label: "Kezdőlap", iconName: "home", routePath: "/home/index" },
-  { label: "Kuponok", iconName: "coupons", routePath: "/coupons/list" },
-  { label: "Kedvencek", iconName: "favorites", routePath: "/favorite/list" },
-  { label: "Akciófigyelő", iconName: "price-monitor", routePath: "/price-monitor/list" },
-  { label: "Profil", iconName: "profile", routePath: "/profile/index" },
+  { label: "Kezdőlap", drawnLabel: "Kez\u00ADdő\u00ADlap", iconName: "home", routePath: "/home/index" },
+  { label: "Kuponok", drawnLabel: "Ku\u00ADpo\u00ADnok", iconName: "coupons", routePath: "/coupons/list" },
+  {
+    label: "Kedvencek",
+    drawnLabel: "Ked\u00ADven\u00ADcek",
+    iconName: "favorites",
+    routePath: "/favorite/list",
+  },
+  {
+    label: "Akciófigyelő",
+    drawnLabel: "Ak\u00ADció\u00ADfi\u00ADgye\u00ADlő",
+    iconName: "price-monitor",
+    routePath: "/price-monitor/list",
+  },
+  { label: "Profil", drawnLabel: "Pro\u00ADfil", iconName: "profile", routePath: "/profile/index" },
 ];
 
 /** The tab shown active when the bar first appears: the first whose route begins with it, else none (-1). */

@@ -21,6 +21,7 @@ import "./theme.css";
 const APP_MAX_WIDTH = 430;
 
 let appWidthCache: number | null = null;
+let rootFontSizeCache: number | null = null;
 let watchingResize = false;
 const readAppWidth = (windowWidth: number): number =>
   Math.min(windowWidth > 0 ? windowWidth : 390, APP_MAX_WIDTH);
@@ -122,6 +123,20 @@ export class ZibAppTheme {
       }
     }
     return appWidthCache;
+  }
+
+  /**
+   * The root font size in px: 16 unless the reader has set a larger (or smaller) default font. Every text
+   * size is in rem of it, so boxes sized in script to hold text (the rows of the windowed lists) grow by
+   * it too. Read once: the setting does not change under a running page.
+   */
+  static rootFontSize(): number {
+    if (typeof window === "undefined" || typeof getComputedStyle === "undefined") return 16;
+    if (rootFontSizeCache === null) {
+      const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+      rootFontSizeCache = Number.isFinite(size) && size > 0 ? size : 16;
+    }
+    return rootFontSizeCache;
   }
 
   /** Height of the header carousel: the 670:270 picture plus 18 for its page dots. */

@@ -5,7 +5,7 @@
  * change in the middle of the first.
  */
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { ScrollController } from "../frame/ScrollController";
 import "./BubbleTabs.css";
 
@@ -112,7 +112,27 @@ export interface BubbleTabsFloaterProps {
   scrollController: ScrollController;
   children: ComponentChildren;
   topOffset?: number;
+  /** The bar's height as drawn at the default text size; large text makes it grow. */
   height?: number;
+  /** Told the bar's drawn height whenever it changes, so the owner can keep its content clear of it. */
+  onHeightChange?: (height: number) => void;
+}
+
+/** The element's drawn height, followed as it changes; `fallback` until it is known. */
+function useDrawnHeight(element: HTMLElement | null, fallback: number): number {
+  const [height, setHeight] = useState(fallback);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = (): void => {
+      const drawn = element.getBoundingClientRect().height;
+      if (drawn > 0) setHeight(drawn);
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [element]);
+  return height;
 }
 
 /** How far the floating bar is pushed up at a scroll position: with the content, until it is out of sight. */
@@ -129,8 +149,14 @@ export function BubbleTabsFloater({
   scrollController,
   children,
   topOffset = 40,
-  height = BUBBLE_TABS_HEIGHT,
+  height: defaultHeight = BUBBLE_TABS_HEIGHT,
+  onHeightChange,
 }: BubbleTabsFloaterProps) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const height = useDrawnHeight(box, defaultHeight);
+  const reportHeight = useRef(onHeightChange);
+  reportHeight.current = onHeightChange;
+  useEffect(() => reportHeight.current?.(height), [height]);
   const [shift, setShift] = useState(() => floaterShift(scrollController.offset, topOffset, height));
   // A tab that takes the keyboard's focus must be seen: the bar comes back while the focus is in it.
   const [focused, setFocused] = useState(false);
@@ -142,11 +168,12 @@ export function BubbleTabsFloater({
   }, [scrollController, topOffset, height]);
   return (
     <div
+      ref={setBox}
       class="zib-bubble-floater"
       data-shift={shift}
       style={{
         top: `${topOffset}px`,
-        height: `${height}px`,
+        minHeight: `${defaultHeight}px`,
         transform: `translateY(${focused ? 0 : -shift}px)`,
       }}
       onFocusIn={() => setFocused(true)}

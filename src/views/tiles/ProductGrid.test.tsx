@@ -11,7 +11,7 @@ function renderGrid(onRefresh: () => Promise<unknown>) {
       renderItem={(item) => <p>{item}</p>}
       controller={controller}
       columns={2}
-      aspectRatio={0.72}
+      tileHeight={(width) => width / 0.72}
       rowGap={10}
       columnGap={10}
       sidePadding={20}

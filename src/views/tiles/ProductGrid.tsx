@@ -4,8 +4,7 @@
  * page. The grid's full height is kept as the scroll extent, so the owner's "500 pixels before the end"
  * rule measures the whole list, not the rows drawn.
  *
- * Tiles have a fixed width-to-height ratio, so row heights follow from the width alone and need no
- * measuring. The scrolling element is attached to the owner's `ScrollController`: the page frame's header
+ * A tile's height follows from its width (and the text size) alone, so rows need no measuring. The scrolling element is attached to the owner's `ScrollController`: the page frame's header
  * collapses with it and the owner pages with it. The element stays mounted while another page lies on top
  * (the stack hides pages with `visibility`), so the scroll position survives a push and pop.
  */
@@ -26,8 +25,8 @@ export interface ProductGridProps<T> {
   itemKey: (item: T, index: number) => string | number;
   controller: ScrollController;
   columns: number;
-  /** Width to height of one tile. */
-  aspectRatio: number;
+  /** A tile's height at a tile width: its proportions, and what large text adds to them. */
+  tileHeight: (tileWidth: number) => number;
   rowGap: number;
   columnGap: number;
   sidePadding: number;
@@ -51,10 +50,10 @@ const OVERSCAN_ROWS = 2;
 
 function rowHeightFor(
   width: number,
-  p: { columns: number; aspectRatio: number; columnGap: number; sidePadding: number },
+  p: { columns: number; tileHeight: (tileWidth: number) => number; columnGap: number; sidePadding: number },
 ): number {
   const tileWidth = (width - 2 * p.sidePadding - (p.columns - 1) * p.columnGap) / p.columns;
-  return Math.max(1, tileWidth / p.aspectRatio);
+  return Math.max(1, p.tileHeight(tileWidth));
 }
 
 export function ProductGrid<T>(props: ProductGridProps<T>) {

@@ -43,8 +43,23 @@ export interface ProductLargeProps {
   eager?: boolean;
 }
 
-/** Width to height of the whole card; lists that window their tiles size rows from it. */
-export const PRODUCT_LARGE_ASPECT = 1.34;
+/** Width to height of the whole card (ProductLarge.css). */
+const PRODUCT_LARGE_ASPECT = 1.34;
+const COVER_ASPECT = 2.0569620253164556;
+
+/**
+ * A card's drawn height at a width, for lists that size their rows in script: its proportions, or more
+ * where the text (in rem of `rootFontSize`) needs more room than the row under the cover leaves, as with
+ * a large default font. Follows ProductLarge.css: 5 px padding, the cover, 3 px, the text row (the name,
+ * two lines of description, the end date and the 5 px gaps between them; above the default size the end
+ * date may take two lines).
+ */
+export function productLargeHeight(width: number, rootFontSize: number): number {
+  const byAspect = width / PRODUCT_LARGE_ASPECT;
+  const textRow = 3.71875 * rootFontSize + 10 + Math.max(0, 1.5 * rootFontSize - 24);
+  const byContent = 10 + Math.max(0, width - 10) / COVER_ASPECT + 3 + textRow;
+  return Math.max(1, byAspect, byContent);
+}
 
 export function ProductLarge({
   coupon,

@@ -1,0 +1,30 @@
+/**
+ * The coupon list's first read, started while the splash still plays when a start lands on the list:
+ * the splash then gives way to the first tiles instead of a spinner. Only the list as it opens plain
+ * (no search, no category from its address) is read ahead, with the coupon-type choice the shared data
+ * has just brought; it is the same request the page makes, which takes it over. The first tiles'
+ * pictures start as soon as it has answered.
+ */
+import { AdProvider } from "../../providers/AdProvider";
+import { CouponProvider } from "../../providers/CouponProvider";
+import type { CouponsPageProps } from "../../shell/navigation/pageProps";
+import type { ProviderSource } from "../../shell/navigation/RouteDef";
+import { preloadPictures } from "../../shell/start/landingPictures";
+import { FIRST_SCREEN_TILES } from "./CouponList";
+
+export async function warmCouponsPage(
+  { searchTerm, categoryId }: CouponsPageProps,
+  providers: ProviderSource,
+): Promise<void> {
+  if (searchTerm || categoryId !== null) return;
+  const first = await providers.get(CouponProvider).prefetchFirstPage({
+    hasPurchasableFilter: true,
+    onlyPurchasable: providers.get(AdProvider).tabsOnCouponsView,
+  });
+  preloadPictures(
+    first
+      .slice(0, FIRST_SCREEN_TILES)
+      .map((c) => c.coverImageUrl)
+      .filter((url) => /^https?:\/\//i.test(url)),
+  );
+}
