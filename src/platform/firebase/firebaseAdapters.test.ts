@@ -75,6 +75,8 @@ describe("Firebase analytics", () => {
     // Events logged before the SDK has loaded wait for it and keep their order.
     const pending = script(real);
     await script(local);
+    // The demo journal gathers its entries and posts them a little later; the test takes them now.
+    await local.flush();
     await pending;
 
     const journal = requests.map((r) => r.body as { kind: string; name: string; params: object });
