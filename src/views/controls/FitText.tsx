@@ -44,7 +44,7 @@ interface Walk {
  * all titles walk down together: each round writes every title's next size, then reads them all, which is
  * one layout a round for the whole page instead of one for each try of each title.
  */
-function fitTexts(jobs: readonly FitJob[]): void {
+export function fitTexts(jobs: readonly FitJob[]): void {
   for (const { el } of jobs) el.style.fontSize = "";
   let open: Walk[] = [];
   for (const { el, minScale } of jobs) {
