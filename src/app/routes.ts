@@ -79,6 +79,20 @@ function laterPage<K extends SignedInPageName>(
 }
 
 const none = (): Record<string, never> => ({});
+/**
+ * A page whose load also fetches `extra`: the splash fetches a landing page's code while it plays, and the
+ * warm-up's own code then comes with it instead of costing a round trip once the shared data is in.
+ */
+function loadingAlso(page: Loadable<PageRenderer>, extra: Loadable<unknown>): Loadable<PageRenderer> {
+  return {
+    load: () => {
+      extra.load().catch(() => {});
+      return page.load();
+    },
+    peek: page.peek,
+  };
+}
+const couponsWarmUp = loadOnce(() => import("../modules/coupons/couponsWarmUp"));
 const couponsPageProps = (m: RouteMatch): CouponsPageProps => ({
   searchTerm: m.query.get("searchTerm"),
   categoryId: parseLenientInt(m.query.get("categoryId")),
@@ -188,9 +202,10 @@ const MODULES: ModuleDef[] = [
       {
         path: "/list",
         title: "Kuponok – Zib",
-        page: laterPage("coupons", couponsPageProps),
+        page: loadingAlso(laterPage("coupons", couponsPageProps), couponsWarmUp),
         warm: (m, providers) => {
-          import("../modules/coupons/couponsWarmUp")
+          couponsWarmUp
+            .load()
             .then((w) => w.warmCouponsPage(couponsPageProps(m), providers))
             .catch(() => {});
         },

@@ -2,7 +2,7 @@
  * Frame times as a user feels them: the gap before every animation frame, recorded in the page, and what
  * the renderer's main thread spent meanwhile. A frame counts as dropped for every vsync interval it missed.
  */
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import { type MainThreadWork, mainThreadWork, type TraceEvent, traceEvents } from "./mainThread";
 
 /** One vsync interval of a 60 Hz display. */
@@ -94,6 +94,8 @@ const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.tim
 
 interface FlingFigures extends FrameFigures {
   worstFrameMs: number;
+  /** How far the list moved: a gesture that moved nothing measured an idle page. */
+  scrolledPx: number;
   work: MainThreadWork;
 }
 
@@ -112,8 +114,43 @@ function rendererOf(events: readonly TraceEvent[], url: string): number | null {
   return null;
 }
 
+const FLICKS = 4;
+const FLICK_PX = 320;
+const FLICK_STEPS = 8;
+/** Between two touch events of a flick as their timestamps say (a brisk flick: 2,500 px/s). */
+const FLICK_STEP_S = 0.016;
+/** Time a fling runs before the next flick, long enough that flings do not add up into one ever faster. */
+const FLING_MS = 1500;
+
 /**
- * One round: a finger flings four times back up through a long loaded list, on a phone four times slower
+ * A thumb flicking the content down (the list moves back up) four times: real touch events
+ * (CDP Input.dispatchTouchEvent), each flick 320 pixels in 8 moves dated 16 ms apart so the browser's
+ * gesture detector starts the same fling however busy the machine is, then 1.5 s of that fling before
+ * the next. (Chromium's synthetic touch scroll gesture moves nothing in this headless browser.)
+ */
+async function flick(cdp: CDPSession): Promise<void> {
+  for (let f = 0; f < FLICKS; f++) {
+    const at = Date.now() / 1000;
+    const point = (i: number) => [{ x: 195, y: 250 + (i * FLICK_PX) / FLICK_STEPS }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(0), timestamp: at });
+    for (let i = 1; i <= FLICK_STEPS; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: point(i),
+        timestamp: at + i * FLICK_STEP_S,
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: at + (FLICK_STEPS + 1) * FLICK_STEP_S,
+    });
+    await new Promise((done) => setTimeout(done, FLING_MS));
+  }
+}
+
+/**
+ * One round: a thumb flicks four times back up through a long loaded list, on a phone four times slower
  * (CDP Emulation.setCPUThrottlingRate), starting 20,000 pixels above its end, under a Chromium trace.
  */
 async function fling(browser: Browser, page: Page, scroller: Locator): Promise<FlingFigures> {
@@ -129,23 +166,20 @@ async function fling(browser: Browser, page: Page, scroller: Locator): Promise<F
     await page.waitForTimeout(500);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await recordFrames(page);
-    for (let i = 0; i < 4; i++) {
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 195,
-        y: 300,
-        yDistance: 2500,
-        speed: 2500,
-        gestureSourceType: "touch",
-        repeatCount: 1,
-        preventFling: false,
-      });
-    }
+    const from = await scroller.evaluate((el) => el.scrollTop);
+    await flick(cdp);
+    const scrolledPx = from - (await scroller.evaluate((el) => el.scrollTop));
     const gaps = await recordedGaps(page);
     const events = traceEvents(await browser.stopTracing());
     const pid = rendererOf(events, page.url());
     if (pid === null) throw new Error(`the trace names no renderer for ${page.url()}`);
     const own = events.filter((e) => e.pid === pid);
-    return { ...frameFigures(gaps), worstFrameMs: Math.max(0, ...gaps), work: mainThreadWork(own) };
+    return {
+      ...frameFigures(gaps),
+      worstFrameMs: Math.max(0, ...gaps),
+      scrolledPx,
+      work: mainThreadWork(own),
+    };
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
     await cdp.detach().catch(() => {});
@@ -166,6 +200,7 @@ function medianFigures(rounds: readonly FlingFigures[]): FlingFigures {
     droppedShare: m((f) => f.droppedShare),
     p95Ms: m((f) => f.p95Ms),
     worstFrameMs: m((f) => f.worstFrameMs),
+    scrolledPx: m((f) => f.scrolledPx),
     work: {
       busyMs: m((f) => f.work.busyMs),
       byKind: {
@@ -177,6 +212,7 @@ function medianFigures(rounds: readonly FlingFigures[]): FlingFigures {
       },
       longestTaskMs: m((f) => f.work.longestTaskMs),
       intersectionComputations: m((f) => f.work.intersectionComputations),
+      intersectionMs: m((f) => f.work.intersectionMs),
     },
   };
 }
@@ -187,7 +223,7 @@ function frameLine(name: string, f: FlingFigures): string {
     `${name}: ${(f.droppedShare * 100).toFixed(1)} % dropped frames (goal ≤ ${DROPPED_GOAL * 100} %), ` +
     `95th-percentile frame time ${f.p95Ms.toFixed(1)} ms (goal ≤ ${P95_GOAL_MS} ms), ` +
     `worst frame ${f.worstFrameMs.toFixed(1)} ms = ${intervals} vsync interval${intervals === 1 ? "" : "s"} ` +
-    `(goal: none over ${P95_GOAL_MS} ms, two intervals), over ${Math.round(f.frames)} frames`
+    `(goal: none over ${P95_GOAL_MS} ms, two intervals), over ${Math.round(f.frames)} frames, ${Math.round(f.scrolledPx)} px scrolled`
   );
 }
 
@@ -197,7 +233,7 @@ function workLine(name: string, w: MainThreadWork): string {
   return (
     `${name}: ${ms(w.busyMs)} ms busy (script ${ms(k.script)}, style ${ms(k.style)}, layout ${ms(k.layout)}, ` +
     `paint and commit ${ms(k.paint)}, other ${ms(k.other)}), longest task ${w.longestTaskMs.toFixed(1)} ms, ` +
-    `${Math.round(w.intersectionComputations)} intersection-observer computations`
+    `${Math.round(w.intersectionComputations)} intersection-observer computations taking ${ms(w.intersectionMs)} ms`
   );
 }
 
@@ -231,7 +267,7 @@ export async function flingAgainstStatic(
   const c = medianFigures(copyRounds);
   const ratio = median(ratios);
   return [
-    `four touch flings back up through the list at ${CPU_SLOWDOWN}× CPU slowdown, medians of ${ROUNDS} rounds taken in turns:`,
+    `${FLICKS} touch flicks back up through the list at ${CPU_SLOWDOWN}× CPU slowdown, medians of ${ROUNDS} rounds taken in turns:`,
     frameLine("  app", a),
     frameLine(`  static page of the same ${what}`, c),
     workLine("  main thread, app", a.work),

@@ -39,5 +39,6 @@ it("counts each event's own time once, under the kind of work it is, and only in
   expect(work.busyMs).toBe(25);
   expect(work.longestTaskMs).toBe(20);
   expect(work.intersectionComputations).toBe(1);
+  expect(work.intersectionMs).toBe(1);
   expect(work.byKind).toEqual({ script: 8, style: 2, layout: 4, paint: 3, other: 8 });
 });

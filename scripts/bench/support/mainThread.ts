@@ -71,6 +71,8 @@ export interface MainThreadWork {
   byKind: Record<WorkKind, number>;
   longestTaskMs: number;
   intersectionComputations: number;
+  /** Their time, in ms (also part of layout). */
+  intersectionMs: number;
 }
 
 /**
@@ -105,6 +107,7 @@ export function mainThreadWork(events: readonly TraceEvent[]): MainThreadWork {
     byKind: { script: 0, style: 0, layout: 0, paint: 0, other: 0 },
     longestTaskMs: 0,
     intersectionComputations: 0,
+    intersectionMs: 0,
   };
   for (const list of byThread.values()) {
     // Outer events first where two start together, so a parent is on the stack before its children.
@@ -131,7 +134,10 @@ export function mainThreadWork(events: readonly TraceEvent[]): MainThreadWork {
       } else {
         parent.childTime += dur;
       }
-      if (INTERSECTIONS.has(e.name ?? "")) work.intersectionComputations++;
+      if (INTERSECTIONS.has(e.name ?? "")) {
+        work.intersectionComputations++;
+        work.intersectionMs += dur / 1000;
+      }
       stack.push({
         end: ts + dur,
         kind: KINDS[e.name ?? ""] ?? "other",

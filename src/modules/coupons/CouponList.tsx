@@ -12,7 +12,7 @@ import type { Coupon } from "../../models/Coupon";
 import type { ScrollController } from "../../views/frame/ScrollController";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { ProductLarge, ProductSecondaryAction, productLargeHeight } from "../../views/tiles/ProductLarge";
-import { WindowedPictures } from "../../views/tiles/pictureLoading";
+import { ShownPictures, WindowedPictures } from "../../views/tiles/pictureLoading";
 
 const LIST_SIDE_PADDING = 20;
 const LIST_GAP = 5;
@@ -39,6 +39,7 @@ export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }:
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [margin, setMargin] = useState(0);
   const sized = useRef<{ rect: unknown; height: number } | null>(null);
+  const [shownPictures] = useState(() => new ShownPictures());
 
   const [virtualizer] = useState(
     () =>
@@ -111,7 +112,7 @@ export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }:
 
   const items = virtualizer.getVirtualItems();
   return (
-    <WindowedPictures.Provider value={true}>
+    <WindowedPictures.Provider value={shownPictures}>
       <ul
         ref={list}
         class="zib-coupon-list"

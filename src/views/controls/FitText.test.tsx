@@ -1,24 +1,23 @@
 import { render } from "@testing-library/preact";
-import { FitText } from "./FitText";
+import { FitText, fitTexts } from "./FitText";
 
 /**
- * jsdom lays nothing out: the title's box is given a width of 100 px and the text a width in proportion
- * to its font size, so a size "fits" when `chars × size × 0.5` is at most 100. Every read of the text's
- * width is counted, as each would be a layout in a browser.
+ * jsdom lays nothing out: each title's box is 100 px wide and its text as wide as `widthAt` says for the
+ * font size it has (its own size is 20 px), so a size fits when that width is at most 100.
  */
-function fakeLayout(chars: number) {
-  let reads = 0;
+function fakeLayout(widthAt: (text: string, size: number) => number) {
   const sizeOf = (el: HTMLElement) => Number.parseFloat(el.style.fontSize || "20");
   vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(function (this: HTMLElement) {
-    reads++;
-    return chars * sizeOf(this) * 0.5;
+    return widthAt(this.textContent ?? "", sizeOf(this));
   });
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(100);
   vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(10);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(10);
   // Vitest puts the real getters back after each test (restoreMocks).
-  return { reads: () => reads };
 }
+
+/** Half a size unit per character: a text of `n` characters fits from 200 / n px down. */
+const proportional = (text: string, size: number) => text.length * size * 0.5;
 
 describe("FitText", () => {
   beforeEach(() => {
@@ -27,17 +26,35 @@ describe("FitText", () => {
   });
 
   it.each([
-    // chars, the size it ends at ("" = its own)
+    // characters, the size it ends at ("" = its own)
     [10, ""], // 10 × 20 × 0.5 = 100: fits as it is
-    [11, "18px"], // 11 × 18.5 × 0.5 = 101.75 is too wide, 18 fits exactly (99)
-    [15, "13px"], // 13.5 is 101.25; 13 is 97.5
+    [11, "18px"], // 18.5 is 101.75 wide, 18 is 99
+    [15, "13px"], // 13.5 is 101.25, 13 is 97.5
     [16, "12.5px"], // one step above the smallest allowed size (0.6 × 20)
     [40, "12px"], // nothing fits: the smallest allowed size, and the ellipsis does the rest
   ])("a title of %i characters ends at size '%s'", (chars, size) => {
-    const layout = fakeLayout(chars);
+    fakeLayout(proportional);
     const { container } = render(<FitText text={"x".repeat(chars)} />);
     expect((container.firstElementChild as HTMLElement).style.fontSize).toBe(size);
-    // A search by halving over the 16 half-pixel steps, not a walk down them one by one.
-    expect(layout.reads()).toBeLessThanOrEqual(7);
+  });
+
+  it("takes the first size from the top that fits, where rounding lets a smaller one fit too", () => {
+    // 19.5 fits by a rounding of the box, 19 does not, 18.5 and below fit again.
+    fakeLayout((_text, size) => (size === 19.5 || size <= 18.5 ? 100 : 101));
+    const { container } = render(<FitText text="Divat" />);
+    expect((container.firstElementChild as HTMLElement).style.fontSize).toBe("19.5px");
+  });
+
+  it("fits several titles together, each as it would alone", () => {
+    fakeLayout(proportional);
+    const titles = [10, 11, 15, 40].map((n) => {
+      const el = document.createElement("span");
+      el.textContent = "x".repeat(n);
+      document.body.append(el);
+      return el;
+    });
+    fitTexts(titles.map((el) => ({ el, minScale: 0.6 })));
+    expect(titles.map((el) => el.style.fontSize)).toEqual(["", "18px", "13px", "12px"]);
+    for (const el of titles) el.remove();
   });
 });

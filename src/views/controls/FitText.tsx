@@ -31,49 +31,34 @@ interface FitJob {
   readonly minScale: number;
 }
 
-interface Search {
+interface Walk {
   readonly el: HTMLElement;
-  readonly own: number;
-  /** The largest step known to fit, and the smallest known not to (0 is the style's own size). */
-  fits: number;
-  tooLarge: number;
+  readonly min: number;
+  size: number;
 }
 
-const sizeAt = (search: Search, step: number): string => `${search.own - step * STEP_PX}px`;
-
 /**
- * Gives each title the largest size on the half-pixel steps down to its `minScale` at which it fits; the
- * smallest when none does. Every try costs a layout, so the steps are searched by halving (a smaller size
- * never needs more room), and all titles try at once: each round writes every title's next size, then
- * reads them all, which is one layout a round for the whole page instead of one for each try of each title.
+ * Gives each title the largest size on the half-pixel steps down to its `minScale` at which it fits, the
+ * smallest when none does, trying the steps from the top (a box's rounding can let a size fit below one
+ * that does not, so the first fit from above is the answer, not any fit). Every try costs a layout, so
+ * all titles walk down together: each round writes every title's next size, then reads them all, which is
+ * one layout a round for the whole page instead of one for each try of each title.
  */
-function fitTexts(jobs: readonly FitJob[]): void {
+export function fitTexts(jobs: readonly FitJob[]): void {
   for (const { el } of jobs) el.style.fontSize = "";
-  let open: Search[] = [];
+  let open: Walk[] = [];
   for (const { el, minScale } of jobs) {
     if (!overflows(el)) continue;
     const own = Number.parseFloat(getComputedStyle(el).fontSize);
-    if (!Number.isFinite(own) || own <= 0) continue;
-    const steps = Math.floor((own - own * minScale) / STEP_PX + 1e-9);
-    if (steps >= 1) open.push({ el, own, fits: steps, tooLarge: 0 });
+    if (Number.isFinite(own) && own > 0) open.push({ el, min: own * minScale, size: own });
   }
-  // The smallest size is the answer whether or not it fits when nothing larger does.
-  for (const s of open) s.el.style.fontSize = sizeAt(s, s.fits);
-  open = open.filter((s) => !overflows(s.el));
-  const settled: Search[] = [...open];
-  open = open.filter((s) => s.fits - s.tooLarge > 1);
+  open = open.filter((w) => w.size - STEP_PX >= w.min);
   while (open.length > 0) {
-    const tries = open.map((s) => ({ s, step: Math.floor((s.fits + s.tooLarge) / 2) }));
-    for (const { s, step } of tries) s.el.style.fontSize = sizeAt(s, step);
-    for (const { s, step } of tries) {
-      if (overflows(s.el)) s.tooLarge = step;
-      else s.fits = step;
+    for (const w of open) {
+      w.size -= STEP_PX;
+      w.el.style.fontSize = `${w.size}px`;
     }
-    open = open.filter((s) => s.fits - s.tooLarge > 1);
-  }
-  for (const s of settled) {
-    const size = sizeAt(s, s.fits);
-    if (s.el.style.fontSize !== size) s.el.style.fontSize = size;
+    open = open.filter((w) => overflows(w.el) && w.size - STEP_PX >= w.min);
   }
 }
 

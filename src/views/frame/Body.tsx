@@ -128,20 +128,31 @@ export function Body({
   const reappearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // The header follows the offset once a frame, however many scroll events the frame had, and redraws
-  // only when it turns: a scroll frame that changes nothing costs the page nothing here.
+  // only when it turns. The offset is read at the frame's first scroll event, before the list has drawn
+  // that frame's rows: read later, it would make the browser lay those rows out on the spot. Only when
+  // more scroll events came in the same frame is it read again at the frame, for the latest value.
   useEffect(() => {
     let frame: number | null = null;
+    let offset = 0;
+    let movedSince = false;
     const update = () => {
       frame = null;
       if (!controller.hasClients) return;
-      const next = isCollapsed(controller.offset, headerCollapseOffset);
+      if (movedSince) offset = controller.offset;
+      const next = isCollapsed(offset, headerCollapseOffset);
       if (next === lastReported.current) return;
       lastReported.current = next;
       setCollapsed(next);
       if (next) setCarouselHidden(true);
     };
     const unsubscribe = controller.subscribe(() => {
-      frame ??= requestAnimationFrame(update);
+      if (frame !== null) {
+        movedSince = true;
+        return;
+      }
+      offset = controller.offset;
+      movedSince = false;
+      frame = requestAnimationFrame(update);
     });
     return () => {
       unsubscribe();

@@ -15,7 +15,7 @@ import { RefreshIndicator } from "../frame/RefreshIndicator";
 import type { ScrollController } from "../frame/ScrollController";
 import { pulledContentStyle, usePullToRefresh } from "../frame/usePullToRefresh";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
-import { WindowedPictures } from "./pictureLoading";
+import { ShownPictures, WindowedPictures } from "./pictureLoading";
 import "./ProductGrid.css";
 
 export interface ProductGridProps<T> {
@@ -61,6 +61,7 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(() => ZibAppTheme.appWidth());
+  const [shownPictures] = useState(() => new ShownPictures());
   const rowCount = Math.ceil(items.length / columns);
   const rowHeight = rowHeightFor(width, props);
 
@@ -117,7 +118,7 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
   const pull = usePullToRefresh(controller, props.onRefresh ?? null, element);
 
   return (
-    <WindowedPictures.Provider value={true}>
+    <WindowedPictures.Provider value={shownPictures}>
       <div class="zib-product-grid">
         <div class="zib-product-grid__scroll" ref={attach}>
           {/* biome-ignore lint/a11y/useSemanticElements: the positioned row boxes sit between the list and its items, which <ul>/<li> do not allow */}

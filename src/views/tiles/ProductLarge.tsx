@@ -8,7 +8,7 @@
  * rebuild; the tile rebuilds itself after changing one.
  */
 
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import { CouponProvider } from "../../providers/CouponProvider";
 import { useProvider } from "../../shell/AppModuleContext";
@@ -19,7 +19,7 @@ import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
 import { TintedIcon } from "../controls/TintedIcon";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { formatValidDate } from "./couponFormat";
-import { pictureReady, usePictureLoading } from "./pictureLoading";
+import { usePictureLoading, useShownPictures } from "./pictureLoading";
 import { TileImage } from "./TileImage";
 import { useCouponFavourite } from "./useCouponFavourite";
 import "./ProductLarge.css";
@@ -176,19 +176,19 @@ const BLUR_HEIGHT = 20;
 
 /** The cover fitted whole over a blurred copy of itself that fills the area; the grey logo until then. */
 function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const shown = useShownPictures();
+  const [state, setState] = useState<"loading" | "loaded" | "failed">(() =>
+    shown?.has(src) ? "loaded" : "loading",
+  );
   const backdrop = useRef<HTMLCanvasElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   // Only a new picture starts over: a cached one may have loaded before the first effect runs.
   const shownSrc = useRef(src);
   if (shownSrc.current !== src) {
     shownSrc.current = src;
-    setState("loading");
+    setState(shown?.has(src) ? "loaded" : "loading");
   }
   const loading = usePictureLoading(eager);
-  useLayoutEffect(() => {
-    if (state === "loading" && pictureReady(picture.current)) setState("loaded");
-  }, [src]);
   useEffect(() => {
     const canvas = backdrop.current;
     const img = picture.current;
@@ -204,24 +204,35 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
         failed(error);
       }
     };
-    if (typeof createImageBitmap !== "function") {
-      draw(img);
-      return;
-    }
-    // Drawing the picture itself would decode it whole on the main thread, while a list opens; the
-    // browser decodes and shrinks it to the backdrop's size beside it instead.
     let alive = true;
-    createImageBitmap(img, { resizeWidth: BLUR_WIDTH, resizeHeight: BLUR_HEIGHT, resizeQuality: "low" }).then(
-      (bitmap) => {
-        if (alive) draw(bitmap);
-        bitmap.close();
-      },
-      (error: unknown) => {
-        if (alive) failed(error);
-      },
-    );
+    const paint = (): void => {
+      if (typeof createImageBitmap !== "function") {
+        draw(img);
+        return;
+      }
+      // Drawing the picture itself would decode it whole on the main thread, while a list opens; the
+      // browser decodes and shrinks it to the backdrop's size beside it instead.
+      createImageBitmap(img, {
+        resizeWidth: BLUR_WIDTH,
+        resizeHeight: BLUR_HEIGHT,
+        resizeQuality: "low",
+      }).then(
+        (bitmap) => {
+          if (alive) draw(bitmap);
+          bitmap.close();
+        },
+        (error: unknown) => {
+          if (alive) failed(error);
+        },
+      );
+    };
+    // A tile drawn at once with a picture its list has shown before may still be getting it from the
+    // browser's memory: the backdrop then waits for it.
+    if (img.complete) paint();
+    else img.addEventListener("load", paint, { once: true });
     return () => {
       alive = false;
+      img.removeEventListener("load", paint);
     };
   }, [state, src]);
   return (
@@ -242,7 +253,10 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
           fetchpriority={eager ? "high" : undefined}
           decoding="async"
           style={state === "loaded" ? undefined : { opacity: 0 }}
-          onLoad={() => setState("loaded")}
+          onLoad={() => {
+            shown?.add(src);
+            setState("loaded");
+          }}
           onError={() => setState("failed")}
         />
       )}

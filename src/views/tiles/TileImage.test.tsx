@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from "@testing-library/preact";
+import { ShownPictures, WindowedPictures } from "./pictureLoading";
 import { TileImage } from "./TileImage";
 
 describe("TileImage", () => {
@@ -24,5 +25,31 @@ describe("TileImage", () => {
     const second = container.querySelector("img");
     if (second) fireEvent.error(second);
     expect(container).toHaveTextContent("nincs kép");
+  });
+
+  it("inside a windowed list loads at once, and a tile made again shows a picture its list has shown without its stand-in", () => {
+    const shown = new ShownPictures();
+    const tile = (src: string) => (
+      <WindowedPictures.Provider value={shown}>
+        <TileImage src={src} placeholder={<span>töltés</span>} />
+      </WindowedPictures.Provider>
+    );
+    const first = render(tile("https://img.test/a.png"));
+    const img = first.container.querySelector("img");
+    expect(img).toHaveAttribute("loading", "eager");
+    if (img) fireEvent.load(img);
+    first.unmount();
+
+    const again = render(tile("https://img.test/a.png"));
+    expect(again.container).not.toHaveTextContent("töltés");
+    expect(again.container.querySelector("img")).not.toHaveStyle({ opacity: "0" });
+    again.unmount();
+    // A picture not shown before still waits behind its stand-in, as outside a list.
+    const other = render(tile("https://img.test/b.png"));
+    expect(other.container).toHaveTextContent("töltés");
+    other.unmount();
+    const outside = render(<TileImage src="https://img.test/a.png" placeholder={<span>töltés</span>} />);
+    expect(outside.container.querySelector("img")).toHaveAttribute("loading", "lazy");
+    expect(outside.container).toHaveTextContent("töltés");
   });
 });

@@ -4,8 +4,8 @@
  * failing picture never leaves a broken-image mark.
  */
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { pictureReady, usePictureLoading } from "./pictureLoading";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { usePictureLoading, useShownPictures } from "./pictureLoading";
 
 export type TileImageState = "loading" | "loaded" | "failed";
 
@@ -32,32 +32,32 @@ export function TileImage({
   eager = false,
   onState,
 }: TileImageProps) {
-  const [state, setState] = useState<TileImageState>(src ? "loading" : "failed");
+  const shown = useShownPictures();
+  const initial = (): TileImageState => (!src ? "failed" : shown?.has(src) ? "loaded" : "loading");
+  const [state, setState] = useState<TileImageState>(initial);
   // Only a new picture starts over: a cached one may have loaded before the first effect runs.
   const shownSrc = useRef(src);
   if (shownSrc.current !== src) {
     shownSrc.current = src;
-    setState(src ? "loading" : "failed");
+    setState(initial());
   }
   const loading = usePictureLoading(eager);
-  const picture = useRef<HTMLImageElement>(null);
-  useLayoutEffect(() => {
-    if (state === "loading" && pictureReady(picture.current)) setState("loaded");
-  }, [src]);
   useEffect(() => onState?.(state), [state]);
   return (
     <div class={cls} data-state={state}>
       {state !== "loaded" && (state === "failed" && failed !== undefined ? failed : placeholder)}
       {src && state !== "failed" && (
         <img
-          ref={picture}
           class={imgClass}
           src={src}
           alt={alt}
           loading={loading}
           decoding="async"
           style={state === "loaded" ? undefined : { opacity: 0 }}
-          onLoad={() => setState("loaded")}
+          onLoad={() => {
+            shown?.add(src);
+            setState("loaded");
+          }}
           onError={() => setState("failed")}
         />
       )}
