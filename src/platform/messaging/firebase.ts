@@ -9,7 +9,7 @@
  * browser the SDK does not support give no token and no messages, with one debug line.
  */
 import type { FirebaseLoader } from "../firebase/FirebaseLoader";
-import { pushMessageFrom } from "./local";
+import { pushMessageFrom } from "./pushMessage";
 import type { PushMessage, PushMessaging, PushPermission } from "./types";
 
 type MessagingModule = typeof import("firebase/messaging");

@@ -7,30 +7,15 @@
  */
 
 import { browser } from "../../foundation/browser";
-import { isObject } from "../../models/jsonBasics";
 import type { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
 import { type DevServiceClient, failureText } from "../devService";
+import { pushMessageFrom } from "./pushMessage";
 import type { PushMessage, PushMessaging, PushPermission } from "./types";
 
 const TAG = "[PushMessaging]";
 /** Reconnect delays of the tap stream while the demo service is away, so the console is not flooded. */
 const RECONNECT_MS = [2000, 5000, 15000, 30000, 60000];
-
-/** A message from its JSON form ({"data": {...}}); null when it is not one. Non-text data values are dropped. */
-export function pushMessageFrom(value: unknown): PushMessage | null {
-  if (!isObject(value) || !isObject(value.data)) return null;
-  const data: Record<string, string> = {};
-  for (const [key, v] of Object.entries(value.data)) if (typeof v === "string") data[key] = v;
-  const message: PushMessage = { data };
-  const n = value.notification;
-  if (isObject(n)) {
-    message.notification = {};
-    if (typeof n.title === "string") message.notification.title = n.title;
-    if (typeof n.body === "string") message.notification.body = n.body;
-  }
-  return message;
-}
 
 /** What is used of an EventSource, so a test can drive the stream by hand. */
 export interface TapStream {
