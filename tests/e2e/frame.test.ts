@@ -52,10 +52,21 @@ async function openTabWithoutHeader(page: Page, label: string): Promise<void> {
   await expect(tabBar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
 }
 
-/** Scrolls the visible page's content with the mouse wheel, as a user would. */
-async function scrollContent(page: Page, deltaY: number): Promise<void> {
-  await page.mouse.move(195, 600);
+/**
+ * Scrolls the visible page's content with the mouse wheel, as a user would, with the pointer at `at`
+ * (by default low on the screen). On home that must not be one of its sideways rows: Chromium now and
+ * then gives a wheel over a sideways scroller to that row, which cannot move down, and the page stays put.
+ */
+async function scrollContent(page: Page, deltaY: number, at = { x: 195, y: 600 }): Promise<void> {
+  await page.mouse.move(at.x, at.y);
   await page.mouse.wheel(0, deltaY);
+}
+
+/** The middle of a home section's heading, a point of the page itself rather than of a sideways row. */
+async function headingPoint(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole("heading", { name }).boundingBox();
+  if (!box) throw new Error(`no heading ${name}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 test("the home header collapses on scroll and grows back; the tab bar floats over the page", async ({
@@ -67,11 +78,12 @@ test("the home header collapses on scroll and grows back; the tab bar floats ove
   await page.screenshot({ path: shot("home-expanded"), animations: "disabled" });
   await tabBar(page).screenshot({ path: shot("tab-bar"), animations: "disabled" });
 
-  await scrollContent(page, 700);
+  await scrollContent(page, 700, await headingPoint(page, "Felfedezés"));
   await expect(header(page)).toHaveAttribute("data-collapsed", "true");
   await page.screenshot({ path: shot("home-collapsed"), animations: "disabled" });
 
-  await scrollContent(page, -700);
+  // Scrolled down, a lower section's heading is where the page itself takes the wheel.
+  await scrollContent(page, -700, await headingPoint(page, "Top márkák"));
   await expect(header(page)).toHaveAttribute("data-collapsed", "false");
 });
 
