@@ -24,6 +24,7 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { appPorts, serveBuiltApp } from "./support/builtApp";
 import { CPU_SLOWDOWN, frameFigures, P95_GOAL_MS, recordedGaps, recordFrames } from "./support/frames";
+import { traceEvents } from "./support/mainThread";
 import { onPhone, signIn } from "./support/phone";
 import type { BenchPort } from "./support/ports";
 
@@ -169,16 +170,6 @@ interface TraceEvent {
       type?: string;
     };
   };
-}
-
-function traceEvents(trace: Buffer): TraceEvent[] {
-  const parsed: unknown = JSON.parse(trace.toString("utf8"));
-  return typeof parsed === "object" &&
-    parsed !== null &&
-    "traceEvents" in parsed &&
-    Array.isArray(parsed.traceEvents)
-    ? (parsed.traceEvents as TraceEvent[])
-    : [];
 }
 
 /** Paint events of a Chromium trace: how many, and their main-thread time. */
@@ -371,7 +362,7 @@ async function tracedRound(
 ): Promise<{ mainGaps: number[]; events: TraceEvent[] }> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const mainGaps = await switchRound(page);
-  return { mainGaps, events: traceEvents(await browser.stopTracing()) };
+  return { mainGaps, events: traceEvents<TraceEvent>(await browser.stopTracing()) };
 }
 
 function describeRound(name: string, round: { mainGaps: number[]; events: TraceEvent[] }): string {

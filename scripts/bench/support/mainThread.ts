@@ -150,13 +150,16 @@ export function mainThreadWork(events: readonly TraceEvent[]): MainThreadWork {
   return work;
 }
 
-/** The events of a trace as Playwright's `browser.stopTracing()` returns it. */
-export function traceEvents(trace: Buffer): TraceEvent[] {
+/**
+ * The events of a trace as Playwright's `browser.stopTracing()` returns it, typed as the caller reads
+ * them (a benchmark that reads more of an event's arguments names its own shape).
+ */
+export function traceEvents<Event = TraceEvent>(trace: Buffer): Event[] {
   const parsed: unknown = JSON.parse(trace.toString("utf8"));
   return typeof parsed === "object" &&
     parsed !== null &&
     "traceEvents" in parsed &&
     Array.isArray(parsed.traceEvents)
-    ? (parsed.traceEvents as TraceEvent[])
+    ? (parsed.traceEvents as Event[])
     : [];
 }
