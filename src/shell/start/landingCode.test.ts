@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PageRenderer, RouteDef, RouteMatch } from "../navigation/RouteDef";
 import { type LandingCodeDependencies, preloadLandingCode } from "./landingCode";
 
@@ -77,7 +77,6 @@ describe("the landing page's code asked for as the entry runs", () => {
   });
 
   it("a store that cannot be read or code that does not arrive only costs the early start", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const unreadable = setUp(false, new Error("store closed"));
     await expect(preloadLandingCode("/", unreadable.deps)).resolves.toBeUndefined();
     expect(unreadable.loaded).toEqual([]);
@@ -85,7 +84,5 @@ describe("the landing page's code asked for as the entry runs", () => {
     const offline = setUp(false, "tok", true);
     await expect(preloadLandingCode("/", offline.deps)).resolves.toBeUndefined();
     expect(offline.loaded).toEqual(["/home/index"]);
-    expect(debug).toHaveBeenCalledTimes(2);
-    debug.mockRestore();
   });
 });

@@ -37,9 +37,8 @@ export async function preloadLandingCode(requested: string, deps: LandingCodeDep
     const opened = deps.match(requested);
     const landing = opened.route && !opened.route.gate ? opened : deps.match(deps.landingRoute);
     await landing.route?.load();
-  } catch (error) {
-    // Only time is lost: the splash's warm-up and the page itself load the code again.
-    console.debug("[Splashscreen] the landing page's code could not be fetched early", error);
+  } catch {
+    // Only time is lost: the splash's warm-up and the page itself load the code again (and report a failure).
   }
 }
 
