@@ -3,13 +3,12 @@ import { TermsOfUse } from "../../providers/TermsOfUse";
 import { NoInternetException, UnauthorisedException } from "../../service/exceptions";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys, userAcceptedTermsKey } from "../../service/storageKeys";
+import { VersionCheckState, versionCheck } from "./signedInStart";
 import {
   authorizeUser,
   clearKeychainValues,
   navigateAppToStart,
   type StartDependencies,
-  VersionCheckState,
-  versionCheck,
 } from "./startSequence";
 
 function remote(values: Record<string, string>) {
