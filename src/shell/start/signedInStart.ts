@@ -7,7 +7,7 @@ import type { PackageInfo } from "../../platform/package-info/types";
 import type { RemoteConfig } from "../../platform/remote-config/types";
 import { TERMS_ROUTE } from "../../providers/TermsOfUse";
 import { PrefKeys } from "../../service/storageKeys";
-import type { StartDependencies } from "./startSequence";
+import type { StartDependencies } from "./startDependencies";
 
 export enum VersionCheckState {
   updateNeeded = "updateNeeded",

@@ -4,12 +4,8 @@ import { NoInternetException, UnauthorisedException } from "../../service/except
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys, userAcceptedTermsKey } from "../../service/storageKeys";
 import { VersionCheckState, versionCheck } from "./signedInStart";
-import {
-  authorizeUser,
-  clearKeychainValues,
-  navigateAppToStart,
-  type StartDependencies,
-} from "./startSequence";
+import type { StartDependencies } from "./startDependencies";
+import { authorizeUser, clearKeychainValues, navigateAppToStart } from "./startSequence";
 
 function remote(values: Record<string, string>) {
   return {

@@ -4,36 +4,13 @@
  * terms checks, is `signedInStart`). Kept apart from the page so that every branch can be tested with plain
  * fakes.
  */
-import type { PackageInfo } from "../../platform/package-info/types";
-import type { RemoteConfig } from "../../platform/remote-config/types";
-import type { TermsOfUse } from "../../providers/TermsOfUse";
-import type { ApiClient } from "../../service/ApiClient";
 import { UnauthorisedException } from "../../service/exceptions";
 import type { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
+import type { StartDependencies } from "./startDependencies";
 
 export const UNAUTHORISED_SIGN_OUT_TEXT =
   "Érvénytelen vagy lejárt hitelesítő adatok miatt a hozzáférés nem lehetséges. Ki lesz léptetve a rendszer által, és újra be kell jelentkeznie a folytatáshoz.";
-
-interface UserRef {
-  id: number;
-}
-
-export interface StartDependencies {
-  preferences: Preferences;
-  remoteConfig: Pick<RemoteConfig, "getString">;
-  terms: Pick<TermsOfUse, "isAccepted" | "hasNewerTermsOfUse">;
-  packageInfo: () => PackageInfo | null;
-  secureStore: { get(key: string): Promise<string | null>; clear(): Promise<void> };
-  auth: { readonly user: UserRef | null; fetchCurrentUser(): Promise<void>; logout(): Promise<void> };
-  api: Pick<ApiClient, "post">;
-  osVersion: () => Promise<string>;
-  navigate: (path: string) => void;
-  pushReplacementNamed: (path: string) => void;
-  navigateToLandingScreen: () => Promise<void>;
-  showError: (text: string) => void;
-  getAccessToken: () => Promise<string | null>;
-}
 
 /** On the first launch of an installation, forgets whatever an earlier installation left in the secure store. */
 export async function clearKeychainValues(
