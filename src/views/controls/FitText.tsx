@@ -38,6 +38,19 @@ interface Walk {
 }
 
 /**
+ * Where the walk down from `own` may begin for a title `widthShare` as wide as its box allows. A line's
+ * width grows with the font size, so every step down to about `own × widthShare` would still be too wide
+ * and need not be tried: the walk starts a step above that, on the same half-pixel steps, and ends where
+ * it would have ended from the top. Only the width gives such a bound; a title too tall starts at the top.
+ */
+function startAbove(own: number, min: number, widthShare: number): number {
+  if (!(widthShare > 0 && widthShare < 1)) return own;
+  // Never past the smallest step, which the walk must still reach when nothing fits.
+  const steps = Math.min(Math.floor((own - own * widthShare) / STEP_PX), Math.floor((own - min) / STEP_PX));
+  return own - Math.max(0, steps - 1) * STEP_PX;
+}
+
+/**
  * Gives each title the largest size on the half-pixel steps down to its `minScale` at which it fits, the
  * smallest when none does, trying the steps from the top (a box's rounding can let a size fit below one
  * that does not, so the first fit from above is the answer, not any fit). Every try costs a layout, so
@@ -50,7 +63,9 @@ export function fitTexts(jobs: readonly FitJob[]): void {
   for (const { el, minScale } of jobs) {
     if (!overflows(el)) continue;
     const own = Number.parseFloat(getComputedStyle(el).fontSize);
-    if (Number.isFinite(own) && own > 0) open.push({ el, min: own * minScale, size: own });
+    if (!Number.isFinite(own) || own <= 0) continue;
+    const min = own * minScale;
+    open.push({ el, min, size: startAbove(own, min, el.clientWidth / el.scrollWidth) });
   }
   open = open.filter((w) => w.size - STEP_PX >= w.min);
   while (open.length > 0) {
