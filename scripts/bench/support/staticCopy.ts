@@ -135,6 +135,7 @@ const READ_ROWS = `(async () => {
     }
     rows.push({
       key: row.getAttribute("style") || "",
+      loading: row.querySelector('[data-state="loading"]') !== null,
       top: row.getBoundingClientRect().top - listTop,
       html: copy.outerHTML,
       blank,
@@ -156,7 +157,7 @@ function twoFrames(page: Page): Promise<void> {
  * not with its placeholder. Leaves the list at its end.
  */
 export async function captureStaticCopy({ page, scroller, list, rows }: StaticCopySource): Promise<string> {
-  const seen = new Map<string, { top: number; html: string; blank: number }>();
+  const seen = new Map<string, { top: number; html: string; blank: number; loading: boolean }>();
   await list.evaluate((el, marker) => el.setAttribute(marker, ""), LIST_MARK);
   const { height, max } = await scroller.evaluate((el) => ({
     height: el.clientHeight,
@@ -174,9 +175,10 @@ export async function captureStaticCopy({ page, scroller, list, rows }: StaticCo
       top: number;
       html: string;
       blank: number;
+      loading: boolean;
     }[];
     // The latest reading wins: a row met again has had longer to load its pictures.
-    for (const row of drawn) seen.set(row.key, { top: row.top, html: row.html, blank: row.blank });
+    for (const row of drawn) seen.set(row.key, row);
     if (top >= max) break;
   }
   const shell = (await page.evaluate(SHELL)) as {
@@ -189,6 +191,9 @@ export async function captureStaticCopy({ page, scroller, list, rows }: StaticCo
   if (seen.size < rows) throw new Error(`the walk met ${seen.size} of ${rows} rows`);
   const blank = [...seen.values()].reduce((sum, row) => sum + row.blank, 0);
   if (blank > 0) console.log(`static copy: ${blank} canvases could not be read and stay blank in it`);
+  // A stand-in still showing (a spinner turns for ever) would weigh on the copy's every frame.
+  const loading = [...seen.values()].filter((row) => row.loading).length;
+  if (loading > 0) console.log(`static copy: ${loading} rows were copied with a picture still loading`);
   const body = [...seen.values()]
     .sort((a, b) => a.top - b.top)
     .map((row) => row.html.replaceAll(' loading="lazy"', ""))
