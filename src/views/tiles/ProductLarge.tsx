@@ -222,8 +222,9 @@ type Backdrop = { kind: "none" } | { kind: "picture"; url: string } | { kind: "c
  * drawn as an ordinary picture by every tile that shows it, also by the tiles of rows that come back. That
  * needs the picture's pixels: the covers are asked for with CORS, unless their origin has answered
  * without it. A cover that fails with CORS is asked for once more without; when that shows its origin
- * answers without CORS, the origin's later tiles ask plainly and draw into a canvas of their own. A list's first-screen covers are asked for plainly, as the start's read-ahead asks
- * for them, so they take its responses over.
+ * answers without CORS, the origin's later tiles ask plainly and draw into a canvas of their own. A
+ * list's first-screen covers are asked for plainly, as the start's read-ahead asks for them, so they take
+ * its responses over.
  */
 function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
   const shown = useShownPictures();
