@@ -297,6 +297,25 @@ export default defineConfig({
               // Pictures of other origins arrive opaque (status 0); the entry limit bounds what they take.
               cacheableResponse: { statuses: [0, 200] },
               expiration: { ...PICTURE_CACHE, purgeOnQuotaError: true },
+              // The coupon list asks for its covers with CORS, to read them back, and other pages ask for
+              // the same pictures plainly: one copy serves both, whichever way it was asked for.
+              matchOptions: { ignoreVary: true },
+              plugins: [
+                {
+                  // A plain copy (opaque) cannot answer a CORS request, which would fail the picture:
+                  // that request goes to the network, and its answer then serves the plain ones too.
+                  cachedResponseWillBeUsed: async ({
+                    request,
+                    cachedResponse,
+                  }: {
+                    request: Request;
+                    cachedResponse?: Response;
+                  }) =>
+                    cachedResponse && request.mode === "cors" && cachedResponse.type === "opaque"
+                      ? null
+                      : cachedResponse,
+                },
+              ],
             },
           },
         ],

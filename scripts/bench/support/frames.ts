@@ -2,6 +2,8 @@
  * Frame times as a user feels them: the gap before every animation frame, recorded in the page, and what
  * the renderer's main thread spent meanwhile. A frame counts as dropped for every vsync interval it missed.
  */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import { type MainThreadWork, mainThreadWork, type TraceEvent, traceEvents } from "./mainThread";
 
@@ -150,6 +152,18 @@ async function flick(cdp: CDPSession): Promise<void> {
 }
 
 /**
+ * `BENCH_TRACES=DIR` keeps every round's trace there (one file per round, named by its page and time), to
+ * be opened in the browser's performance panel when a figure needs explaining.
+ */
+function keepTrace(trace: Buffer, url: string): void {
+  const dir = process.env.BENCH_TRACES;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  const name = new URL(url).pathname.replace(/[^A-Za-z0-9]+/g, "-").replace(/^-|-$/g, "") || "page";
+  writeFileSync(join(dir, `${name}-${Date.now()}.json`), trace);
+}
+
+/**
  * One round: a thumb flicks four times back up through a long loaded list, on a phone four times slower
  * (CDP Emulation.setCPUThrottlingRate), starting 20,000 pixels above its end, under a Chromium trace.
  */
@@ -170,7 +184,9 @@ async function fling(browser: Browser, page: Page, scroller: Locator): Promise<F
     await flick(cdp);
     const scrolledPx = from - (await scroller.evaluate((el) => el.scrollTop));
     const gaps = await recordedGaps(page);
-    const events = traceEvents(await browser.stopTracing());
+    const trace = await browser.stopTracing();
+    keepTrace(trace, page.url());
+    const events = traceEvents(trace);
     const pid = rendererOf(events, page.url());
     if (pid === null) throw new Error(`the trace names no renderer for ${page.url()}`);
     const own = events.filter((e) => e.pid === pid);

@@ -10,8 +10,10 @@
  * took more of the main thread than the whole of the app's windowed list (which holds a screenful of
  * pictures at a time). The yardstick is the cost of scrolling drawn tiles, so it must not carry that.
  *
- * What the copy cannot carry: a canvas's drawing (the coupon tile's blurred backdrop is a canvas drawn
- * from a picture of another origin, which cannot be read back), so those canvases stay blank.
+ * A canvas copies as blank markup, so each one is written as a picture of what it shows: its own pixels
+ * where they can be read, else (a canvas drawn from a picture of another origin) the same drawing made
+ * again from a copy of the picture asked for with CORS, which the demo service answers. Where neither
+ * works the copy keeps the blank canvas, and the benchmark says how many.
  */
 import type { Locator, Page } from "@playwright/test";
 
@@ -76,6 +78,72 @@ const SHELL = `(() => {
   };
 })()`;
 
+/**
+ * The list's rows as drawn now: each one's position key, its top in the list and its markup, with every
+ * canvas in it written as an `<img>` of what it shows (see the top of this file; `blank` counts those it
+ * could not). The tile's backdrop canvas is drawn from the picture beside it, shrunk by the browser to
+ * the canvas's size, as the tile draws it.
+ */
+const READ_ROWS = `(async () => {
+  const list = document.querySelector("[${LIST_MARK}]");
+  const listTop = list.getBoundingClientRect().top;
+  const pictureOf = async (canvas) => {
+    try {
+      return canvas.toDataURL("image/png");
+    } catch {}
+    const source = canvas.parentElement && canvas.parentElement.querySelector("img:not(canvas)");
+    if (!source || !source.src) return null;
+    try {
+      const copy = new Image();
+      copy.crossOrigin = "anonymous";
+      copy.src = source.src;
+      await copy.decode();
+      const small = await createImageBitmap(copy, {
+        resizeWidth: canvas.width,
+        resizeHeight: canvas.height,
+        resizeQuality: "low",
+      });
+      const again = document.createElement("canvas");
+      again.width = canvas.width;
+      again.height = canvas.height;
+      again.getContext("2d").drawImage(small, 0, 0, canvas.width, canvas.height);
+      small.close();
+      return again.toDataURL("image/png");
+    } catch {
+      return null;
+    }
+  };
+  const rows = [];
+  for (const row of Array.from(list.children)) {
+    const copy = row.cloneNode(true);
+    const canvases = Array.from(row.querySelectorAll("canvas"));
+    const copies = Array.from(copy.querySelectorAll("canvas"));
+    let blank = 0;
+    for (let i = 0; i < canvases.length; i++) {
+      const url = await pictureOf(canvases[i]);
+      if (url === null) {
+        blank++;
+        continue;
+      }
+      const img = document.createElement("img");
+      for (const a of Array.from(copies[i].attributes)) {
+        if (a.name !== "width" && a.name !== "height") img.setAttribute(a.name, a.value);
+      }
+      img.setAttribute("alt", "");
+      img.setAttribute("src", url);
+      copies[i].replaceWith(img);
+    }
+    rows.push({
+      key: row.getAttribute("style") || "",
+      loading: row.querySelector('[data-state="loading"]') !== null,
+      top: row.getBoundingClientRect().top - listTop,
+      html: copy.outerHTML,
+      blank,
+    });
+  }
+  return rows;
+})()`;
+
 /** Waits for the next two animation frames: the list has drawn the rows of the offset just set. */
 function twoFrames(page: Page): Promise<void> {
   return page.evaluate(
@@ -89,7 +157,7 @@ function twoFrames(page: Page): Promise<void> {
  * not with its placeholder. Leaves the list at its end.
  */
 export async function captureStaticCopy({ page, scroller, list, rows }: StaticCopySource): Promise<string> {
-  const seen = new Map<string, { top: number; html: string }>();
+  const seen = new Map<string, { top: number; html: string; blank: number; loading: boolean }>();
   await list.evaluate((el, marker) => el.setAttribute(marker, ""), LIST_MARK);
   const { height, max } = await scroller.evaluate((el) => ({
     height: el.clientHeight,
@@ -102,15 +170,15 @@ export async function captureStaticCopy({ page, scroller, list, rows }: StaticCo
     await twoFrames(page);
     await page.evaluate(SETTLE_PICTURES);
     await twoFrames(page);
-    const drawn = await list.evaluate((el) =>
-      Array.from(el.children).map((row) => ({
-        key: row.getAttribute("style") ?? "",
-        top: row.getBoundingClientRect().top - el.getBoundingClientRect().top,
-        html: row.outerHTML,
-      })),
-    );
+    const drawn = (await page.evaluate(READ_ROWS)) as {
+      key: string;
+      top: number;
+      html: string;
+      blank: number;
+      loading: boolean;
+    }[];
     // The latest reading wins: a row met again has had longer to load its pictures.
-    for (const row of drawn) seen.set(row.key, { top: row.top, html: row.html });
+    for (const row of drawn) seen.set(row.key, row);
     if (top >= max) break;
   }
   const shell = (await page.evaluate(SHELL)) as {
@@ -121,6 +189,11 @@ export async function captureStaticCopy({ page, scroller, list, rows }: StaticCo
   };
   if (!shell.hasScroller) throw new Error("the list has no scrolling element the copy knows");
   if (seen.size < rows) throw new Error(`the walk met ${seen.size} of ${rows} rows`);
+  const blank = [...seen.values()].reduce((sum, row) => sum + row.blank, 0);
+  if (blank > 0) console.log(`static copy: ${blank} canvases could not be read and stay blank in it`);
+  // A stand-in still showing (a spinner turns for ever) would weigh on the copy's every frame.
+  const loading = [...seen.values()].filter((row) => row.loading).length;
+  if (loading > 0) console.log(`static copy: ${loading} rows were copied with a picture still loading`);
   const body = [...seen.values()]
     .sort((a, b) => a.top - b.top)
     .map((row) => row.html.replaceAll(' loading="lazy"', ""))

@@ -167,59 +167,111 @@ export function ProductLarge({
 
 /**
  * Size of the blurred copy behind the cover. A blur filter is repainted for every tile that scrolls in,
- * which a phone without a fast graphics path cannot keep up with; the copy is drawn once into a small
- * canvas instead and stretched over the area, and the smooth stretching gives about the same softness
- * as a 5-pixel blur of the full-size picture.
+ * which a phone without a fast graphics path cannot keep up with; the copy is drawn once this small
+ * instead and stretched over the area, and the smooth stretching gives about the same softness as a
+ * 5-pixel blur of the full-size picture.
  */
 const BLUR_WIDTH = 42;
 const BLUR_HEIGHT = 20;
 
-/** The cover fitted whole over a blurred copy of itself that fills the area; the grey logo until then. */
+/**
+ * The small copy of a loaded picture. Drawing the picture itself would decode it whole on the main thread,
+ * while a list opens; the browser decodes and shrinks it to the backdrop's size beside it instead.
+ */
+function shrink(img: HTMLImageElement): Promise<CanvasImageSource> {
+  if (typeof createImageBitmap !== "function") return Promise.resolve(img);
+  return createImageBitmap(img, {
+    resizeWidth: BLUR_WIDTH,
+    resizeHeight: BLUR_HEIGHT,
+    resizeQuality: "low",
+  });
+}
+
+function drawInto(canvas: HTMLCanvasElement, source: CanvasImageSource): void {
+  canvas.getContext("2d")?.drawImage(source, 0, 0, BLUR_WIDTH, BLUR_HEIGHT);
+}
+
+/**
+ * The small copy as a `data:` picture, or null when the picture came from another origin without CORS,
+ * whose pixels a page cannot read back.
+ */
+function asPicture(source: CanvasImageSource): string | null {
+  const canvas = document.createElement("canvas");
+  canvas.width = BLUR_WIDTH;
+  canvas.height = BLUR_HEIGHT;
+  drawInto(canvas, source);
+  try {
+    return canvas.toDataURL("image/png");
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "SecurityError") return null;
+    throw error;
+  }
+}
+
+/**
+ * How the backdrop is drawn: not yet; as an ordinary picture made once from the small copy; or, where
+ * the picture cannot be read back, by drawing the small copy into a canvas of the tile's own.
+ */
+type Backdrop = { kind: "none" } | { kind: "picture"; url: string } | { kind: "canvas" };
+
+/**
+ * The cover fitted whole over a blurred copy of itself that fills the area; the grey logo until then.
+ *
+ * A canvas per tile is a layer of its own for the browser to paint and hand to the compositor whenever a
+ * tile scrolls in. So inside a windowed list the small copy is made once per picture, kept by the list and
+ * drawn as an ordinary picture by every tile that shows it, also by the tiles of rows that come back. That
+ * needs the picture's pixels: the covers are asked for with CORS, unless their origin has answered
+ * without it. A cover that fails with CORS is asked for once more without; when that shows its origin
+ * answers without CORS, the origin's later tiles ask plainly and draw into a canvas of their own. A
+ * list's first-screen covers are asked for plainly, as the start's read-ahead asks for them, so they take
+ * its responses over.
+ */
 function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
   const shown = useShownPictures();
-  const [state, setState] = useState<"loading" | "loaded" | "failed">(() =>
-    shown?.has(src) ? "loaded" : "loading",
-  );
-  const backdrop = useRef<HTMLCanvasElement>(null);
+  const initial = () => ({
+    state: (shown?.has(src) ? "loaded" : "loading") as "loading" | "loaded" | "failed",
+    cors: !eager && shown !== null && shown.asksWithCors(src),
+    /** Asked again without CORS after an error with it. */
+    retried: false,
+    backdrop: backdropOf(shown?.backdrop(src)),
+  });
+  const [view, setView] = useState(initial);
+  const { state, cors, retried, backdrop } = view;
+  const update = (change: Partial<typeof view>) => setView((v) => ({ ...v, ...change }));
+  const canvas = useRef<HTMLCanvasElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   // Only a new picture starts over: a cached one may have loaded before the first effect runs.
   const shownSrc = useRef(src);
   if (shownSrc.current !== src) {
     shownSrc.current = src;
-    setState(shown?.has(src) ? "loaded" : "loading");
+    setView(initial());
   }
   const loading = usePictureLoading(eager);
   useEffect(() => {
-    const canvas = backdrop.current;
     const img = picture.current;
-    if (state !== "loaded" || !canvas || !img) return;
+    if (state !== "loaded" || backdrop.kind === "picture" || !img) return;
     const failed = (error: unknown): void => {
       // The backdrop is decoration only: the picture itself is shown all the same.
       console.debug("[ProductLarge] no backdrop:", error);
     };
-    const draw = (source: CanvasImageSource): void => {
-      try {
-        canvas.getContext("2d")?.drawImage(source, 0, 0, BLUR_WIDTH, BLUR_HEIGHT);
-      } catch (error) {
-        failed(error);
-      }
-    };
     let alive = true;
     const paint = (): void => {
-      if (typeof createImageBitmap !== "function") {
-        draw(img);
-        return;
-      }
-      // Drawing the picture itself would decode it whole on the main thread, while a list opens; the
-      // browser decodes and shrinks it to the backdrop's size beside it instead.
-      createImageBitmap(img, {
-        resizeWidth: BLUR_WIDTH,
-        resizeHeight: BLUR_HEIGHT,
-        resizeQuality: "low",
-      }).then(
-        (bitmap) => {
-          if (alive) draw(bitmap);
-          bitmap.close();
+      shrink(img).then(
+        (small) => {
+          if (!alive) return;
+          try {
+            if (backdrop.kind === "canvas") {
+              if (canvas.current) drawInto(canvas.current, small);
+              return;
+            }
+            const url = asPicture(small);
+            if (url !== null) shown?.keepBackdrop(src, url);
+            update({ backdrop: url === null ? { kind: "canvas" } : { kind: "picture", url } });
+          } catch (error) {
+            failed(error);
+          } finally {
+            if ("close" in small) small.close();
+          }
         },
         (error: unknown) => {
           if (alive) failed(error);
@@ -234,14 +286,17 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
       alive = false;
       img.removeEventListener("load", paint);
     };
-  }, [state, src]);
+  }, [state, src, backdrop.kind]);
   return (
     <div class="zib-large__picture" data-state={state}>
       {state === "loading" && (
         <img class="zib-large__placeholder" src={assetUrl(Icons.zibLogo)} alt="" width={120} height={30} />
       )}
-      {state === "loaded" && (
-        <canvas class="zib-large__blur" ref={backdrop} width={BLUR_WIDTH} height={BLUR_HEIGHT} />
+      {state === "loaded" && backdrop.kind === "picture" && (
+        <img class="zib-large__blur" src={backdrop.url} alt="" decoding="sync" />
+      )}
+      {state === "loaded" && backdrop.kind === "canvas" && (
+        <canvas class="zib-large__blur" ref={canvas} width={BLUR_WIDTH} height={BLUR_HEIGHT} />
       )}
       {state !== "failed" && (
         <img
@@ -249,17 +304,29 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
           class="zib-large__img"
           src={src}
           alt=""
+          // The attribute, not the property: set to nothing, the property would still ask with CORS.
+          crossorigin={cors ? "anonymous" : undefined}
           loading={loading}
           fetchpriority={eager ? "high" : undefined}
           decoding="async"
           style={state === "loaded" ? undefined : { opacity: 0 }}
           onLoad={() => {
             shown?.add(src);
-            setState("loaded");
+            if (cors) shown?.corsAnswered(src);
+            else if (retried) shown?.corsRefused(src);
+            update({ state: "loaded" });
           }}
-          onError={() => setState("failed")}
+          onError={() => {
+            // Also where its origin answers CORS: a plain copy of this picture in a cache fails it.
+            if (cors) update({ cors: false, retried: true });
+            else update({ state: "failed" });
+          }}
         />
       )}
     </div>
   );
+}
+
+function backdropOf(url: string | undefined): Backdrop {
+  return url === undefined ? { kind: "none" } : { kind: "picture", url };
 }

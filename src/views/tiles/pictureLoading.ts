@@ -13,6 +13,9 @@ import { useContext } from "preact/hooks";
 /** The pictures a windowed list's tiles have shown; owned by the list, for its lifetime. */
 export class ShownPictures {
   private readonly shown = new Set<string>();
+  private readonly backdrops = new Map<string, string>();
+  /** Per origin: whether its pictures come with CORS (so can be read back), once a load has told. */
+  private readonly readable = new Map<string, boolean>();
 
   has(src: string | null | undefined): boolean {
     return !!src && this.shown.has(src);
@@ -20,6 +23,43 @@ export class ShownPictures {
 
   add(src: string): void {
     this.shown.add(src);
+  }
+
+  /** A small drawn copy of a picture (a `data:` address) made once for every tile that shows it. */
+  backdrop(src: string): string | undefined {
+    return this.backdrops.get(src);
+  }
+
+  keepBackdrop(src: string, copy: string): void {
+    this.backdrops.set(src, copy);
+  }
+
+  /** Whether to ask for a picture with CORS: yes unless its origin has answered without it. */
+  asksWithCors(src: string): boolean {
+    return this.readable.get(originOf(src)) !== false;
+  }
+
+  /** A picture asked for with CORS has come with it: its origin's pictures can be read back. */
+  corsAnswered(src: string): void {
+    this.readable.set(originOf(src), true);
+  }
+
+  /**
+   * A picture that failed with CORS has come without it. Its origin does not answer CORS, unless another
+   * of its pictures has: then only this one failed so (the browser's or the worker's cache may hold a
+   * plain copy of it, which a CORS request cannot use).
+   */
+  corsRefused(src: string): void {
+    const origin = originOf(src);
+    if (this.readable.get(origin) !== true) this.readable.set(origin, false);
+  }
+}
+
+function originOf(src: string): string {
+  try {
+    return new URL(src, document.baseURI).origin;
+  } catch {
+    return "";
   }
 }
 
