@@ -112,6 +112,49 @@ function sampledSteps(radius: number): RevealStep[] {
   return steps;
 }
 
+const REVEAL_TIMING: KeyframeEffectOptions = {
+  duration: REVEAL_DURATION_MS,
+  easing: "linear",
+  fill: "forwards",
+};
+
+/**
+ * The reveal's keyframes for each circle and box, read by the browser once: a reveal has some 140 steps a
+ * box, and parsing them again at every tap was a good part of setting a reveal up on a slow phone. Each
+ * reveal plays a copy of its circle's effect, which takes the parsed keyframes over as they are.
+ */
+const effectsByRadius = new Map<number, { outer: KeyframeEffect; inner: KeyframeEffect }>();
+
+function scaleFrames(radius: number, which: "outer" | "inner"): Keyframe[] {
+  return revealSteps(radius).map((s) => ({ offset: s.offset, transform: `scale(${s[which]})` }));
+}
+
+function animateScale(
+  el: HTMLElement,
+  radius: number,
+  which: "outer" | "inner",
+  direction: PlaybackDirection,
+): Animation {
+  if (typeof KeyframeEffect !== "function" || typeof Animation !== "function") {
+    return el.animate(scaleFrames(radius, which), { ...REVEAL_TIMING, direction });
+  }
+  let known = effectsByRadius.get(radius);
+  if (!known) {
+    if (effectsByRadius.size >= KNOWN_RADII) effectsByRadius.clear();
+    known = {
+      outer: new KeyframeEffect(null, scaleFrames(radius, "outer"), REVEAL_TIMING),
+      inner: new KeyframeEffect(null, scaleFrames(radius, "inner"), REVEAL_TIMING),
+    };
+    effectsByRadius.set(radius, known);
+  }
+  const effect = new KeyframeEffect(known[which]);
+  effect.target = el;
+  effect.updateTiming({ direction });
+  const animation = new Animation(effect, el.ownerDocument.timeline);
+  animation.play();
+  return animation;
+}
+
 /**
  * Plays the reveal (backwards for `close`) and calls `done` at the end. `box` is the round box and `content`
  * the element inside it that holds the page; both normally fill the page stack, whose coordinates the
@@ -150,21 +193,9 @@ export function playReveal(
     height: `${size.height}px`,
     transformOrigin: `${x}px ${y}px`,
   });
-  const steps = revealSteps(r);
-  const timing: KeyframeAnimationOptions = {
-    duration: REVEAL_DURATION_MS,
-    easing: "linear",
-    fill: "forwards",
-    direction: direction === "open" ? "normal" : "reverse",
-  };
-  const outer = box.animate(
-    steps.map((s) => ({ offset: s.offset, transform: `scale(${s.outer})` })),
-    timing,
-  );
-  const inner = content.animate(
-    steps.map((s) => ({ offset: s.offset, transform: `scale(${s.inner})` })),
-    timing,
-  );
+  const play = direction === "open" ? "normal" : "reverse";
+  const outer = animateScale(box, r, "outer", play);
+  const inner = animateScale(content, r, "inner", play);
   const reset = (): void => {
     // Neither the circle nor the scales may outlive the reveal: a later resize would cut the page.
     outer.cancel();
