@@ -183,6 +183,11 @@ export function playReveal(
     height: `${2 * r}px`,
     borderRadius: "50%",
     overflow: "hidden",
+    // The growing (or shrinking) page is a stacking context just under the tab bar, so the raised parts
+    // of the page it passes over (header, carousel band, badges) cannot draw over it. Only this box
+    // changes: giving the page below a context of its own too would repaint it whole in the reveal's
+    // first frame. At rest a page's own covers rise above the tab bar again.
+    zIndex: "calc(var(--zib-layer-tab-bar) - 1)",
   });
   // The page keeps its size and its place on the screen, so its scroll position and layout do not change.
   Object.assign(content.style, {
