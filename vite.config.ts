@@ -34,8 +34,14 @@ const START_ROOTS = [
 ].map((file) => resolve(ROOT, file));
 const LOGIN_ROOTS = [resolve(ROOT, "src/modules/login-selector/LoginSelectorPage.tsx")];
 const LOGIN_FORMS_ROOTS = [resolve(ROOT, "src/modules/login-selector/loginForms.ts")];
-/** The sign-in half of the account state: the user's reader and the sign-in requests. */
-const ACCOUNT_ROOTS = [resolve(ROOT, "src/providers/authAccount.ts")];
+/**
+ * The sign-in half of the account state (the user's reader and the sign-in requests) and a signed-in
+ * user's way out of the splash, which runs only after that reader has been fetched.
+ */
+const ACCOUNT_ROOTS = [
+  resolve(ROOT, "src/providers/authAccount.ts"),
+  resolve(ROOT, "src/shell/start/signedInStart.ts"),
+];
 /**
  * The signed-in state objects, the tab bar, the tab switch's reveal and the loaders of the signed-in pages
  * but the home page, which every signed-in page loads with its own code (see the route table).

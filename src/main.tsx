@@ -9,6 +9,7 @@
  */
 import { render } from "preact";
 import { CrashScreen } from "./app/ErrorBoundary";
+import { matchLocation } from "./app/routes";
 import { startApp } from "./app/startApp";
 import { noopPlatform, type PlatformServices } from "./platform/Platform";
 import { selectPlatform } from "./platform/select";
@@ -20,12 +21,24 @@ import type { AppModule } from "./shell/AppModule";
 import { defaultAppSettings } from "./shell/AppSettings";
 import { installAsyncErrorHook, installFrameworkErrorHook } from "./shell/crashHooks";
 import { PushCoordinator } from "./shell/push/PushCoordinator";
+import { firstContentfulPaint, preloadLandingCode } from "./shell/start/landingCode";
 import { documentReady, runStartup, type StartupTarget } from "./shell/startup";
+import { LANDING_ROUTE } from "./shell/ZibApp";
 
 let platform: PlatformServices = noopPlatform();
 let config: AppConfig | null = null;
 const target: StartupTarget = { ...defaultAppSettings(), preferences: null };
 const push = new PushCoordinator();
+const secureStore = defaultSecureStore(globalThis.indexedDB ?? null);
+
+// A returning signed-in person's landing page starts loading as soon as the splash is on the screen.
+void preloadLandingCode(window.location.pathname + window.location.search, {
+  preferences: new Preferences(),
+  secureStore,
+  match: matchLocation,
+  landingRoute: LANDING_ROUTE,
+  firstPaint: firstContentfulPaint(),
+});
 
 let moduleStarted: (module: AppModule) => void = () => {};
 const moduleReady = new Promise<AppModule>((resolve) => {
@@ -78,7 +91,7 @@ const started = runStartup({
     const module = startApp(
       {
         preferences,
-        secureStore: defaultSecureStore(globalThis.indexedDB ?? null),
+        secureStore,
         platform,
         settings,
         config,

@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, constants } from "node:zlib";
 import { chromium, devices, type Request } from "@playwright/test";
 import { type AppPorts, serveBuiltApp } from "./support/builtApp";
 import { chromiumPath } from "./support/phone";
@@ -75,6 +76,30 @@ export function wireBytes(url: string): Promise<number> {
     });
     request.on("error", reject);
   });
+}
+
+/**
+ * Brotli at the level the web server's configuration sets (scripts/nginxConfig.ts), for the figure a
+ * browser gets from a deployment whose nginx has the Brotli module; the headline stays gzip, which every
+ * deployment has.
+ */
+const BROTLI_LEVEL = 5;
+
+/** The file's bytes as the server holds them, with no encoding asked for. */
+function plainBytes(url: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const request = get(url, { headers: { "accept-encoding": "identity" } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => resolve(Buffer.concat(chunks)));
+      response.on("error", reject);
+    });
+    request.on("error", reject);
+  });
+}
+
+function brotliSize(bytes: Buffer): number {
+  return brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_LEVEL } }).length;
 }
 
 /** Files the browser and the worker together asked for more than once, with how often. */
@@ -198,11 +223,17 @@ export default async function firstScreen(): Promise<string[]> {
         ? "every file asked for once"
         : `asked for more than once: ${found.map(([url, n]) => `${label(url, origin)} ×${n}`).join(", ")}`;
     };
+    let brotli = 0;
+    for (const r of page1) {
+      if ((r.kind === "js" || r.kind === "css") && r.status === 200 && r.url.startsWith(origin))
+        brotli += brotliSize(await plainBytes(r.url));
+    }
     const line = (r: Loaded): string =>
       `  ${r.kind.padEnd(5)} ${label(r.url, origin)}  ${kB(r.wire)} wire, ${kB(r.raw)} raw${r.status >= 300 || r.status === 0 ? `  (status ${r.status || "failed"})` : ""}`;
     return [
       `first-screen JS+CSS: ${kB(sum(["js", "css"]))} over the wire, gzip (goal ≤ ${GOAL_KB} kB); ` +
         `${count(["js"])} JS and ${count(["css"])} CSS files`,
+      `  the same files with Brotli at level ${BROTLI_LEVEL}, as the nginx configuration sends them where nginx has the module: ${kB(brotli)}`,
       `  listed apart: fonts ${kB(sum(["font"]))}, pictures ${kB(sum(["image"]))}, video ${kB(sum(["video"]))}, ` +
         `page and data ${kB(sum(["html", "data", "other"]))}`,
       `  login selector shown ${(shownAfter / 1000).toFixed(1)} s after the start (the splash takes about 2 s); ` +

@@ -92,7 +92,12 @@ function loadingAlso(page: Loadable<PageRenderer>, extra: Loadable<unknown>): Lo
     peek: page.peek,
   };
 }
-const couponsWarmUp = loadOnce(() => import("../modules/coupons/couponsWarmUp"));
+const couponsWarmUp = loadOnce(() =>
+  import("../modules/coupons/couponsWarmUp").then((warmUp) => {
+    warmUp.preloadCouponsPageCode();
+    return warmUp;
+  }),
+);
 const couponsPageProps = (m: RouteMatch): CouponsPageProps => ({
   searchTerm: m.query.get("searchTerm"),
   categoryId: parseLenientInt(m.query.get("categoryId")),

@@ -110,6 +110,9 @@ export interface ZibAppDependencies {
   appOrigin: () => string;
 }
 
+/** The route a start without a page of its own lands on, and the error page's way back. */
+export const LANDING_ROUTE = "/home/index";
+
 const PASSWORD_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 
 /** A uniform index below `bound` from the secure random source (rejection sampling, so no modulo bias). */
@@ -129,7 +132,7 @@ export const HTTP_ERROR_CODE_MESSAGE: ReadonlyMap<number, string> = new Map([
 ]);
 
 export class ZibApp implements ZibAppServices {
-  readonly landingRoute = "/home/index";
+  readonly landingRoute = LANDING_ROUTE;
   readonly httpErrorCodeMessage = HTTP_ERROR_CODE_MESSAGE;
   readonly links: AppLinks;
 

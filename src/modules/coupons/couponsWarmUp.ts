@@ -12,6 +12,17 @@ import type { ProviderSource } from "../../shell/navigation/RouteDef";
 import { preloadPictures } from "../../shell/start/landingPictures";
 import { FIRST_SCREEN_TILES } from "./CouponList";
 
+/**
+ * Asks for the list page's own code. The page's loader travels with the signed-in code, so a start on the
+ * list would otherwise ask for the page's chunk only once that code has arrived: one round trip later,
+ * while the warm-up's code is asked for beside the signed-in code.
+ */
+export function preloadCouponsPageCode(): void {
+  import("./CouponsPage").catch(() => {
+    // The page's own load asks again and reports a failure.
+  });
+}
+
 export async function warmCouponsPage(
   { searchTerm, categoryId }: CouponsPageProps,
   providers: ProviderSource,

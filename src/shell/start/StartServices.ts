@@ -16,7 +16,7 @@ import { PrefKeys } from "../../service/storageKeys";
 import type { AppSettings } from "../AppSettings";
 import type { Navigator } from "../navigation/Navigator";
 import type { ZibApp } from "../ZibApp";
-import type { StartDependencies } from "./startSequence";
+import type { StartDependencies } from "./startDependencies";
 
 export interface StartServicesDependencies {
   preferences: Preferences;

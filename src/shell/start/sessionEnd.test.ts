@@ -8,7 +8,8 @@ import { IdbWalletStore } from "../../service/IdbWalletStore";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys } from "../../service/storageKeys";
 import type { WalletRecord } from "../../service/WalletStore";
-import { authorizeUser, type StartDependencies } from "./startSequence";
+import type { StartDependencies } from "./startDependencies";
+import { authorizeUser } from "./startSequence";
 
 const record = (userId: number, codeId: number): WalletRecord => ({
   userId,

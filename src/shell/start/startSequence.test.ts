@@ -3,14 +3,9 @@ import { TermsOfUse } from "../../providers/TermsOfUse";
 import { NoInternetException, UnauthorisedException } from "../../service/exceptions";
 import { Preferences } from "../../service/Preferences";
 import { PrefKeys, userAcceptedTermsKey } from "../../service/storageKeys";
-import {
-  authorizeUser,
-  clearKeychainValues,
-  navigateAppToStart,
-  type StartDependencies,
-  VersionCheckState,
-  versionCheck,
-} from "./startSequence";
+import { VersionCheckState, versionCheck } from "./signedInStart";
+import type { StartDependencies } from "./startDependencies";
+import { authorizeUser, clearKeychainValues, navigateAppToStart } from "./startSequence";
 
 function remote(values: Record<string, string>) {
   return {

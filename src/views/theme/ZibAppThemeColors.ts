@@ -82,23 +82,8 @@ let palette: ZibAppThemeColors | null = null;
 /** The palette as CSS colours, built once and shared. */
 export function zibAppThemeColors(): ZibAppThemeColors {
   if (!palette) {
-    const V = ZibAppColorValues;
-    palette = Object.freeze({
-      lightBackground: argbToCss(V.lightBackground),
-      grey: argbToCss(V.grey),
-      lightGrey: argbToCss(V.lightGrey),
-      silver: argbToCss(V.silver),
-      paleGrey: argbToCss(V.paleGrey),
-      charcoal: argbToCss(V.charcoal),
-      nearBlack: argbToCss(V.nearBlack),
-      textPrimary: argbToCss(V.textPrimary),
-      darkGrey: argbToCss(V.darkGrey),
-      midGrey: argbToCss(V.midGrey),
-      pink: argbToCss(V.pink),
-      orange: argbToCss(V.orange),
-      red: argbToCss(V.red),
-      green: argbToCss(V.green),
-    });
+    const css = Object.entries(ZibAppColorValues).map(([name, argb]) => [name, argbToCss(argb)]);
+    palette = Object.freeze(Object.fromEntries(css) as ZibAppThemeColors);
   }
   return palette;
 }
