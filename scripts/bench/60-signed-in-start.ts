@@ -15,13 +15,14 @@
  *   the page's animation frames (main thread, from the tap to a little after the reveal) are printed
  *   beside it: a composited reveal keeps drawing while the main thread builds the new page, so the two
  *   differ, and both are shown. The first round is the first after the start; the second comes after it.
- *   Each tap comes 3 s after the page before it was shown, as a person's would. For each tap the trace gives the time to the reveal's first drawn frame and
+ *   Each tap comes 3 s after the page before it was shown, as a person's would, with a finger (CDP touch
+ *   events). For each tap the trace gives the time to the reveal's first drawn frame and
  *   to the page fully shown, and the longest main-thread task in between (goals ≤ 420 ms and ≤ 50 ms).
  *   The slowdown applies to the page's main thread only.
  *
  * Each start is measured three times and the median printed; the figures are printed, not asserted.
  */
-import type { Browser, CDPSession, Page } from "@playwright/test";
+import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import { appPorts, serveBuiltApp } from "./support/builtApp";
 import { CPU_SLOWDOWN, frameFigures, P95_GOAL_MS, recordedGaps, recordFrames } from "./support/frames";
 import { traceEvents } from "./support/mainThread";
@@ -137,13 +138,27 @@ async function measureStart(
   }
 }
 
-async function switchRound(page: Page): Promise<number[]> {
+/**
+ * A finger's tap in the middle of `target`, as a phone's touch screen sends it. Not Playwright's click: that
+ * checks in the page, during the tap's own task, that its events reach the element, and those checks
+ * would be counted as part of the app's answer to the tap.
+ */
+async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function switchRound(page: Page, cdp: CDPSession): Promise<number[]> {
   const gaps: number[] = [];
   const bar = page.getByRole("navigation", { name: "Fő navigáció" });
   for (const tab of TABS) {
+    const button = bar.getByRole("button", { name: tab });
     await page.waitForTimeout(LOOK_MS);
     await recordFrames(page);
-    await bar.getByRole("button", { name: tab }).click();
+    await tap(cdp, button);
     await page.waitForTimeout(SWITCH_WINDOW_MS);
     gaps.push(...(await recordedGaps(page)));
     // Whatever the page still loads after its reveal is not part of the switch.
@@ -359,9 +374,10 @@ const TAP_TO_SHOWN_GOAL_MS = 420;
 async function tracedRound(
   browser: Browser,
   page: Page,
+  cdp: CDPSession,
 ): Promise<{ mainGaps: number[]; events: TraceEvent[] }> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  const mainGaps = await switchRound(page);
+  const mainGaps = await switchRound(page, cdp);
   return { mainGaps, events: traceEvents<TraceEvent>(await browser.stopTracing()) };
 }
 
@@ -406,8 +422,8 @@ export default async function signedInStart(): Promise<string[]> {
 
       await page.waitForLoadState("networkidle").catch(() => {});
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const first = await tracedRound(browser, page);
-      const second = await tracedRound(browser, page);
+      const first = await tracedRound(browser, page, cdp);
+      const second = await tracedRound(browser, page, cdp);
       const paint = paintTotals(second.events);
       const drawnP95 = [first, second].map((r) => frameFigures(revealFrames(r.events).gaps).p95Ms);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -292,3 +292,72 @@ it("a page opened with a reveal is drawn in the task after the tap, its frame fi
   expect(screen.queryByRole("heading", { name: "/third" })).toBeNull();
   expect(mounted.slice(4)).toEqual(["/fourth 1", "/fourth 2"]);
 });
+
+it("a page a reveal replaces keeps out of the way of taps until it goes, and one pushed under turns inert", async () => {
+  // The reveal runs until the test ends it, as the browser's animation would.
+  const running: { onfinish: (() => void) | null }[] = [];
+  const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "animate");
+  Object.defineProperty(HTMLElement.prototype, "animate", {
+    configurable: true,
+    value: () => {
+      const animation = { onfinish: null, oncancel: null, cancel: () => {} };
+      running.push(animation);
+      return animation;
+    },
+  });
+  try {
+    const renderer: PageRenderer = (m) => (
+      <>
+        <h1>{m.path}</h1>
+        <button type="button">{`${m.path} gomb`}</button>
+      </>
+    );
+    const route = (path: string): RouteDef => ({
+      pattern: path,
+      module: "TestModule",
+      transition: { kind: "circularReveal", tab: 2 },
+      gate: false,
+      lockBack: false,
+      title: "Teszt – Zib",
+      peek: () => renderer,
+      load: async () => renderer,
+    });
+    await revealCode.load();
+    const slices = manualSliceClock();
+    const navigator = new Navigator({ match: (l) => ({ ...matchTestLocation(l), route: route(l) }) });
+    navigator.start("/first");
+    const view = renderWithModule(
+      <PageStack navigator={navigator} />,
+      testModule({ navigator, slices: slices.clock }),
+    );
+    const layer = (path: string) => view.container.querySelector<HTMLElement>(`[data-path="${path}"]`);
+    const shields = () => view.container.querySelectorAll(".zib-page-reveal__shield");
+
+    act(() => navigator.navigate("/second"));
+    for (let ran = true; ran; ) {
+      act(() => {
+        ran = slices.tick();
+      });
+    }
+    const leaving = layer("/first");
+    expect(leaving).toHaveAttribute("aria-hidden", "true");
+    expect(leaving).not.toHaveAttribute("inert");
+    // The shield lies over the leaving page, inside its box, and nowhere else.
+    expect(shields()).toHaveLength(1);
+    expect(leaving?.parentElement?.contains(shields()[0] ?? null)).toBe(true);
+    expect(screen.getByRole("heading", { name: "/second" })).toHaveFocus();
+
+    act(() => running.at(-2)?.onfinish?.());
+    expect(layer("/first")).toBeNull();
+    expect(shields()).toHaveLength(0);
+
+    // A page opened over another with a reveal leaves the one below in the stack: that one is inert at once.
+    act(() => navigator.pushNamed("/third"));
+    act(() => void slices.tick());
+    expect(layer("/second")).toHaveAttribute("inert");
+    expect(shields()).toHaveLength(0);
+  } finally {
+    if (had) Object.defineProperty(HTMLElement.prototype, "animate", had);
+    else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  }
+});

@@ -112,7 +112,7 @@ export function PageStack({ navigator }: PageStackProps) {
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks that bubble up from the pages' own links, which are keyboard-operable themselves
-    <div ref={stack} class="zib-page-stack" data-animating={animation ? "" : undefined} onClick={onClick}>
+    <div ref={stack} class="zib-page-stack" onClick={onClick}>
       {navigator.layers.map((layer) => (
         <PageLayer
           key={layer.entry.key}
@@ -298,7 +298,10 @@ function PageLayer({ layer, animation, navigator, geometry, clock }: PageLayerPr
               lastFocus.current = target;
           }}
           aria-hidden={layer.top ? undefined : true}
-          inert={!layer.top}
+          // A page that leaves is taken out when its transition ends: making it inert first would make
+          // the browser work its whole style out again in the reveal's first frame (inert is inherited).
+          // The shield below keeps taps off it meanwhile, and the focus moves on to the page coming in.
+          inert={!layer.top && !layer.leaving}
           style={{ visibility: layer.visible ? "visible" : "hidden" }}
         >
           <PageTitle.Provider value={titleSlot}>
@@ -307,6 +310,7 @@ function PageLayer({ layer, animation, navigator, geometry, clock }: PageLayerPr
             </PageOnTop.Provider>
           </PageTitle.Provider>
         </div>
+        {layer.leaving && <div class="zib-page-reveal__shield" />}
       </div>
     </div>
   );

@@ -112,6 +112,49 @@ function sampledSteps(radius: number): RevealStep[] {
   return steps;
 }
 
+const REVEAL_TIMING: KeyframeEffectOptions = {
+  duration: REVEAL_DURATION_MS,
+  easing: "linear",
+  fill: "forwards",
+};
+
+/**
+ * The reveal's keyframes for each circle and box, read by the browser once: a reveal has some 140 steps a
+ * box, and parsing them again at every tap was a good part of setting a reveal up on a slow phone. Each
+ * reveal plays a copy of its circle's effect, which takes the parsed keyframes over as they are.
+ */
+const effectsByRadius = new Map<number, { outer: KeyframeEffect; inner: KeyframeEffect }>();
+
+function scaleFrames(radius: number, which: "outer" | "inner"): Keyframe[] {
+  return revealSteps(radius).map((s) => ({ offset: s.offset, transform: `scale(${s[which]})` }));
+}
+
+function animateScale(
+  el: HTMLElement,
+  radius: number,
+  which: "outer" | "inner",
+  direction: PlaybackDirection,
+): Animation {
+  if (typeof KeyframeEffect !== "function" || typeof Animation !== "function") {
+    return el.animate(scaleFrames(radius, which), { ...REVEAL_TIMING, direction });
+  }
+  let known = effectsByRadius.get(radius);
+  if (!known) {
+    if (effectsByRadius.size >= KNOWN_RADII) effectsByRadius.clear();
+    known = {
+      outer: new KeyframeEffect(null, scaleFrames(radius, "outer"), REVEAL_TIMING),
+      inner: new KeyframeEffect(null, scaleFrames(radius, "inner"), REVEAL_TIMING),
+    };
+    effectsByRadius.set(radius, known);
+  }
+  const effect = new KeyframeEffect(known[which]);
+  effect.target = el;
+  effect.updateTiming({ direction });
+  const animation = new Animation(effect, el.ownerDocument.timeline);
+  animation.play();
+  return animation;
+}
+
 /**
  * Plays the reveal (backwards for `close`) and calls `done` at the end. `box` is the round box and `content`
  * the element inside it that holds the page; both normally fill the page stack, whose coordinates the
@@ -140,6 +183,11 @@ export function playReveal(
     height: `${2 * r}px`,
     borderRadius: "50%",
     overflow: "hidden",
+    // The growing (or shrinking) page is a stacking context just under the tab bar, so the raised parts
+    // of the page it passes over (header, carousel band, badges) cannot draw over it. Only this box
+    // changes: giving the page below a context of its own too would repaint it whole in the reveal's
+    // first frame. At rest a page's own covers rise above the tab bar again.
+    zIndex: "calc(var(--zib-layer-tab-bar) - 1)",
   });
   // The page keeps its size and its place on the screen, so its scroll position and layout do not change.
   Object.assign(content.style, {
@@ -150,21 +198,9 @@ export function playReveal(
     height: `${size.height}px`,
     transformOrigin: `${x}px ${y}px`,
   });
-  const steps = revealSteps(r);
-  const timing: KeyframeAnimationOptions = {
-    duration: REVEAL_DURATION_MS,
-    easing: "linear",
-    fill: "forwards",
-    direction: direction === "open" ? "normal" : "reverse",
-  };
-  const outer = box.animate(
-    steps.map((s) => ({ offset: s.offset, transform: `scale(${s.outer})` })),
-    timing,
-  );
-  const inner = content.animate(
-    steps.map((s) => ({ offset: s.offset, transform: `scale(${s.inner})` })),
-    timing,
-  );
+  const play = direction === "open" ? "normal" : "reverse";
+  const outer = animateScale(box, r, "outer", play);
+  const inner = animateScale(content, r, "inner", play);
   const reset = (): void => {
     // Neither the circle nor the scales may outlive the reveal: a later resize would cut the page.
     outer.cancel();

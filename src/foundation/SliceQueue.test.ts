@@ -58,6 +58,37 @@ describe("SliceQueue", () => {
     while (manual.tick()) {}
     expect(ran).toEqual(["next"]);
   });
+
+  it("settles once it has run out of jobs and the renders of its last job queued none", () => {
+    const { clock, tick } = manualClock();
+    const queue = new SliceQueue(clock);
+    expect(queue.settled).toBe(false);
+    // A job that queues the next part of the build itself.
+    let follow = true;
+    const job = () => {
+      if (follow) {
+        follow = false;
+        queue.add(job);
+      }
+    };
+    queue.add(job);
+    tick();
+    expect(queue.settled).toBe(false);
+    tick();
+    expect(queue.settled).toBe(false);
+    while (tick()) {}
+    expect(queue.settled).toBe(true);
+
+    const taken = new SliceQueue(clock);
+    taken.add(() => {});
+    tick();
+    // A part queued by what the last job drew, before the clock's next task: still building.
+    taken.add(() => {});
+    tick();
+    expect(taken.settled).toBe(false);
+    while (tick()) {}
+    expect(taken.settled).toBe(true);
+  });
 });
 
 describe("frameSliceClock", () => {

@@ -23,6 +23,8 @@ export class SliceQueue {
   private _jobs: Job[] = [];
   private _cancelWait: (() => void) | null = null;
   private _disposed = false;
+  private _settled = false;
+  private _cancelSettle: (() => void) | null = null;
 
   constructor(clock: SliceClock) {
     this._clock = clock;
@@ -33,9 +35,20 @@ export class SliceQueue {
     return this._jobs.filter((j) => j.live).length;
   }
 
+  /**
+   * Whether the queue has run out of jobs once, and no job came in the renders its last job caused: the
+   * build it was made for is over, and what comes later
+   * (a list's rows scrolling in, a tab inside the page) is drawn at once rather than queued.
+   */
+  get settled(): boolean {
+    return this._settled || this._disposed;
+  }
+
   /** Queues `run` behind the jobs already waiting; the returned function takes it out again. */
   add(run: () => void): () => void {
     if (this._disposed) return () => {};
+    this._cancelSettle?.();
+    this._cancelSettle = null;
     const job: Job = { run, live: true };
     this._jobs.push(job);
     this._wait();
@@ -53,6 +66,8 @@ export class SliceQueue {
     for (const job of this._jobs) job.live = false;
     this._jobs = [];
     this._stopWaiting();
+    this._cancelSettle?.();
+    this._cancelSettle = null;
   }
 
   private _wait(): void {
@@ -74,6 +89,14 @@ export class SliceQueue {
         job.run();
       }
     } finally {
+      // What a job draws may queue more of the build (a list's next rows); those renders come before
+      // the clock's next task.
+      if (this._jobs.length === 0 && !this._settled) {
+        this._cancelSettle = this._clock.soon(() => {
+          this._cancelSettle = null;
+          if (this._jobs.length === 0) this._settled = true;
+        });
+      }
       // A job that throws must not stop the ones behind it.
       this._wait();
     }

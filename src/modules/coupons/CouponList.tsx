@@ -10,6 +10,7 @@ import type { VNode } from "preact";
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { Coupon } from "../../models/Coupon";
 import type { ScrollController } from "../../views/frame/ScrollController";
+import { useSlicedRows } from "../../views/frame/Staged";
 import { ZibAppTheme } from "../../views/theme/ZibAppTheme";
 import { ProductLarge, ProductSecondaryAction, productLargeHeight } from "../../views/tiles/ProductLarge";
 import { ShownPictures, WindowedPictures } from "../../views/tiles/pictureLoading";
@@ -20,6 +21,8 @@ const LIST_GAP = 5;
 const OVERSCAN = 3;
 /** The tiles a 390 × 844 screen shows before any scroll: their covers load at once, with high priority. */
 export const FIRST_SCREEN_TILES = 3;
+/** While the page is built in slices (a tab tap), its tiles come this many at a time. */
+const TILES_PER_SLICE = 2;
 
 export interface CouponListProps {
   coupons: readonly Coupon[];
@@ -110,7 +113,7 @@ export function CouponList({ coupons, scrollController, onTap, layoutKey = "" }:
     return tile;
   };
 
-  const items = virtualizer.getVirtualItems();
+  const items = useSlicedRows(virtualizer.getVirtualItems(), TILES_PER_SLICE);
   return (
     <WindowedPictures.Provider value={shownPictures}>
       <ul

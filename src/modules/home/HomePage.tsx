@@ -6,7 +6,7 @@
  */
 
 import { Fragment } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { FilterProvider } from "../../providers/FilterProvider";
 import { HOME_PARSE_ERROR_TEXT, HomeProvider } from "../../providers/HomeProvider";
 import { StoryProvider } from "../../providers/StoryProvider";
@@ -23,6 +23,7 @@ import { LoadingSpinner } from "../../views/controls/LoadingSpinner";
 import { useMounted } from "../../views/controls/useMounted";
 import { Body } from "../../views/frame/Body";
 import { LoadFailed } from "../../views/frame/LoadFailed";
+import { PageSlices } from "../../views/frame/Staged";
 import { AttentionGrabberBox } from "../../views/tiles/AttentionGrabberBox";
 import { FilterOverlayVariant } from "../filter/FilterOverlayVariant";
 import { useHeaderFilter } from "../filter/useHeaderFilter";
@@ -179,14 +180,24 @@ const SLOT_COUNT = 8;
  * How many places of the column are drawn. The first screen's come with the feed; each one below follows
  * in a task of its own after the frame before it has been painted, so the arrival of the feed never holds
  * the main thread for the whole column at once. Once all are drawn they stay: a refresh redraws in place.
+ *
+ * While the page is revealed by a tab tap, the first screen too comes a place at a time, each in a slice
+ * of the page's own queue: the stories and the experts' carousel together were the longest task of the
+ * switch, and the circle is still small while they come.
  */
 function useStagedSlots(ready: boolean): number {
-  const [shown, setShown] = useState(FIRST_SCREEN_SLOTS);
+  const queue = useContext(PageSlices);
+  const [slices] = useState(() => (queue?.settled === false ? queue : null));
+  const [shown, setShown] = useState(slices ? 1 : FIRST_SCREEN_SLOTS);
+  useLayoutEffect(() => {
+    if (!slices || slices.settled || !ready || shown >= SLOT_COUNT) return;
+    return slices.add(() => setShown((n) => n + 1));
+  }, [slices, ready, shown]);
   useEffect(() => {
-    if (!ready || shown >= SLOT_COUNT) return;
+    if ((slices && !slices.settled) || !ready || shown >= SLOT_COUNT) return;
     const timer = setTimeout(() => setShown((n) => n + 1), 0);
     return () => clearTimeout(timer);
-  }, [ready, shown]);
+  }, [slices, ready, shown]);
   return shown;
 }
 

@@ -41,6 +41,8 @@ export interface NavLayer {
   readonly visible: boolean;
   /** The interactive top page of the stack (a page that is leaving never is). */
   readonly top: boolean;
+  /** Leaving the stack: drawn while the transition runs, then removed. */
+  readonly leaving: boolean;
 }
 
 /** The part of `window.history` the navigator writes to. */
@@ -186,6 +188,7 @@ export class Navigator extends ChangeNotifier {
       entry,
       visible: i === all.length - 1 || (animated > 0 && i === animated - 1),
       top: entry.key === topKey && entry !== this._exiting,
+      leaving: entry === this._exiting,
     }));
   }
 

@@ -429,7 +429,7 @@ describe("Body built in slices", () => {
       act(() => {
         ran = slices.tick();
       });
-      if (ran) steps.push(now());
+      if (ran && now() !== steps.at(-1)) steps.push(now());
     }
     expect(steps).toEqual(seen);
   });

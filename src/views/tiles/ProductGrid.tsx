@@ -13,6 +13,7 @@ import { Component, type ComponentChild } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { RefreshIndicator } from "../frame/RefreshIndicator";
 import type { ScrollController } from "../frame/ScrollController";
+import { useSlicedRows } from "../frame/Staged";
 import { pulledContentStyle, usePullToRefresh } from "../frame/usePullToRefresh";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { ShownPictures, WindowedPictures } from "./pictureLoading";
@@ -116,6 +117,8 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
   );
 
   const pull = usePullToRefresh(controller, props.onRefresh ?? null, element);
+  // Built in slices (a tab tap), the grid draws its first screen a row at a time.
+  const rows = useSlicedRows(virtualizer.getVirtualItems(), 1);
 
   return (
     <WindowedPictures.Provider value={shownPictures}>
@@ -128,7 +131,7 @@ export function ProductGrid<T>(props: ProductGridProps<T>) {
             aria-label={props.label}
             style={{ height: `${virtualizer.getTotalSize()}px`, ...pulledContentStyle(pull) }}
           >
-            {virtualizer.getVirtualItems().map((row) => {
+            {rows.map((row) => {
               const first = row.index * columns;
               const cells = items.slice(first, first + columns);
               return (
