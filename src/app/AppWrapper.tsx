@@ -36,19 +36,32 @@ export interface AppWrapperProps {
  * Keeps `--zib-tab-bar-height` on the pages' layer at the bar's drawn height. The bar grows when large
  * text makes its labels wrap, and the room pages leave for it at the bottom (and where a focused control
  * is scrolled to) is worked out from this; without a bar the default of the theme holds.
+ *
+ * The observer's first report comes once the browser has laid the bar out, before it paints: measuring in
+ * the task that mounts the bar would lay the whole new page out there. And the property is written only
+ * when the height differs from what the layer already has (the theme's default at the usual text size),
+ * as every element under the layer inherits it and a write restyles them all.
  */
 function useTabBarHeight(content: { current: HTMLElement | null }, bar: HTMLElement | null): void {
   useLayoutEffect(() => {
     const layer = content.current;
     if (!layer || !bar) return;
-    const apply = (): void => {
-      layer.style.setProperty("--zib-tab-bar-height", `${bar.getBoundingClientRect().height}px`);
+    const apply = (height: number): void => {
+      const value = `${height}px`;
+      if (getComputedStyle(layer).getPropertyValue("--zib-tab-bar-height").trim() === value) return;
+      layer.style.setProperty("--zib-tab-bar-height", value);
     };
-    apply();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(apply);
-    observer?.observe(bar);
+    if (typeof ResizeObserver === "undefined") {
+      apply(bar.getBoundingClientRect().height);
+      return () => layer.style.removeProperty("--zib-tab-bar-height");
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      apply(box ? box.blockSize : bar.getBoundingClientRect().height);
+    });
+    observer.observe(bar, { box: "border-box" });
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       layer.style.removeProperty("--zib-tab-bar-height");
     };
   }, [content, bar]);
