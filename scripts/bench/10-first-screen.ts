@@ -60,35 +60,12 @@ interface Loaded {
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
 /**
- * The body bytes the server sends for `url` to a browser that accepts gzip. Playwright has no body size
- * for what a service worker fetches (it reports zero or less), so those files are asked for again here,
- * from the same server with the same encoding, and their bytes counted as they arrive, undecoded.
+ * The body bytes the server sends for `url`, as they arrive, undecoded: with gzip when `encoding` asks for
+ * it, else the file as the server holds it.
  */
-export function wireBytes(url: string): Promise<number> {
+function bodyBytes(url: string, encoding: "gzip" | "identity"): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const request = get(url, { headers: { "accept-encoding": "gzip" } }, (response) => {
-      let bytes = 0;
-      response.on("data", (chunk: Buffer) => {
-        bytes += chunk.length;
-      });
-      response.on("end", () => resolve(bytes));
-      response.on("error", reject);
-    });
-    request.on("error", reject);
-  });
-}
-
-/**
- * Brotli at the level the web server's configuration sets (scripts/nginxConfig.ts), for the figure a
- * browser gets from a deployment whose nginx has the Brotli module; the headline stays gzip, which every
- * deployment has.
- */
-const BROTLI_LEVEL = 5;
-
-/** The file's bytes as the server holds them, with no encoding asked for. */
-function plainBytes(url: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const request = get(url, { headers: { "accept-encoding": "identity" } }, (response) => {
+    const request = get(url, { headers: { "accept-encoding": encoding } }, (response) => {
       const chunks: Buffer[] = [];
       response.on("data", (chunk: Buffer) => chunks.push(chunk));
       response.on("end", () => resolve(Buffer.concat(chunks)));
@@ -97,6 +74,22 @@ function plainBytes(url: string): Promise<Buffer> {
     request.on("error", reject);
   });
 }
+
+/**
+ * The body bytes the server sends for `url` to a browser that accepts gzip. Playwright has no body size
+ * for what a service worker fetches (it reports zero or less), so those files are asked for again here,
+ * from the same server with the same encoding.
+ */
+export async function wireBytes(url: string): Promise<number> {
+  return (await bodyBytes(url, "gzip")).length;
+}
+
+/**
+ * Brotli at the level the web server's configuration sets (scripts/nginxConfig.ts), for the figure a
+ * browser gets from a deployment whose nginx has the Brotli module; the headline stays gzip, which every
+ * deployment has.
+ */
+const BROTLI_LEVEL = 5;
 
 function brotliSize(bytes: Buffer): number {
   return brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_LEVEL } }).length;
@@ -226,7 +219,7 @@ export default async function firstScreen(): Promise<string[]> {
     let brotli = 0;
     for (const r of page1) {
       if ((r.kind === "js" || r.kind === "css") && r.status === 200 && r.url.startsWith(origin))
-        brotli += brotliSize(await plainBytes(r.url));
+        brotli += brotliSize(await bodyBytes(r.url, "identity"));
     }
     const line = (r: Loaded): string =>
       `  ${r.kind.padEnd(5)} ${label(r.url, origin)}  ${kB(r.wire)} wire, ${kB(r.raw)} raw${r.status >= 300 || r.status === 0 ? `  (status ${r.status || "failed"})` : ""}`;

@@ -233,6 +233,30 @@ it("a page names itself from its data, and a focused part it redraws leaves the 
   await waitFor(() => expect(screen.getByRole("heading", { name: "Saját cím" })).toHaveFocus());
 });
 
+/** A navigator whose every page opens with a reveal and draws with `renderer`. */
+function revealNavigator(renderer: PageRenderer): Navigator {
+  const route = (path: string): RouteDef => ({
+    pattern: path,
+    module: "TestModule",
+    transition: { kind: "circularReveal", tab: 2 },
+    gate: false,
+    lockBack: false,
+    title: "Teszt – Zib",
+    peek: () => renderer,
+    load: async () => renderer,
+  });
+  return new Navigator({ match: (l) => ({ ...matchTestLocation(l), route: route(l) }) });
+}
+
+/** Runs the slice queue's jobs until none is left. */
+function drain(slices: ReturnType<typeof manualSliceClock>): void {
+  for (let ran = true; ran; ) {
+    act(() => {
+      ran = slices.tick();
+    });
+  }
+}
+
 it("a page opened with a reveal is drawn in the task after the tap, its frame first and each staged part in a slice of its own, in order", async () => {
   const slices = manualSliceClock();
   const mounted: string[] = [];
@@ -251,19 +275,9 @@ it("a page opened with a reveal is drawn in the task after the tap, its frame fi
       </Staged>
     </>
   );
-  const route = (path: string): RouteDef => ({
-    pattern: path,
-    module: "TestModule",
-    transition: { kind: "circularReveal", tab: 2 },
-    gate: false,
-    lockBack: false,
-    title: "Teszt – Zib",
-    peek: () => renderer,
-    load: async () => renderer,
-  });
   // Such a page brings the reveal's code with its own (see the route table), and the queue comes with it.
   await revealCode.load();
-  const navigator = new Navigator({ match: (l) => ({ ...matchTestLocation(l), route: route(l) }) });
+  const navigator = revealNavigator(renderer);
   navigator.start("/first");
   renderWithModule(<PageStack navigator={navigator} />, testModule({ navigator, slices: slices.clock }));
   // Shown without a reveal: built whole.
@@ -284,11 +298,7 @@ it("a page opened with a reveal is drawn in the task after the tap, its frame fi
   act(() => navigator.navigate("/third"));
   act(() => void slices.tick());
   act(() => navigator.navigate("/fourth"));
-  for (let ran = true; ran; ) {
-    act(() => {
-      ran = slices.tick();
-    });
-  }
+  drain(slices);
   expect(screen.queryByRole("heading", { name: "/third" })).toBeNull();
   expect(mounted.slice(4)).toEqual(["/fourth 1", "/fourth 2"]);
 });
@@ -312,19 +322,9 @@ it("a page a reveal replaces keeps out of the way of taps until it goes, and one
         <button type="button">{`${m.path} gomb`}</button>
       </>
     );
-    const route = (path: string): RouteDef => ({
-      pattern: path,
-      module: "TestModule",
-      transition: { kind: "circularReveal", tab: 2 },
-      gate: false,
-      lockBack: false,
-      title: "Teszt – Zib",
-      peek: () => renderer,
-      load: async () => renderer,
-    });
     await revealCode.load();
     const slices = manualSliceClock();
-    const navigator = new Navigator({ match: (l) => ({ ...matchTestLocation(l), route: route(l) }) });
+    const navigator = revealNavigator(renderer);
     navigator.start("/first");
     const view = renderWithModule(
       <PageStack navigator={navigator} />,
@@ -334,11 +334,7 @@ it("a page a reveal replaces keeps out of the way of taps until it goes, and one
     const shields = () => view.container.querySelectorAll(".zib-page-reveal__shield");
 
     act(() => navigator.navigate("/second"));
-    for (let ran = true; ran; ) {
-      act(() => {
-        ran = slices.tick();
-      });
-    }
+    drain(slices);
     const leaving = layer("/first");
     expect(leaving).toHaveAttribute("aria-hidden", "true");
     expect(leaving).not.toHaveAttribute("inert");

@@ -14,7 +14,7 @@
  */
 import { ChangeNotifier } from "../../foundation/ChangeNotifier";
 import { OVERLAY_TAKEN_OVER_EVENT, overlayTakenOverBy } from "./overlayEntries";
-import type { RouteMatch, TabNumber } from "./RouteDef";
+import { opensAsDeepLink, type RouteMatch, type TabNumber } from "./RouteDef";
 
 export interface NavEntry {
   /** Unique for the whole session, also across reloads (history entries outlive a page load). */
@@ -207,7 +207,7 @@ export class Navigator extends ChangeNotifier {
   start(initial: string, requested: string | null = null): void {
     if (requested !== null) {
       const match = this.match(requested);
-      if (match.route && !match.route.gate) this._initialDeepLink = requested;
+      if (opensAsDeepLink(match)) this._initialDeepLink = requested;
     }
     this._entries = [this._entry(initial, undefined)];
     this._finishNow();

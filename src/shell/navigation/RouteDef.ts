@@ -57,3 +57,11 @@ export interface RouteMatch {
   /** The matched route, or null for a path that names no page. */
   readonly route: RouteDef | null;
 }
+
+/**
+ * Whether a start opened at this location leads there after the splash: it names a page, and not an
+ * entry gate (a start sequence's own pages are never returned to).
+ */
+export function opensAsDeepLink(match: RouteMatch): boolean {
+  return match.route !== null && !match.route.gate;
+}

@@ -10,7 +10,7 @@
 import type { IStorage } from "../../service/MobileStorage";
 import type { Preferences } from "../../service/Preferences";
 import { PrefKeys, SecureKeys } from "../../service/storageKeys";
-import type { RouteMatch } from "../navigation/RouteDef";
+import { opensAsDeepLink, type RouteMatch } from "../navigation/RouteDef";
 
 export interface LandingCodeDependencies {
   preferences: Pick<Preferences, "getBool">;
@@ -35,7 +35,7 @@ export async function preloadLandingCode(requested: string, deps: LandingCodeDep
     if ((await deps.secureStore.get(SecureKeys.accessToken)) === null) return;
     await deps.firstPaint;
     const opened = deps.match(requested);
-    const landing = opened.route && !opened.route.gate ? opened : deps.match(deps.landingRoute);
+    const landing = opensAsDeepLink(opened) ? opened : deps.match(deps.landingRoute);
     await landing.route?.load();
   } catch {
     // Only time is lost: the splash's warm-up and the page itself load the code again (and report a failure).

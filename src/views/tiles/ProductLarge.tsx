@@ -19,7 +19,7 @@ import { OnTapScaleAndFade } from "../controls/OnTapScaleAndFade";
 import { TintedIcon } from "../controls/TintedIcon";
 import { ZibAppTheme } from "../theme/ZibAppTheme";
 import { formatValidDate } from "./couponFormat";
-import { usePictureLoading, useShownPictures } from "./pictureLoading";
+import { type ShownPictures, usePictureLoading, useShownPictures } from "./pictureLoading";
 import { TileImage } from "./TileImage";
 import { useCouponFavourite } from "./useCouponFavourite";
 import "./ProductLarge.css";
@@ -233,7 +233,7 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
     cors: !eager && shown !== null && shown.asksWithCors(src),
     /** Asked again without CORS after an error with it. */
     retried: false,
-    backdrop: backdropOf(shown?.backdrop(src)),
+    backdrop: backdropOf(shown, src),
   });
   const [view, setView] = useState(initial);
   const { state, cors, retried, backdrop } = view;
@@ -327,6 +327,12 @@ function CoverPicture({ src, eager }: { src: string; eager: boolean }) {
   );
 }
 
-function backdropOf(url: string | undefined): Backdrop {
-  return url === undefined ? { kind: "none" } : { kind: "picture", url };
+/**
+ * The backdrop a tile starts with: the list's copy where it has one; straight into a canvas where the
+ * picture's origin is known to answer without CORS, as its pixels cannot be read back to make a copy.
+ */
+function backdropOf(shown: ShownPictures | null, src: string): Backdrop {
+  const url = shown?.backdrop(src);
+  if (url !== undefined) return { kind: "picture", url };
+  return shown?.asksWithCors(src) === false ? { kind: "canvas" } : { kind: "none" };
 }

@@ -73,6 +73,6 @@ export function useShownPictures(): ShownPictures | null {
 
 /** The `loading` of a picture: at once when `eager` or inside a windowed list, else when scrolled near. */
 export function usePictureLoading(eager: boolean): "eager" | "lazy" {
-  const windowed = useContext(WindowedPictures);
-  return eager || windowed !== null ? "eager" : "lazy";
+  const windowed = useShownPictures() !== null;
+  return eager || windowed ? "eager" : "lazy";
 }
